@@ -1,0 +1,3 @@
+import type { Catalogue } from "../types";
+
+export const MESSAGES_EN: Catalogue = {};
