@@ -1,0 +1,7 @@
+/**
+ * Telemetry and the slow-call log. The buffering and sending of events lives in telemetry.ts;
+ * this index is the one import point for the rest of the app.
+ */
+export type { TelemetryEvent, SlowCall } from "./types";
+export { track, trackCall, flush, startTelemetry, deviceId } from "./telemetry";
+export { noteSlowCall, getSlowCalls } from "./slowCalls";

@@ -1,0 +1,38 @@
+import type { SlowCall } from "./types";
+import { trackCall } from "./telemetry";
+
+export const SLOW_CALL_MS = 1000;
+const LOG_SIZE = 20;
+
+let log: SlowCall[] = [];
+
+/** What the REST client knows of a call it hands on. */
+export interface NotedRequest {
+  url?: string;
+  method?: string;
+  _startedAt?: number;
+}
+
+/** Records a finished call: slow or failed calls go into the log, and every call may become an event. */
+export function noteSlowCall(req: NotedRequest | undefined, failed: boolean, code?: string, detail?: string): void {
+  const url = req?.url ?? "?";
+  const method = (req?.method ?? "GET").toUpperCase();
+  const ms = req?._startedAt != null ? Date.now() - req._startedAt : 0;
+  if (failed || ms >= SLOW_CALL_MS) {
+    const entry: SlowCall = { url, method, ms, at: Date.now() };
+    if (failed) entry.failed = true;
+    log.push(entry);
+    if (log.length > LOG_SIZE) log = log.slice(log.length - LOG_SIZE);
+  }
+  queueMicrotask(() => trackCall(method, url, ms, failed, code, detail));
+}
+
+/** A copy of the log, newest first. */
+export function getSlowCalls(): SlowCall[] {
+  return log.slice().reverse();
+}
+
+/** Test helper: empties the log. */
+export function resetSlowCalls(): void {
+  log = [];
+}
