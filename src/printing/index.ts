@@ -1,0 +1,2 @@
+// Public entry of printing: other subsystems import only from here.
+export {};
