@@ -1,0 +1,39 @@
+import { resolve } from "node:path";
+import { buildDevApi } from "./app";
+import { EMPLOYEES } from "../seed/employees";
+
+const port = Number(process.env.PORT || 8080);
+const host = process.env.HOST || "127.0.0.1";
+const control = process.env.DEV_API_CONTROL === "1";
+const ttl = Number(process.env.DEV_API_ACCESS_TTL_MS || 15 * 60 * 1000);
+
+const { app, ctx } = await buildDevApi({
+  accessTtlMs: ttl,
+  secret: process.env.DEV_API_SECRET,
+  control,
+  distDir: resolve(process.env.DEV_API_DIST || "dist"),
+  logger: process.env.DEV_API_LOG === "1",
+});
+
+await app.listen({ port, host });
+
+const pins = EMPLOYEES.filter((e) => e.pin).map((e) => `  ${e.fullName}: PIN ${e.pin}`);
+const emails = EMPLOYEES.filter((e) => e.email).map((e) => `  ${e.email} / ${ctx().demoPassword}`);
+console.log(
+  [
+    `Dorvanex is running on http://localhost:${port}`,
+    "Demo sign-in (venue «Сукхумвит 11»):",
+    ...pins,
+    "Back-office e-mail sign-in:",
+    ...emails,
+    control ? "Test control routes are ON (/__control/*)." : "",
+  ]
+    .filter(Boolean)
+    .join("\n"),
+);
+
+for (const sig of ["SIGINT", "SIGTERM"] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

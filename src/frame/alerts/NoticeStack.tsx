@@ -1,0 +1,4 @@
+/** The notice toasts. */
+export function NoticeStack() {
+  return null;
+}

@@ -1,0 +1,128 @@
+import axios, { AxiosHeaders, type AxiosResponse } from "axios";
+import { noteSlowCall } from "../telemetry/slowCalls";
+import { useSessionStore } from "./session";
+import type { ApiFailure, MarkedRequest } from "./types";
+
+export const DEFAULT_TIMEOUT_MS = 15000;
+/** Time limit of a pay call: the back end may take long to talk to the acquirer. */
+export const PAY_TIMEOUT_MS = 40000;
+/** The refresh gets the client's own limit, so a refresh that never answers cannot hold every request. */
+export const REFRESH_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
+const DETAIL_MAX = 200;
+
+const apiServer: string = (import.meta.env?.VITE_API_URL as string | undefined) ?? "";
+
+export const api = axios.create({
+  baseURL: `${apiServer.replace(/\/+$/, "")}/api/v1`,
+  timeout: DEFAULT_TIMEOUT_MS,
+});
+
+const NEVER_REFRESHED = /\/auth\/(pin|login|register)$/;
+
+function pathOf(url: string | undefined): string {
+  return (url ?? "").split("?")[0];
+}
+
+/** Status, body code and message of a failure that got an answer, cut to 200 characters. */
+export function failureDetail(err: ApiFailure): string | undefined {
+  const res = err.response;
+  if (!res) return undefined;
+  const body = res.data && typeof res.data === "object" ? res.data : undefined;
+  const msg = body?.message;
+  const parts = [
+    String(res.status),
+    typeof body?.code === "string" && body.code ? body.code : undefined,
+    Array.isArray(msg) ? msg.join("; ") : typeof msg === "string" && msg ? msg : undefined,
+  ].filter((p): p is string => !!p);
+  return parts.join(" ").slice(0, DETAIL_MAX);
+}
+
+type RefreshResult = string | "stale" | null;
+let refreshing: Promise<RefreshResult> | null = null;
+
+async function runRefresh(): Promise<RefreshResult> {
+  const r = useSessionStore.getState().refreshToken;
+  if (!r) return null;
+  try {
+    const res = await axios.post<{ accessToken: string; refreshToken: string }>(
+      `${api.defaults.baseURL}/auth/refresh`,
+      { refreshToken: r },
+      { timeout: REFRESH_TIMEOUT_MS, adapter: api.defaults.adapter },
+    );
+    if (useSessionStore.getState().refreshToken !== r) return "stale";
+    const { accessToken, refreshToken } = res.data ?? ({} as { accessToken?: string; refreshToken?: string });
+    if (typeof accessToken !== "string" || typeof refreshToken !== "string") return null;
+    useSessionStore.getState().setTokens(accessToken, refreshToken);
+    return accessToken;
+  } catch {
+    return useSessionStore.getState().refreshToken === r ? null : "stale";
+  }
+}
+
+/** The one token refresh in flight; every 401 that arrives meanwhile waits for it. */
+export function sharedRefresh(): Promise<RefreshResult> {
+  if (!refreshing) {
+    const p = runRefresh();
+    refreshing = p;
+    p.then(
+      () => {
+        if (refreshing === p) refreshing = null;
+      },
+      () => {
+        if (refreshing === p) refreshing = null;
+      },
+    );
+  }
+  return refreshing;
+}
+
+api.interceptors.request.use((config) => {
+  const req = config as MarkedRequest;
+  const headers = AxiosHeaders.from(req.headers);
+  if (headers.has("Authorization")) {
+    req._ownAuth = true;
+  } else {
+    const token = useSessionStore.getState().accessToken;
+    if (token) headers.set("Authorization", `Bearer ${token}`);
+  }
+  req.headers = headers;
+  req._startedAt = Date.now();
+  return req;
+});
+
+function isRefreshable(err: ApiFailure): boolean {
+  const req = err.config;
+  return (
+    err.response?.status === 401 &&
+    !!req &&
+    !req._retry &&
+    !req._ownAuth &&
+    !!useSessionStore.getState().refreshToken &&
+    !NEVER_REFRESHED.test(pathOf(req.url))
+  );
+}
+
+api.interceptors.response.use(
+  (res: AxiosResponse) => {
+    noteSlowCall(res.config as MarkedRequest, false);
+    return res;
+  },
+  async (error: unknown) => {
+    const err = error as ApiFailure;
+    if (!axios.isAxiosError(err) || !isRefreshable(err)) {
+      if (axios.isAxiosError(err)) noteSlowCall(err.config, true, err.code, failureDetail(err));
+      throw err;
+    }
+    const req = err.config as MarkedRequest;
+    req._retry = true;
+    const result = await sharedRefresh();
+    if (typeof result === "string" && result !== "stale") {
+      const headers = AxiosHeaders.from(req.headers);
+      headers.set("Authorization", `Bearer ${result}`);
+      req.headers = headers;
+      return api.request(req);
+    }
+    if (result === null) useSessionStore.getState().logout();
+    throw err;
+  },
+);

@@ -1,0 +1,23 @@
+export type {
+  ApiErrorBody,
+  ApiFailure,
+  AuthTokens,
+  LocaleCode,
+  MarkedRequest,
+  RequestMarks,
+  Session,
+  SessionUser,
+} from "./types";
+export { api, PAY_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, failureDetail, sharedRefresh } from "./client";
+export { useSessionStore, SESSION_KEY } from "./session";
+export {
+  getVenueId,
+  setVenueId,
+  rememberVenue,
+  restoreVenueId,
+  hasLocalData,
+  venueIdFromToken,
+  VENUE_KEY,
+} from "./venue";
+export { apiErrorMessage, apiErrorText, isNetworkError, isReceiptChanged } from "./errors";
+export { formatMoney } from "./money";

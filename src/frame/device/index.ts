@@ -1,0 +1,3 @@
+export * from "./settings";
+export * from "./services";
+export { isNative, nativeAppVersion, openExternal } from "./native";

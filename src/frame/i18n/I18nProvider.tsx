@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { isLanguageCode, lookup, type LanguageCode } from "./dictionaries";
+import { pickLocalName, storedLocale, writeLocale } from "./locale";
+
+export type TFunction = (key: string) => string;
+
+export interface I18nContextValue {
+  locale: LanguageCode;
+  setLocale: (code: string) => void;
+  t: TFunction;
+}
+
+const I18nContext = createContext<I18nContextValue | null>(null);
+
+/** Module-level setter so code outside screens (the login's defaults) can switch the language. */
+let activeSetLocale: ((code: string) => void) | null = null;
+
+/** Makes a language current: in the mounted provider, else only in storage. Other codes change nothing. */
+export function setLocale(code: string): void {
+  if (!isLanguageCode(code)) return;
+  if (activeSetLocale) activeSetLocale(code);
+  else writeLocale(code);
+}
+
+export function I18nProvider({ children }: { children: ReactNode }) {
+  const [locale, setState] = useState<LanguageCode>(() => storedLocale());
+
+  const set = useCallback((code: string) => {
+    if (!isLanguageCode(code)) return;
+    writeLocale(code);
+    setState(code);
+  }, []);
+
+  useEffect(() => {
+    activeSetLocale = set;
+    return () => {
+      if (activeSetLocale === set) activeSetLocale = null;
+    };
+  }, [set]);
+
+  useEffect(() => {
+    try {
+      document.documentElement.lang = locale;
+    } catch {
+      /* no document */
+    }
+  }, [locale]);
+
+  const t = useCallback<TFunction>((key) => lookup(locale, key), [locale]);
+  const value = useMemo(() => ({ locale, setLocale: set, t }), [locale, set, t]);
+  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+}
+
+export function useI18n(): I18nContextValue {
+  const ctx = useContext(I18nContext);
+  if (!ctx) throw new Error("useI18n вне I18nProvider");
+  return ctx;
+}
+
+export function useT(): TFunction {
+  return useI18n().t;
+}
+
+export function useLocalName(): (name: string) => string {
+  const { locale } = useI18n();
+  return useCallback((name: string) => pickLocalName(name, locale), [locale]);
+}

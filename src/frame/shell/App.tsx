@@ -1,0 +1,99 @@
+import { useEffect, useRef } from "react";
+import { api, useSessionStore } from "../api";
+import { hasPermission } from "../stores/permissions";
+import { useModeStore } from "../stores/mode";
+import { useLockStore, useShiftOpenStore } from "../stores/lock";
+import { applyDeviceSettings, getDeviceSettings, probeShell } from "../device/settings";
+import { useIdleLock, useKeepAlive, useWakeLock } from "../device/services";
+import { usePaidPoll, usePendingOrdersPoll, useReadyPoll, useUnreadPoll } from "../alerts/feeds";
+import { PaidOrderCards, ReadyOrderCards } from "../alerts/OrderCards";
+import { NoticeStack } from "../alerts/NoticeStack";
+import { UpdateBanner } from "../update/UpdateBanner";
+import { LoginScreen } from "../login/LoginScreen";
+import { ScreenSwitch } from "./ScreenSwitch";
+import type { SessionUser } from "../api/types";
+
+/** Keeps the signed-in user's rights fresh: GET /auth/me whenever the user changes. */
+function useUserRefresh(userId: string | null): void {
+  useEffect(() => {
+    if (!userId) return;
+    let cancelled = false;
+    api
+      .get<Partial<SessionUser>>("/auth/me")
+      .then((res) => {
+        const current = useSessionStore.getState().user;
+        if (cancelled || !current || current.id !== userId) return;
+        const data = res.data ?? {};
+        const patch: Partial<SessionUser> = {};
+        if (Array.isArray(data.permissions)) patch.permissions = data.permissions;
+        if (typeof data.worksShifts === "boolean") patch.worksShifts = data.worksShifts;
+        if (Object.keys(patch).length) useSessionStore.getState().patchUser(patch);
+      })
+      .catch(() => {
+        /* the rights from the sign-in stay */
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [userId]);
+}
+
+/** Device settings go to the shell when the root mounts and each time the page is shown again. */
+function useDeviceApply(): void {
+  useEffect(() => {
+    void applyDeviceSettings().then(() => probeShell());
+    const onVisible = () => {
+      if (document.visibilityState === "visible") void applyDeviceSettings();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    return () => document.removeEventListener("visibilitychange", onVisible);
+  }, []);
+}
+
+/** Staff who work no shifts but have back-office rights start in the admin mode, once per page load. */
+function useAdminStart(user: SessionUser | null, canAdmin: boolean): void {
+  const fired = useRef(false);
+  useEffect(() => {
+    if (fired.current || !user) return;
+    if (user.worksShifts === false && canAdmin) {
+      fired.current = true;
+      useModeStore.getState().setMode("admin");
+    }
+  }, [user, canAdmin]);
+}
+
+export function App() {
+  const user = useSessionStore((s) => s.user);
+  const mode = useModeStore((s) => s.mode);
+  const locked = useLockStore((s) => s.locked);
+  const shiftOpen = useShiftOpenStore((s) => s.open);
+  const unlock = useLockStore((s) => s.unlock);
+
+  useUserRefresh(user?.id ?? null);
+  const canAdmin = hasPermission(user, "admin.panel.view");
+  const canPrep = hasPermission(user, "prep.board.view");
+
+  usePendingOrdersPoll(canAdmin, mode === "admin");
+  useUnreadPoll(canAdmin, mode === "admin");
+  usePaidPoll(canAdmin, mode === "admin");
+  useReadyPoll(!!user, mode === "sale");
+
+  const device = getDeviceSettings();
+  const awake = !!user && (shiftOpen || device.keepAwake);
+  useWakeLock(awake);
+  useKeepAlive(awake);
+  useDeviceApply();
+  useIdleLock(!!user);
+  useAdminStart(user, canAdmin);
+
+  return (
+    <>
+      <UpdateBanner />
+      <PaidOrderCards />
+      <ReadyOrderCards />
+      {!device.kitchenMode && <NoticeStack />}
+      <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
+      {user && locked && <LoginScreen mode="unlock" onUnlocked={unlock} />}
+    </>
+  );
+}

@@ -1,0 +1,35 @@
+import { lazy, Suspense } from "react";
+import type { SessionUser } from "../api/types";
+import type { AppMode } from "../stores/mode";
+import { getDeviceSettings } from "../device/settings";
+import { useNewUi } from "../theme";
+import { LoginScreen } from "../login/LoginScreen";
+import { NewUiShell } from "./NewUiShell";
+import { KdsScreen, PrepBoardScreen } from "../../kitchen";
+import { SaleScreen } from "../../till";
+
+const AdminScreen = lazy(() => import("./AdminScreen"));
+
+export interface ScreenSwitchProps {
+  user: SessionUser | null;
+  mode: AppMode;
+  canAdmin: boolean;
+  canPrep: boolean;
+}
+
+export function isKdsPath(pathname: string = window.location.pathname): boolean {
+  return pathname.startsWith("/kds");
+}
+
+/** Picks the main screen: the first rule that matches wins. */
+export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProps) {
+  const newUi = useNewUi();
+  if (!user) return <LoginScreen mode="signin" />;
+  let screen;
+  if (isKdsPath() || getDeviceSettings().kitchenMode) screen = <KdsScreen />;
+  else if (newUi) return <NewUiShell canAdmin={canAdmin} canPrep={canPrep} />;
+  else if (mode === "prep" && canPrep) screen = <PrepBoardScreen />;
+  else if (mode === "admin" && canAdmin) screen = <AdminScreen />;
+  else return <SaleScreen />;
+  return <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{screen}</Suspense>;
+}

@@ -1,0 +1,4 @@
+/** The forced-update block and the update bar. */
+export function UpdateBanner() {
+  return null;
+}

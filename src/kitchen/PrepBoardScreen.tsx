@@ -1,0 +1,4 @@
+/** The prep board. */
+export default function PrepBoardScreen() {
+  return <div className="prep-board" data-testid="prep-board" />;
+}
