@@ -1,3 +1,5 @@
 import type { Catalogue } from "../types";
 
-export const NEW_UI_TEXTS_RU: Catalogue = {};
+/** Russian texts of the New view. */
+export const NEW_UI_TEXTS_RU: Catalogue = {
+};
