@@ -100,7 +100,7 @@ export const MESSAGES_EN: Catalogue = {
   "pos.admin.accept.hint.ask": "Delivery nearby: cash is possible only with our own courier — the next step asks about it.",
   "pos.admin.accept.hint.far": "Grab delivers and goes prepaid: the kitchen starts after the «Payment received» button.",
   "pos.admin.accept.hint.free": "The total is 0 — nothing to pay, the kitchen can start right away.",
-  "pos.admin.accept.hint.inPerson": "The guest pays in person on pickup — the kitchen can start right away.",
+  "pos.admin.accept.hint.inPerson": "The guest pays in person — the kitchen can start right away.",
   "pos.admin.accept.hint.paid": "Already paid online — the kitchen can start right away.",
   "pos.admin.accept.hint.preorder": "Pre-order goes prepaid: the kitchen starts after the «Payment received» button.",
   "pos.admin.accept.kitchenOnly": "This is KITCHEN time. The ride time is asked later, at handover.",
