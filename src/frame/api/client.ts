@@ -47,7 +47,7 @@ async function runRefresh(): Promise<RefreshResult> {
     const res = await axios.post<{ accessToken: string; refreshToken: string }>(
       `${api.defaults.baseURL}/auth/refresh`,
       { refreshToken: r },
-      { timeout: REFRESH_TIMEOUT_MS, adapter: api.defaults.adapter },
+      { timeout: api.defaults.timeout || REFRESH_TIMEOUT_MS, adapter: api.defaults.adapter },
     );
     if (useSessionStore.getState().refreshToken !== r) return "stale";
     const { accessToken, refreshToken } = res.data ?? ({} as { accessToken?: string; refreshToken?: string });
@@ -115,7 +115,11 @@ api.interceptors.response.use(
     }
     const req = err.config as MarkedRequest;
     req._retry = true;
-    const result = await sharedRefresh();
+    // A call sent with an older token than the one stored now lost a race with a refresh that has
+    // already finished: it only needs the current token, not another refresh (which would rotate again).
+    const current = useSessionStore.getState().accessToken;
+    const sentWith = AxiosHeaders.from(req.headers).get("Authorization");
+    const result = current && sentWith !== `Bearer ${current}` ? current : await sharedRefresh();
     if (typeof result === "string" && result !== "stale") {
       const headers = AxiosHeaders.from(req.headers);
       headers.set("Authorization", `Bearer ${result}`);
