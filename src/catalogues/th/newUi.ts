@@ -1,3 +1,4 @@
 import type { Catalogue } from "../types";
 
-export const NEW_UI_TEXTS_TH: Catalogue = {};
+export const NEW_UI_TEXTS_TH: Catalogue = {
+};
