@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from "vitest";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { I18nProvider } from "../i18n";
+import { ScreenSwitch } from "./ScreenSwitch";
+import { useSessionStore } from "../api";
+import { useModeStore } from "../stores/mode";
+import { reloadDeviceSettings } from "../device/settings";
+import type { SessionUser } from "../api/types";
+
+vi.mock("../../kitchen", () => ({
+  KdsScreen: () => <div data-testid="kds-screen" />,
+  PrepBoardScreen: () => <div data-testid="prep-board" />,
+}));
+vi.mock("./AdminScreen", () => ({ default: () => <div data-testid="admin-screen" /> }));
+
+const user = (permissions: string[] = []): SessionUser => ({
+  id: "u1",
+  fullName: "Анна",
+  roleName: "Кассир",
+  venueId: "v1",
+  permissions,
+  worksShifts: true,
+  locale: "ru",
+});
+
+function setPath(path: string) {
+  window.history.replaceState(null, "", path);
+}
+
+async function shown(props: Parameters<typeof ScreenSwitch>[0]) {
+  render(
+    <I18nProvider>
+      <ScreenSwitch {...props} />
+    </I18nProvider>,
+  );
+  await waitFor(() => expect(document.querySelector("[data-testid]")).not.toBeNull());
+  return document.querySelector("[data-testid]")!.getAttribute("data-testid");
+}
+
+describe("ScreenSwitch", () => {
+  it.each([
+    ["no user on /kds", "/kds", null, "sale", {}, "", "login-screen"],
+    ["/kds with a user", "/kds/station", user(), "sale", {}, "", "kds-screen"],
+    ["kitchen mode on /", "/", user(), "sale", { kitchenMode: true }, "", "kds-screen"],
+    ["New view", "/", user(), "admin", {}, "new", "new-ui-shell"],
+    ["prep with the right", "/", user(["prep.board.view"]), "prep", {}, "", "prep-board"],
+    ["prep without the right", "/", user(), "prep", {}, "", "sale-screen"],
+    ["admin with the right", "/", user(["admin.panel.view"]), "admin", {}, "", "admin-screen"],
+    ["admin without the right", "/", user(), "admin", {}, "", "sale-screen"],
+    ["sale", "/", user(), "sale", {}, "", "sale-screen"],
+  ] as const)("%s", async (_name, path, u, mode, device, theme, testId) => {
+    setPath(path);
+    localStorage.setItem("pos.device", JSON.stringify(device));
+    if (theme) localStorage.setItem("pos.uiTheme", theme);
+    reloadDeviceSettings();
+    const perms = u?.permissions ?? [];
+    const got = await shown({
+      user: u,
+      mode,
+      canAdmin: perms.includes("admin.panel.view"),
+      canPrep: perms.includes("prep.board.view"),
+    });
+    expect(got).toBe(testId);
+    setPath("/");
+  });
+});
+
+describe("App", () => {
+  it("starts a manager who works no shifts in the admin mode, once per page load", async () => {
+    const { App } = await import("./App");
+    reloadDeviceSettings();
+    const manager = { ...user(["admin.panel.view"]), worksShifts: false };
+    useSessionStore.setState({ accessToken: null, refreshToken: null, user: manager });
+    render(
+      <I18nProvider>
+        <App />
+      </I18nProvider>,
+    );
+    await waitFor(() => expect(useModeStore.getState().mode).toBe("admin"));
+    act(() => useModeStore.getState().setMode("sale"));
+    act(() => useSessionStore.setState({ user: { ...manager, id: "u2" } }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(useModeStore.getState().mode).toBe("sale");
+    expect(screen.getByTestId("sale-screen")).toBeInTheDocument();
+  });
+});
