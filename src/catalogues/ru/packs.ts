@@ -1,22 +1,116 @@
 import type { Catalogue } from "../types";
 
 export const TABLES_RU: Catalogue = {
+  "k.tables.bills.few": "счёта",
+  "k.tables.bills.many": "счетов",
+  "k.tables.bills.one": "счёт",
+  "k.tables.bills.other": "счёта",
+  "k.tables.calm": "Сейчас никто не ждёт",
+  "k.tables.colors": "Цвета",
+  "k.tables.guests.few": "гостя",
+  "k.tables.guests.many": "гостей",
+  "k.tables.guests.one": "гость",
+  "k.tables.guests.other": "гостя",
+  "k.tables.hours": "ч",
+  "k.tables.howMany": "сколько гостей?",
+  "k.tables.legendBusy": "занят · сумма · гости · время",
+  "k.tables.legendFree": "свободен · число мест",
+  "k.tables.legendLong": "сидят 60 мин и дольше",
+  "k.tables.legendReady": "кухня приготовила заказ",
+  "k.tables.moreBill": "Ещё счёт",
+  "k.tables.offerBill": "предложите счёт",
+  "k.tables.openTable": "Открыть стол",
+  "k.tables.otherNumber": "другое число",
+  "k.tables.ready": "готово",
+  "k.tables.readyGo": "кухня приготовила — забирайте",
+  "k.tables.seats.few": "места",
+  "k.tables.seats.many": "мест",
+  "k.tables.seats.one": "место",
+  "k.tables.seats.other": "места",
+  "k.tables.waiting": "Ждут вас",
 };
 
 export const RECEIPTS_RU: Catalogue = {
+  "k.receipts.kitchen": "Бегунок",
+  "k.receipts.markAll": "Отметить всё",
+  "k.receipts.more": "Ещё",
+  "k.receipts.partial": "частично",
+  "k.receipts.payMethod": "Способ оплаты",
+  "k.receipts.printed": "Что печаталось",
+  "k.receipts.refundDo": "Вернуть",
+  "k.receipts.refundSub": "отметьте, что возвращается гостю",
+  "k.receipts.today": "Сегодня",
+  "k.receipts.unmarkAll": "Снять всё",
+  "k.receipts.yesterday": "Вчера",
 };
 
 export const SHIFT_RU: Catalogue = {
+  "k.shift.bills": "Купюры",
+  "k.shift.billsTotal": "Посчитано в купюрах",
+  "k.shift.closeGo": "Закрыть смену и напечатать Z-отчёт",
+  "k.shift.closeTitle": "Закрытие смены",
+  "k.shift.countHint": "Посчитайте купюры по строкам — итог сам попадёт в «Фактически посчитано». Нажмите на строку и вводите на клавиатуре слева.",
+  "k.shift.days3": "3 дня",
+  "k.shift.diffLimit": "допустимое расхождение",
+  "k.shift.diffOk": "Расхождение в пределах допустимого",
+  "k.shift.diffOver": "Расхождение больше допустимого",
+  "k.shift.drawerTileHint": "без чека, с записью в журнал",
+  "k.shift.expTileHint": "с категорией",
+  "k.shift.inHint": "Попадёт в X-отчёт строкой внесения.",
+  "k.shift.inTileHint": "размен, пополнение",
+  "k.shift.matchOk": "Сходится",
+  "k.shift.openedOn": "открыта",
+  "k.shift.openedToday": "открыта сегодня в",
+  "k.shift.outHint": "Попадёт в X-отчёт строкой изъятия и уменьшит «Наличных должно быть».",
+  "k.shift.outTile": "Изъятие",
+  "k.shift.outTileHint": "инкассация",
+  "k.shift.printLater": "Не напечаталось? Перепечатайте позже: «Ещё» → «Отчёты по сменам».",
+  "k.shift.queueEmpty": "Офлайн-очередь пуста — можно закрывать",
+  "k.shift.salesN": "Продажи · чеков:",
+  "k.shift.title": "Смена",
+  "k.shift.today": "Сегодня",
+  "k.shift.whatHappened": "Что случилось",
 };
 
 export const SALE_RU: Catalogue = {
+  "k.sale2.choose": "Выберите: {name}",
+  "k.sale2.discPct": "Процент",
+  "k.sale2.discSum": "Готовые и сумма",
+  "k.sale2.ofN": "{n} из {total}",
+  "k.sale2.payCard": "Оплатить картой",
+  "k.sale2.payCash": "Оплатить наличными",
+  "k.sale2.payQr": "Оплатить по QR",
+  "k.sale2.sharedPart": "+ доля общих блюд",
 };
 
 export const ADMIN_RU: Catalogue = {
+  "k.adm.chat.emoji": "Эмодзи",
+  "k.adm.chat.more": "Все фразы",
+  "k.adm.money.line": "Строка {n} · за что",
 };
 
 export const OPS_RU: Catalogue = {
+  "k.ops.debt.where": "{name} · {sum} — куда деньги?",
+  "k.ops.kds.exit": "Выйти",
+  "k.ops.kds.stay": "Остаться",
+  "k.ops.q.lines": "позиций: {n}",
+  "k.ops.q.sendNow": "Отправить сейчас",
+  "k.ops.q.today": "сегодня",
+  "k.ops.rcv.cameraHint": "камера откроется сразу",
+  "k.ops.rcv.check": "Проверьте строки",
+  "k.ops.rcv.file": "Файл",
+  "k.ops.rcv.left": "осталось сопоставить: {n}",
+  "k.ops.rcv.manual": "Вручную",
+  "k.ops.rcv.phoneHint": "QR — строки придут сами",
+  "k.ops.stop.count": "на стопе: {n}",
+  "k.ops.stop.dish": "блюдо",
+  "k.ops.stop.modifier": "добавка",
+  "k.ops.stop.noStock": "нет в наличии",
 };
 
 export const PAY_LINK_HINT_RU: Catalogue = {
+  "pos.payLink.hint.ex24": "Сканируйте приложением российского банка (СБП). Заведение получит сумму чека в батах.",
+  "pos.payLink.hint.promptpay": "Сканируйте приложением любого тайского банка (PromptPay). Гость не рядом — получит страницу Stripe с тем же QR.",
+  "pos.payLink.hint.stripe": "Сканируйте камерой телефона, а не приложением банка: откроется страница Stripe для оплаты картой.",
+  "pos.payLink.via.promptpay": "Stripe — QR тайского банка",
 };
