@@ -43,14 +43,14 @@ describe("apiErrorText and the failure detail", () => {
   it("joins a list message with semicolons", () => {
     const err = answered(500, { code: "X", message: ["a", "b"] });
     expect(apiErrorText(err)).toBe("a; b");
-    expect(failureDetail(err)).toBe("500 X a; b");
+    expect(failureDetail(err as never)).toBe("500 X a; b");
   });
   it("says Ошибка without a message, in every language", () => {
     expect(apiErrorText(answered(500, { code: "X" }))).toBe("Ошибка");
     expect(apiErrorText(noAnswer("ERR_NETWORK"))).toBe("Ошибка");
   });
   it("cuts the detail to 200 characters and has none without an answer", () => {
-    expect(failureDetail(answered(400, { message: "x".repeat(500) }))?.length).toBe(200);
+    expect(failureDetail(answered(400, { message: "x".repeat(500) }) as never)?.length).toBe(200);
     expect(failureDetail(noAnswer("ERR_NETWORK") as never)).toBeUndefined();
   });
 });
