@@ -1,22 +1,116 @@
 import type { Catalogue } from "../types";
 
 export const TABLES_TH: Catalogue = {
+  "k.tables.bills.few": "บิล",
+  "k.tables.bills.many": "บิล",
+  "k.tables.bills.one": "บิล",
+  "k.tables.bills.other": "บิล",
+  "k.tables.calm": "ตอนนี้ไม่มีใครรอ",
+  "k.tables.colors": "สี",
+  "k.tables.guests.few": "คน",
+  "k.tables.guests.many": "คน",
+  "k.tables.guests.one": "คน",
+  "k.tables.guests.other": "คน",
+  "k.tables.hours": "ชม.",
+  "k.tables.howMany": "ลูกค้ากี่คน?",
+  "k.tables.legendBusy": "มีลูกค้า · ยอด · จำนวนคน · เวลา",
+  "k.tables.legendFree": "ว่าง · จำนวนที่นั่ง",
+  "k.tables.legendLong": "นั่งนาน 60 นาทีขึ้นไป",
+  "k.tables.legendReady": "ครัวทำออเดอร์เสร็จแล้ว",
+  "k.tables.moreBill": "เปิดอีกบิล",
+  "k.tables.offerBill": "เสนอเช็คบิล",
+  "k.tables.openTable": "เปิดโต๊ะ",
+  "k.tables.otherNumber": "จำนวนอื่น",
+  "k.tables.ready": "พร้อม",
+  "k.tables.readyGo": "ครัวเสร็จแล้ว — ไปรับได้",
+  "k.tables.seats.few": "ที่นั่ง",
+  "k.tables.seats.many": "ที่นั่ง",
+  "k.tables.seats.one": "ที่นั่ง",
+  "k.tables.seats.other": "ที่นั่ง",
+  "k.tables.waiting": "รอคุณอยู่",
 };
 
 export const RECEIPTS_TH: Catalogue = {
+  "k.receipts.kitchen": "ใบสั่งครัว",
+  "k.receipts.markAll": "เลือกทั้งหมด",
+  "k.receipts.more": "เพิ่มเติม",
+  "k.receipts.partial": "บางส่วน",
+  "k.receipts.payMethod": "วิธีชำระเงิน",
+  "k.receipts.printed": "อะไรที่พิมพ์ไปแล้ว",
+  "k.receipts.refundDo": "คืนเงิน",
+  "k.receipts.refundSub": "เลือกสิ่งที่คืนให้ลูกค้า",
+  "k.receipts.today": "วันนี้",
+  "k.receipts.unmarkAll": "ล้างทั้งหมด",
+  "k.receipts.yesterday": "เมื่อวาน",
 };
 
 export const SHIFT_TH: Catalogue = {
+  "k.shift.bills": "ธนบัตร",
+  "k.shift.billsTotal": "นับจากธนบัตร",
+  "k.shift.closeGo": "ปิดกะและพิมพ์รายงาน Z",
+  "k.shift.closeTitle": "ปิดกะ",
+  "k.shift.countHint": "นับธนบัตรทีละแถว — ยอดรวมจะไปที่ “นับได้จริง” เอง แตะแถวแล้วพิมพ์บนแป้นตัวเลขทางซ้าย",
+  "k.shift.days3": "3 วัน",
+  "k.shift.diffLimit": "ส่วนต่างที่ยอมรับได้",
+  "k.shift.diffOk": "ส่วนต่างอยู่ในเกณฑ์ที่ยอมรับได้",
+  "k.shift.diffOver": "ส่วนต่างเกินเกณฑ์ที่ยอมรับได้",
+  "k.shift.drawerTileHint": "ไม่มีบิล แต่มีบันทึก",
+  "k.shift.expTileHint": "ระบุหมวด",
+  "k.shift.inHint": "แสดงในรายงาน X เป็นรายการนำเงินเข้า",
+  "k.shift.inTileHint": "เงินทอน เติมเงิน",
+  "k.shift.matchOk": "ตรงกัน",
+  "k.shift.openedOn": "เปิดเมื่อ",
+  "k.shift.openedToday": "เปิดวันนี้เวลา",
+  "k.shift.outHint": "แสดงในรายงาน X เป็นรายการนำเงินออก และลดยอด “เงินสดในลิ้นชักควรมี”",
+  "k.shift.outTile": "นำเงินออก",
+  "k.shift.outTileHint": "เก็บเงินส่ง",
+  "k.shift.printLater": "พิมพ์ไม่ออก? พิมพ์ซ้ำทีหลังได้: “เพิ่มเติม” → “รายงานกะ”",
+  "k.shift.queueEmpty": "คิวออฟไลน์ว่าง — ปิดกะได้",
+  "k.shift.salesN": "ยอดขาย · บิล:",
+  "k.shift.title": "กะ",
+  "k.shift.today": "วันนี้",
+  "k.shift.whatHappened": "เกิดอะไรขึ้น",
 };
 
 export const SALE_TH: Catalogue = {
+  "k.sale2.choose": "เลือก: {name}",
+  "k.sale2.discPct": "เปอร์เซ็นต์",
+  "k.sale2.discSum": "สำเร็จรูปและจำนวนเงิน",
+  "k.sale2.ofN": "{n} จาก {total}",
+  "k.sale2.payCard": "รับชำระด้วยบัตร",
+  "k.sale2.payCash": "รับเงินสด",
+  "k.sale2.payQr": "รับชำระด้วย QR",
+  "k.sale2.sharedPart": "+ ส่วนแบ่งเมนูส่วนกลาง",
 };
 
 export const ADMIN_TH: Catalogue = {
+  "k.adm.chat.emoji": "อีโมจิ",
+  "k.adm.chat.more": "วลีทั้งหมด",
+  "k.adm.money.line": "รายการที่ {n} · ค่าอะไร",
 };
 
 export const OPS_TH: Catalogue = {
+  "k.ops.debt.where": "{name} · {sum} — จะส่งไปที่ไหน?",
+  "k.ops.kds.exit": "ออก",
+  "k.ops.kds.stay": "อยู่ต่อ",
+  "k.ops.q.lines": "รายการ: {n}",
+  "k.ops.q.sendNow": "ส่งตอนนี้",
+  "k.ops.q.today": "วันนี้",
+  "k.ops.rcv.cameraHint": "เปิดกล้องทันที",
+  "k.ops.rcv.check": "ตรวจสอบรายการ",
+  "k.ops.rcv.file": "ไฟล์",
+  "k.ops.rcv.left": "เหลือให้จับคู่: {n}",
+  "k.ops.rcv.manual": "คีย์เอง",
+  "k.ops.rcv.phoneHint": "QR — รายการเข้ามาเอง",
+  "k.ops.stop.count": "งดขาย: {n}",
+  "k.ops.stop.dish": "เมนู",
+  "k.ops.stop.modifier": "ตัวเลือกเสริม",
+  "k.ops.stop.noStock": "ของหมด",
 };
 
 export const PAY_LINK_HINT_TH: Catalogue = {
+  "pos.payLink.hint.ex24": "สแกนด้วยแอปธนาคารรัสเซีย (SBP) ร้านได้รับยอดบิลเป็นเงินบาท",
+  "pos.payLink.hint.promptpay": "สแกนด้วยแอปธนาคารไทยแอปไหนก็ได้ (พร้อมเพย์) ลูกค้าที่อยู่ไกลจะได้หน้า Stripe ที่มี QR เดียวกัน",
+  "pos.payLink.hint.stripe": "สแกนด้วยกล้องโทรศัพท์ ไม่ใช่แอปธนาคาร: หน้า Stripe จะเปิดให้จ่ายด้วยบัตร",
+  "pos.payLink.via.promptpay": "Stripe — QR ธนาคารไทย",
 };
