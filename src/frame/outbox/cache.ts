@@ -17,7 +17,8 @@ export async function cachedGet<T = unknown>(path: string): Promise<T | null> {
   try {
     const res = await api.get<T>(path);
     try {
-      writeText(CACHE_PREFIX + path, JSON.stringify(res.data));
+      const text = JSON.stringify(res.data);
+      if (text !== undefined) writeText(CACHE_PREFIX + path, text);
     } catch {
       /* an answer that cannot be stored is still answered */
     }

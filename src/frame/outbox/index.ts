@@ -1,4 +1,5 @@
 export { cachedGet, readCachedGet, CACHE_PREFIX } from "./cache";
-
-/** Wires the outbox: response hook, online/offline listeners and the replay timer. */
-export function installOfflineSync(): void {}
+export { useOfflineStore, OUTBOX_KEY, REFUSED_TEXT } from "./store";
+export type { OfflineState } from "./store";
+export { flushOfflineQueue, installOfflineSync, isReplaying, REPLAY_EVERY_MS } from "./replay";
+export type { OfflineSale, OfflineSaleLine, OfflinePaymentRow, OfflineSaleState } from "./types";

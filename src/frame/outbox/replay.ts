@@ -1,0 +1,166 @@
+import axios, { type AxiosResponse } from "axios";
+import { api, PAY_TIMEOUT_MS } from "../api/client";
+import { isNetworkError } from "../api/errors";
+import { getVenueId } from "../api/venue";
+import { useSessionStore } from "../api/session";
+import { REFUSED_TEXT, useOfflineStore } from "./store";
+import type { OfflineSale } from "./types";
+
+export const REPLAY_EVERY_MS = 20000;
+
+/** Fields of an entry that go into the receipt creation, as stored (absent ones stay absent). */
+const CREATE_FIELDS = [
+  "isTest",
+  "sourceId",
+  "discount",
+  "discountId",
+  "discountPercent",
+  "discountReason",
+  "lines",
+] as const;
+
+/**
+ * Answers that say "not now" rather than "no": a gateway in front of a back end that is down, or
+ * a back end asking to be called later. They stop the replay like no answer at all, instead of
+ * marking a sale the back end never looked at as refused.
+ */
+const TRY_LATER_STATUSES = new Set([408, 429, 502, 503, 504]);
+
+export function createBody(sale: OfflineSale): Record<string, unknown> {
+  const body: Record<string, unknown> = { clientUuid: sale.clientUuid, offlineCapturedAt: sale.capturedAt };
+  for (const f of CREATE_FIELDS) {
+    if (sale[f] !== undefined) body[f] = sale[f];
+  }
+  return body;
+}
+
+export function payBody(sale: OfflineSale): Record<string, unknown> {
+  return {
+    payments: sale.payments,
+    tips: typeof sale.tips === "number" ? sale.tips : 0,
+    clientPaymentUuid: sale.paymentUuid,
+  };
+}
+
+/** The refusal text of an answer: its message (a list joined by commas), else the fixed text. */
+export function refusalText(err: unknown): string {
+  const data = axios.isAxiosError(err) ? err.response?.data : undefined;
+  const msg = data && typeof data === "object" ? (data as { message?: unknown }).message : undefined;
+  if (Array.isArray(msg)) {
+    const parts = msg.filter((m) => m != null && String(m) !== "").map(String);
+    if (parts.length) return parts.join(",");
+  } else if (typeof msg === "string" && msg.trim()) {
+    return msg;
+  }
+  return REFUSED_TEXT;
+}
+
+/**
+ * Whether an entry belongs to the venue the session works in now. An entry from before the
+ * venue was recorded belongs to the tablet's own venue.
+ */
+function inSessionVenue(sale: OfflineSale): boolean {
+  const sessionVenue = useSessionStore.getState().user?.venueId;
+  if (!sessionVenue) return false;
+  const saleVenue = sale.venueId || getVenueId();
+  return !saleVenue || saleVenue === sessionVenue;
+}
+
+function stillPending(clientUuid: string): boolean {
+  return useOfflineStore.getState().queue.some((e) => e.clientUuid === clientUuid && e.state === "pending");
+}
+
+function stops(err: unknown): boolean {
+  if (!axios.isAxiosError(err) || isNetworkError(err)) return true;
+  const status = err.response?.status ?? 0;
+  return status === 401 || TRY_LATER_STATUSES.has(status);
+}
+
+let running: Promise<void> | null = null;
+
+async function replay(): Promise<void> {
+  const store = useOfflineStore.getState;
+  const snapshot = store().queue.filter((e) => e.state === "pending" && inSessionVenue(e));
+  for (const sale of snapshot) {
+    // Discarded or refused meanwhile: a person already decided about it.
+    if (!stillPending(sale.clientUuid)) continue;
+    try {
+      const created: AxiosResponse<{ id?: unknown }> = await api.post("/receipts-sale", createBody(sale));
+      const id = created.data && typeof created.data === "object" ? created.data.id : undefined;
+      if ((typeof id !== "string" && typeof id !== "number") || id === "") {
+        store().markAttention(sale.clientUuid, REFUSED_TEXT);
+        continue;
+      }
+      await api.post(`/receipts-sale/${encodeURIComponent(String(id))}/pay`, payBody(sale), {
+        timeout: PAY_TIMEOUT_MS,
+      });
+      store().dequeue(sale.clientUuid);
+    } catch (err) {
+      if (stops(err)) return;
+      store().markAttention(sale.clientUuid, refusalText(err));
+    }
+  }
+  if (!store().queue.some((e) => e.state === "pending")) store().setOffline(false);
+}
+
+/**
+ * Sends the outbox, oldest sale first: create, then pay, with the sale's own UUIDs so a resend
+ * never makes a second receipt or payment. Never fails; a call while a replay runs does nothing.
+ */
+export function flushOfflineQueue(): Promise<void> {
+  if (running) return Promise.resolve();
+  const p = replay()
+    .catch(() => {
+      /* never towards the caller */
+    })
+    .finally(() => {
+      if (running === p) running = null;
+    });
+  running = p;
+  return p;
+}
+
+/** Whether a replay is under way. */
+export function isReplaying(): boolean {
+  return running != null;
+}
+
+let installed: (() => void) | null = null;
+
+/**
+ * Wires the outbox once per page: a response hook on `api` (after the client's own, so it sees
+ * each outcome after any refresh), the window's "online"/"offline" events and the replay timer.
+ * Answers a function that takes all of it away again.
+ */
+export function installOfflineSync(): () => void {
+  if (installed) return installed;
+  const hook = api.interceptors.response.use(
+    (res) => {
+      if (useOfflineStore.getState().offline) {
+        useOfflineStore.getState().setOffline(false);
+        void flushOfflineQueue();
+      }
+      return res;
+    },
+    (err: unknown) => {
+      if (isNetworkError(err) && !axios.isCancel(err)) useOfflineStore.getState().setOffline(true);
+      return Promise.reject(err);
+    },
+  );
+  const onOnline = () => void flushOfflineQueue();
+  const onOffline = () => useOfflineStore.getState().setOffline(true);
+  window.addEventListener("online", onOnline);
+  window.addEventListener("offline", onOffline);
+  const timer = setInterval(() => {
+    if (useOfflineStore.getState().queue.some((e) => e.state === "pending")) void flushOfflineQueue();
+  }, REPLAY_EVERY_MS);
+  const uninstall = () => {
+    api.interceptors.response.eject(hook);
+    window.removeEventListener("online", onOnline);
+    window.removeEventListener("offline", onOffline);
+    clearInterval(timer);
+    if (installed === uninstall) installed = null;
+  };
+  installed = uninstall;
+  return uninstall;
+}
