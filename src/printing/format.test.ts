@@ -116,3 +116,13 @@ describe("document lines", () => {
     expect(printDateTime("not a date")).toBe("");
   });
 });
+
+describe("printName with web addresses", () => {
+  it.each([
+    ["https://dorvanex.example/r/12", "ru", "https://dorvanex.example/r/12"],
+    ["Отзыв: https://x.example/r/1 / Review: https://x.example/r/1", "en", "Review: https://x.example/r/1"],
+    ["Отзыв: https://x.example/r/1 / Review: https://x.example/r/1", "ru", "Отзыв: https://x.example/r/1"],
+  ])("%s in %s gives %s", (text, loc, out) => {
+    expect(printName(text, loc)).toBe(out);
+  });
+});

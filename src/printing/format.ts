@@ -13,6 +13,7 @@ export function padOrderNo(no: number | string | null | undefined): string | und
 
 const CYRILLIC = /[а-яё]/i;
 const THAI = /[\u0E00-\u0E7F]/;
+const URL_RUN = /[a-z][a-z0-9+.-]*:\/\/[^\s|]*/gi;
 
 /**
  * The variant of a name written in several languages ("Tom yum | Том ям | ต้มยำ") that suits the
@@ -20,9 +21,13 @@ const THAI = /[\u0E00-\u0E7F]/;
  */
 export function printName(text: unknown, locale: string = "en"): string {
   if (typeof text !== "string") return "";
-  const parts = text
+  // Web addresses ("https://site/review") hold slashes that separate nothing: keep them whole.
+  const urls: string[] = [];
+  const guarded = text.replace(URL_RUN, (u) => `\u0000${urls.push(u) - 1}\u0000`);
+  const restore = (p: string) => p.replace(/\u0000(\d+)\u0000/g, (_, i: string) => urls[Number(i)]);
+  const parts = guarded
     .split(/\s*[|/]\s*/)
-    .map((p) => p.trim())
+    .map((p) => restore(p).trim())
     .filter((p) => p !== "");
   if (parts.length <= 1) return text;
   const latin = parts.find((p) => !CYRILLIC.test(p) && !THAI.test(p)) ?? parts[0];

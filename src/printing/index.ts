@@ -1,2 +1,31 @@
-// Public entry of printing: other subsystems import only from here.
-export {};
+/**
+ * Printing: print documents, the raster renderer, ESC/POS bytes, the printer transport and the
+ * print overlay. Other parts of the app import printing only from here.
+ */
+export type {
+  PrintDoc,
+  PrintDocLine,
+  PrintBlock,
+  PrintStat,
+  PrintPayment,
+  PrintPromo,
+  PrintTax,
+  PrintMoney,
+  PrintLocale,
+  PrintOutcome,
+  RgbaImage,
+  QrMatrix,
+  CutMode,
+  PrinterBinding,
+  FoundPrinter,
+  PairedDevice,
+  BluetoothState,
+  PrinterHealth,
+} from "./types";
+export { RECEIPT_TEXTS, receiptText, type ReceiptTextKey } from "./texts";
+export { padOrderNo, printName, formatReceiptMoney, printDateTime, printTime } from "./format";
+export { qrMatrix } from "./qr";
+export { REFERENCE_DOTS, ReceiptCanvas, type TextStyle } from "./canvas";
+export { BLOCK_TEXT_SIZES, layoutPrintDoc, renderReceiptBlocks, renderPromo, hasPromoBlock, type DocImages } from "./layout";
+export { DOTS_BY_WIDTH, renderPrintDoc, hasInk, loadDocImages, renderDocPng } from "./render";
+export { setRenderPlatform, type RenderPlatform, type PrintSurface, type PrintContext2D } from "./surface";
