@@ -91,7 +91,7 @@ class NapiContext implements PrintContext2D {
     return this.c.getImageData(sx, sy, sw, sh);
   }
   putImageData(data: unknown, dx: number, dy: number): void {
-    this.c.putImageData(data as ImageData, dx, dy);
+    this.c.putImageData(data as Parameters<SKRSContext2D["putImageData"]>[0], dx, dy);
   }
   createImageData(w: number, h: number): { data: Uint8ClampedArray } {
     return this.c.createImageData(w, h);
