@@ -3,5 +3,17 @@
  * this index is the one import point for the rest of the app.
  */
 export type { TelemetryEvent, SlowCall } from "./types";
-export { track, trackCall, flush, startTelemetry, deviceId } from "./telemetry";
+export {
+  track,
+  trackCall,
+  flush,
+  startTelemetry,
+  deviceId,
+  noteShell,
+  installErrorHooks,
+  appVersionLabel,
+  APP_VERSION,
+  DEVICE_ID_KEY,
+} from "./telemetry";
 export { noteSlowCall, getSlowCalls } from "./slowCalls";
+export { scrubSecrets } from "./scrub";

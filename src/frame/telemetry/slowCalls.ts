@@ -13,16 +13,24 @@ export interface NotedRequest {
   _startedAt?: number;
 }
 
-/** Records a finished call: slow or failed calls go into the log, and every call may become an event. */
+/**
+ * Records a finished call: a slow or failed one goes into the log (and to the console), and
+ * after the current work it is offered to telemetry, which keeps its own rules.
+ */
 export function noteSlowCall(req: NotedRequest | undefined, failed: boolean, code?: string, detail?: string): void {
-  const url = req?.url ?? "?";
-  const method = (req?.method ?? "GET").toUpperCase();
-  const ms = req?._startedAt != null ? Date.now() - req._startedAt : 0;
-  if (failed || ms >= SLOW_CALL_MS) {
-    const entry: SlowCall = { url, method, ms, at: Date.now() };
-    if (failed) entry.failed = true;
-    log.push(entry);
-    if (log.length > LOG_SIZE) log = log.slice(log.length - LOG_SIZE);
+  if (req?._startedAt == null) return;
+  const url = req.url ?? "?";
+  const method = (req.method ?? "GET").toUpperCase();
+  const ms = Date.now() - req._startedAt;
+  if (!failed && ms < SLOW_CALL_MS) return;
+  const entry: SlowCall = { url, method, ms, at: Date.now() };
+  if (failed) entry.failed = true;
+  log.push(entry);
+  if (log.length > LOG_SIZE) log = log.slice(log.length - LOG_SIZE);
+  try {
+    console.warn(`[slow] ${method} ${url} — ${ms} ms`);
+  } catch {
+    /* no console */
   }
   queueMicrotask(() => trackCall(method, url, ms, failed, code, detail));
 }
