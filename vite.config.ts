@@ -1,23 +1,92 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { execSync } from "node:child_process";
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { renderHeaders } from "./src/frame/update/securityHeaders";
 
 function gitCommit(): string {
   try {
-    return execSync("git rev-parse --short HEAD", { stdio: ["ignore", "pipe", "ignore"] }).toString().trim();
+    return execSync("git rev-parse --short=7 HEAD", { stdio: ["ignore", "pipe", "ignore"] }).toString().trim();
   } catch {
     return "dev";
   }
 }
 
 const apiTarget = process.env.DEV_API_URL ?? "http://localhost:8080";
+const appVersion = process.env.VITE_APP_VERSION || "1.179.0";
+const buildCommit = process.env.VITE_BUILD_COMMIT || gitCommit();
+const buildTime = new Date().toISOString();
+
+/**
+ * Writes the deployment-specific files into the build after the public folder is copied:
+ * version.json with the version and commit compiled into the app, and _headers with the
+ * content security policy for this build's API server and venue website.
+ */
+function buildFiles(): Plugin {
+  let outDir = "dist";
+  let publicDir = "public";
+  return {
+    name: "dorvanex-build-files",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      publicDir = config.publicDir || resolve(config.root, "public");
+    },
+    writeBundle() {
+      writeFileSync(join(outDir, "version.json"), JSON.stringify({ version: appVersion, sha: buildCommit }) + "\n");
+      const template = readFileSync(join(publicDir, "_headers"), "utf8");
+      writeFileSync(
+        join(outDir, "_headers"),
+        renderHeaders(template, process.env.VITE_API_URL, process.env.VITE_VENUE_SITE),
+      );
+    },
+  };
+}
+
+// The Thai font in the weights the screens and the receipts use, for every subset it ships.
+const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/service-worker",
+      filename: "sw.ts",
+      // The update module registers the worker itself; the manifests live in public/.
+      injectRegister: false,
+      manifest: false,
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        globPatterns: [
+          "index.html",
+          "favicon.{svg,ico}",
+          "icons/*.{svg,png}",
+          "assets/*.{js,css}",
+          THAI_FONTS,
+        ],
+        // Everything under assets/ carries a content hash in its name and needs no revision.
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [
+          async (entries) => {
+            const thai = entries.filter((e) => /^assets\/noto-sans-thai-.*\.woff2$/.test(e.url)).length;
+            const warnings = thai < 9 ? [`only ${thai} of the 9 Noto Sans Thai files are in the precache`] : [];
+            return { manifest: entries, warnings };
+          },
+        ],
+      },
+      devOptions: { enabled: false },
+    }),
+    buildFiles(),
+  ],
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? "1.179.0"),
-    __BUILD_TIME__: JSON.stringify(new Date().toISOString()),
-    __BUILD_COMMIT__: JSON.stringify(process.env.VITE_BUILD_COMMIT ?? gitCommit()),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __BUILD_TIME__: JSON.stringify(buildTime),
+    __BUILD_COMMIT__: JSON.stringify(buildCommit),
   },
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: true } },

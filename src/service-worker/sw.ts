@@ -1,0 +1,25 @@
+/// <reference lib="webworker" />
+// The app's service worker: keeps the app shell in its precache so the till opens without a
+// network, answers every page navigation outside /api/ with the cached page, and leaves the
+// REST API to the network. A new build waits until the page asks it to take over.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NetworkOnly } from "workbox-strategies";
+import type { PrecacheEntry } from "workbox-precaching";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+self.addEventListener("message", (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data && typeof data === "object" && data.type === "SKIP_WAITING") void self.skipWaiting();
+});
+
+// The API first: a GET under /api/, on this origin or the API server's, always goes to the
+// network and nothing of it is stored.
+registerRoute(({ url }) => url.pathname.startsWith("/api/"), new NetworkOnly(), "GET");
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// "/", "/kds" and every other path of the app open the one page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("/index.html"), { denylist: [/^\/api\//] }));
