@@ -29,3 +29,17 @@ export { REFERENCE_DOTS, ReceiptCanvas, type TextStyle } from "./canvas";
 export { BLOCK_TEXT_SIZES, layoutPrintDoc, renderReceiptBlocks, renderPromo, hasPromoBlock, type DocImages } from "./layout";
 export { DOTS_BY_WIDTH, renderPrintDoc, hasInk, loadDocImages, renderDocPng } from "./render";
 export { setRenderPlatform, type RenderPlatform, type PrintSurface, type PrintContext2D } from "./surface";
+export {
+  RASTER_BAND_ROWS,
+  rasterToEscPos,
+  escInit,
+  escBeep,
+  escFeedCut,
+  escDrawerKick,
+  concatBytes,
+  bytesToBase64,
+  cutModeOf,
+  docPayload,
+  drawerPayload,
+  testPagePayload,
+} from "./escpos";

@@ -1,0 +1,167 @@
+/**
+ * ESC/POS bytes. Printers get nothing but raster pictures (GS v 0 bands) and a handful of control
+ * commands, so every language prints alike and no code page is ever involved.
+ */
+import type { CutMode, PrintDoc, RgbaImage } from "./types";
+
+export const RASTER_BAND_ROWS = 64;
+
+/** ESC @: initialise; first in every payload. */
+export function escInit(): Uint8Array {
+  return Uint8Array.of(0x1b, 0x40);
+}
+
+/** ESC B 3 3: the printer's beeper. */
+export function escBeep(): Uint8Array {
+  return Uint8Array.of(0x1b, 0x42, 0x03, 0x03);
+}
+
+/** A binding's stored cut as a mode: true is "partial", false "none", any unknown value "partial". */
+export function cutModeOf(cut: CutMode | boolean | string | null | undefined): CutMode {
+  if (cut === false || cut === "none") return "none";
+  if (cut === "full") return "full";
+  return "partial";
+}
+
+/** Four line feeds, then the cut. */
+export function escFeedCut(cut: CutMode | boolean | string | null | undefined): Uint8Array {
+  const feed = [0x0a, 0x0a, 0x0a, 0x0a];
+  switch (cutModeOf(cut)) {
+    case "none":
+      return Uint8Array.from(feed);
+    case "full":
+      return Uint8Array.from([...feed, 0x1d, 0x56, 0x01]);
+    default:
+      return Uint8Array.from([...feed, 0x1d, 0x56, 0x42, 0x00]);
+  }
+}
+
+/** The drawer pin of a binding: 1 (connector pin 5) or else 0 (connector pin 2). */
+export function drawerPinOf(pin: unknown): 0 | 1 {
+  return pin === 1 ? 1 : 0;
+}
+
+/** ESC p: a pulse on drawer pin 0 or 1, on 25, off 250. */
+export function escDrawerKick(pin: number = 0): Uint8Array {
+  return Uint8Array.of(0x1b, 0x70, drawerPinOf(pin), 0x19, 0xfa);
+}
+
+export function concatBytes(...parts: Uint8Array[]): Uint8Array {
+  let n = 0;
+  for (const p of parts) n += p.length;
+  const out = new Uint8Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+/**
+ * The raster bytes of a whole picture: rows of 1-bit dots (leftmost dot the high bit), cut into
+ * GS v 0 bands of at most 64 rows, each with its 8-byte header. One pass over the pixels.
+ */
+export function rasterToEscPos(img: RgbaImage): Uint8Array {
+  const { width, height, data } = img;
+  const bpr = Math.ceil(width / 8);
+  const bands = Math.ceil(height / RASTER_BAND_ROWS);
+  const out = new Uint8Array(bands * 8 + bpr * height);
+  let o = 0;
+  for (let band = 0; band < bands; band++) {
+    const top = band * RASTER_BAND_ROWS;
+    const rows = Math.min(RASTER_BAND_ROWS, height - top);
+    out[o++] = 0x1d;
+    out[o++] = 0x76;
+    out[o++] = 0x30;
+    out[o++] = 0x00;
+    out[o++] = bpr & 0xff;
+    out[o++] = (bpr >> 8) & 0xff;
+    out[o++] = rows & 0xff;
+    out[o++] = (rows >> 8) & 0xff;
+    for (let y = top; y < top + rows; y++) {
+      let p = y * width * 4;
+      for (let x = 0; x < width; x++, p += 4) {
+        if (data[p + 3] > 40 && 0.299 * data[p] + 0.587 * data[p + 1] + 0.114 * data[p + 2] < 160) {
+          out[o + (x >> 3)] |= 0x80 >> (x & 7);
+        }
+      }
+      o += bpr;
+    }
+  }
+  return out;
+}
+
+const B64_STEP = 32768;
+
+/**
+ * Standard base64 of the whole sequence. The binary text is built in steps of 32768 bytes (so no
+ * single conversion gets too long) and encoded once, so the answer is one piece, never the
+ * concatenation of separately padded parts.
+ */
+export function bytesToBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += B64_STEP) {
+    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + B64_STEP) as unknown as number[]));
+  }
+  return btoa(parts.join(""));
+}
+
+/** What of a printer binding shapes a document's payload. */
+export interface PayloadOptions {
+  copies?: number;
+  beep?: boolean;
+  cut?: CutMode | boolean;
+  drawer?: boolean;
+  drawerPin?: number;
+}
+
+/** Copies as bound: a whole number from 1 to 5; anything else prints once. */
+export function copiesOf(copies: unknown): number {
+  const n = Math.floor(Number(copies));
+  return Number.isFinite(n) && n >= 1 ? Math.min(n, 5) : 1;
+}
+
+/**
+ * The bytes of one document: init; per copy the picture, the beep (kitchen tickets on a beeping
+ * binding) and feed and cut; after the last copy the drawer pulse when the document asks for it
+ * and the binding has a drawer.
+ */
+export function docPayloadBytes(raster: Uint8Array, doc: Pick<PrintDoc, "type" | "openDrawer">, b: PayloadOptions): Uint8Array {
+  const parts: Uint8Array[] = [escInit()];
+  const beep = !!b.beep && doc.type === "kitchen";
+  const feedCut = escFeedCut(b.cut);
+  for (let i = 0, n = copiesOf(b.copies); i < n; i++) {
+    parts.push(raster);
+    if (beep) parts.push(escBeep());
+    parts.push(feedCut);
+  }
+  if (doc.openDrawer && b.drawer) parts.push(escDrawerKick(drawerPinOf(b.drawerPin)));
+  return concatBytes(...parts);
+}
+
+/** The base64 `EscPosPayload` of one document. */
+export function docPayload(raster: Uint8Array, doc: Pick<PrintDoc, "type" | "openDrawer">, b: PayloadOptions): string {
+  return bytesToBase64(docPayloadBytes(raster, doc, b));
+}
+
+/** The cash drawer alone: init and the pulse. */
+export function drawerPayload(pin: unknown): string {
+  return bytesToBase64(concatBytes(escInit(), escDrawerKick(drawerPinOf(pin))));
+}
+
+/**
+ * The printer test page: one copy whatever the binding says; the beep for a kitchen station that
+ * beeps, the drawer pulse for the guest-receipt printer with a drawer.
+ */
+export function testPagePayload(
+  raster: Uint8Array,
+  b: PayloadOptions,
+  target: { kitchen: boolean; receipt: boolean },
+): string {
+  const parts: Uint8Array[] = [escInit(), raster];
+  if (target.kitchen && b.beep) parts.push(escBeep());
+  parts.push(escFeedCut(b.cut));
+  if (target.receipt && b.drawer) parts.push(escDrawerKick(drawerPinOf(b.drawerPin)));
+  return bytesToBase64(concatBytes(...parts));
+}
