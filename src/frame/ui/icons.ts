@@ -1,0 +1,82 @@
+/**
+ * Line icons of the New view: one SVG path per icon on a 24 × 24 grid, strokes only (width 2,
+ * round caps and joins). A dot is a subpath of length 0.01, which the round caps draw as a dot.
+ */
+export const ICON_PATHS = {
+  register: "M3 11h18v9H3zM6 11V7h12v4M9 4h6v3M7 15h.01M11 15h.01M15 15h2M7 18h10",
+  tables: "M8 8h8v8H8zM10 4h4M10 20h4M4 10v4M20 10v4",
+  bike: "M9 17.5a3.5 3.5 0 1 1-7 0 3.5 3.5 0 0 1 7 0zM22 17.5a3.5 3.5 0 1 1-7 0 3.5 3.5 0 0 1 7 0zM5.5 17.5 9 10h7l2.5 7.5M9 10l3.5 7.5L16 10M8 6h3M16 10l-1-4h2",
+  receipt:
+    "M4 2v20l2-1 2 1 2-1 2 1 2-1 2 1 2-1 2 1V2l-2 1-2-1-2 1-2-1-2 1-2-1-2 1zM8 8h8M8 12h8M8 16h5",
+  wallet: "M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2zM3 7l12-4v4M16 13.5h.01",
+  chat: "M3 4h12v8H8l-3 3v-3H3zM15 8h6v8h-2v3l-3-3h-5v-2",
+  grid: "M3 3h7v7H3zM14 3h7v7h-7zM14 14h7v7h-7zM3 14h7v7H3z",
+  bell: "M6 16v-5a6 6 0 0 1 12 0v5l2 2H4zM10 21h4",
+  search: "M11 19a8 8 0 1 0 0-16 8 8 0 0 0 0 16zM21 21l-4.3-4.3",
+  plus: "M5 12h14M12 5v14",
+  minus: "M5 12h14",
+  x: "M18 6 6 18M6 6l12 12",
+  check: "M20 6 9 17l-5-5",
+  dots: "M5 12h.01M12 12h.01M19 12h.01",
+  right: "m9 18 6-6-6-6",
+  left: "m15 18-6-6 6-6",
+  pencil: "M16 3l5 5L8 21H3v-5zM13 6l5 5",
+  percent: "M19 5 5 19M7 9a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM17 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4z",
+  split: "M12 22v-9M12 13 5 6M12 13l7-7M5 11V6h5M19 11V6h-5",
+  flame: "M12 22a7 7 0 0 0 7-7c0-4-3-6-4-10-2 2-3 4-3 6-1-1-2-2-2-4-2 2-5 5-5 8a7 7 0 0 0 7 7z",
+  users: "M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM2 21v-1a6 6 0 0 1 12 0v1M16 3.5a4 4 0 0 1 0 7.5M18 14.5a6 6 0 0 1 4 5.5v1",
+  bag: "M5 8h14l-1 13H6zM9 8V6a3 3 0 0 1 6 0v2",
+  utensils: "M5 2v7a2 2 0 0 0 4 0V2M7 2v20M17 22V2c-2 1-3 4-3 8h3",
+  moped:
+    "M6 19a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM18 19a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM8.5 16.5h7l2-6h-4M14 5h2l2 6M3 13l2-3h5",
+  comment: "M4 4h16v12H9l-5 4z",
+  trash: "M3 6h18M8 6V4h8v2M6 6l1 15h10l1-15M10 10v7M14 10v7",
+  layers: "m12 3 9 5-9 5-9-5zM3 12l9 5 9-5M3 16l9 5 9-5",
+  star: "m12 3 2.8 5.7 6.2.9-4.5 4.4 1 6.2-5.5-2.9-5.5 2.9 1-6.2L3 9.6l6.2-.9z",
+  handshake: "M3 11l4-4 3 1M21 11l-4-4h-4l-4 4a1.4 1.4 0 0 0 2 2l3-2 4 4-3 3M3 11l4 5 2 1M10 15l2 2M12 13l3 3",
+  receiptPre: "M4 2v20l2-1 2 1 2-1 2 1 2-1 2 1 2-1 2 1V2l-2 1-2-1-2 1-2-1-2 1-2-1-2 1zM8 8h8M8 12h8",
+  lock: "M5 11h14v10H5zM8 11V7a4 4 0 0 1 8 0v4M12 15v2",
+  logout: "M10 3H4v18h6M16 8l4 4-4 4M20 12H9",
+  globe: "M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM2 12h20M12 2c3 3 4 6 4 10s-1 7-4 10c-3-3-4-6-4-10s1-7 4-10z",
+  zoom: "M11 19a8 8 0 1 0 0-16 8 8 0 0 0 0 16zM21 21l-4.3-4.3M11 8v6M8 11h6",
+  sound: "M4 9h4l5-4v14l-5-4H4zM17 9a4 4 0 0 1 0 6",
+  store: "M3 9l2-5h14l2 5M3 9h18v2a3 3 0 0 1-6 0 3 3 0 0 1-6 0 3 3 0 0 1-6 0zM5 13v8h14v-8M10 21v-5h4v5",
+  car: "M5 17H3v-5l2-5h14l2 5v5h-2M5 12h14M7 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM17 19a2 2 0 1 0 0-4 2 2 0 0 0 0 4zM9 17h6",
+  ban: "M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM5 5l14 14",
+  calendar: "M3 5h18v16H3zM3 10h18M8 3v4M16 3v4",
+  package: "m12 2 9 5v10l-9 5-9-5V7zM3 7l9 5 9-5M12 12v10M7.5 4.5l9 5",
+  pot: "M4 11h16v7a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3zM2 13h2M20 13h2M5 8h14M12 5v3M10 5h4",
+  card: "M2 5h20v14H2zM2 10h20",
+  coins: "M9 14a6 6 0 1 0 0-12 6 6 0 0 0 0 12zM16 9.2a6 6 0 1 1-6.8 6.8M9 6v4M17 14v4",
+  wrench: "M15 3a5 5 0 0 0-5 6.5L3 16.5 7.5 21l7-7A5 5 0 0 0 21 9l-3 3-3-1-1-3 3-3a5 5 0 0 0-2-2z",
+  printer: "M6 9V3h12v6M6 18H3V9h18v9h-3M6 14h12v7H6z",
+  bluetooth: "m7 7 10 10-5 5V2l5 5L7 17",
+  tablet: "M5 2h14v20H5zM11 18h2",
+  book: "M4 4.5A2.5 2.5 0 0 1 6.5 2H20v20H6.5A2.5 2.5 0 0 1 4 19.5zM4 19.5A2.5 2.5 0 0 1 6.5 17H20",
+  activity: "M22 12h-4l-3 9L9 3l-3 9H2",
+  refresh: "M20 11a8 8 0 0 0-14.8-3.5M4 4v4h4M4 13a8 8 0 0 0 14.8 3.5M20 20v-4h-4",
+  history: "M3 12a9 9 0 1 0 3-6.7L3 8M3 3v5h5M12 7v5l3 3",
+  wifiOff:
+    "M2 2l20 20M8.5 16.5a5 5 0 0 1 7 0M5 13a10 10 0 0 1 5.2-2.8M2 8.8a15 15 0 0 1 4.2-2.7M19 13a10 10 0 0 0-2.1-1.6M22 8.8A15 15 0 0 0 10.7 5M12 20h.01",
+  upload: "M7 18a5 5 0 0 1-.5-10A6 6 0 0 1 18 8a4 4 0 0 1 0 10h-1M12 12v9M9 15l3-3 3 3",
+  flask: "M9 2h6M10 2v6L4 19a2 2 0 0 0 2 3h12a2 2 0 0 0 2-3L14 8V2M7 15h10",
+  clock: "M12 22a10 10 0 1 0 0-20 10 10 0 0 0 0 20zM12 6v6l4 2",
+  alert: "M12 3 2 20h20zM12 9v5M12 17h.01",
+  copy: "M8 8h12v13H8zM16 8V3H4v13h4",
+  palette:
+    "M12 22a10 10 0 1 1 10-10c0 3-2 4-4 4h-2a2 2 0 0 0-1 3.7c.6.4.5 2.3-3 2.3zM7.5 10.5h.01M12 7h.01M16.5 10.5h.01",
+  cash: "M2 6h20v12H2zM12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM6 12h.01M18 12h.01",
+  qr: "M3 3h7v7H3zM14 3h7v7h-7zM3 14h7v7H3zM14 14h3v3h-3zM20 14h.01M14 20h.01M17 17h4v4h-4zM6 6h1v1H6zM17 6h1v1h-1zM6 17h1v1H6z",
+  undo: "M9 14 4 9l5-5M4 9h11a5 5 0 0 1 0 10h-3",
+  chef: "M6 14a4 4 0 0 1-1-7.9A5 5 0 0 1 12 3a5 5 0 0 1 7 3.1A4 4 0 0 1 18 14v7H6zM6 17h12",
+  swap: "M7 4 3 8l4 4M3 8h14M17 20l4-4-4-4M21 16H7",
+  arrowUp: "M12 20V4M5 11l7-7 7 7",
+  arrowDown: "M12 4v16M5 13l7 7 7-7",
+  drawer: "M3 10h18v9H3zM5 10l2-5h10l2 5M10 14h4",
+} as const satisfies Record<string, string>;
+
+export type IconName = keyof typeof ICON_PATHS;
+
+export function isIconName(name: unknown): name is IconName {
+  return typeof name === "string" && Object.prototype.hasOwnProperty.call(ICON_PATHS, name);
+}
