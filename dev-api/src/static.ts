@@ -27,6 +27,17 @@ export function parseHeadersFile(text: string): HeaderRule[] {
   return rules;
 }
 
+/**
+ * A path the page answers: outside /api/ and the control routes, and a page address rather than a
+ * missing file. A file name with an extension (an old build's script, say) gets a 404, so a page
+ * never runs HTML as its script; a browser's navigation (Accept: text/html) always gets the page.
+ */
+export function isAppPath(path: string, accept: string | undefined): boolean {
+  if (path.startsWith("/api/") || path.startsWith("/__control/")) return false;
+  const last = path.slice(path.lastIndexOf("/") + 1);
+  return !last.includes(".") || (accept ?? "").includes("text/html");
+}
+
 /** Serves the built app: files from dist/, every other navigation outside /api/ gets index.html. */
 export async function installStatic(app: FastifyInstance, distDir: string) {
   if (!existsSync(join(distDir, "index.html"))) {
@@ -61,7 +72,7 @@ export async function installStatic(app: FastifyInstance, distDir: string) {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0];
-    if ((req.method === "GET" || req.method === "HEAD") && !path.startsWith("/api/") && !path.startsWith("/__control/")) {
+    if ((req.method === "GET" || req.method === "HEAD") && isAppPath(path, req.headers.accept)) {
       return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
     }
     return reply.code(404).send({ code: "NOT_FOUND", message: `Нет такого адреса: ${req.method} ${path}` });
