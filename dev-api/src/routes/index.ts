@@ -2,9 +2,19 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import authRoutes from "./auth";
 import healthRoutes from "./health";
+import menuRoutes from "./menu";
+import neighborRoutes from "./neighbors";
+import receiptRoutes from "./receipts";
+import shiftRoutes from "./shifts";
+import tillReferenceRoutes from "./tillReference";
 
 /** Every API area, each in its own module, all mounted under /api/v1. */
 export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void>> = [
   authRoutes,
   healthRoutes,
+  menuRoutes,
+  tillReferenceRoutes,
+  shiftRoutes,
+  receiptRoutes,
+  neighborRoutes,
 ];
