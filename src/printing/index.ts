@@ -43,3 +43,32 @@ export {
   drawerPayload,
   testPagePayload,
 } from "./escpos";
+export {
+  RECEIPT_STATION,
+  PRINTERS_KEY,
+  DEFAULT_BINDING,
+  usePrinterStore,
+  bindingFor,
+  dotsForWidth,
+  isBluetoothBinding,
+  printerKey,
+  printerLabel,
+  parsePrinterKey,
+  type PrinterState,
+} from "./bindings";
+export { PRINTER_ERROR_KEYS, printerErrorKey } from "./errors";
+export {
+  printNative,
+  sendToPrinter,
+  openCashDrawer,
+  checkPrinters,
+  scanPrinters,
+  bluetoothState,
+  listBluetoothPrinters,
+  findMovedPrinter,
+  queueForHost,
+  printOverLan,
+  stationOf,
+  type DrawerAnswer,
+} from "./transport";
+export { setPrinterPlugin, type PrinterPlugin } from "./plugin";
