@@ -1,3 +1,14 @@
 export * from "./settings";
 export * from "./services";
-export { isNative, nativeAppVersion, openExternal } from "./native";
+export {
+  isNative,
+  nativeAppVersion,
+  openExternal,
+  pluginFailureCode,
+  Printer,
+  Screen,
+  KeepAlive,
+  SystemBars,
+} from "./native";
+export type { ScreenInsets, ScreenPlugin, KeepAlivePlugin, PrinterPlugin, FoundPrinterAnswer } from "./native";
+export { setSystemBarStyle, setNavBarHidden, setKeepAwake } from "./screen";

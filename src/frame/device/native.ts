@@ -1,6 +1,60 @@
-import { Capacitor } from "@capacitor/core";
+/**
+ * The one way to the native Android shell. Our own plugins (`Printer`, `Screen`, `KeepAlive`) and
+ * the shell's published ones (app information, in-app browser) are reached from here only.
+ *
+ * In a plain browser, or in a shell too old to have a plugin, a call rejects with a
+ * `CapacitorException` whose `code` is "UNIMPLEMENTED"; the wrappers below and in the device
+ * layer catch every such failure, so a missing feature is simply absent.
+ */
+import { Capacitor, registerPlugin, SystemBars } from "@capacitor/core";
 import { App as ShellApp } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
+
+/** Answer of `insets` of `Screen`, in CSS pixels. */
+export interface ScreenInsets {
+  known: boolean;
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface ScreenPlugin {
+  insets(): Promise<ScreenInsets>;
+  setBars(options: { light: boolean }): Promise<void>;
+  setNavBar(options: { hidden: boolean }): Promise<void>;
+  setAwake(options: { on: boolean }): Promise<void>;
+}
+
+export interface KeepAlivePlugin {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  notifyOrder(options: { title: string; body: string }): Promise<void>;
+  clearOrder(): Promise<void>;
+}
+
+/** A network printer that answered a scan. */
+export interface FoundPrinterAnswer {
+  host: string;
+  port: number;
+}
+
+/** The receipt-printer plugin. Every argument and answer is an object; `data` is base64 of the bytes. */
+export interface PrinterPlugin {
+  probe(options: { host: string; port: number }): Promise<{ ok: boolean }>;
+  print(options: { host: string; port: number; data: string }): Promise<void>;
+  scan(options: { port: number }): Promise<{ printers: FoundPrinterAnswer[]; prefix?: string }>;
+  btPrint(options: { address: string; data: string }): Promise<void>;
+  btState(): Promise<Record<string, unknown>>;
+  btList(): Promise<{ devices: Array<Record<string, unknown>> }>;
+}
+
+export const Screen = registerPlugin<ScreenPlugin>("Screen");
+export const KeepAlive = registerPlugin<KeepAlivePlugin>("KeepAlive");
+/** Printing wraps it itself (its failures carry printer codes that the screens show). */
+export const Printer = registerPlugin<PrinterPlugin>("Printer");
+/** Registered by the bridge library itself; named here so that every plugin has one home. */
+export { SystemBars };
 
 /** True inside the native Android shell, false in a plain browser. */
 export function isNative(): boolean {
@@ -11,19 +65,48 @@ export function isNative(): boolean {
   }
 }
 
+/** The failure code of a plugin call ("UNIMPLEMENTED" in a plain browser), if any. */
+export function pluginFailureCode(err: unknown): string | undefined {
+  const code = err && typeof err === "object" ? (err as { code?: unknown }).code : undefined;
+  return typeof code === "string" ? code : undefined;
+}
+
+/**
+ * Runs a plugin call and answers its result, or `fallback` when the call is missing, throws or
+ * rejects. Never fails.
+ */
+export async function safeCall<T, F>(call: () => Promise<T> | T, fallback: F): Promise<T | F> {
+  try {
+    return await call();
+  } catch {
+    return fallback;
+  }
+}
+
 /** The shell's own version, or null in a browser or when the shell cannot tell. */
 export async function nativeAppVersion(): Promise<string | null> {
   if (!isNative()) return null;
   try {
     const info = await ShellApp.getInfo();
-    return typeof info.version === "string" ? info.version : null;
+    return typeof info?.version === "string" ? info.version : null;
   } catch {
     return null;
   }
 }
 
-/** Opens a link in the shell's in-app browser, else in a new window. */
+/** Only web links are opened: anything else (a script or file address) is refused. */
+function isWebLink(url: string): boolean {
+  try {
+    const u = new URL(url, window.location.href);
+    return u.protocol === "https:" || u.protocol === "http:";
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web link in the shell's in-app browser, else in a new window. */
 export async function openExternal(url: string): Promise<void> {
+  if (typeof url !== "string" || !isWebLink(url)) return;
   try {
     await Browser.open({ url });
   } catch {
