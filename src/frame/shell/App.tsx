@@ -41,7 +41,8 @@ function useUserRefresh(userId: string | null): void {
 /** Device settings go to the shell when the root mounts and each time the page is shown again. */
 function useDeviceApply(): void {
   useEffect(() => {
-    void applyDeviceSettings().then(() => probeShell());
+    void applyDeviceSettings();
+    void probeShell();
     const onVisible = () => {
       if (document.visibilityState === "visible") void applyDeviceSettings();
     };
