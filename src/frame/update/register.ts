@@ -45,7 +45,9 @@ export function registerServiceWorker(callbacks: WorkerCallbacks): WorkerRegistr
         reloading = true;
         reloadPage();
       });
-      return (await wb.register({ immediate: true })) ?? null;
+      const reg = (await wb.register({ immediate: true })) ?? null;
+      if (reg) watchWaiting(reg, callbacks.onNeedRefresh);
+      return reg;
     } catch {
       return null;
     }
@@ -58,6 +60,25 @@ export function registerServiceWorker(callbacks: WorkerCallbacks): WorkerRegistr
     },
   };
   return current;
+}
+
+/**
+ * Calls `onWaiting` whenever a new worker has installed and waits behind an active one. The
+ * toolkit's own event misses a worker that started installing before its listener was attached
+ * (a page load that itself found the update), so the registration is watched as well.
+ */
+export function watchWaiting(reg: ServiceWorkerRegistration, onWaiting: () => void): void {
+  const check = () => {
+    if (reg.waiting && reg.active) onWaiting();
+  };
+  const track = (sw: ServiceWorker | null) => {
+    sw?.addEventListener("statechange", () => {
+      if (sw.state === "installed") check();
+    });
+  };
+  track(reg.installing);
+  reg.addEventListener("updatefound", () => track(reg.installing));
+  check();
 }
 
 /** Asks the registration to look for a new worker every `interval` ms; failures are ignored. */
