@@ -80,5 +80,4 @@ describe("startWorkerPoll", () => {
     await vi.advanceTimersByTimeAsync(30 * 60_000 * 2);
     expect(reg.update).toHaveBeenCalledTimes(2);
   });
-
 });
