@@ -3,10 +3,25 @@ import { ApiError, publicUser, type Ctx } from "../context";
 
 const MAX_BAD_LOGINS = 5;
 const BAD_LOGIN_WINDOW_MS = 10 * 60 * 1000;
+/** Wrong PINs per employee before the PIN is refused for a while; a PIN has few combinations. */
+const MAX_BAD_PINS = 10;
+
+/** Failed tries by key within the window; kept in the context so a reset forgets them. */
+function attempts(ctx: Ctx, name: string): Map<string, number[]> {
+  const key = `auth.${name}`;
+  let map = ctx.data[key] as Map<string, number[]> | undefined;
+  if (!map) {
+    map = new Map();
+    ctx.data[key] = map;
+  }
+  return map;
+}
+
+function recentTries(map: Map<string, number[]>, key: string, now: number): number[] {
+  return (map.get(key) ?? []).filter((t) => now - t < BAD_LOGIN_WINDOW_MS);
+}
 
 export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
-  const badLogins = new Map<string, number[]>();
-
   app.get<{ Querystring: { venue?: string; bind?: string } }>("/auth/pos-employees", async (req) => {
     const venueId = req.query.venue;
     const venue = ctx.venues.find((v) => v.id === venueId);
@@ -19,10 +34,18 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post<{ Body: { employeeId?: string; pin?: string } }>("/auth/pin", async (req) => {
     const { employeeId, pin } = req.body ?? {};
+    const badPins = attempts(ctx, "badPins");
+    const who = String(employeeId ?? "");
+    const now = Date.now();
+    const recent = recentTries(badPins, who, now);
+    if (recent.length >= MAX_BAD_PINS) throw new ApiError(429, "TOO_MANY_ATTEMPTS", "Слишком много попыток");
     const e = ctx.employees.find((x) => x.id === employeeId);
     if (!e || !e.pin || typeof pin !== "string" || pin !== e.pin) {
+      recent.push(now);
+      badPins.set(who, recent);
       throw new ApiError(401, "AUTH_BAD_PIN", "Неверный PIN");
     }
+    badPins.delete(who);
     const venueId = e.venues[0];
     return { ...ctx.tokens.issuePair(e.id, venueId), user: publicUser(e, venueId) };
   });
@@ -31,8 +54,9 @@ export default async function authRoutes(app: FastifyInstance, ctx: Ctx) {
     const email = String(req.body?.email ?? "").trim().toLowerCase();
     const password = String(req.body?.password ?? "");
     if (!email || !password) throw new ApiError(400, "VALIDATION", ["email is required", "password is required"]);
+    const badLogins = attempts(ctx, "badLogins");
     const now = Date.now();
-    const recent = (badLogins.get(email) ?? []).filter((t) => now - t < BAD_LOGIN_WINDOW_MS);
+    const recent = recentTries(badLogins, email, now);
     if (recent.length >= MAX_BAD_LOGINS) throw new ApiError(429, "TOO_MANY_ATTEMPTS", "Слишком много попыток");
     const e = ctx.employees.find((x) => x.email === email);
     if (!e || password !== ctx.demoPassword) {

@@ -1,16 +1,290 @@
-import { useT } from "../i18n";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  api,
+  getVenueId,
+  setVenueId,
+  useSessionStore,
+  venueIdFromToken,
+  type AuthTokens,
+  type SessionUser,
+} from "../api";
+import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
+import { readText } from "../stores/storage";
+import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
+import { unlockAudio } from "./audio";
+import { EmailLoginForm } from "./EmailLoginForm";
+import { LoginClassic } from "./LoginClassic";
+import type { LoginContext } from "./loginContext";
+import {
+  PIN_MAX,
+  PIN_MIN,
+  emailLoginReason,
+  employeeBadge,
+  employeesOf,
+  employeesQuery,
+  serverMessage,
+  sortEmployees,
+  venuesOf,
+} from "./loginLogic";
+import { LoginNew } from "./LoginNew";
+import { reloadPage } from "./reload";
+import type { Employee, SignInWay, Venue } from "./types";
+import "./LoginScreen.css";
 
 export interface LoginScreenProps {
-  mode: "signin" | "unlock";
-  onUnlocked?: () => void;
+  /** "signin" when nobody is signed in; "unlock" over the idle-locked till. */
+  mode?: "signin" | "unlock";
+  /** Called after a successful unlock. */
+  onDone?: () => void;
 }
 
-/** Sign-in and unlock screen. */
-export function LoginScreen({ mode }: LoginScreenProps) {
-  const t = useT();
-  return (
-    <div className="login-screen" data-mode={mode} data-testid="login-screen">
-      <h1>{t(mode === "unlock" ? "login.unlockTitle" : "login.title")}</h1>
-    </div>
-  );
+const SMALLEST = UI_SCALES[0];
+const LARGEST = UI_SCALES[UI_SCALES.length - 1];
+
+/** Sign-in by PIN or back-office e-mail, the venue choice and the tablet's binding; also the unlock screen. */
+export function LoginScreen({ mode, onDone }: LoginScreenProps) {
+  const screenMode: "signin" | "unlock" = mode ?? (onDone ? "unlock" : "signin");
+  const { t, locale } = useI18n();
+  const newUi = useNewUi();
+
+  const [scale, setScale] = useState(() => getUiScale());
+  const [employees, setEmployees] = useState<Employee[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [emailChosen, setEmailChosen] = useState(false);
+  const [chosenId, setChosenId] = useState("");
+  const [pin, setPin] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [venues, setVenues] = useState<Venue[]>([]);
+  const [pending, setPending] = useState<AuthTokens | null>(null);
+  const [stage, setStage] = useState<"none" | "rebind">("none");
+
+  const languageChosen = useRef(false);
+  const relink = useRef(false);
+  // The PIN as typed so far, so quick taps build on each other before the screen redraws.
+  const pinRef = useRef("");
+  const mounted = useRef(true);
+  const loadSeq = useRef(0);
+  const done = useRef(onDone);
+  done.current = onDone;
+  const tr = useRef(t);
+  tr.current = t;
+
+  const putPin = (next: string) => {
+    pinRef.current = next;
+    setPin(next);
+  };
+
+  const loadEmployees = useCallback(async () => {
+    const seq = ++loadSeq.current;
+    let body: unknown;
+    try {
+      const res = await api.get("/auth/pos-employees", { params: employeesQuery() });
+      body = res.data;
+    } catch {
+      if (!mounted.current || seq !== loadSeq.current) return;
+      setLoadFailed(true);
+      setError(tr.current("login.employeesFail"));
+      return;
+    }
+    if (!mounted.current || seq !== loadSeq.current) return;
+    const answer = employeesOf(body);
+    if (!answer) {
+      setLoadFailed(true);
+      setError(tr.current("login.serverDown"));
+      return;
+    }
+    setEmployees(answer.employees);
+    setLoaded(true);
+    setLoadFailed(false);
+    if (readText(LOCALE_KEY) == null && answer.defaultLocale) setLocale(answer.defaultLocale);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadEmployees();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadEmployees]);
+
+  // A list that failed is read again as soon as the network returns.
+  useEffect(() => {
+    if (!loadFailed || loaded) return;
+    const onOnline = () => {
+      setError(null);
+      void loadEmployees();
+    };
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  }, [loadFailed, loaded, loadEmployees]);
+
+  const retry = () => {
+    setError(null);
+    void loadEmployees();
+  };
+
+  const complete = (accessToken: string, refreshToken: string, user: SessionUser | undefined) => {
+    if (!user) {
+      setPending(null);
+      setVenues([]);
+      setError(t("common.error"));
+      return;
+    }
+    const stored = useSessionStore.getState();
+    const previousVenue = venueIdFromToken(stored.accessToken) ?? stored.user?.venueId ?? null;
+    stored.setSession(accessToken, refreshToken, user);
+    if (relink.current && user.venueId) setVenueId(user.venueId);
+    relink.current = false;
+    if (screenMode === "unlock" && previousVenue && user.venueId && previousVenue !== user.venueId) {
+      reloadPage();
+      return;
+    }
+    done.current?.();
+  };
+
+  const choose = (tokens: AuthTokens, list: Venue[], withRelink: boolean) => {
+    relink.current = withRelink;
+    setStage("none");
+    if (list.length > 1) {
+      setVenues(list);
+      setPending(tokens);
+      putPin("");
+      return;
+    }
+    setPending(null);
+    setVenues([]);
+    complete(tokens.accessToken, tokens.refreshToken, tokens.user);
+  };
+
+  const finish = async (tokens: AuthTokens, way: SignInWay) => {
+    if (!languageChosen.current && tokens.user?.locale) setLocale(tokens.user.locale);
+    let list: Venue[] = [];
+    try {
+      const res = await api.get("/auth/venues", { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+      list = venuesOf(res.data);
+    } catch {
+      list = [];
+    }
+    if (!mounted.current) return;
+    const bound = getVenueId();
+    if (way === "email" && bound != null && list.length > 0 && !list.some((v) => v.id === bound)) {
+      setVenues(list);
+      setPending(tokens);
+      setStage("rebind");
+      return;
+    }
+    choose(tokens, list, false);
+  };
+
+  const submitPin = async () => {
+    const typed = pinRef.current;
+    if (busy || typed.length < PIN_MIN || !chosenId) return;
+    setBusy(true);
+    setError(null);
+    let tokens: AuthTokens;
+    try {
+      const res = await api.post<AuthTokens>("/auth/pin", { employeeId: chosenId, pin: typed });
+      tokens = res.data;
+    } catch (err) {
+      if (mounted.current) {
+        setError(serverMessage(err) ?? t("login.wrongPin"));
+        putPin("");
+        setBusy(false);
+      }
+      return;
+    }
+    try {
+      await finish(tokens, "pin");
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const pickVenue = async (venue: Venue) => {
+    const tokens = pending;
+    if (!tokens || busy) return;
+    setBusy(true);
+    setError(null);
+    let answer: AuthTokens;
+    try {
+      const res = await api.post<AuthTokens>(
+        "/auth/switch-venue",
+        { venueId: venue.id },
+        { headers: { Authorization: `Bearer ${tokens.accessToken}` } },
+      );
+      answer = res.data;
+      if (!answer || typeof answer.accessToken !== "string") throw new Error("no tokens");
+    } catch {
+      if (mounted.current) {
+        setError(t("login.venueFail"));
+        setBusy(false);
+      }
+      return;
+    }
+    setBusy(false);
+    const base = answer.user ?? tokens.user;
+    setPending(null);
+    setVenues([]);
+    complete(answer.accessToken, answer.refreshToken, base ? { ...base, venueId: venue.id } : undefined);
+  };
+
+  const reason = emailLoginReason(employees.length, emailChosen);
+  const view: LoginContext["view"] =
+    stage === "rebind" && pending ? "rebind" : pending && venues.length > 1 ? "venues" : "main";
+
+  const ctx: LoginContext = {
+    t,
+    mode: screenMode,
+    view,
+    languages: LANGUAGES,
+    locale,
+    pickLanguage: (code) => {
+      languageChosen.current = true;
+      setLocale(code);
+    },
+    scale,
+    canShrink: scale > SMALLEST,
+    canGrow: scale < LARGEST,
+    stepScale: (direction) => setScale(stepUiScale(direction)),
+    employees: sortEmployees(employees),
+    chosenId,
+    chooseEmployee: setChosenId,
+    badgeOf: employeeBadge,
+    loaded,
+    showEmailForm: loaded && (employees.length === 0 || emailChosen),
+    emailForm: <EmailLoginForm reason={reason} onTokens={(tokens) => finish(tokens, "email")} />,
+    openEmailForm: () => setEmailChosen(true),
+    pinLength: pin.length,
+    pinMax: PIN_MAX,
+    canSubmit: !busy && pin.length >= PIN_MIN && !!chosenId,
+    pressDigit: (digit) => {
+      unlockAudio();
+      if (pinRef.current.length < PIN_MAX) putPin(pinRef.current + digit);
+    },
+    pressBackspace: () => putPin(pinRef.current.slice(0, -1)),
+    submitPin: () => void submitPin(),
+    error,
+    canRetry: loadFailed && !loaded,
+    retry,
+    busy,
+    venues,
+    pickVenue: (venue) => void pickVenue(venue),
+    leaveVenues: () => {
+      setPending(null);
+      setVenues([]);
+      setChosenId("");
+    },
+    rebindAnswer: (answer) => {
+      if (pending) choose(pending, venues, answer);
+    },
+    leaveRebind: () => {
+      setStage("none");
+      setPending(null);
+      setVenues([]);
+    },
+  };
+
+  return newUi ? <LoginNew ctx={ctx} /> : <LoginClassic ctx={ctx} />;
 }

@@ -94,7 +94,7 @@ export function App() {
       <ReadyOrderCards />
       {!device.kitchenMode && <NoticeStack />}
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
-      {user && locked && <LoginScreen mode="unlock" onUnlocked={unlock} />}
+      {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}
     </>
   );
 }

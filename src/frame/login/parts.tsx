@@ -1,0 +1,176 @@
+import type { ReactNode } from "react";
+import type { LoginContext } from "./loginContext";
+import type { Venue } from "./types";
+
+/** Pieces both looks share; `k` is the class prefix of the look ("login" or "k-login"). */
+interface PartProps {
+  ctx: LoginContext;
+  k: string;
+}
+
+export function LanguageRow({ ctx, k }: PartProps) {
+  return (
+    <div className={`${k}-langs`} role="group">
+      {ctx.languages.map((l) => (
+        <button
+          key={l.code}
+          type="button"
+          className={`${k}-lang${l.code === ctx.locale ? " active" : ""}`}
+          title={l.label}
+          aria-label={l.label}
+          aria-pressed={l.code === ctx.locale}
+          onClick={() => ctx.pickLanguage(l.code)}
+        >
+          {l.flag}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function ScaleControl({ ctx, k }: PartProps) {
+  const { t } = ctx;
+  return (
+    <div className={`${k}-scale`} data-testid="login-scale">
+      <button
+        type="button"
+        className={`${k}-scale-btn`}
+        title={t("pos.scale.smaller")}
+        disabled={!ctx.canShrink}
+        onClick={() => ctx.stepScale(-1)}
+      >
+        −
+      </button>
+      <span className={`${k}-scale-value`}>{ctx.scale}%</span>
+      <button
+        type="button"
+        className={`${k}-scale-btn`}
+        title={t("pos.scale.bigger")}
+        disabled={!ctx.canGrow}
+        onClick={() => ctx.stepScale(1)}
+      >
+        +
+      </button>
+    </div>
+  );
+}
+
+export function Title({ ctx, k, text }: PartProps & { text: string }) {
+  return (
+    <h1 className={`${k}-title`}>
+      {"◍ "}
+      {ctx.t(text)}
+    </h1>
+  );
+}
+
+export function EmployeeList({ ctx, k }: PartProps) {
+  if (!ctx.employees.length) return null;
+  return (
+    <div className={`${k}-staff`} role="group" data-testid="login-employees">
+      {ctx.employees.map((e) => (
+        <button
+          key={e.id}
+          type="button"
+          className={`${k}-emp${e.id === ctx.chosenId ? " active" : ""}`}
+          aria-pressed={e.id === ctx.chosenId}
+          onClick={() => ctx.chooseEmployee(e.id)}
+        >
+          <span className={`${k}-badge`} aria-hidden="true">
+            {ctx.badgeOf(e.fullName)}
+          </span>
+          <span className={`${k}-emp-name`}>{e.fullName}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The e-mail form, or the link that opens it, once the list has arrived. */
+export function EmailEntry({ ctx, k }: PartProps) {
+  if (!ctx.loaded) return null;
+  if (ctx.showEmailForm) return <>{ctx.emailForm}</>;
+  return (
+    <button type="button" className={`${k}-link`} onClick={ctx.openEmailForm}>
+      {ctx.t("login.byEmail")}
+    </button>
+  );
+}
+
+export function PinDots({ ctx, k }: PartProps) {
+  return (
+    <div className={`${k}-dots`} data-testid="pin-dots" data-filled={ctx.pinLength} aria-hidden="true">
+      {Array.from({ length: ctx.pinMax }, (_, i) => (
+        <span key={i} className={`${k}-dot${i < ctx.pinLength ? " filled" : ""}`} />
+      ))}
+    </div>
+  );
+}
+
+export function ErrorLine({ ctx, k }: PartProps) {
+  if (!ctx.error) return null;
+  return (
+    <div className={`${k}-error`} role="alert" data-testid="login-error">
+      <span>{ctx.error}</span>
+      {ctx.canRetry ? (
+        <button type="button" className={`${k}-retry`} onClick={ctx.retry}>
+          {ctx.t("pos.queue.retry")}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/** 1 2 3, 4 5 6, 7 8 9, ⌫ 0 ✓. Keys act on a tap: the tap also lets the alert sounds play later. */
+export function PinPad({ ctx, k, back, ok }: PartProps & { back?: ReactNode; ok?: ReactNode }) {
+  const digit = (d: string) => (
+    <button key={d} type="button" className={`${k}-key`} onClick={() => ctx.pressDigit(d)}>
+      {d}
+    </button>
+  );
+  return (
+    <div className={`${k}-pad`} data-testid="pin-pad">
+      {["1", "2", "3", "4", "5", "6", "7", "8", "9"].map(digit)}
+      <button type="button" className={`${k}-key fn`} aria-label="⌫" onClick={ctx.pressBackspace}>
+        {back ?? "⌫"}
+      </button>
+      {digit("0")}
+      <button
+        type="button"
+        className={`${k}-key ok`}
+        aria-label="✓"
+        disabled={!ctx.canSubmit}
+        onClick={ctx.submitPin}
+      >
+        {ok ?? "✓"}
+      </button>
+    </div>
+  );
+}
+
+export function VenuePicker({ ctx, k }: PartProps) {
+  const { t } = ctx;
+  return (
+    <div className={`${k}-venues`} data-testid="venue-picker">
+      <Title ctx={ctx} k={k} text="login.venueTitle" />
+      <div className={`${k}-venue-list`}>
+        {ctx.venues.map((v: Venue) => (
+          <button
+            key={v.id}
+            type="button"
+            className={`${k}-venue`}
+            disabled={ctx.busy}
+            onClick={() => ctx.pickVenue(v)}
+          >
+            {v.name}
+          </button>
+        ))}
+      </div>
+      <ErrorLine ctx={ctx} k={k} />
+      <button type="button" className={`${k}-back`} onClick={ctx.leaveVenues}>
+        {"← "}
+        {t("login.back")}
+      </button>
+    </div>
+  );
+}
