@@ -4,7 +4,7 @@ import { Icon, TextField } from "../../frame/ui";
 import type { MenuDish } from "../types";
 import { TILE_COLORS } from "./colors";
 import { availabilityOf, dishesForCategory, useCartQtyByDish, type MenuPanelContext } from "./context";
-import { isOpenPriceName } from "./openPrice";
+import { isOtherItem } from "../other";
 import { DishTile } from "./Tiles";
 import { categorySubtree, rootCategories, rootCategoryOf } from "./tree";
 import "./MenuPanel.css";
@@ -76,7 +76,7 @@ export function CategoryRail({ k }: { k: MenuPanelContext }) {
   };
   const roots = menu ? rootCategories(menu) : [];
   const dishes = menu?.dishes ?? [];
-  const hasUncategorised = dishes.some((d) => d.categoryId == null && !isOpenPriceName(d.name));
+  const hasUncategorised = dishes.some((d) => d.categoryId == null && !isOtherItem(d.name));
 
   return (
     <nav className="k-rail-cats">
@@ -186,7 +186,7 @@ export function MenuPanel({ k, neighborMenu: NeighborMenu }: MenuPanelProps) {
   const local = useLocalName();
   const menu = k.menu;
   const searching = isSearching(k);
-  const otherDish = menu?.dishes.find((d) => isOpenPriceName(d.name)) ?? null;
+  const otherDish = menu?.dishes.find((d) => isOtherItem(d.name)) ?? null;
   const firstRoot = menu ? (rootCategories(menu)[0]?.id ?? null) : null;
   const topCount = k.topDishes.length;
 

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import type { CartLine, DishAvailability, Menu, MenuDish, NeighborVenue } from "../types";
 import { categorySubtree } from "./tree";
-import { isOpenPriceName } from "./openPrice";
+import { isOtherItem } from "../other";
 
 /** The availability map as the sale screen holds it: by dish id, as a Map or a plain object. */
 export type AvailabilityMap =
@@ -46,7 +46,7 @@ export interface MenuPanelContext {
 export function dishesForCategory(k: Pick<MenuPanelContext, "menu" | "categoryId" | "topDishes">): MenuDish[] {
   const dishes = k.menu?.dishes ?? [];
   if (k.categoryId === "all") return k.topDishes;
-  if (k.categoryId === "none") return dishes.filter((d) => d.categoryId == null && !isOpenPriceName(d.name));
+  if (k.categoryId === "none") return dishes.filter((d) => d.categoryId == null && !isOtherItem(d.name));
   const direct = dishes.filter((d) => d.categoryId === k.categoryId);
   if (direct.length || !k.menu) return direct;
   const below = categorySubtree(k.menu, k.categoryId);

@@ -21,4 +21,3 @@ export { availabilityOf, cartQtyByDish, dishesForCategory, useCartQtyByDish } fr
 export type { AvailabilityMap, MenuPanelContext } from "./context";
 export { CategoryChip, CategoryRail, DishTiles, MenuPanel, SubcategoryChips } from "./MenuPanel";
 export type { CategoryChipProps, MenuPanelProps, NeighborMenuView } from "./MenuPanel";
-export { isOpenPriceName } from "./openPrice";

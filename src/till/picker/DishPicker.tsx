@@ -59,8 +59,17 @@ export function RequiredChoiceLabel({ group }: { group: ModifierGroup }) {
   return <>{newUi ? fill(t("k.sale2.choose"), { name: local(group.name) }) : t("pos.picker.chooseRequired")}</>;
 }
 
-/** The drawer in which a dish's variant, modifiers, note and quantity are chosen. It only composes. */
-export function DishPicker({ dish, quickTags, init, onCancel, onConfirm, onDelete, onDiscount, onRepeat }: DishPickerProps) {
+/**
+ * The drawer in which a dish's variant, modifiers, note and quantity are chosen. It only composes:
+ * the caller closes it. A new dish or line starts it afresh even if the caller keeps it mounted.
+ */
+export function DishPicker(props: DishPickerProps) {
+  const { dish, init } = props;
+  const key = init ? `${dish.id}|${init.variantId}|${init.modifierIds.join(",")}|${init.comment ?? ""}` : dish.id;
+  return <PickerDrawer key={key} {...props} />;
+}
+
+function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, onDiscount, onRepeat }: DishPickerProps) {
   const t = useT();
   const local = useLocalName();
   const newUi = useNewUi();
