@@ -95,7 +95,7 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
   const tags = quickTags ?? [];
   const pickedTags = chosenTags(tags, tagIds);
   const allergy = pickedTags.some((tag) => tag.isAllergy);
-  const allergens = (dish.allergens ?? []).filter((a) => typeof a === "string" && a.trim());
+  const allergens = (Array.isArray(dish.allergens) ? dish.allergens : []).filter((a) => typeof a === "string" && a.trim());
   const shownQty = locked ? amountOf(init?.qty) : qty;
 
   const pickModifier = (group: ModifierGroup, m: Modifier) =>
