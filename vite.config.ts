@@ -47,6 +47,8 @@ function buildFiles(): Plugin {
 
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
+// Noto Sans carries the Cyrillic of the screens and of printed documents.
+const SANS_FONTS = "assets/noto-sans-{latin,cyrillic}-{400,700}-normal-*.woff2";
 
 export default defineConfig({
   plugins: [
@@ -67,6 +69,7 @@ export default defineConfig({
           "icons/*.{svg,png}",
           "assets/*.{js,css}",
           THAI_FONTS,
+          SANS_FONTS,
         ],
         // Everything under assets/ carries a content hash in its name and needs no revision.
         dontCacheBustURLsMatching: /^assets\//,
