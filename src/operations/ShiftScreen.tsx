@@ -1,0 +1,6 @@
+import { PanelPlaceholder } from "./Placeholder";
+import type { ShiftScreenProps } from "./types";
+
+export default function ShiftScreen(props: ShiftScreenProps) {
+  return <PanelPlaceholder titleKey="pos.shift.openedAt" onClose={props.onClose} testId="ops-shift" />;
+}
