@@ -72,3 +72,7 @@ export {
   type DrawerAnswer,
 } from "./transport";
 export { setPrinterPlugin, type PrinterPlugin } from "./plugin";
+export { PrintOverlay, DIALOG_DELAY_MS, type PrintOverlayProps } from "./overlay/PrintOverlay";
+export { PrintSheet, type PrintSheetProps } from "./overlay/PrintSheet";
+export { PrintFailurePanel, type PrintFailurePanelProps } from "./overlay/PrintFailurePanel";
+export { reportPrintOutcome, printFailureTitle } from "./overlay/report";
