@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
+import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
+import diagnosticsRoutes from "./diagnostics";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -17,4 +19,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   shiftRoutes,
   receiptRoutes,
   neighborRoutes,
+  diagnosticsRoutes,
+  alertSoundRoutes,
 ];
