@@ -5,10 +5,11 @@ import { api, useSessionStore, type SessionUser } from "../api";
 import { I18nProvider, translate, useI18n } from "../i18n";
 import { useUiThemeStore } from "../theme";
 import { LoginScreen } from "./LoginScreen";
-import { setAudioUnlock } from "./audio";
+import { unlockAudio } from "../alerts/sounds";
 import { reloadPage } from "./reload";
 
 vi.mock("./reload", () => ({ reloadPage: vi.fn() }));
+vi.mock("../alerts/sounds", () => ({ unlockAudio: vi.fn(async () => true) }));
 
 // ---- a small stand-in for the back end, behind the real client and its hooks ----------------
 
@@ -122,7 +123,6 @@ function show(props: Parameters<typeof LoginScreen>[0] = {}) {
 }
 
 const tx = (key: string) => translate(key);
-const employeesLoaded = () => waitFor(() => expect(calls.some((c) => c.url === "/auth/pos-employees")).toBe(true));
 const digit = (d: string) => fireEvent.click(screen.getByRole("button", { name: d }));
 const typePin = (pin: string) => [...pin].forEach(digit);
 const okKey = () => screen.getByRole("button", { name: "✓" });
@@ -145,10 +145,10 @@ beforeEach(() => {
   // Resetting the store wrote "pos-session"; each test starts as a tablet that was never used.
   localStorage.clear();
   vi.mocked(reloadPage).mockClear();
+  vi.mocked(unlockAudio).mockClear();
 });
 afterEach(() => {
   api.defaults.adapter = originalAdapter;
-  setAudioUnlock(null);
   useUiThemeStore.setState({ theme: "old" });
 });
 
@@ -167,13 +167,11 @@ describe("employees and PIN", () => {
   it("signs in by PIN: seven digits keep six, ✓ needs four and an employee", async () => {
     localStorage.setItem("pos.venue", "venue-a");
     backEnd();
-    const unlocked = vi.fn();
-    setAudioUnlock(unlocked);
     show();
     const anna = await screen.findByRole("button", { name: /Анна/ });
     typePin("111");
     expect(okKey()).toBeDisabled();
-    expect(unlocked).toHaveBeenCalledTimes(3);
+    expect(unlockAudio).toHaveBeenCalledTimes(3);
     typePin("1");
     expect(okKey()).toBeDisabled();
     fireEvent.click(anna);

@@ -11,7 +11,7 @@ import {
 import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
 import { readText } from "../stores/storage";
 import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
-import { unlockAudio } from "./audio";
+import { unlockAudio } from "../alerts/sounds";
 import { EmailLoginForm } from "./EmailLoginForm";
 import { LoginClassic } from "./LoginClassic";
 import type { LoginContext } from "./loginContext";
@@ -260,7 +260,8 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     pinMax: PIN_MAX,
     canSubmit: !busy && pin.length >= PIN_MIN && !!chosenId,
     pressDigit: (digit) => {
-      unlockAudio();
+      // The tap is the user gesture after which the alert sounds may play.
+      void unlockAudio().catch(() => false);
       if (pinRef.current.length < PIN_MAX) putPin(pinRef.current + digit);
     },
     pressBackspace: () => putPin(pinRef.current.slice(0, -1)),

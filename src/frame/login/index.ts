@@ -5,5 +5,4 @@ export type { EmailLoginFormProps } from "./EmailLoginForm";
 export { RebindPrompt } from "./RebindPrompt";
 export type { RebindPromptProps } from "./RebindPrompt";
 export { emailLoginReason, EMAIL_HINT_KEYS } from "./loginLogic";
-export { setAudioUnlock } from "./audio";
 export type { EmailLoginReason, Employee, Venue } from "./types";
