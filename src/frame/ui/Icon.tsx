@@ -1,4 +1,5 @@
 import { ICON_PATHS, isIconName, type IconName } from "./icons";
+import "./Icon.css";
 
 export interface IconProps {
   name?: IconName | string;
