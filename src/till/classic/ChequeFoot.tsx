@@ -1,0 +1,172 @@
+import { formatMoney } from "../../frame/api";
+import { fill, useLocalName, useT } from "../../frame/i18n";
+import type { ClassicSaleContext } from "./context";
+
+export interface TotalRow {
+  id: string;
+  label: string;
+  amount: string;
+}
+
+/** The totals of the cheque, in their order, each only when it applies. */
+export function chequeTotalRows(
+  k: Pick<
+    ClassicSaleContext,
+    | "subtotal"
+    | "lineDiscount"
+    | "discount"
+    | "serviceCharge"
+    | "serviceChargePct"
+    | "posTax"
+    | "taxMode"
+    | "taxRate"
+    | "rounding"
+    | "total"
+    | "neighborTotal"
+    | "neighborDue"
+    | "payableParts"
+  >,
+  t: (key: string) => string,
+  local: (name: string) => string,
+): TotalRow[] {
+  const rows: TotalRow[] = [{ id: "subtotal", label: t("pos.pay.subtotal"), amount: formatMoney(k.subtotal) }];
+  if (k.lineDiscount > 0) {
+    rows.push({ id: "lineDiscount", label: t("pos.pay.lineDiscount"), amount: `−${formatMoney(k.lineDiscount)}` });
+  }
+  if (k.discount > 0) rows.push({ id: "discount", label: t("pos.discount"), amount: `−${formatMoney(k.discount)}` });
+  if (k.serviceCharge > 0) {
+    rows.push({
+      id: "service",
+      label: `${t("pos.pay.service")} ${k.serviceChargePct}%`,
+      amount: formatMoney(k.serviceCharge),
+    });
+  }
+  if (k.posTax > 0) {
+    const label = t(k.taxMode === "added" ? "pos.pay.taxAdded" : "pos.pay.taxIncluded");
+    rows.push({ id: "tax", label: `${label} ${k.taxRate}%`, amount: formatMoney(k.posTax) });
+  }
+  if (k.rounding !== 0) {
+    rows.push({
+      id: "rounding",
+      label: t("pos.pay.rounding"),
+      amount: k.rounding > 0 ? `−${formatMoney(k.rounding)}` : `+${formatMoney(-k.rounding)}`,
+    });
+  }
+  if (k.neighborTotal > 0) {
+    if (k.total !== k.subtotal) rows.push({ id: "ourPart", label: t("pos.pay.ourPart"), amount: formatMoney(k.total) });
+    for (const p of k.payableParts) {
+      rows.push({ id: `part:${p.id}`, label: `🤝 ${local(p.name)}`, amount: formatMoney(p.due) });
+    }
+  }
+  rows.push({ id: "total", label: t("pos.total"), amount: formatMoney(k.total + k.neighborDue) });
+  return rows;
+}
+
+export function ChequeTotals({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const local = useLocalName();
+  return (
+    <div className="cheque-totals" data-testid="cheque-totals">
+      {chequeTotalRows(k, t, local).map((r) => (
+        <div key={r.id} className={"total-row" + (r.id === "total" ? " grand" : "")} data-total={r.id}>
+          <span className="total-label">{r.label}</span>
+          <span className="total-amount">{r.amount}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Lines that still lack a required choice; a tap opens the dish picker on the line. */
+export function NeedsList({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const local = useLocalName();
+  if (k.needsFix.length === 0) return null;
+  return (
+    <div className="needs-list" data-testid="needs-list">
+      <div className="needs-title">{`⚠ ${t("pos.needs.title")}`}</div>
+      {k.needsFix.map((entry) => (
+        <button
+          key={entry.line.key}
+          type="button"
+          className="needs-row"
+          data-testid="needs-row"
+          onClick={() => k.setLineEdit(entry.line)}
+        >
+          <span className="needs-dish">{local(entry.line.name)}</span>
+          <span className="needs-groups">{entry.groups.map(local).join(", ")}</span>
+          <span className="needs-choose">{t("pos.needs.choose")}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The main buttons: kitchen, split, cancel order, pre-bill and pay. */
+export function PayRow({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const has = k.cart.length > 0 || k.neighborTotal > 0;
+  const showKitchen = (k.pendingQty > 0 || k.neighborPending > 0) && !k.offline;
+  const asking = k.neighborPending > 0;
+  let kitchenText: string;
+  if (k.sendingKitchen) kitchenText = `${t("pos.sending")}…`;
+  else if (asking) kitchenText = `📨 ${t("pos.neighbor.ask")} · ${k.pendingQty + k.neighborPending}`;
+  else kitchenText = `🔥 ${t("pos.toKitchen")} · ${k.pendingQty}`;
+  const blocked = k.needsFix.length > 0;
+
+  return (
+    <div className="pay-row" data-testid="pay-row">
+      {showKitchen ? (
+        <button
+          type="button"
+          className={"sale-btn sale-kitchen-btn" + (asking && !k.sendingKitchen ? " sale-ask-btn" : "")}
+          disabled={k.sendingKitchen}
+          data-testid="kitchen-btn"
+          onClick={() => k.sendToKitchen()}
+        >
+          {kitchenText}
+        </button>
+      ) : null}
+      {k.splitAvailable ? (
+        <button
+          type="button"
+          className="sale-btn sale-split-btn"
+          disabled={k.cart.length === 0}
+          data-testid="split-btn"
+          onClick={() => k.setSplitOpen(true)}
+        >
+          {`⑃ ${t("pos.split")}`}
+        </button>
+      ) : null}
+      {k.activeOrder && k.cart.length === 0 && k.neighborTotal === 0 ? (
+        <button
+          type="button"
+          className="sale-btn sale-drop-btn"
+          data-testid="drop-btn"
+          onClick={() => k.setDropOpen(true)}
+        >
+          {t("pos.drop.btn")}
+        </button>
+      ) : null}
+      {has ? (
+        <button
+          type="button"
+          className="sale-btn sale-precheck-btn"
+          data-testid="precheck-btn"
+          onClick={() => k.printPrecheck()}
+        >
+          {`🧾 ${t("pos.precheck")}`}
+        </button>
+      ) : null}
+      <button
+        type="button"
+        className="sale-btn sale-pay-btn"
+        disabled={!has || blocked}
+        data-testid="pay-btn"
+        onClick={() => (k.needSourceAsk ? k.setSourceAsk("pay") : k.setPayOpen(true))}
+      >
+        {blocked ? fill(t("pos.needs.blocked"), { n: k.needsFix.length }) : t("pos.pay")}
+      </button>
+    </div>
+  );
+}

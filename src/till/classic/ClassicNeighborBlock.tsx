@@ -1,0 +1,166 @@
+import { useEffect, useState } from "react";
+import { formatMoney } from "../../frame/api";
+import { fill, useLocalName, useT } from "../../frame/i18n";
+import type { NeighborBlock, NeighborState } from "../types";
+import type { ClassicSaleContext } from "./context";
+import { cartSignature, isNeighborRejected } from "./rules";
+
+/** "M:SS" of a span in ms, whatever its sign. */
+export function countdownClock(ms: number): string {
+  const s = Math.floor(Math.abs(ms) / 1000);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+/** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
+export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
+  const t = useT();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const id = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(id);
+  }, []);
+  const start = new Date(acceptedAt).getTime();
+  if (!Number.isFinite(start) || !(prepMinutes > 0)) return null;
+  const total = prepMinutes * 60000;
+  const elapsed = Math.max(0, now - start);
+  const left = total - elapsed;
+  const pct = Math.round(Math.min(100, (elapsed / total) * 100));
+  const over = left <= 0;
+  return (
+    <div className={"nbp-countdown" + (over ? " nbp-over" : "")} data-testid="nb-countdown">
+      <div className="nbp-line">
+        <span>{over ? `🍽 ${t("pos.neighbor.readyNow")}` : `⏱ ${t("pos.neighbor.readyIn")}`}</span>{" "}
+        <b>{(over ? "+" : "") + countdownClock(left)}</b>
+      </div>
+      <div className="nbp-bar">
+        <span style={{ width: `${pct}%` }} />
+      </div>
+    </div>
+  );
+}
+
+/** The answer line of a neighbour order and its look. */
+export function neighborAnswer(
+  state: NeighborState | undefined,
+  name: string,
+  t: (key: string) => string,
+): { text: string; look: "bad" | "good" | "" } {
+  if (state?.error) return { text: `⚠ ${state.error}`, look: "" };
+  if (isNeighborRejected(state)) {
+    const reason = state?.rejectReason ? `: ${state.rejectReason}` : "";
+    return { text: `⛔ ${fill(t("pos.neighbor.rejected"), { name })}${reason}`, look: "bad" };
+  }
+  if (state?.locked) return { text: `✅ ${fill(t("pos.neighbor.accepted"), { name })}`, look: "good" };
+  if (state?.sent) return { text: `⏳ ${fill(t("pos.neighbor.waiting"), { name })}`, look: "" };
+  return { text: `⟳ ${fill(t("pos.neighbor.sending"), { name })}`, look: "" };
+}
+
+/** The dishes of one neighbouring venue on this order, with its answer, warnings and lines. */
+export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; block: NeighborBlock }) {
+  const t = useT();
+  const local = useLocalName();
+  const state = block.state ?? k.neighborState[block.id];
+  const rejected = isNeighborRejected(state);
+  const locked = !!state?.locked;
+  const name = local(block.name);
+  const answer = neighborAnswer(state, name, t);
+  const theirLines = locked && Array.isArray(state?.theirLines) ? state.theirLines : null;
+  const stale =
+    locked &&
+    block.lines.length > 0 &&
+    !!state?.sentBody &&
+    state.sentBody !== cartSignature(block.lines, k.activeOrder?.tableName);
+
+  return (
+    <div className={"nb-block" + (rejected ? " rejected" : "")} data-testid="nb-block">
+      <div className="nb-head">
+        <span className="nb-name">{`🤝 ${name}`}</span>
+        {block.sum > 0 ? <b className="nb-sum">{formatMoney(block.sum)}</b> : null}
+      </div>
+      <div className={"nb-answer" + (answer.look ? ` ${answer.look}` : "")} data-testid="nb-answer">
+        {answer.text}
+      </div>
+      {locked && state?.acceptedAt && (state.prepMinutes ?? 0) > 0 ? (
+        <NeighborCountdown acceptedAt={state.acceptedAt} prepMinutes={state.prepMinutes ?? 0} />
+      ) : null}
+      {block.lines.length === 0 && !rejected ? (
+        <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.emptyLeft"), { name })}`}</div>
+      ) : null}
+      {state?.sent && !rejected ? (
+        <button
+          type="button"
+          className="nb-cancel"
+          data-testid="nb-cancel"
+          onClick={() => k.setNbCancel({ id: block.id, name: block.name, reason: "" })}
+        >
+          {`⛔ ${t("pos.neighbor.askCancel")}`}
+        </button>
+      ) : null}
+      {state?.changeStatus === "requested" ? (
+        <div className="nb-change" data-testid="nb-change">
+          <b>
+            {`⚠ ${fill(t("pos.neighbor.theyAsk"), { name })}` + (state.changeReason ? ` · ${state.changeReason}` : "")}
+          </b>
+          <ul>
+            {(state.changeItems ?? []).map((item, i) => (
+              <li key={i}>
+                {`${local(item.name)} — `}
+                {item.qty <= 0 ? t("pos.neighbor.none") : `${item.qty} ${t("pos.neighbor.outOf")} ${item.of ?? ""}`}
+              </li>
+            ))}
+          </ul>
+        </div>
+      ) : null}
+      {theirLines && k.changedByNeighbor(block) ? (
+        <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.theyChanged"), { name })}`}</div>
+      ) : null}
+      {stale ? <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.staleEdit"), { name })}`}</div> : null}
+      <div className="nb-lines">
+        {theirLines
+          ? theirLines.map((l, i) => (
+              <div className="nb-line" key={i}>
+                <span className="nb-line-name">{local(l.name)}</span>
+                <span className="nb-line-qty">{l.qty}</span>
+                <span className="nb-line-sum">{formatMoney(Number(l.sum) || 0)}</span>
+              </div>
+            ))
+          : block.lines.map((l) => {
+              const lineName = local(l.name);
+              return (
+                <div className="nb-line" key={l.key} data-testid="nb-line">
+                  <div className="nb-line-main">
+                    <span className="nb-line-name">{lineName}</span>
+                    {l.modifierNames.length ? (
+                      <span className="nb-line-mods">{`+ ${l.modifierNames.map(local).join(", ")}`}</span>
+                    ) : null}
+                    {l.comment ? <span className="nb-line-comment">{`💬 ${l.comment}`}</span> : null}
+                  </div>
+                  <div className="line-qty">
+                    <button
+                      type="button"
+                      className="qty-btn"
+                      aria-label={`${lineName} −`}
+                      disabled={locked}
+                      onClick={() => k.changeNeighborQty(l, -1)}
+                    >
+                      −
+                    </button>
+                    <span className="qty-val">{l.qty}</span>
+                    <button
+                      type="button"
+                      className="qty-btn"
+                      aria-label={`${lineName} +`}
+                      disabled={locked}
+                      onClick={() => k.changeNeighborQty(l, 1)}
+                    >
+                      +
+                    </button>
+                  </div>
+                  <span className="nb-line-sum">{formatMoney(l.price * l.qty)}</span>
+                </div>
+              );
+            })}
+      </div>
+    </div>
+  );
+}

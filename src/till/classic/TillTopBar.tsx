@@ -1,0 +1,252 @@
+import { useState } from "react";
+import { useSessionStore } from "../../frame/api";
+import { useLocalName, useT } from "../../frame/i18n";
+import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
+import {
+  hasPermission,
+  useModeStore,
+  useShiftOpenStore,
+  useStatusStore,
+  useTestModeStore,
+} from "../../frame/stores";
+import { isDarkTheme } from "../../frame/theme";
+import type { ClassicSaleContext } from "./context";
+import { sourceIconOf } from "../sources";
+import { clockText } from "./rules";
+import { TillUserMenu } from "./TillUserMenu";
+import { panelOpener } from "./panels";
+import "./TillTopBar.css";
+
+export const BRAND_NAME = "Dorvanex";
+
+function AdminButton({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const setMode = useModeStore((s) => s.setMode);
+  const a = k.adminAlarms;
+  const pending = a?.pending ?? 0;
+  const unread = a?.unread ?? 0;
+  const urgency = a?.urgency ?? "none";
+  const cls = ["mode-btn", "mode-admin"];
+  if (urgency === "soft") cls.push("pulse-soft");
+  if (urgency === "urgent") cls.push("pulse-urgent");
+  if (a?.paidBlink) cls.push("paid-blink");
+  return (
+    <button type="button" className={cls.join(" ")} data-testid="topbar-admin" onClick={() => setMode("admin")}>
+      <span className="mode-label">{t("pos.admin.mode")}</span>
+      {pending > 0 ? (
+        <span className="mode-badge" data-testid="admin-badge">
+          {pending}
+        </span>
+      ) : unread > 0 ? (
+        <span className="mode-badge msg" data-testid="admin-msg-badge">
+          {unread}
+        </span>
+      ) : null}
+      {urgency === "urgent" && a?.waitMin != null ? (
+        <span className="mode-wait">
+          {a.waitMin} {t("pos.admin.accept.min")}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+function ShiftChip({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const published = useStatusStore((s) => s.shift);
+  const reminder = k.reminder ?? published;
+  const open = panelOpener(k);
+  if (reminder.due) {
+    const text = t("pos.shift.closeNow") + (reminder.closeAt ? ` · ${reminder.closeAt}` : "");
+    return (
+      <button
+        type="button"
+        className={"shift-chip " + (reminder.stale ? "nag-stale" : "nag")}
+        title={t("pos.shift.closeNow")}
+        data-testid="shift-chip"
+        onClick={() => open("shift")}
+      >
+        {text}
+      </button>
+    );
+  }
+  const at = k.shift?.openedAt ? clockText(k.shift.openedAt) : (reminder.openedAt ?? "");
+  return (
+    <button
+      type="button"
+      className="shift-chip"
+      title={t("pos.shiftOpen")}
+      data-testid="shift-chip"
+      onClick={() => open("shift")}
+    >
+      {t("pos.shiftOpen") + (at ? ` · ${at}` : "")}
+    </button>
+  );
+}
+
+function OfflineBanner({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const offline = useOfflineStore((s) => s.offline);
+  const queue = useOfflineStore((s) => s.queue);
+  if (!offline && queue.length === 0) return null;
+  let text = offline ? `📴 ${t("pos.sync.offline")}` : `⏳ ${t("pos.sync.syncing")}`;
+  if (queue.length > 0) text += ` · ${t("pos.sync.queued")}: ${queue.length}`;
+  if (queue.some((e) => e.state === "attention")) text += " ⚠";
+  const tap = () => {
+    if (queue.length > 0) panelOpener(k)("queue");
+    else void flushOfflineQueue().catch(() => {});
+  };
+  return (
+    <button
+      type="button"
+      className={"sync-banner" + (offline ? "" : " syncing")}
+      title={t("pos.sync.retry")}
+      data-testid="sync-banner"
+      onClick={tap}
+    >
+      {text}
+    </button>
+  );
+}
+
+function SourceSegment({ k }: { k: ClassicSaleContext }) {
+  const local = useLocalName();
+  if (k.tillSources.length === 0) return null;
+  const unconfirmed = k.payOpen && !k.sourceTouched && !k.activeOrder?.tableName;
+  const icon = (s: (typeof k.tillSources)[number]) => (k.sourceIcon ? k.sourceIcon(s) : sourceIconOf(s, local));
+  return (
+    <div className={"source-seg" + (unconfirmed ? " unconfirmed" : "")} role="group" data-testid="source-seg">
+      {k.tillSources.map((s) => {
+        const label = k.sourceLabel(s);
+        const active = s.id === k.sourceId;
+        return (
+          <button
+            key={s.id}
+            type="button"
+            className={"source-btn" + (active ? " active" : "")}
+            title={label}
+            aria-label={label}
+            aria-pressed={active}
+            onClick={() => k.selectSource(s)}
+          >
+            {icon(s)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The Classic till's top bar: brand, mode buttons, sound, shift, sources, sync, tables, receipts, user. */
+export function TillTopBar({ k }: { k: ClassicSaleContext }) {
+  const t = useT();
+  const user = useSessionStore((s) => s.user);
+  const setMode = useModeStore((s) => s.setMode);
+  const setTestMode = useTestModeStore((s) => s.setOn);
+  const shiftFlag = useShiftOpenStore((s) => s.open);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const [dark, setDark] = useState(() => isDarkTheme());
+  const open = panelOpener(k);
+  const isAdmin = hasPermission(user, "admin.panel.view");
+  const shiftOpen = k.shift !== undefined ? k.shift != null : shiftFlag;
+  const sound = k.sound;
+  const soundIcon = sound?.quiet ? "🌙" : sound?.ready ? "🔔" : "🔕";
+  const fullName = user?.fullName ?? "";
+  const offline = useOfflineStore((s) => s.offline);
+
+  return (
+    <header className="till-topbar" data-testid="till-topbar">
+      <div className="topbar-brand">
+        <span className="brand-mark" aria-hidden="true">
+          ◍
+        </span>
+        <span className="brand-name">{BRAND_NAME}</span>
+        {k.venueName ? <span className="brand-venue">{k.venueName}</span> : null}
+      </div>
+
+      {isAdmin ? (
+        <div className="mode-btns" role="group">
+          <button type="button" className="mode-btn current" aria-current="page" data-testid="topbar-sale">
+            {t("pos.admin.saleMode")}
+          </button>
+          <AdminButton k={k} />
+          <button type="button" className="mode-btn" data-testid="topbar-prep" onClick={() => setMode("prep")}>
+            {t("pos.prep.title")}
+          </button>
+        </div>
+      ) : null}
+
+      <button
+        type="button"
+        className={"sound-btn" + (sound?.ready ? " on" : "")}
+        title={t(sound?.ready ? "pos.sound.on" : "pos.sound.off")}
+        aria-label={t(sound?.ready ? "pos.sound.on" : "pos.sound.off")}
+        data-testid="sound-btn"
+        onClick={() => sound?.unlock()}
+      >
+        {soundIcon}
+      </button>
+
+      {shiftOpen ? (
+        <ShiftChip k={k} />
+      ) : (
+        <button
+          type="button"
+          className="test-chip"
+          title={t("pos.test.hint")}
+          data-testid="test-chip"
+          onClick={() => setTestMode(false)}
+        >
+          {t("pos.test.chip")}
+        </button>
+      )}
+
+      <SourceSegment k={k} />
+
+      <span className="topbar-gap" />
+
+      <OfflineBanner k={k} />
+
+      {k.noticesBell ?? null}
+
+      <button
+        type="button"
+        className={"topbar-btn tables-btn" + (k.readyBlink ? " paid-blink" : "")}
+        disabled={offline}
+        title={offline ? t("pos.tables.offlineHint") : undefined}
+        data-testid="topbar-tables"
+        onClick={() => open("hall")}
+      >
+        {`🍽\uFE0F ${t("pos.tables")}`}
+      </button>
+      <button type="button" className="topbar-btn" data-testid="topbar-receipts" onClick={() => open("receipts")}>
+        {t("pos.receipts")}
+      </button>
+
+      <div className="user-anchor">
+        <button
+          type="button"
+          className={"user-btn" + (menuOpen ? " open" : "")}
+          title={fullName}
+          aria-haspopup="true"
+          aria-expanded={menuOpen}
+          data-testid="user-btn"
+          onClick={() => setMenuOpen((v) => !v)}
+        >
+          {`👤 ${fullName} ▾`}
+        </button>
+        {menuOpen ? (
+          <TillUserMenu
+            k={k}
+            onClose={() => setMenuOpen(false)}
+            switching={switching}
+            setSwitching={setSwitching}
+            dark={dark}
+            setDark={setDark}
+          />
+        ) : null}
+      </div>
+    </header>
+  );
+}

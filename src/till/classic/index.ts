@@ -1,0 +1,8 @@
+export { ClassicSaleLayout } from "./ClassicSaleLayout";
+export type { ClassicSaleLayoutProps } from "./ClassicSaleLayout";
+export type { ClassicSaleContext, AdminAlarms, SoundSignal, NeighborCancelAsk } from "./context";
+export { ClassicCheque } from "./ClassicCheque";
+export { TillTopBar } from "./TillTopBar";
+export { TillUserMenu } from "./TillUserMenu";
+export { switchVenue } from "./venueSwitch";
+export { checkForUpdates } from "./updateCheck";
