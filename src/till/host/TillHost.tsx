@@ -1,0 +1,151 @@
+import { Suspense, type ReactNode } from "react";
+import { OtherItemSheet } from "../other/OtherItemSheet";
+import { DishPicker } from "../picker";
+import type { CartLine } from "../types";
+import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
+import { NeighborCancelDialog } from "./NeighborCancelDialog";
+import { quickTagsFor } from "./quickTags";
+import { SlowCallsDialog } from "./SlowCallsDialog";
+import { ToastLine } from "./ToastLine";
+import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
+import { VoidReasonDialog } from "./VoidReasonDialog";
+import "./TillHost.css";
+
+export interface TillHostProps {
+  /** The sale screen's context (only the keys the host calls are read). */
+  k: HostSaleContext;
+  /** The sale screen's state (only the host's fields are read). */
+  s: TillHostState;
+  act: TillHostActions;
+  /** Dialogs and panels drawn by other parts of the till. */
+  slots?: TillHostSlots;
+}
+
+/**
+ * Every dialog and panel of the till, in one fixed order over the sale area, in both looks. Each
+ * is drawn while its piece of the sale screen's state is set; several may be open at once. The
+ * toast line lies above every dialog and panel, the print overlay above everything.
+ */
+export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
+  const draw = (id: HostEntryId): ReactNode => {
+    switch (id) {
+      case "picker": {
+        const { dish } = s.picker!;
+        return (
+          <DishPicker
+            key={`new:${dish.id}`}
+            dish={dish}
+            quickTags={quickTagsFor(s.menu, dish)}
+            onCancel={act.closePicker}
+            onConfirm={(d, v, m, q, note) => {
+              act.addLine(d, v, m, q, note);
+              act.closePicker();
+            }}
+          />
+        );
+      }
+      case "neighborPicker": {
+        const { dish, neighbor } = s.picker!;
+        const nb = neighbor!;
+        return (
+          <DishPicker
+            key={`nb:${nb.id}:${dish.id}`}
+            dish={dish}
+            quickTags={quickTagsFor(s.menu, dish)}
+            onCancel={act.closePicker}
+            onConfirm={(d, v, m, q, note) => {
+              act.addNeighborLine(nb, d, v, m, q, note);
+              act.closePicker();
+            }}
+          />
+        );
+      }
+      case "lineEdit":
+        return drawLineEdit(s.picker!.line!);
+      case "other": {
+        const draft = s.otherDraft!;
+        return (
+          <OtherItemSheet
+            key={draft.editKey ?? "new"}
+            draft={draft}
+            onAmount={(amount) => act.setOtherDraft({ ...draft, amount })}
+            onComment={(comment) => act.setOtherDraft({ ...draft, comment })}
+            onConfirm={act.saveOtherItem}
+            onCancel={() => act.setOtherDraft(null)}
+          />
+        );
+      }
+      case "void":
+        return <VoidReasonDialog reasons={s.voidReasons} onPick={act.confirmVoidReason} onClose={act.closeVoidQuestion} />;
+      case "diag":
+        return <SlowCallsDialog onClose={() => (k.setDiagOpen ? k.setDiagOpen(false) : act.closePanel("diag"))} />;
+      case "nbCancel": {
+        const ask = s.nbCancel!;
+        return (
+          <NeighborCancelDialog
+            key={ask.id}
+            ask={ask}
+            onReason={(reason) => k.setNbCancel({ ...ask, reason })}
+            onConfirm={act.cancelNeighborOrder}
+            onClose={() => k.setNbCancel(null)}
+          />
+        );
+      }
+      case "toast":
+        return <ToastLine toast={s.toast} />;
+      default:
+        return slots[id]?.() ?? null;
+    }
+  };
+
+  function drawLineEdit(line: CartLine): ReactNode {
+    const dish = editDishOf(s.menu, line.dishVariantId, s.picker?.dish);
+    if (!dish) return null;
+    return (
+      <DishPicker
+        key={`edit:${line.key}`}
+        dish={dish}
+        init={{
+          variantId: line.dishVariantId,
+          modifierIds: line.modifierIds,
+          qty: line.qty,
+          comment: line.comment ?? "",
+          sentQty: line.sentQty,
+        }}
+        onCancel={act.closePicker}
+        onConfirm={(d, v, m, q, note) => {
+          act.replaceLine(line, d, v, m, q, note);
+          act.closePicker();
+        }}
+        onDiscount={() => {
+          act.closePicker();
+          k.openLineSheet(line);
+        }}
+        onRepeat={() => {
+          act.closePicker();
+          k.changeQty(line.key, 1);
+        }}
+        onDelete={() => {
+          act.closePicker();
+          k.changeQty(line.key, -line.qty);
+        }}
+      />
+    );
+  }
+
+  const layers: ReactNode[] = [];
+  for (const id of shownHostEntries(s)) {
+    const node = draw(id);
+    if (node == null || node === false) continue;
+    layers.push(
+      <div key={id} className="till-host-layer" data-host={id} style={{ zIndex: hostLayer(id) }}>
+        <Suspense fallback={null}>{node}</Suspense>
+      </div>,
+    );
+  }
+  return (
+    <div className="till-host" data-testid="till-host">
+      {layers}
+    </div>
+  );
+}
