@@ -5,6 +5,7 @@ import { ScreenSwitch } from "./ScreenSwitch";
 import { useSessionStore } from "../api";
 import { useModeStore } from "../stores/mode";
 import { reloadDeviceSettings } from "../device/settings";
+import { useUiThemeStore } from "../theme";
 import type { SessionUser } from "../api/types";
 
 vi.mock("../../kitchen", () => ({
@@ -51,7 +52,7 @@ describe("ScreenSwitch", () => {
   ] as const)("%s", async (_name, path, u, mode, device, theme, testId) => {
     setPath(path);
     localStorage.setItem("pos.device", JSON.stringify(device));
-    if (theme) localStorage.setItem("pos.uiTheme", theme);
+    useUiThemeStore.getState().setTheme(theme ? "new" : "old");
     reloadDeviceSettings();
     const perms = u?.permissions ?? [];
     const got = await shown({
