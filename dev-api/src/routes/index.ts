@@ -6,6 +6,7 @@ import diagnosticsRoutes from "./diagnostics";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import printRoutes from "./print";
 import receiptRoutes from "./receipts";
 import shiftRoutes from "./shifts";
 import tillReferenceRoutes from "./tillReference";
@@ -21,4 +22,5 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   neighborRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
+  printRoutes,
 ];
