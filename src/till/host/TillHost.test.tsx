@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, within } from "@testing-library/react";
 import { I18nProvider } from "../../frame/i18n";
 import type { SlowCall } from "../../frame/telemetry";
+import { createPortal } from "react-dom";
+import { useOverlayHost } from "./overlayHost";
 import { closedHost, CLOSED, soup, soupLine } from "./testState";
 import { TillHost } from "./TillHost";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
@@ -78,6 +80,14 @@ describe("TillHost", () => {
     expect(z("toast")).toBeGreaterThan(z("printers"));
     expect(z("print")).toBeGreaterThan(z("toast"));
     expect(screen.getByTestId("till-toast")).toHaveTextContent("Сохранено");
+  });
+
+  it("a dialog that portals through useOverlayHost stays in its own layer", () => {
+    function Portaled() {
+      return createPortal(<div data-testid="portaled">pay</div>, useOverlayHost());
+    }
+    host({ payOpen: true, toast: { id: 1, text: "x" } }, { pay: () => <Portaled /> });
+    expect(screen.getByTestId("portaled").closest("[data-host]")).toHaveAttribute("data-host", "pay");
   });
 
   it("a slot that is not given draws nothing and takes no layer", () => {

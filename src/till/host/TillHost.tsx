@@ -1,9 +1,14 @@
 import { Suspense, type ReactNode } from "react";
+import { useSessionStore } from "../../frame/api";
+import { hasPermission } from "../../frame/stores";
+import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
+import { PrintOverlay, type PrintDoc } from "../../printing";
 import { OtherItemSheet } from "../other/OtherItemSheet";
 import { DishPicker } from "../picker";
 import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
 import { NeighborCancelDialog } from "./NeighborCancelDialog";
+import { HostLayer } from "./overlayHost";
 import { quickTagsFor } from "./quickTags";
 import { SlowCallsDialog } from "./SlowCallsDialog";
 import { ToastLine } from "./ToastLine";
@@ -24,9 +29,13 @@ export interface TillHostProps {
 /**
  * Every dialog and panel of the till, in one fixed order over the sale area, in both looks. Each
  * is drawn while its piece of the sale screen's state is set; several may be open at once. The
- * toast line lies above every dialog and panel, the print overlay above everything.
+ * toast line lies above every dialog and panel, the print overlay above everything. Each entry is
+ * drawn in a layer of its own; a dialog that portals should portal into `useOverlayHost()`, or it
+ * leaves its layer and stacks by its own z-index.
  */
 export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
+  const user = useSessionStore((st) => st.user);
+  const may = (permission: string) => hasPermission(user, permission);
   const draw = (id: HostEntryId): ReactNode => {
     switch (id) {
       case "picker": {
@@ -94,9 +103,67 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
       case "toast":
         return <ToastLine toast={s.toast} />;
       default:
-        return slots[id]?.() ?? null;
+        // A slot the sale screen gives wins over the host's own drawing of that entry.
+        {
+          const own = slots[id];
+          if (own) return own();
+        }
+        return drawPanel(id);
     }
   };
+
+  /** The operations panels and the print overlay, with what the sale screen hands each. */
+  function drawPanel(id: HostEntryId): ReactNode {
+    switch (id) {
+      case "shift":
+        return (
+          <ShiftScreen
+            shift={s.shift!}
+            onClose={() => act.closePanel("shift")}
+            onShiftClosed={act.shiftClosed}
+            onOpenReceipt={act.openOrder}
+          />
+        );
+      case "history":
+        return <ShiftHistory onClose={() => act.closePanel("history")} onlyMine={!may("reports.sales.view")} />;
+      case "receipts":
+        return (
+          <ReceiptsScreen
+            shiftId={s.shift?.id}
+            canRefund={may("pos.refund")}
+            reasons={s.voidReasons}
+            onClose={() => act.closePanel("receipts")}
+            onOpenOrder={act.openOrder}
+          />
+        );
+      case "nbdebt":
+        return <NeighborDebts canSettle={may("pos.shift.close")} onClose={() => act.closePanel("nbdebt")} />;
+      case "stop":
+        return (
+          <StopList
+            dishes={s.menu!.dishes}
+            availability={s.availability}
+            canManage={may("stoplist.manage")}
+            onChanged={act.reloadAvailability}
+            onClose={() => act.closePanel("stop")}
+          />
+        );
+      case "receive":
+        return (
+          <GoodsReceiving
+            onClose={() => act.closePanel("receive")}
+            canRecognize={may("inventory.recognition.use")}
+            canManual={may("inventory.receipt.create")}
+          />
+        );
+      case "print":
+        return <PrintOverlay docs={s.printDocs as PrintDoc[]} onClose={act.clearPrintDocs} />;
+      case "paid":
+        return slots.paid?.() ?? null;
+      default:
+        return null;
+    }
+  }
 
   function drawLineEdit(line: CartLine): ReactNode {
     const dish = editDishOf(s.menu, line.dishVariantId, s.picker?.dish);
@@ -138,9 +205,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     const node = draw(id);
     if (node == null || node === false) continue;
     layers.push(
-      <div key={id} className="till-host-layer" data-host={id} style={{ zIndex: hostLayer(id) }}>
+      <HostLayer key={id} id={id} z={hostLayer(id)}>
         <Suspense fallback={null}>{node}</Suspense>
-      </div>,
+      </HostLayer>,
     );
   }
   return (

@@ -14,3 +14,4 @@ export { NeighborCancelDialog } from "./NeighborCancelDialog";
 export type { NeighborCancelAsk, NeighborCancelDialogProps } from "./NeighborCancelDialog";
 export { SlowCallsDialog, slowCallSeconds } from "./SlowCallsDialog";
 export { quickTagsFor } from "./quickTags";
+export { useOverlayHost } from "./overlayHost";

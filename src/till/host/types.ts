@@ -36,8 +36,8 @@ export interface TillHostState {
   shift: Shift | null | undefined;
   menu: Menu | null;
   activeOrder: ActiveOrder | null;
-  availability: Readonly<Record<string, DishAvailability>>;
-  voidReasons: readonly VoidReason[];
+  availability: Record<string, DishAvailability>;
+  voidReasons: VoidReason[];
 
   panels: HostPanels;
   /** The hall is open to choose a table to move the order to. */
@@ -123,7 +123,7 @@ export interface TillHostSlots {
   hall?: () => ReactNode;
   print?: () => ReactNode;
   printers?: () => ReactNode;
-  /** The six operations panels; each falls back to the operations module's own panel. */
+  /** Stand-ins for the host's own drawing of the operations panels and the print overlay. */
   shift?: () => ReactNode;
   history?: () => ReactNode;
   receipts?: () => ReactNode;

@@ -1,0 +1,113 @@
+import { describe, expect, it, vi } from "vitest";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { useSessionStore } from "../../frame/api";
+import { I18nProvider } from "../../frame/i18n";
+import { closedHost, CLOSED, menu } from "./testState";
+import { TillHost } from "./TillHost";
+import type { HostPanels, TillHostActions, TillHostState } from "./types";
+
+const seen: Record<string, Record<string, unknown>> = {};
+function stub(name: string) {
+  return function Stub(props: Record<string, unknown>) {
+    seen[name] = props;
+    return (
+      <button type="button" data-testid={`stub-${name}`} onClick={props.onClose as () => void}>
+        {name}
+      </button>
+    );
+  };
+}
+vi.mock("../../operations", () => ({
+  ShiftScreen: stub("shift"),
+  ShiftHistory: stub("history"),
+  ReceiptsScreen: stub("receipts"),
+  NeighborDebts: stub("nbdebt"),
+  StopList: stub("stop"),
+  GoodsReceiving: stub("receive"),
+}));
+vi.mock("../../printing", () => ({ PrintOverlay: stub("print") }));
+
+function actions(): TillHostActions {
+  const names = [
+    "addLine",
+    "addNeighborLine",
+    "replaceLine",
+    "closePicker",
+    "setOtherDraft",
+    "saveOtherItem",
+    "confirmVoidReason",
+    "closeVoidQuestion",
+    "cancelNeighborOrder",
+    "closePanel",
+    "openOrder",
+    "shiftClosed",
+    "reloadAvailability",
+    "clearPrintDocs",
+  ];
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as TillHostActions;
+}
+
+function signIn(permissions: string[]) {
+  useSessionStore.setState({
+    user: { id: "u", fullName: "Анна", roleName: "cashier", venueId: "v", permissions, worksShifts: true, locale: "ru" },
+  });
+}
+
+function host(over: Partial<TillHostState>) {
+  const act = actions();
+  render(
+    <I18nProvider>
+      <TillHost k={{ changeQty: vi.fn(), openLineSheet: vi.fn(), setNbCancel: vi.fn() }} s={closedHost(over)} act={act} />
+    </I18nProvider>,
+  );
+  return act;
+}
+
+const open = (...keys: (keyof HostPanels)[]): HostPanels => ({ ...CLOSED, ...Object.fromEntries(keys.map((k) => [k, true])) });
+
+describe("the operations panels the host mounts", () => {
+  it("hands each panel what the till gives it, by the user's rights", async () => {
+    signIn(["pos.refund", "stoplist.manage", "inventory.receipt.create"]);
+    const availability = { soup: { dishId: "soup", available: false } };
+    const voidReasons = [{ id: "r1", name: "Ошибка" }];
+    const act = host({ panels: open("shift", "history", "receipts", "nbdebt", "stop", "receive"), availability, voidReasons });
+    await screen.findByTestId("stub-receive");
+    expect(seen.shift.shift).toEqual(expect.objectContaining({ id: "shift-1" }));
+    expect(seen.history.onlyMine).toBe(true);
+    expect(seen.receipts).toEqual(expect.objectContaining({ shiftId: "shift-1", canRefund: true, reasons: voidReasons }));
+    expect(seen.nbdebt.canSettle).toBe(false);
+    expect(seen.stop).toEqual(expect.objectContaining({ dishes: menu.dishes, availability, canManage: true }));
+    expect(seen.receive).toEqual(expect.objectContaining({ canRecognize: false, canManual: true }));
+    const order = [...document.querySelectorAll<HTMLElement>(".till-host-layer")].map((l) => l.dataset.host);
+    expect(order).toEqual(["shift", "history", "receipts", "nbdebt", "stop", "receive"]);
+
+    (seen.shift.onOpenReceipt as (id: string) => void)("r-7");
+    (seen.shift.onShiftClosed as () => void)();
+    (seen.stop.onChanged as () => void)();
+    expect(act.openOrder).toHaveBeenCalledWith("r-7");
+    expect(act.shiftClosed).toHaveBeenCalled();
+    expect(act.reloadAvailability).toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId("stub-history"));
+    expect(act.closePanel).toHaveBeenCalledWith("history");
+  });
+
+  it("shows every shift to a user who may see sales reports, and lets a closer settle", async () => {
+    signIn(["reports.sales.view", "pos.shift.close", "inventory.recognition.use"]);
+    host({ panels: open("history", "nbdebt", "receive") });
+    await screen.findByTestId("stub-receive");
+    expect(seen.history.onlyMine).toBe(false);
+    expect(seen.nbdebt.canSettle).toBe(true);
+    expect(seen.receive).toEqual(expect.objectContaining({ canRecognize: true, canManual: false }));
+  });
+
+  it("hands the documents to the print overlay, whose close clears them", async () => {
+    signIn([]);
+    const docs = [{ type: "receipt" }];
+    const act = host({ printDocs: docs, toast: { id: 1, text: "Печать" } });
+    fireEvent.click(await screen.findByTestId("stub-print"));
+    expect(seen.print.docs).toBe(docs);
+    expect(act.clearPrintDocs).toHaveBeenCalled();
+    const order = [...document.querySelectorAll<HTMLElement>(".till-host-layer")].map((l) => l.dataset.host);
+    expect(order).toEqual(["toast", "print"]);
+  });
+});
