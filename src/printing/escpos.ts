@@ -58,15 +58,29 @@ export function concatBytes(...parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * Whether a pixel prints black: alpha above 40 and luminance 0.299 R + 0.587 G + 0.114 B below
+ * 160. Worked in whole numbers (×1000), which is exact: a grey of exactly 160 stays white.
+ */
+export function isInk(r: number, g: number, b: number, a: number): boolean {
+  return a > 40 && 299 * r + 587 * g + 114 * b < 160000;
+}
+
 /**
  * The raster bytes of a whole picture: rows of 1-bit dots (leftmost dot the high bit), cut into
- * GS v 0 bands of at most 64 rows, each with its 8-byte header. One pass over the pixels.
+ * GS v 0 bands of at most 64 rows, each with its 8-byte header. One pass over the pixels, written
+ * straight into the one output buffer.
  */
 export function rasterToEscPos(img: RgbaImage): Uint8Array {
   const { width, height, data } = img;
   const bpr = Math.ceil(width / 8);
   const bands = Math.ceil(height / RASTER_BAND_ROWS);
   const out = new Uint8Array(bands * 8 + bpr * height);
+  // Whole pixels at once where the platform allows it; most of a receipt is opaque white.
+  const words =
+    LITTLE_ENDIAN && data.byteOffset % 4 === 0 ? new Int32Array(data.buffer, data.byteOffset, width * height) : null;
   let o = 0;
   for (let band = 0; band < bands; band++) {
     const top = band * RASTER_BAND_ROWS;
@@ -80,10 +94,19 @@ export function rasterToEscPos(img: RgbaImage): Uint8Array {
     out[o++] = rows & 0xff;
     out[o++] = (rows >> 8) & 0xff;
     for (let y = top; y < top + rows; y++) {
-      let p = y * width * 4;
-      for (let x = 0; x < width; x++, p += 4) {
-        if (data[p + 3] > 40 && 0.299 * data[p] + 0.587 * data[p + 1] + 0.114 * data[p + 2] < 160) {
-          out[o + (x >> 3)] |= 0x80 >> (x & 7);
+      const row = y * width;
+      if (words) {
+        for (let x = 0; x < width; x++) {
+          const v = words[row + x];
+          // Opaque white, the most of any receipt, reads as -1.
+          if (v === -1 || v >>> 24 <= 40) continue;
+          if (299 * (v & 0xff) + 587 * ((v >>> 8) & 0xff) + 114 * ((v >>> 16) & 0xff) < 160000) {
+            out[o + (x >> 3)] |= 0x80 >> (x & 7);
+          }
+        }
+      } else {
+        for (let x = 0, p = row * 4; x < width; x++, p += 4) {
+          if (isInk(data[p], data[p + 1], data[p + 2], data[p + 3])) out[o + (x >> 3)] |= 0x80 >> (x & 7);
         }
       }
       o += bpr;
@@ -92,19 +115,53 @@ export function rasterToEscPos(img: RgbaImage): Uint8Array {
   return out;
 }
 
+const B64 = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
 const B64_STEP = 32768;
 
+let latin1: TextDecoder | null | undefined;
+
+/** The ASCII characters as text: one native decode where the platform has one, else in steps. */
+function asciiText(chars: Uint8Array): string {
+  if (latin1 === undefined) {
+    try {
+      latin1 = new TextDecoder("latin1");
+    } catch {
+      latin1 = null;
+    }
+  }
+  if (latin1) return latin1.decode(chars);
+  const parts: string[] = [];
+  for (let k = 0; k < chars.length; k += B64_STEP) {
+    parts.push(String.fromCharCode.apply(null, chars.subarray(k, k + B64_STEP) as unknown as number[]));
+  }
+  return parts.join("");
+}
+
 /**
- * Standard base64 of the whole sequence. The binary text is built in steps of 32768 bytes (so no
- * single conversion gets too long) and encoded once, so the answer is one piece, never the
- * concatenation of separately padded parts.
+ * Standard base64 (with "=" filling the last group) of the whole sequence, as one text. The
+ * characters are written into one buffer and turned into text at once (without a native decoder,
+ * in steps of 32768 so that no single conversion gets too long).
  */
 export function bytesToBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let i = 0; i < bytes.length; i += B64_STEP) {
-    parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + B64_STEP) as unknown as number[]));
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[o++] = B64[v >>> 18];
+    out[o++] = B64[(v >>> 12) & 63];
+    out[o++] = B64[(v >>> 6) & 63];
+    out[o++] = B64[v & 63];
   }
-  return btoa(parts.join(""));
+  if (i < n) {
+    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
+    out[o++] = B64[v >>> 18];
+    out[o++] = B64[(v >>> 12) & 63];
+    out[o++] = i + 1 < n ? B64[(v >>> 6) & 63] : 61;
+    out[o++] = 61;
+  }
+  return asciiText(out);
 }
 
 /** What of a printer binding shapes a document's payload. */

@@ -3,6 +3,7 @@
  * exactly that high, and the pixels are read back as an `RgbaImage`.
  */
 import { ReceiptCanvas } from "./canvas";
+import { isInk } from "./escpos";
 import { layoutPrintDoc, type DocImages } from "./layout";
 import { renderPlatform, type PrintPicture } from "./surface";
 import type { PrintBlock, PrintDoc, RgbaImage } from "./types";
@@ -45,7 +46,7 @@ export function hasInk(img: RgbaImage): boolean {
   const n = img.width * img.height;
   for (let i = 0; i < n; i += 10) {
     const o = i * 4;
-    if (d[o + 3] > 40 && 0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2] < 160) return true;
+    if (isInk(d[o], d[o + 1], d[o + 2], d[o + 3])) return true;
   }
   return false;
 }

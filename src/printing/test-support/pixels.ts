@@ -7,7 +7,8 @@ import type { RgbaImage } from "../types";
 /** The dot test of the printer: alpha above 40 and luminance below 160. */
 export function isBlack(data: Uint8ClampedArray | Uint8Array, i: number): boolean {
   const o = i * 4;
-  return data[o + 3] > 40 && 0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2] < 160;
+  // In thousandths, so that a grey of exactly 160 is decided exactly (white).
+  return data[o + 3] > 40 && 299 * data[o] + 587 * data[o + 1] + 114 * data[o + 2] < 160000;
 }
 
 /** The picture as the printer sees it: every dot black or white. */
