@@ -12,6 +12,7 @@ vi.mock("../../kitchen", () => ({
   KdsScreen: () => <div data-testid="kds-screen" />,
   PrepBoardScreen: () => <div data-testid="prep-board" />,
 }));
+vi.mock("../../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" /> }));
 vi.mock("./AdminScreen", () => ({ default: () => <div data-testid="admin-screen" /> }));
 
 const user = (permissions: string[] = []): SessionUser => ({
