@@ -1,8 +1,10 @@
 /**
- * The print fonts. The font faces are declared in fonts.css (served with the app); a canvas only
- * uses a face once it has been loaded, so the renderer waits for them before it measures.
+ * The print fonts: Noto Sans Thai (Thai and Latin, 400/600/700) and Noto Sans (Cyrillic and "№",
+ * 400/700), served by the app itself from the @fontsource packages. The page's base style sheet
+ * (src/frame/base.css) declares those faces for the screens too, so they are declared once, there.
+ * A canvas only uses a face once it has been loaded, so the renderer waits for them before it
+ * measures.
  */
-import "./fonts.css";
 
 export const PRINT_FONT_FAMILY = '"Noto Sans Thai", "Noto Sans", sans-serif';
 
