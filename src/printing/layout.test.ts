@@ -130,6 +130,18 @@ describe("receipt layout", () => {
     expect(t).toMatchObject({ px: 34, bold: true, align: "center" });
   });
 
+  it.each([
+    ["Leave a review", "left"],
+    ["   ", "center"],
+    [undefined, "center"],
+  ])("aligns a QR caption %s beside side text %j", (side, align) => {
+    const { texts } = draw(
+      receipt({ footerBlocks: [{ type: "qr", content: "https://x.example/r/1", size: 160, text: side, caption: "x.example" }] }),
+    );
+    expect(texts.find((t) => t.text === "x.example")).toMatchObject({ align });
+    if (side?.trim()) expect(texts.find((t) => t.text === side)).toMatchObject({ x: 12, align: "left" });
+  });
+
   it("lays out the lines of a receipt", () => {
     const w = words(
       receipt({
