@@ -5,7 +5,7 @@ import { SEAT_TYPE_SIGNS } from "../cart";
 import { isOtherItem } from "../other/otherItem";
 import type { CartLine, SaveState } from "../types";
 import type { ClassicSaleContext } from "./context";
-import { clockText } from "./rules";
+import { clockText } from "../shiftClock";
 
 /** The save mark of the order: nothing, saving, offline, or a dot with the time of the last save. */
 export function AutosaveIndicator({ state }: { state: SaveState }) {
@@ -24,7 +24,7 @@ export function AutosaveIndicator({ state }: { state: SaveState }) {
         </span>
       );
     case "saved": {
-      const title = `${t("pos.autosave.saved")} ${clockText(state.at)}`;
+      const title = `${t("pos.autosave.saved")} ${clockText(state.at) ?? ""}`.trim();
       return (
         <span className="autosave saved" data-testid="autosave" title={title} aria-label={title} role="status">
           ●

@@ -5,7 +5,7 @@ import { fill } from "../../frame/i18n";
 import type { NeighborBlock, NeighborLine, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { ClassicNeighborBlock, countdownClock, NeighborCountdown } from "./ClassicNeighborBlock";
-import { cartSignature } from "./rules";
+import { cartSignature } from "../derive";
 import { makeContext, renderWithI18n, ru } from "./test-support/context";
 
 const line = (over: Partial<NeighborLine> = {}): NeighborLine => ({
@@ -185,16 +185,5 @@ describe("NeighborCountdown", () => {
       </>,
     );
     expect(container).toBeEmptyDOMElement();
-  });
-});
-
-describe("cartSignature", () => {
-  it("is the table name then the sorted line texts, modifiers sorted", () => {
-    const sig = cartSignature(
-      [line({ dishVariantId: "b", qty: 1, modifierIds: ["m2", "m1"], comment: "x" }), line({ dishVariantId: "a", qty: 2 })],
-      "T1",
-    );
-    expect(sig).toBe("T1\na|2||\nb|1|m1,m2|x");
-    expect(cartSignature([], null)).toBe("\n");
   });
 });

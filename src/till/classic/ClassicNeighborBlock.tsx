@@ -3,7 +3,8 @@ import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import type { NeighborBlock, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
-import { cartSignature, isNeighborRejected } from "./rules";
+import { cartSignature } from "../derive";
+import { isNeighborRejected } from "./rules";
 
 /** "M:SS" of a span in ms, whatever its sign. */
 export function countdownClock(ms: number): string {

@@ -12,7 +12,7 @@ import {
 import { isDarkTheme } from "../../frame/theme";
 import type { ClassicSaleContext } from "./context";
 import { sourceIconOf } from "../sources";
-import { clockText } from "./rules";
+import { clockText } from "../shiftClock";
 import { TillUserMenu } from "./TillUserMenu";
 import { panelOpener } from "./panels";
 import "./TillTopBar.css";
@@ -70,7 +70,7 @@ function ShiftChip({ k }: { k: ClassicSaleContext }) {
       </button>
     );
   }
-  const at = k.shift?.openedAt ? clockText(k.shift.openedAt) : (reminder.openedAt ?? "");
+  const at = (k.shift?.openedAt ? clockText(k.shift.openedAt) : reminder.openedAt) ?? "";
   return (
     <button
       type="button"

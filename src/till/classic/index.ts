@@ -1,6 +1,6 @@
 export { ClassicSaleLayout } from "./ClassicSaleLayout";
 export type { ClassicSaleLayoutProps } from "./ClassicSaleLayout";
-export type { ClassicSaleContext, AdminAlarms, SoundSignal, NeighborCancelAsk } from "./context";
+export type { ClassicSaleContext, AdminAlarms, SoundSignal } from "./context";
 export { ClassicCheque } from "./ClassicCheque";
 export { TillTopBar } from "./TillTopBar";
 export { TillUserMenu } from "./TillUserMenu";
