@@ -3,6 +3,7 @@
  * to the next. Lines are addressed by their merge key.
  */
 import { num, numOr0 } from "./money";
+import { bahtTextToSatang } from "./totals";
 import type {
   CartLine,
   DishVariant,
@@ -277,8 +278,8 @@ export type SaveOtherResult =
 
 /** The open-price sheet's confirm. */
 export function saveOtherItemIn(cart: CartLine[], draft: OtherItemDraft): SaveOtherResult {
-  const amount = Math.round(Number(draft.amount.replace(",", ".")) * 100);
-  if (!Number.isFinite(amount) || amount <= 0) return { error: "pos.other.needAmount" };
+  const amount = bahtTextToSatang(draft.amount);
+  if (amount <= 0) return { error: "pos.other.needAmount" };
   const comment = draft.comment.trim();
   if (!comment) return { error: "pos.other.needComment" };
   const line: CartLine = {

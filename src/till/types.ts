@@ -2,6 +2,7 @@
  * The till's records under the names the back end gives them. Money is integer satang everywhere;
  * names of dishes, categories and sources may hold language variants ("Том ям | Tom Yum").
  */
+import type { PrintDoc } from "../printing";
 
 // ---------------------------------------------------------------- menu
 
@@ -181,10 +182,7 @@ export interface Venue {
 // ---------------------------------------------------------------- receipts
 
 /** A document to print as the back end builds it; the print overlay lays it out. */
-export interface TillPrintDoc {
-  type: string;
-  [field: string]: unknown;
-}
+export type TillPrintDoc = PrintDoc;
 
 export interface SaleReceiptLine {
   id?: string;

@@ -197,7 +197,7 @@ export function receiptOf(ctx: Ctx, req: FastifyRequest, id: string): ReceiptRec
 
 /** Sale receipts: create (once per client UUID), line saves guarded by the version, reads. */
 export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Body: CreateBody }>("/receipts-sale", async (req) => {
+  app.post<{ Body: CreateBody }>("/receipts-sale", async (req, reply) => {
     const { user, venueId } = ctx.auth(req);
     const body = req.body ?? {};
     const clientUuid = typeof body.clientUuid === "string" ? body.clientUuid.trim() : "";
@@ -241,6 +241,12 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
     applyDiscount(r, body, till.discounts);
     r.updatedAt = nextVersion(w);
     w.receipts.push(r);
+    if (w.lostCreates > 0 && controlEnabled(app)) {
+      w.lostCreates -= 1;
+      reply.hijack();
+      req.raw.socket.destroy();
+      return reply;
+    }
     return createReply(r);
   });
 
@@ -329,6 +335,12 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
       return view(r, "elsewhere");
     },
   );
+
+  app.post<{ Body: { creates?: number } }>("/__control/receipts/lose-answers", async (req) => {
+    guard();
+    tillWorld(ctx).lostCreates = Math.max(0, Number(req.body?.creates) || 0);
+    return { ok: true };
+  });
 
   app.post<{ Params: { id: string }; Body: { status?: string } }>("/__control/receipts/:id/close", async (req) => {
     guard();

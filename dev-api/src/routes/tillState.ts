@@ -81,6 +81,8 @@ export interface TillWorld {
   orderNo: Record<string, number>;
   lastVersionMs: number;
   seq: number;
+  /** Creates whose answers a test asked to lose after the receipt is made. */
+  lostCreates: number;
 }
 
 export function tillWorld(ctx: Ctx): TillWorld {
@@ -113,6 +115,7 @@ export function tillWorld(ctx: Ctx): TillWorld {
     orderNo: {},
     lastVersionMs: 0,
     seq: 0,
+    lostCreates: 0,
   };
   ctx.data.till = world;
   return world;

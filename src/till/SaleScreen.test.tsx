@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { api, useSessionStore } from "../frame/api";
+import { I18nProvider, translate } from "../frame/i18n";
+import { CACHE_PREFIX } from "../frame/outbox";
+import { NO_SHIFT_REMINDER, useModeStore, useShiftOpenStore, useStatusStore, useTestModeStore } from "../frame/stores";
+import { useUpdateStore } from "../frame/update";
+import { startDevApi, type DevApi } from "../test/devApi";
+import { tillWorld } from "../../dev-api/src/routes/tillState";
+import { createTillActions } from "./actions";
+import { buildSaleContext, SALE_CONTEXT_KEYS } from "./context";
+import { SaleScreen } from "./SaleScreen";
+import { createTillStore } from "./state";
+import { ReceiptSync } from "./sync";
+import { loadTillData } from "./tillData";
+
+let dev: DevApi;
+
+beforeAll(async () => {
+  dev = await startDevApi();
+  api.defaults.baseURL = dev.base;
+  api.defaults.adapter = "http";
+});
+afterAll(async () => {
+  await dev.close();
+});
+
+async function signIn(employeeId = "emp-anna", pin = "1111") {
+  const pair = await dev.pin(employeeId, pin);
+  useSessionStore.getState().setSession(pair.accessToken, pair.refreshToken, pair.user);
+}
+
+beforeEach(async () => {
+  await dev.reset();
+  await dev.clearFaults();
+  useTestModeStore.setState({ on: false });
+  useShiftOpenStore.setState({ open: false });
+  useStatusStore.setState({ panel: null, shift: NO_SHIFT_REMINDER });
+  useModeStore.setState({ mode: "sale", pendingOrderId: null, pendingPanel: null });
+  useUpdateStore.setState({ busy: false });
+});
+afterEach(() => {
+  useSessionStore.setState({ accessToken: null, refreshToken: null, user: null });
+});
+
+const mount = () =>
+  render(
+    <I18nProvider>
+      <SaleScreen />
+    </I18nProvider>,
+  );
+
+describe("SaleContext", () => {
+  it("has its 85 keys in their order", () => {
+    const store = createTillStore();
+    const sync = new ReceiptSync(store, { openOrder: async () => {}, isTest: () => false });
+    const k = buildSaleContext(store.getState(), createTillActions({ store, sync }), {
+      t: (x) => x,
+      local: (x) => x,
+      offline: false,
+      canDiscount: true,
+    });
+    expect(SALE_CONTEXT_KEYS).toHaveLength(85);
+    expect(Object.keys(k)).toEqual([...SALE_CONTEXT_KEYS]);
+  });
+});
+
+describe("start-up reads", () => {
+  it("a refused settings read keeps the last stored copy, so tax and service stay", async () => {
+    await signIn();
+    localStorage.setItem(`${CACHE_PREFIX}/settings`, JSON.stringify({ serviceChargePct: 10, taxMode: "added", taxRate: 7 }));
+    await dev.fault({ path: "/settings", method: "GET", status: 500 });
+    const store = createTillStore();
+    await loadTillData(store);
+    expect(store.getState().settings).toMatchObject({ serviceChargePct: 10, taxMode: "added", taxRate: 7 });
+  });
+
+  it("without a stored copy a refused settings read only zeroes the service charge", async () => {
+    await signIn();
+    await dev.fault({ path: "/settings", method: "GET", status: 500 });
+    const store = createTillStore();
+    store.setState((s) => ({ settings: { ...s.settings, serviceChargePct: 12, taxRate: 7 } }));
+    await loadTillData(store);
+    expect(store.getState().settings).toMatchObject({ serviceChargePct: 0, taxRate: 7 });
+  });
+
+  it("starts offline from the cached menu and shift", async () => {
+    await signIn();
+    const first = createTillStore();
+    await loadTillData(first);
+    await dev.fault({ path: "/", prefix: true, drop: true });
+    const offline = createTillStore();
+    await loadTillData(offline);
+    expect(offline.getState().menu?.dishes.length).toBe(first.getState().menu?.dishes.length);
+    expect(offline.getState().shift?.id).toBe(first.getState().shift?.id);
+    expect(offline.getState().sourceId).toBe("src-hall");
+  });
+
+  it("reads the sources, the default promo code and the availability map", async () => {
+    await signIn();
+    localStorage.setItem("pos-last-source", "src-takeaway");
+    const store = createTillStore();
+    await loadTillData(store);
+    const s = store.getState();
+    expect(s.sourceId).toBe("src-takeaway");
+    expect(s.promoCodeId).toBe("pc-walkin");
+    expect(s.availability["d-pla-pao"]).toMatchObject({ available: false, stop: { reason: "out_of_stock" } });
+    expect(s.priceOverride).toBe("permission");
+    expect(s.venueName).toBe("Сукхумвит 11 | Sukhumvit 11");
+    expect(useShiftOpenStore.getState().open).toBe(true);
+  });
+});
+
+describe("SaleScreen", () => {
+  it("loads, sells, publishes its status and saves the order", async () => {
+    await signIn();
+    mount();
+    expect(screen.getByTestId("sale-loading")).toHaveTextContent(translate("pos.loading"));
+    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    expect(useShiftOpenStore.getState().open).toBe(true);
+    expect(useStatusStore.getState().shift.openedAt).toMatch(/^\d\d:\d\d$/);
+
+    fireEvent.click(await screen.findByRole("button", { name: /Напитки/ }, { timeout: 4000 }));
+    fireEvent.click(screen.getByRole("button", { name: /Без алкоголя/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Вода/ }));
+    fireEvent.click(screen.getByRole("button", { name: /Вода/ }));
+    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    expect(screen.getByTestId("line-qty")).toHaveTextContent("2");
+    expect(useUpdateStore.getState().busy).toBe(true);
+
+    await screen.findByText(/№\d+/, undefined, { timeout: 4000 });
+    const posts = (await dev.log()).filter((r) => r.method === "POST" && r.path === "/receipts-sale");
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toMatchObject({ lines: [{ dishVariantId: "v-water", qty: 2 }] });
+  });
+
+  it("a stopped dish is refused with its toast", async () => {
+    await signIn();
+    mount();
+    fireEvent.click(await screen.findByRole("button", { name: /Гриль/ }, { timeout: 4000 }));
+    fireEvent.click(screen.getByRole("button", { name: /Рыба в соли/ }));
+    expect(screen.getByTestId("toast")).toHaveTextContent(`${translate("pos.toast.stopEmpty")}`);
+    expect(screen.queryAllByTestId("cart-line")).toHaveLength(0);
+  });
+
+  it("without a shift a user who may not open one sees the notice; Check again finds a new shift", async () => {
+    const venue = tillWorld(dev.ctx()).venues["venue-sukhumvit"];
+    const shift = venue.shift;
+    venue.shift = null;
+    await signIn("emp-somchai", "2222");
+    mount();
+    expect(await screen.findByTestId("no-shift", undefined, { timeout: 4000 })).toHaveTextContent(translate("pos.noShift.title"));
+    expect(screen.queryByText(translate("pos.admin.mode"))).toBeNull();
+    venue.shift = shift;
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: translate("pos.noShift.recheck") }));
+    });
+    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+  });
+
+  it("without a shift a user who may open one gets the opening screen", async () => {
+    tillWorld(dev.ctx()).venues["venue-sukhumvit"].shift = null;
+    await signIn();
+    mount();
+    await screen.findByTestId("shift-open", undefined, { timeout: 4000 });
+    fireEvent.click(screen.getByRole("button", { name: translate("pos.openShift.submit") }));
+    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    expect(useShiftOpenStore.getState().open).toBe(true);
+  });
+
+  it("an order handed over before the menu loaded is opened once menu and shift are known", async () => {
+    await signIn();
+    const created = await api.post("/receipts-sale", { clientUuid: "handed-1", lines: [{ dishVariantId: "v-cola", qty: 3 }] });
+    useModeStore.getState().openOnTill(created.data.id);
+    mount();
+    expect(await screen.findByTestId("line-qty", undefined, { timeout: 4000 })).toHaveTextContent("3");
+    expect(useModeStore.getState().pendingOrderId).toBeNull();
+    expect(screen.getByTestId("order-no")).toHaveTextContent(String(created.data.orderNo));
+  });
+
+  it("a handed-over panel opens and is published; home closes all", async () => {
+    await signIn();
+    mount();
+    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    act(() => useModeStore.getState().openPanel("receipts"));
+    expect(useStatusStore.getState().panel).toBe("receipts");
+    act(() => useModeStore.getState().openPanel("home" as never));
+    expect(useStatusStore.getState().panel).toBeNull();
+  });
+});

@@ -1,0 +1,75 @@
+/** Values worked out from the sale screen's state on every render. */
+import { neighborBlockSum } from "./money";
+import { computeTotals, type Totals } from "./totals";
+import type { TillState } from "./state";
+import type { Menu, NeighborBlock, NeighborLine } from "./types";
+
+const taxIncludedCache = new WeakMap<Menu, Set<string>>();
+
+/** Variant ids of dishes priced with tax. */
+export function taxIncludedVariants(menu: Menu | null): Set<string> {
+  if (!menu) return new Set();
+  let set = taxIncludedCache.get(menu);
+  if (!set) {
+    set = new Set();
+    for (const d of menu.dishes) if (d.taxIncluded) for (const v of d.variants ?? []) set.add(v.id);
+    taxIncludedCache.set(menu, set);
+  }
+  return set;
+}
+
+/** The order a neighbour gets, written so that two sends of the same order read the same. */
+export function cartSignature(lines: readonly NeighborLine[], tableName: string | null | undefined): string {
+  const rows = lines
+    .map((l) => `${l.dishVariantId}|${l.qty}|${[...l.modifierIds].sort().join(",")}|${l.comment ?? ""}`)
+    .sort();
+  return `${tableName ?? ""}\n${rows.join("\n")}`;
+}
+
+/**
+ * The neighbour blocks: one per venue with lines, in the order of each venue's first line, then one
+ * for each venue already sent to that has no lines left; each with its billed sum.
+ */
+export function neighborBlocksOf(s: Pick<TillState, "neighborCart" | "neighborState" | "neighborParts" | "neighbors">): NeighborBlock[] {
+  const blocks = new Map<string, NeighborBlock>();
+  for (const line of s.neighborCart) {
+    let b = blocks.get(line.neighborId);
+    if (!b) {
+      b = { id: line.neighborId, name: line.neighborName, lines: [], sum: 0, state: s.neighborState[line.neighborId] };
+      blocks.set(line.neighborId, b);
+    }
+    b.lines.push(line);
+    b.sum += line.price * line.qty;
+  }
+  for (const [id, state] of Object.entries(s.neighborState)) {
+    if (state?.sent && !blocks.has(id)) {
+      blocks.set(id, { id, name: s.neighbors.find((n) => n.id === id)?.name ?? "", lines: [], sum: 0, state });
+    }
+  }
+  return [...blocks.values()].map((b) => ({ ...b, sum: neighborBlockSum(b.sum, b.state, s.neighborParts[b.id]) }));
+}
+
+/** Neighbour portions not yet sent in their present form (orders not accepted yet). */
+export function neighborPendingOf(blocks: readonly NeighborBlock[], tableName: string | null | undefined): number {
+  let n = 0;
+  for (const b of blocks) {
+    if (b.state?.locked) continue;
+    if (b.state?.sent && b.state.sentBody === cartSignature(b.lines, tableName)) continue;
+    n += b.lines.reduce((s, l) => s + l.qty, 0);
+  }
+  return n;
+}
+
+export function totalsOf(s: TillState, blocks: NeighborBlock[] = neighborBlocksOf(s)): Totals {
+  return computeTotals({
+    cart: s.cart,
+    taxIncludedVariants: taxIncludedVariants(s.menu),
+    neighborBlocks: blocks,
+    discount: { preset: s.discountPreset, percent: s.discountPercent, amountText: s.discountStr, scope: s.discountScope },
+    voucher: s.voucher,
+    serviceChargePct: s.settings.serviceChargePct,
+    taxMode: s.settings.taxMode,
+    taxRate: s.settings.taxRate,
+    roundTotalMode: s.settings.roundTotalMode,
+  });
+}

@@ -1,0 +1,101 @@
+/**
+ * The unsaved cart's local copy, one per shift ("pos.cart.{shiftId}"), so a reload or a crash never
+ * loses an order. It keeps the receipt's known version: a restored draft of a saved order is saved
+ * against that version, so changes another till made meanwhile are never overwritten unseen.
+ */
+import { translate } from "../frame/i18n";
+import { readJson, removeKey, writeJson } from "../frame/stores";
+import { knownUpdatedAtOf, type TillState, type TillStore } from "./state";
+import { showToast } from "./toast";
+import type { CartDraft, CartLine, NeighborLine } from "./types";
+
+export function cartDraftKey(shiftId: string): string {
+  return `pos.cart.${shiftId}`;
+}
+
+export function buildDraft(s: TillState, at = new Date()): CartDraft {
+  const d: CartDraft = {
+    sourceId: s.sourceId,
+    promoCodeId: s.promoCodeId,
+    discountStr: s.discountStr,
+    lines: s.cart,
+    at: at.toISOString(),
+  };
+  if (s.activeOrder) {
+    d.receiptId = s.activeOrder.receiptId;
+    d.orderNo = s.activeOrder.orderNo;
+    d.title = s.activeOrder.title;
+    d.tableName = s.activeOrder.tableName;
+    d.guests = s.activeOrder.guests;
+    const known = knownUpdatedAtOf(s);
+    if (known) d.knownUpdatedAt = known;
+  }
+  if (s.neighborCart.length) d.neighborLines = s.neighborCart;
+  const keys: CartDraft["neighborKeys"] = {};
+  for (const [id, st] of Object.entries(s.neighborState)) {
+    if (st?.clientUuid) keys[id] = { clientUuid: st.clientUuid, attempt: st.attempt ?? 0 };
+  }
+  if (Object.keys(keys).length) d.neighborKeys = keys;
+  return d;
+}
+
+function isLine(v: unknown): v is CartLine {
+  const l = v as CartLine;
+  return !!l && typeof l === "object" && typeof l.key === "string" && typeof l.dishVariantId === "string" && typeof l.qty === "number";
+}
+
+/** Brings back the shift's draft; false when there is none worth restoring. */
+export function restoreDraft(store: TillStore, shiftId: string): boolean {
+  const d = readJson<CartDraft>(cartDraftKey(shiftId));
+  if (!d || typeof d !== "object") return false;
+  const lines = Array.isArray(d.lines) ? d.lines.filter(isLine) : [];
+  const neighborLines = Array.isArray(d.neighborLines) ? (d.neighborLines.filter((l) => l && typeof l === "object") as NeighborLine[]) : [];
+  if (!lines.length && !neighborLines.length) return false;
+  const patch: Partial<TillState> = {
+    cart: lines,
+    sourceId: d.sourceId ?? null,
+    promoCodeId: d.promoCodeId ?? null,
+    discountStr: typeof d.discountStr === "string" ? d.discountStr : "",
+  };
+  if (neighborLines.length) {
+    patch.neighborCart = neighborLines;
+    const state: TillState["neighborState"] = {};
+    for (const [id, k] of Object.entries(d.neighborKeys ?? {})) {
+      if (k && typeof k.clientUuid === "string") state[id] = { clientUuid: k.clientUuid, attempt: k.attempt ?? 0, sent: true };
+    }
+    patch.neighborState = state;
+  }
+  if (typeof d.receiptId === "string" && d.receiptId) {
+    patch.activeOrder = {
+      receiptId: d.receiptId,
+      orderNo: d.orderNo,
+      title: d.title ?? "",
+      tableName: d.tableName,
+      guests: typeof d.guests === "number" && d.guests > 0 ? d.guests : 1,
+    };
+    if (typeof d.knownUpdatedAt === "string") patch.known = { receiptId: d.receiptId, at: d.knownUpdatedAt };
+  }
+  store.setState(patch);
+  showToast(store, translate("pos.autosave.restored"), 3000);
+  return true;
+}
+
+/** Writes the draft on every change of what it holds; an empty till removes it. Storage failures are ignored. */
+export function attachDraftWriter(store: TillStore): () => void {
+  return store.subscribe((s, prev) => {
+    const changed =
+      s.cart !== prev.cart ||
+      s.neighborCart !== prev.neighborCart ||
+      s.neighborState !== prev.neighborState ||
+      s.activeOrder !== prev.activeOrder ||
+      s.sourceId !== prev.sourceId ||
+      s.promoCodeId !== prev.promoCodeId ||
+      s.discountStr !== prev.discountStr ||
+      s.shift !== prev.shift ||
+      s.known !== prev.known;
+    if (!changed || !s.shift) return;
+    const key = cartDraftKey(s.shift.id);
+    if (!s.cart.length && !s.neighborCart.length && !s.activeOrder) removeKey(key);
+    else writeJson(key, buildDraft(s));
+  });
+}

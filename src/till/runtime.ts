@@ -1,0 +1,116 @@
+/**
+ * One mounted sale screen: its state, the receipt sync, the state poll and the actions, with what
+ * runs while the screen is mounted (start-up reads, the minute tick, hand-offs, the cart draft).
+ */
+import { useModeStore, type TillPanelKey } from "../frame/stores";
+import { useTestModeStore } from "../frame/stores";
+import { createTillActions, type TillActions } from "./actions";
+import { attachDraftWriter, restoreDraft } from "./draft";
+import { dropOrder, openOrder, type OrderCtx } from "./orders";
+import { CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
+import { OrderStatePoll } from "./statePoll";
+import { ReceiptSync } from "./sync";
+import { loadTillData } from "./tillData";
+import type { TillPrintDoc } from "./types";
+
+export const MINUTE_MS = 60_000;
+
+export interface TillRuntimeOptions {
+  /** Whether the New view is drawn (a handed-over panel first closes every panel there). */
+  newUi?: () => boolean;
+  isHidden?: () => boolean;
+}
+
+/** The panels a handed-over key opens; "home" closes all. */
+const PANEL_OF: Partial<Record<TillPanelKey | "home", PanelFlag>> = {
+  nbdebt: "nbdebt",
+  stop: "stop",
+  hall: "hall",
+  shift: "shift",
+  receipts: "receipts",
+  printers: "printers",
+  receive: "receive",
+  history: "history",
+  queue: "queue",
+  diag: "diag",
+};
+
+export class TillRuntime {
+  readonly store: TillStore;
+  readonly sync: ReceiptSync;
+  readonly poll: OrderStatePoll;
+  readonly actions: TillActions;
+  private stops: Array<() => void> = [];
+  private draftRestored = false;
+  private draftWriter: (() => void) | null = null;
+
+  constructor(private readonly opts: TillRuntimeOptions = {}) {
+    this.store = createTillStore();
+    const ctx: OrderCtx = { store: this.store, sync: undefined as unknown as ReceiptSync };
+    this.sync = new ReceiptSync(this.store, {
+      openOrder: (id) => openOrder(ctx, id),
+      isTest: () => useTestModeStore.getState().on,
+      print: (docs) => this.print(docs),
+    });
+    ctx.sync = this.sync;
+    this.poll = new OrderStatePoll(this.store, this.sync, {
+      openOrder: (id) => openOrder(ctx, id),
+      dropOrder: (key) => dropOrder(ctx, key),
+      isHidden: opts.isHidden,
+    });
+    this.actions = createTillActions(ctx);
+  }
+
+  print(docs: TillPrintDoc[]): void {
+    if (!docs.length) return;
+    this.store.setState((s) => ({ printDocs: [...(s.printDocs ?? []), ...docs] }));
+  }
+
+  /** Starts the reads, timers and watches; the answer stops them all (the screen unmounts). */
+  start(): () => void {
+    this.stop();
+    const { store } = this;
+    this.stops.push(this.sync.attach(), this.poll.attach());
+    const tick = setInterval(() => store.setState((s) => ({ minute: s.minute + 1 })), MINUTE_MS);
+    this.stops.push(() => clearInterval(tick));
+    this.stops.push(store.subscribe(() => this.onStateChange()));
+    this.stops.push(useModeStore.subscribe(() => this.takeHandOffs()));
+    void loadTillData(store);
+    this.onStateChange();
+    return () => this.stop();
+  }
+
+  stop(): void {
+    for (const s of this.stops.splice(0)) s();
+    this.draftWriter?.();
+    this.draftWriter = null;
+  }
+
+  private onStateChange(): void {
+    const s = this.store.getState();
+    if (s.shift && !this.draftRestored) {
+      this.draftRestored = true;
+      restoreDraft(this.store, s.shift.id);
+    }
+    if (this.draftRestored && !this.draftWriter) this.draftWriter = attachDraftWriter(this.store);
+    this.takeHandOffs();
+  }
+
+  /** Orders and panels handed over by other screens, taken once a menu and a shift are known. */
+  takeHandOffs(): void {
+    const s = this.store.getState();
+    if (!s.menu || !s.shift) return;
+    const mode = useModeStore.getState();
+    if (mode.pendingOrderId) {
+      const id = mode.takePendingOrder();
+      if (id) void this.actions.openOrder(id).catch(() => undefined);
+    }
+    if (mode.pendingPanel) {
+      const key = mode.takePendingPanel() as TillPanelKey | "home" | null;
+      if (!key) return;
+      if (key === "home" || this.opts.newUi?.()) this.store.setState({ panels: CLOSED_PANELS, movingTable: false });
+      const flag = key === "home" ? undefined : PANEL_OF[key];
+      if (flag) this.store.setState((st) => ({ panels: { ...st.panels, [flag]: true } }));
+    }
+  }
+}

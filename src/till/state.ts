@@ -1,0 +1,233 @@
+/**
+ * The sale screen's state: one object per mounted screen, held in a small store made when the
+ * screen mounts and dropped with it. Timers, saves and polls read it synchronously, so a save that
+ * starts right after another ended always sees the receipt the first one created.
+ */
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { DEFAULT_TILL_SETTINGS, type TillSettings } from "./settings";
+import type {
+  ActiveOrder,
+  AppliedVoucher,
+  CartLine,
+  DiscountPreset,
+  DiscountScope,
+  DishAvailability,
+  KnownVersion,
+  LineVoid,
+  Menu,
+  MenuDish,
+  NeighborLine,
+  NeighborOrderNote,
+  NeighborPart,
+  NeighborState,
+  NeighborVenue,
+  OrderSource,
+  OtherItemDraft,
+  PaymentMethod,
+  PriceOverridePolicy,
+  PromoCode,
+  SaveState,
+  Shift,
+  TillPrintDoc,
+  Venue,
+  VoidQuestion,
+  VoidReason,
+} from "./types";
+
+export type PanelFlag = "hall" | "receipts" | "shift" | "stop" | "receive" | "printers" | "history" | "nbdebt" | "queue" | "diag";
+
+export const PANEL_FLAGS: readonly PanelFlag[] = ["hall", "receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"];
+
+/** The dish picker open for a dish: a new line, a line being edited, or a neighbour's dish. */
+export interface PickerState {
+  dish: MenuDish;
+  line?: CartLine;
+  neighbor?: { id: string; name: string };
+}
+
+export interface Toast {
+  id: number;
+  text: string;
+}
+
+export interface TillState {
+  // loaded data; `shift` is undefined until the first answer
+  shift: Shift | null | undefined;
+  menu: Menu | null;
+  paymentMethods: PaymentMethod[];
+  sources: OrderSource[];
+  presets: DiscountPreset[];
+  neighbors: NeighborVenue[];
+  voidReasons: VoidReason[];
+  promoCodes: PromoCode[];
+  venues: Venue[];
+  venueName: string | null;
+  availability: Record<string, DishAvailability>;
+  topVariantIds: string[];
+  settings: TillSettings;
+  priceOverride: PriceOverridePolicy;
+
+  // menu browsing
+  categoryId: string;
+  search: string;
+  searchOpen: boolean;
+  kbdHide: number;
+  neighborId: string | null;
+
+  // the order
+  cart: CartLine[];
+  activeOrder: ActiveOrder | null;
+  activeGuest: number;
+  saveState: SaveState;
+  pendingVoids: LineVoid[];
+  known: KnownVersion | null;
+  pendingReceiptUuid: string | null;
+  sourceId: string | null;
+  sourceTouched: boolean;
+  promoCodeId: string | null;
+
+  // the order discount
+  discountPreset: DiscountPreset | null;
+  discountPercent: number | null;
+  discountStr: string;
+  discountReason: string;
+  discountScope: DiscountScope;
+  voucher: AppliedVoucher | null;
+
+  // neighbour orders
+  neighborCart: NeighborLine[];
+  neighborState: Record<string, NeighborState>;
+  neighborParts: Record<string, NeighborPart>;
+  neighborOrder: NeighborOrderNote | null;
+
+  // panels and dialogs
+  panels: Record<PanelFlag, boolean>;
+  movingTable: boolean;
+  payOpen: boolean;
+  splitOpen: boolean;
+  discountOpen: boolean;
+  dropOpen: boolean;
+  renameText: string | null;
+  newBillAsk: string | null;
+  sourceAsk: "kitchen" | "pay" | null;
+  nbCancel: { id: string; name: string; reason: string } | null;
+  picker: PickerState | null;
+  lineSheetKey: string | null;
+  otherDraft: OtherItemDraft | null;
+  voidQuestion: VoidQuestion | null;
+  lateTakeaway: CartLine | null;
+  swiped: string | null;
+
+  // work under way
+  sendingKitchen: boolean;
+  /** Raised by the kitchen send, the pays and the drop of an empty order: no autosave, no state check. */
+  busy: boolean;
+  toast: Toast | null;
+  /** Documents waiting for the print overlay. */
+  printDocs: TillPrintDoc[] | null;
+  /** Goes up every minute while the screen is mounted. */
+  minute: number;
+}
+
+export const CLOSED_PANELS: Record<PanelFlag, boolean> = {
+  hall: false,
+  receipts: false,
+  shift: false,
+  stop: false,
+  receive: false,
+  printers: false,
+  history: false,
+  nbdebt: false,
+  queue: false,
+  diag: false,
+};
+
+export function initialTillState(): TillState {
+  return {
+    shift: undefined,
+    menu: null,
+    paymentMethods: [],
+    sources: [],
+    presets: [],
+    neighbors: [],
+    voidReasons: [],
+    promoCodes: [],
+    venues: [],
+    venueName: null,
+    availability: {},
+    topVariantIds: [],
+    settings: DEFAULT_TILL_SETTINGS,
+    priceOverride: "off",
+    categoryId: "all",
+    search: "",
+    searchOpen: false,
+    kbdHide: 0,
+    neighborId: null,
+    cart: [],
+    activeOrder: null,
+    activeGuest: 0,
+    saveState: { kind: "idle" },
+    pendingVoids: [],
+    known: null,
+    pendingReceiptUuid: null,
+    sourceId: null,
+    sourceTouched: false,
+    promoCodeId: null,
+    discountPreset: null,
+    discountPercent: null,
+    discountStr: "",
+    discountReason: "",
+    discountScope: "own",
+    voucher: null,
+    neighborCart: [],
+    neighborState: {},
+    neighborParts: {},
+    neighborOrder: null,
+    panels: CLOSED_PANELS,
+    movingTable: false,
+    payOpen: false,
+    splitOpen: false,
+    discountOpen: false,
+    dropOpen: false,
+    renameText: null,
+    newBillAsk: null,
+    sourceAsk: null,
+    nbCancel: null,
+    picker: null,
+    lineSheetKey: null,
+    otherDraft: null,
+    voidQuestion: null,
+    lateTakeaway: null,
+    swiped: null,
+    sendingKitchen: false,
+    busy: false,
+    toast: null,
+    printDocs: null,
+    minute: 0,
+  };
+}
+
+export type TillStore = StoreApi<TillState>;
+
+export function createTillStore(init: Partial<TillState> = {}): TillStore {
+  return createStore<TillState>()(() => ({ ...initialTillState(), ...init }));
+}
+
+/** The known version of the open receipt, when it is the open receipt's. */
+export function knownUpdatedAtOf(s: Pick<TillState, "known" | "activeOrder">): string | undefined {
+  return s.known && s.activeOrder && s.known.receiptId === s.activeOrder.receiptId ? s.known.at : undefined;
+}
+
+/** The order's discount, reason, voucher and guest as they are after an order leaves the screen. */
+export const CLEARED_ORDER_DISCOUNT: Pick<
+  TillState,
+  "discountPreset" | "discountPercent" | "discountStr" | "discountReason" | "discountScope" | "voucher" | "activeGuest"
+> = {
+  discountPreset: null,
+  discountPercent: null,
+  discountStr: "",
+  discountReason: "",
+  discountScope: "own",
+  voucher: null,
+  activeGuest: 0,
+};
