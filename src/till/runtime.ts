@@ -2,6 +2,7 @@
  * One mounted sale screen: its state, the receipt sync, the state poll and the actions, with what
  * runs while the screen is mounted (start-up reads, the minute tick, hand-offs, the cart draft).
  */
+import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from "../frame/alerts";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
 import { createTillActions, type TillActions } from "./actions";
@@ -9,6 +10,7 @@ import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, openOrder, type OrderCtx } from "./orders";
 import { CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
 import { OrderStatePoll } from "./statePoll";
+import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
 import { loadTillData } from "./tillData";
 import type { TillPrintDoc } from "./types";
@@ -75,9 +77,30 @@ export class TillRuntime {
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));
     this.stops.push(useModeStore.subscribe(() => this.takeHandOffs()));
+    this.stops.push(
+      store.subscribe((st, prev) => {
+        if (st.settings.workingHours !== prev.settings.workingHours || st.settings.timezone !== prev.settings.timezone || st.minute !== prev.minute) {
+          this.applyQuietHours();
+        }
+      }),
+    );
+    this.stops.push(
+      useSoundStore.subscribe((snd, prev) => {
+        if (snd.ready && !prev.ready) void loadAlertSounds(fetchAlertSounds);
+      }),
+    );
+    if (useSoundStore.getState().ready) void loadAlertSounds(fetchAlertSounds);
+    this.applyQuietHours();
     void loadTillData(store);
     this.onStateChange();
     return () => this.stop();
+  }
+
+  /** Silences alerts outside the venue's hours of today, read on the venue's clock. */
+  applyQuietHours(now = Date.now()): void {
+    const { settings } = this.store.getState();
+    const q = quietHoursInput(now, settings.timezone, settings.workingHours);
+    useSoundStore.getState().setQuiet(q ? isOutsideHours(q.at, q.hours) : false);
   }
 
   stop(): void {

@@ -70,3 +70,17 @@ describe("quietHoursInput", () => {
     expect(quietHoursInput(Date.now(), TZ, null)).toBeNull();
   });
 });
+
+describe("quiet hours at the till", () => {
+  it("turns on outside today's hours on the venue's clock, and off inside them", async () => {
+    const { TillRuntime } = await import("./runtime");
+    const { useSoundStore } = await import("../frame/alerts");
+    const rt = new TillRuntime();
+    const hours: WorkingHours = Object.fromEntries(["0", "1", "2", "3", "4", "5", "6"].map((k) => [k, { open: "10:00", close: "22:00" }]));
+    rt.store.setState((s) => ({ settings: { ...s.settings, workingHours: hours, timezone: TZ } }));
+    rt.applyQuietHours(bkk(2026, 3, 2, 23, 30));
+    expect(useSoundStore.getState().quiet).toBe(true);
+    rt.applyQuietHours(bkk(2026, 3, 2, 12, 0));
+    expect(useSoundStore.getState().quiet).toBe(false);
+  });
+});
