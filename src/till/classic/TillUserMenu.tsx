@@ -2,7 +2,7 @@ import { useSessionStore } from "../../frame/api";
 import { LANGUAGES, useI18n, useT } from "../../frame/i18n";
 import { hasPermission, type TillPanelKey } from "../../frame/stores";
 import { toggleDarkTheme } from "../../frame/theme";
-import { UiScaleStepper, UiThemePicker } from "../../frame/device/UiThemePicker";
+import { UiScaleStepper, UiThemePicker } from "../../frame/device";
 import { BuildStamp, ShellUpdateButton, useUpdateStore } from "../../frame/update";
 import type { ClassicSaleContext } from "./context";
 import { panelOpener } from "./panels";
