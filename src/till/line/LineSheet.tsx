@@ -92,7 +92,7 @@ function LineSheetBody({
     <div className="line-sheet-head">
       <span className="line-sheet-name">{local(line.name)}</span>
       {newUi ? <LineSentStatus line={line} /> : null}
-      <button type="button" className="line-sheet-close" title={t("pos.done")} aria-label={t("pos.done")} onClick={onClose}>
+      <button type="button" className="line-sheet-close" title={t("pos.done")} onClick={onClose}>
         ✕
       </button>
     </div>
