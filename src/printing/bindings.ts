@@ -5,6 +5,7 @@
  */
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
+import { safeLocalStorage } from "../frame/stores/storage";
 import type { FoundPrinter, PairedDevice, PrinterBinding, PrinterHealth } from "./types";
 
 export const RECEIPT_STATION = "receipt";
@@ -109,7 +110,7 @@ export const usePrinterStore = create<PrinterState>()(
     {
       name: PRINTERS_KEY,
       version: 0,
-      storage: createJSONStorage(() => localStorage),
+      storage: createJSONStorage(() => safeLocalStorage),
       partialize: (s) => ({ bindings: s.bindings }),
       merge: (persisted, current) => ({
         ...current,

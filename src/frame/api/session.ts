@@ -2,6 +2,7 @@ import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
 import type { Session, SessionUser } from "./types";
 import { rememberVenue } from "./venue";
+import { safeLocalStorage } from "../stores/storage";
 
 export const SESSION_KEY = "pos-session";
 
@@ -12,30 +13,7 @@ export interface SessionState extends Session {
   logout: () => void;
 }
 
-/** Local storage that never throws: a failed read is absent, a failed write is dropped. */
-const safeStorage = createJSONStorage<Session>(() => ({
-  getItem: (k) => {
-    try {
-      return localStorage.getItem(k);
-    } catch {
-      return null;
-    }
-  },
-  setItem: (k, v) => {
-    try {
-      localStorage.setItem(k, v);
-    } catch {
-      /* ignored */
-    }
-  },
-  removeItem: (k) => {
-    try {
-      localStorage.removeItem(k);
-    } catch {
-      /* ignored */
-    }
-  },
-}));
+const safeStorage = createJSONStorage<Session>(() => safeLocalStorage);
 
 export const useSessionStore = create<SessionState>()(
   persist(

@@ -1,5 +1,6 @@
 import { create } from "zustand";
-import { createJSONStorage, persist, type StateStorage } from "zustand/middleware";
+import { createJSONStorage, persist } from "zustand/middleware";
+import { safeLocalStorage } from "../stores/storage";
 import { useSessionStore } from "../api/session";
 import { getVenueId } from "../api/venue";
 import type { OfflineSale } from "./types";
@@ -24,30 +25,6 @@ export interface OfflineState {
   retry: (clientUuid: string) => void;
 }
 
-/** Local storage that never throws: a failed read is absent, a failed write is dropped. */
-const safeLocalStorage: StateStorage = {
-  getItem: (k) => {
-    try {
-      return localStorage.getItem(k);
-    } catch {
-      return null;
-    }
-  },
-  setItem: (k, v) => {
-    try {
-      localStorage.setItem(k, v);
-    } catch {
-      /* the memory copy stays the true one for this page */
-    }
-  },
-  removeItem: (k) => {
-    try {
-      localStorage.removeItem(k);
-    } catch {
-      /* ignored */
-    }
-  },
-};
 
 /**
  * Entries as read back from storage. Anything that is not an object with a client UUID cannot be

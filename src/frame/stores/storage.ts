@@ -61,3 +61,13 @@ export function listKeys(): string[] | null {
     return null;
   }
 }
+
+/**
+ * The same rules for the stores persisted whole (session, outbox, printer bindings): hand it to
+ * zustand's `createJSONStorage`. A store whose write fails keeps its memory copy for this page.
+ */
+export const safeLocalStorage = {
+  getItem: (key: string): string | null => readText(key),
+  setItem: (key: string, value: string): void => writeText(key, value),
+  removeItem: (key: string): void => removeKey(key),
+};
