@@ -7,7 +7,7 @@ import { NO_SHIFT_REMINDER, useModeStore, useShiftOpenStore, useStatusStore, use
 import { useUpdateStore } from "../frame/update";
 import { startDevApi, type DevApi } from "../test/devApi";
 import { tillWorld } from "../../dev-api/src/routes/tillState";
-import { createTillActions } from "./actions";
+import { createTillActions } from "./tillActions";
 import { buildSaleContext, SALE_CONTEXT_KEYS } from "./context";
 import { SaleScreen } from "./SaleScreen";
 import { createTillStore } from "./state";

@@ -3,7 +3,7 @@
  * components get as `k`, rebuilt on every render with its keys in a fixed order. The Classic view
  * reads the same keys.
  */
-import type { TillActions } from "./actions";
+import type { TillActions } from "./tillActions";
 import { dishByVariant, needsFixOf, pendingQtyOf } from "./cart";
 import { neighborBlocksOf, neighborPendingOf, totalsOf } from "./derive";
 import { lineDiscountOf } from "./money";

@@ -5,7 +5,7 @@
 import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from "../frame/alerts";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
-import { createTillActions, type TillActions } from "./actions";
+import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, openOrder, type OrderCtx } from "./orders";
 import { CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";

@@ -1,0 +1,282 @@
+/**
+ * The sale screen's actions: every change of the cart and of the till's controls goes through one
+ * of these, on the screen's own state.
+ */
+import { pickLocalName, storedLocale, translate, fill } from "../frame/i18n";
+import { writeText, type TillPanelKey } from "../frame/stores";
+import {
+  addLineTo,
+  addNeighborLineTo,
+  changeNeighborQtyIn,
+  changeQtyIn,
+  confirmVoidIn,
+  cycleGuestIn,
+  draftFromLine,
+  newOtherDraft,
+  noteKeyOf,
+  replaceLineIn,
+  saveOtherItemIn,
+  setLineNoteIn,
+  swipeOf,
+} from "./cart";
+import { flyToCart } from "./menu/fly";
+import { isOtherItem, rememberOtherTag } from "./other/otherItem";
+import { chooseDineInSource, leaveOrder, openOrder, openTableReceipt, type HallTable, type OrderCtx } from "./orders";
+import { LAST_SOURCE_KEY } from "./sources";
+import { CLOSED_PANELS } from "./state";
+import { loadTopDishes, reloadAvailability, setShift } from "./tillData";
+import { showToast } from "./toast";
+import type {
+  CartLine,
+  DishVariant,
+  MenuDish,
+  Modifier,
+  NeighborBlock,
+  NeighborLine,
+  OrderSource,
+  OtherItemDraft,
+  Shift,
+  VoidReason,
+} from "./types";
+
+function local(name: string): string {
+  return pickLocalName(name, storedLocale());
+}
+
+export function createTillActions(ctx: OrderCtx) {
+  const { store } = ctx;
+  const get = store.getState;
+  const set = store.setState;
+  const toast = (text: string, ms?: number) => showToast(store, text, ms);
+  let pointerStart: { key: string; x: number; y: number } | null = null;
+
+  const setCart = (cart: CartLine[]) => {
+    if (cart !== get().cart) set({ cart });
+  };
+
+  const hideSearchKeyboard = () => {
+    const s = get();
+    if (s.settings.searchKbdHideAfterPick && s.searchOpen) set({ kbdHide: s.kbdHide + 1 });
+  };
+
+  const addLine = (dish: MenuDish, variant: DishVariant, modifiers: Modifier[] = [], qty = 1, note = "") => {
+    hideSearchKeyboard();
+    flyToCart();
+    set((s) => ({ cart: addLineTo(s.cart, { dish, variant, modifiers, qty, comment: note, guestNo: s.activeGuest }), picker: null }));
+  };
+
+  const setLineNote = (key: string, change: { comment?: string; takeaway?: boolean }) => setCart(setLineNoteIn(get().cart, key, change));
+
+  const selectSource = (source: OrderSource) => {
+    writeText(LAST_SOURCE_KEY, source.id);
+    set({ sourceId: source.id, sourceTouched: true });
+  };
+
+  const setPanel = (key: TillPanelKey, open: boolean) => set((s) => ({ panels: { ...s.panels, [key]: open } }));
+
+  return {
+    hideSearchKeyboard,
+    showToast: toast,
+
+    // ---- menu browsing
+    setCategoryId: (categoryId: string) => set({ categoryId }),
+    setSearch: (search: string) => set({ search }),
+    setSearchOpen: (searchOpen: boolean) => {
+      set({ searchOpen });
+      if (searchOpen && !get().topVariantIds.length) void loadTopDishes(store);
+    },
+    setNeighborId: (neighborId: string | null) => set({ neighborId }),
+
+    // ---- lines
+    addDish(dish: MenuDish) {
+      const s = get();
+      if (isOtherItem(dish.name)) {
+        hideSearchKeyboard();
+        set({ otherDraft: newOtherDraft(dish, s.activeGuest) });
+        return;
+      }
+      const a = s.availability[dish.id];
+      if (a && a.available === false) {
+        const why = a.stop?.reason === "manual" ? "pos.toast.stopManual" : "pos.toast.stopEmpty";
+        toast(`⛔ «${local(dish.name)}» — ${translate(why)}`, 2500);
+        return;
+      }
+      if ((dish.modifierGroups?.length ?? 0) > 0 || (dish.variants?.length ?? 0) > 1) {
+        hideSearchKeyboard();
+        set({ picker: { dish } });
+        return;
+      }
+      const v = dish.variants?.[0];
+      if (v) addLine(dish, v);
+    },
+    addLine,
+    replaceLine(line: CartLine, dish: MenuDish, variant: DishVariant, modifiers: Modifier[], qty: number, note: string) {
+      set((s) => ({ cart: replaceLineIn(s.cart, line, { dish, variant, modifiers, qty, comment: note }), picker: null }));
+    },
+    closePicker: () => set({ picker: null }),
+    setLineEdit(line: CartLine | null) {
+      if (!line) return set({ picker: null });
+      const dish = get().menu?.dishes.find((d) => d.variants?.some((v) => v.id === line.dishVariantId));
+      if (dish) set({ picker: { dish, line } });
+    },
+    editOther: (line: CartLine) => set({ otherDraft: draftFromLine(line) }),
+    setOtherDraft: (otherDraft: OtherItemDraft | null) => set({ otherDraft }),
+    saveOtherItem() {
+      const draft = get().otherDraft;
+      if (!draft) return;
+      const out = saveOtherItemIn(get().cart, draft);
+      if (out.error) {
+        toast(`⚠ ${translate(out.error)}`, 2500);
+        return;
+      }
+      rememberOtherTag(out.comment);
+      set({ cart: out.cart, otherDraft: null });
+    },
+    changeQty(key: string, delta: number) {
+      const out = changeQtyIn(get().cart, key, delta, get().voidReasons.length > 0);
+      if (out.question) set({ voidQuestion: out.question });
+      else setCart(out.cart);
+    },
+    confirmVoidReason(reason: VoidReason | string) {
+      const q = get().voidQuestion;
+      if (!q) return;
+      const out = confirmVoidIn(get().cart, q, typeof reason === "string" ? reason : reason.id);
+      set((s) => ({
+        cart: out.cart,
+        pendingVoids: out.void ? [...s.pendingVoids, out.void] : s.pendingVoids,
+        voidQuestion: null,
+      }));
+    },
+    closeVoidQuestion: () => set({ voidQuestion: null }),
+    cycleGuest: (key: string) => setCart(cycleGuestIn(get().cart, key, get().activeOrder?.guests ?? 1)),
+    setLineNote,
+    toggleTakeaway(line: CartLine) {
+      const current = get().cart.find((l) => l.key === line.key);
+      if (!current) return;
+      if (current.qty - current.sentQty <= 0) {
+        if (!current.takeaway) set({ lateTakeaway: current });
+        return;
+      }
+      const takeaway = !current.takeaway;
+      setLineNote(current.key, { takeaway });
+      if (get().lineSheetKey === current.key) set({ lineSheetKey: noteKeyOf(current, current.comment ?? "", takeaway) });
+    },
+    openLineSheet(line: CartLine) {
+      if (isOtherItem(line.name)) set({ otherDraft: draftFromLine(line) });
+      else set({ lineSheetKey: line.key });
+    },
+    setActiveGuest: (activeGuest: number) => set({ activeGuest }),
+
+    // ---- swipe
+    setSwiped: (swiped: string | null) => set({ swiped }),
+    onLinePointerDown(key: string, x: number, y: number) {
+      pointerStart = { key, x, y };
+    },
+    onLinePointerMove(x: number, y: number) {
+      if (!pointerStart) return;
+      const way = swipeOf(x - pointerStart.x, y - pointerStart.y);
+      if (!way) return;
+      set({ swiped: way === "reveal" ? pointerStart.key : null });
+      pointerStart = null;
+    },
+    onLinePointerUp() {
+      pointerStart = null;
+    },
+
+    // ---- neighbours
+    pickNeighborDish(dish: MenuDish, available: boolean) {
+      const s = get();
+      if (!s.neighborId) return;
+      if (!available) {
+        toast(`⛔ ${local(dish.name)} — ${translate("pos.toast.stopEmpty")}`, 2500);
+        return;
+      }
+      if (isOtherItem(dish.name)) {
+        toast(`🤝 ${translate("pos.neighbor.noOpenPrice")}`, 3000);
+        return;
+      }
+      const name = s.neighbors.find((n) => n.id === s.neighborId)?.name ?? "";
+      set({ picker: { dish, neighbor: { id: s.neighborId, name } } });
+    },
+    addNeighborLine(neighbor: { id: string; name: string }, dish: MenuDish, variant: DishVariant, modifiers: Modifier[] = [], qty = 1, note = "") {
+      if (get().neighborState[neighbor.id]?.locked) {
+        toast(`🤝 ${fill(translate("pos.neighbor.locked"), { name: local(neighbor.name) })}`, 3500);
+        set({ picker: null });
+        return;
+      }
+      set((s) => ({
+        neighborCart: addNeighborLineTo(s.neighborCart, {
+          dish,
+          variant,
+          modifiers,
+          qty,
+          comment: note,
+          guestNo: 0,
+          neighborId: neighbor.id,
+          neighborName: neighbor.name,
+        }),
+        picker: null,
+      }));
+    },
+    changeNeighborQty(line: NeighborLine, delta: number) {
+      if (get().neighborState[line.neighborId]?.locked) {
+        toast(`🤝 ${fill(translate("pos.neighbor.locked"), { name: local(line.neighborName) })}`, 3500);
+        return;
+      }
+      set((s) => ({ neighborCart: changeNeighborQtyIn(s.neighborCart, line.key, delta) }));
+    },
+    /** Whether the neighbour changed quantities on its side; read from its own lines once the poll brings them. */
+    changedByNeighbor(block: NeighborBlock): boolean {
+      const theirs = block.state?.theirLines;
+      if (!block.state?.locked || !theirs?.length) return false;
+      const ours = block.lines.reduce((n, l) => n + l.qty, 0);
+      return theirs.reduce((n, l) => n + l.qty, 0) !== ours;
+    },
+    setNbCancel: (nbCancel: { id: string; name: string; reason: string } | null) => set({ nbCancel }),
+    /** The cancel request to a neighbour goes with the neighbour orders' exchange. */
+    async cancelNeighborOrder(_venueId: string, _reason: string): Promise<void> {
+      set({ nbCancel: null });
+    },
+
+    // ---- order and source
+    selectSource,
+    chooseDineInSource: () => chooseDineInSource(store),
+    openOrder: (receiptId: string) => openOrder(ctx, receiptId),
+    openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
+    leaveOrder: (toList = true) => leaveOrder(ctx, toList),
+    /** The guest count goes to the back end with the order actions. */
+    setGuests(_count: number) {},
+
+    // ---- dialogs and panels
+    setRenameOpen: (text: string | null) => set({ renameText: text }),
+    setMovingTable: (on: boolean) => set((s) => ({ movingTable: on, panels: { ...s.panels, hall: on ? true : s.panels.hall } })),
+    setNewBillAsk: (text: string | null) => set({ newBillAsk: text }),
+    setDropOpen: (dropOpen: boolean) => set({ dropOpen }),
+    setPayOpen: (payOpen: boolean) => set({ payOpen }),
+    setSplitOpen: (splitOpen: boolean) => set({ splitOpen }),
+    setDiscountOpen: (discountOpen: boolean) => set({ discountOpen }),
+    setSourceAsk: (sourceAsk: "kitchen" | "pay" | null) => set({ sourceAsk }),
+    setDiagOpen: (open: boolean) => setPanel("diag", open),
+    openPanel: (key: TillPanelKey) => setPanel(key, true),
+    closePanel(key: TillPanelKey) {
+      setPanel(key, false);
+      if (key === "hall") set({ movingTable: false });
+    },
+    closeAllPanels: () => set({ panels: CLOSED_PANELS, movingTable: false }),
+    clearPrintDocs: () => set({ printDocs: null }),
+
+    // ---- work the sale flow wires in
+    sendToKitchen(): void {},
+    printPrecheck(): void {},
+
+    // ---- shift
+    shiftOpened: (shift: Shift) => setShift(store, shift),
+    shiftClosed() {
+      set((s) => ({ panels: { ...s.panels, shift: false }, cart: [], activeOrder: null, known: null, pendingReceiptUuid: null }));
+      setShift(store, null);
+    },
+    reloadAvailability: () => reloadAvailability(store),
+  };
+}
+
+export type TillActions = ReturnType<typeof createTillActions>;
