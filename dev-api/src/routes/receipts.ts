@@ -12,6 +12,7 @@ import {
   type TillWorld,
   type VenueTill,
 } from "./tillState";
+import { applyVoucher } from "./vouchers";
 
 interface LineInput {
   dishVariantId?: unknown;
@@ -70,7 +71,7 @@ function compositionKey(l: Pick<ReceiptLineRec, "dishVariantId" | "modifiers" | 
 }
 
 /** Turns the till's lines into stored lines, priced from the menu; sent portions carry over by composition. */
-function buildLines(w: TillWorld, inputs: LineInput[], previous: ReceiptLineRec[]): ReceiptLineRec[] {
+export function buildLines(w: TillWorld, inputs: LineInput[], previous: ReceiptLineRec[]): ReceiptLineRec[] {
   if (!Array.isArray(inputs)) bad("lines must be a list");
   const sentLeft = new Map<string, number>();
   for (const p of previous) sentLeft.set(compositionKey(p), (sentLeft.get(compositionKey(p)) ?? 0) + p.sentQty);
@@ -126,7 +127,7 @@ function lineDiscount(l: ReceiptLineRec): number {
 }
 
 /** Applies the order-discount part of a payload; a discount of the whole bill needs a reason. */
-function applyDiscount(r: ReceiptRec, body: PayloadBody, presets: VenueTill["discounts"]) {
+export function applyDiscount(r: ReceiptRec, body: PayloadBody, presets: VenueTill["discounts"]) {
   const net = r.lines.reduce((s, l) => s + l.price * l.qty - lineDiscount(l), 0);
   const scope = body.discountScope === "neighbor" || body.discountScope === "all" ? body.discountScope : "own";
   const pct = body.discountPercent == null ? null : Number(body.discountPercent);
@@ -266,10 +267,14 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
       discountPercent: r.discountPercent,
       discount: r.discount,
       discountReason: r.discountReason,
+      voucherCode: r.voucherCode,
     };
+    let voucherAmount = 0;
     try {
       r.lines = buildLines(w, body.lines ?? [], r.lines);
       applyDiscount(r, body, venueTill(ctx, r.venueId).discounts);
+      const net = r.lines.reduce((s, l) => s + l.price * l.qty - lineDiscount(l), 0) - r.discount;
+      voucherAmount = applyVoucher(ctx, r, body.voucherCode, Math.max(0, net));
     } catch (err) {
       Object.assign(r, saved);
       throw err;
@@ -279,7 +284,7 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     r.lastEditor = { employeeId: user.id, name: user.fullName, at: Date.now() };
     r.updatedAt = nextVersion(w);
-    return { updatedAt: r.updatedAt, cancelDocs: [] };
+    return { updatedAt: r.updatedAt, cancelDocs: [], voucherAmount };
   });
 
   app.get<{ Params: { id: string } }>("/receipts-sale/:id", async (req) => {

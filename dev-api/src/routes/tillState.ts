@@ -62,6 +62,8 @@ export interface ReceiptRec {
   lastEditor: { employeeId: string; name: string; at: number } | null;
   /** Set when a test removed the receipt "elsewhere": it answers 404 from then on. */
   deleted?: boolean;
+  /** The gift voucher applied to this order, kept across saves. */
+  voucherCode?: string | null;
 }
 
 export interface VenueTill extends Omit<SeedTillData, "shiftOpen"> {
