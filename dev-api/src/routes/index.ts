@@ -9,6 +9,7 @@ import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
 import receiptRoutes from "./receipts";
 import shiftRoutes from "./shifts";
+import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
 /** Every API area, each in its own module, all mounted under /api/v1. */
@@ -19,6 +20,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  tableRoutes,
   neighborRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
