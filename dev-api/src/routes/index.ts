@@ -8,6 +8,7 @@ import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
 import receiptRoutes from "./receipts";
+import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -25,4 +26,5 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,
+  saleFlowRoutes,
 ];

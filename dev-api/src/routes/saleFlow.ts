@@ -1,0 +1,326 @@
+/**
+ * The sale flow of the stand-in: the kitchen send (kitchen tickets of the new portions, cancel
+ * tickets of portions taken back), the pay (one payment per client payment UUID), the close
+ * without payment, and the kitchen tickets that a create asking for a kitchen send and a line save
+ * carrying voids answer. The receipts themselves are the till's (./receipts, ./tillState).
+ */
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { ApiError, type Ctx } from "../context";
+import { kitchenDocs, type PrintDocBody } from "../print/docs";
+import { applyDiscount, buildLines, receiptOf } from "./receipts";
+import { receiptTotal } from "./saleTotal";
+import { controlEnabled, findVariant, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
+
+type LineInputs = Parameters<typeof buildLines>[1];
+type Payload = Parameters<typeof applyDiscount>[1];
+
+interface VoidInput {
+  dishVariantId?: unknown;
+  qty?: unknown;
+  reasonId?: unknown;
+}
+
+interface PayRow {
+  paymentMethodId?: unknown;
+  amount?: unknown;
+  guestNo?: unknown;
+  uds?: unknown;
+}
+
+interface PayInput {
+  payments?: unknown;
+  tips?: unknown;
+  udsRef?: unknown;
+  clientPaymentUuid?: unknown;
+  neighborDue?: unknown;
+}
+
+/** A payment the stand-in took: the answer a repeat with the same key gets again. */
+interface PaymentRec {
+  venueId: string;
+  receiptId: string;
+  clientPaymentUuid: string;
+  rows: Array<{ paymentMethodId: string; amount: number; guestNo?: number }>;
+  tips: number;
+  total: number;
+  at: string;
+  reply: Record<string, unknown>;
+}
+
+interface FlowWorld {
+  payments: PaymentRec[];
+  /** Kitchen tickets a create with a kitchen send answered, for a repeat of that create. */
+  createDocs: Record<string, PrintDocBody[]>;
+  /** What the next pay answers as `neighborDiscountStuck` (a test asks for it). */
+  stuck: Array<{ amount: number | string }> | null;
+}
+
+function flowWorld(ctx: Ctx): FlowWorld {
+  const existing = ctx.data.saleFlow as FlowWorld | undefined;
+  if (existing) return existing;
+  const made: FlowWorld = { payments: [], createDocs: {}, stuck: null };
+  ctx.data.saleFlow = made;
+  return made;
+}
+
+function bad(message: string, code = "VALIDATION"): never {
+  throw new ApiError(400, code, message);
+}
+
+function closed(): never {
+  throw new ApiError(409, "RECEIPT_CLOSED", "Чек уже закрыт");
+}
+
+function isWhole(n: unknown, min: number): n is number {
+  return typeof n === "number" && Number.isInteger(n) && n >= min;
+}
+
+/** The line a taken-back portion belongs to: as the receipt had it, else as the menu names it. */
+function lineForVoid(ctx: Ctx, lines: readonly ReceiptLineRec[], dishVariantId: string): ReceiptLineRec | null {
+  const own = lines.find((l) => l.dishVariantId === dishVariantId && l.sentQty > 0) ?? lines.find((l) => l.dishVariantId === dishVariantId);
+  if (own) return own;
+  const found = findVariant(tillWorld(ctx), dishVariantId);
+  if (!found) return null;
+  return {
+    id: "",
+    dishVariantId,
+    dishVariant: { name: found.variant.name, price: found.variant.price, dish: { name: found.dish.name } },
+    qty: 1,
+    price: found.variant.price,
+    sentQty: 0,
+    modifiers: [],
+    guest: null,
+    comment: null,
+    course: 1,
+    seatNo: null,
+    seatType: null,
+    takeaway: false,
+    discountPercent: null,
+    discount: 0,
+    priceOverride: null,
+  };
+}
+
+/** Cancel tickets, one per station, of portions the kitchen had and must not make. */
+export function cancelTickets(ctx: Ctx, r: ReceiptRec, items: Array<{ line: ReceiptLineRec; qty: number }>): PrintDocBody[] {
+  const lines = items.filter((i) => i.qty > 0).map(({ line, qty }) => ({ ...line, qty, sentQty: 0, modifiers: [...line.modifiers] }));
+  if (!lines.length) return [];
+  // The station tickets are laid out as the kitchen's; a copy of the receipt carries just these portions.
+  return kitchenDocs(ctx, { ...r, lines }, false).map((d) => ({ ...d, cancel: true }));
+}
+
+function cancelsOfVoids(ctx: Ctx, r: ReceiptRec, before: readonly ReceiptLineRec[], voids: unknown): PrintDocBody[] {
+  if (!Array.isArray(voids)) return [];
+  const items: Array<{ line: ReceiptLineRec; qty: number }> = [];
+  for (const v of voids as VoidInput[]) {
+    const qty = Number(v?.qty);
+    if (!Number.isInteger(qty) || qty < 1) continue;
+    const line = lineForVoid(ctx, before, String(v?.dishVariantId ?? ""));
+    if (line) items.push({ line, qty });
+  }
+  return cancelTickets(ctx, r, items);
+}
+
+function recordVoids(r: ReceiptRec, voids: unknown): void {
+  if (!Array.isArray(voids)) return;
+  for (const v of voids as VoidInput[]) {
+    r.voids.push({ dishVariantId: String(v?.dishVariantId), qty: Number(v?.qty), reasonId: String(v?.reasonId), at: new Date().toISOString() });
+  }
+}
+
+/** The route a request was matched to, without the API prefix. */
+function routeOf(req: FastifyRequest): string {
+  return (req.routeOptions?.url ?? "").replace(/^\/api\/v1/, "");
+}
+
+function taxIncludedOf(ctx: Ctx) {
+  return (variantId: string) => !!findVariant(tillWorld(ctx), variantId)?.dish.taxIncluded;
+}
+
+export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
+  // ---- the kitchen send of an existing receipt: the payload is saved as a line save saves it
+  app.post<{ Params: { id: string }; Body: Payload & { lines?: LineInputs } }>("/receipts-sale/:id/send-kitchen", async (req) => {
+    const { user } = ctx.auth(req);
+    const r = receiptOf(ctx, req, req.params.id);
+    const body = req.body ?? {};
+    if (r.status !== "OPEN") closed();
+    if (body.knownUpdatedAt != null && Date.parse(body.knownUpdatedAt) !== Date.parse(r.updatedAt)) {
+      throw new ApiError(409, "RECEIPT_CHANGED", "Чек изменён на другой кассе");
+    }
+    const w = tillWorld(ctx);
+    const before = r.lines;
+    const saved = {
+      lines: r.lines,
+      discountScope: r.discountScope,
+      discountId: r.discountId,
+      discountPercent: r.discountPercent,
+      discount: r.discount,
+      discountReason: r.discountReason,
+    };
+    try {
+      r.lines = buildLines(w, body.lines ?? [], r.lines);
+      applyDiscount(r, body, venueTill(ctx, r.venueId).discounts);
+    } catch (err) {
+      Object.assign(r, saved);
+      throw err;
+    }
+    recordVoids(r, body.voids);
+    const cancelDocs = cancelsOfVoids(ctx, r, before, body.voids);
+    const docs = kitchenDocs(ctx, r, false);
+    r.lastEditor = { employeeId: user.id, name: user.fullName, at: Date.now() };
+    r.updatedAt = nextVersion(w);
+    return { receipt: { id: r.id, orderNo: r.orderNo, status: r.status, updatedAt: r.updatedAt }, docs, cancelDocs };
+  });
+
+  // ---- what the receipts' own routes answer besides: kitchen tickets of a create that asks for a
+  // kitchen send, and cancel tickets of the voids a line save delivers.
+  const linesBefore = new WeakMap<FastifyRequest, ReceiptLineRec[]>();
+  app.addHook("preHandler", async (req) => {
+    if (req.method !== "PUT" || routeOf(req) !== "/receipts-sale/:id/lines") return;
+    const id = (req.params as { id?: string }).id;
+    const r = tillWorld(ctx).receipts.find((x) => x.id === id);
+    if (r) linesBefore.set(req, r.lines);
+  });
+  app.addHook("onSend", async (req, reply, payload) => {
+    if (reply.statusCode !== 200 || typeof payload !== "string") return payload;
+    const route = routeOf(req);
+    if (req.method === "POST" && route === "/receipts-sale") {
+      if ((req.body as { sendKitchen?: unknown } | undefined)?.sendKitchen !== true) return payload;
+      const answer = JSON.parse(payload) as { id?: string; kitchenDocs?: unknown };
+      const r = tillWorld(ctx).receipts.find((x) => x.id === answer.id);
+      if (!r) return payload;
+      const flow = flowWorld(ctx);
+      // A repeat of the create (its first answer lost) gets the same tickets again.
+      const docs = (flow.createDocs[r.id] ??= kitchenDocs(ctx, r, false));
+      return JSON.stringify({ ...answer, kitchenDocs: docs });
+    }
+    if (req.method === "PUT" && route === "/receipts-sale/:id/lines") {
+      const voids = (req.body as { voids?: unknown } | undefined)?.voids;
+      if (!Array.isArray(voids) || !voids.length) return payload;
+      const id = (req.params as { id?: string }).id;
+      const r = tillWorld(ctx).receipts.find((x) => x.id === id);
+      if (!r) return payload;
+      const answer = JSON.parse(payload) as { cancelDocs?: unknown };
+      const cancelDocs = cancelsOfVoids(ctx, r, linesBefore.get(req) ?? r.lines, voids);
+      return JSON.stringify({ ...answer, cancelDocs });
+    }
+    return payload;
+  });
+
+  // ---- pay: once per client payment UUID
+  app.post<{ Params: { id: string }; Body: PayInput }>("/receipts-sale/:id/pay", async (req) => {
+    const { venueId } = ctx.auth(req);
+    const body = req.body ?? {};
+    const key = typeof body.clientPaymentUuid === "string" ? body.clientPaymentUuid.trim() : "";
+    if (!key) bad("clientPaymentUuid is required");
+    const flow = flowWorld(ctx);
+    const known = flow.payments.find((p) => p.venueId === venueId && p.clientPaymentUuid === key);
+    if (known) return known.reply;
+
+    const r = receiptOf(ctx, req, req.params.id);
+    if (r.status !== "OPEN") closed();
+    const till = venueTill(ctx, r.venueId);
+    if (!Array.isArray(body.payments)) bad("payments must be a list");
+    const rows = (body.payments as PayRow[]).map((p, i) => {
+      const method = till.paymentMethods.find((m) => m.id === p?.paymentMethodId);
+      if (!method) bad(`payments[${i}].paymentMethodId is not a payment method of this venue`);
+      const amount = Number(p.amount);
+      if (!isWhole(amount, 1)) bad(`payments[${i}].amount must be a whole number of satang above 0`);
+      const guestNo = p.guestNo == null ? undefined : Number(p.guestNo);
+      if (guestNo !== undefined && !isWhole(guestNo, 1)) bad(`payments[${i}].guestNo must be a whole number from 1`);
+      return { method, amount, ...(guestNo !== undefined ? { guestNo } : {}) };
+    });
+    const tips = body.tips == null ? 0 : Number(body.tips);
+    if (!isWhole(tips, 0)) bad("tips must be a whole number of satang, not below 0");
+    const neighborDue = body.neighborDue == null ? 0 : Number(body.neighborDue);
+    if (!isWhole(neighborDue, 0)) bad("neighborDue must be a whole number of satang, not below 0");
+
+    const bill = receiptTotal(r, till.settings, taxIncludedOf(ctx));
+    const due = bill.total + tips + neighborDue;
+    const nonCash = rows.filter((x) => x.method.type !== "CASH").reduce((s, x) => s + x.amount, 0);
+    const cash = rows.filter((x) => x.method.type === "CASH").reduce((s, x) => s + x.amount, 0);
+    let change = cash > 0 ? Math.max(0, cash - Math.max(0, due - nonCash)) : 0;
+    const at = new Date().toISOString();
+
+    // As the guest receipt prints them: the change comes off the cash handed over.
+    const printed = rows.map((x) => {
+      const row: Record<string, unknown> = { methodId: x.method.id, method: x.method.name, amount: x.amount };
+      if (x.guestNo !== undefined) row.guestNo = x.guestNo;
+      if (x.method.type === "CASH" && change > 0) {
+        const off = Math.min(change, x.amount);
+        row.given = x.amount;
+        row.change = off;
+        row.amount = x.amount - off;
+        change -= off;
+      }
+      return row;
+    });
+    const rec = r as ReceiptRec & Record<string, unknown>;
+    rec.status = "PAID";
+    rec.paidAt = at;
+    rec.payments = printed;
+    rec.tips = tips;
+    rec.total = bill.total;
+    rec.serviceCharge = bill.serviceCharge;
+    r.updatedAt = nextVersion(tillWorld(ctx));
+
+    const stuck = flow.stuck ?? [];
+    flow.stuck = null;
+    const reply = { id: r.id, status: r.status, total: bill.total, neighborDiscountStuck: stuck };
+    flow.payments.push({
+      venueId,
+      receiptId: r.id,
+      clientPaymentUuid: key,
+      rows: rows.map((x) => ({ paymentMethodId: x.method.id, amount: x.amount, ...(x.guestNo !== undefined ? { guestNo: x.guestNo } : {}) })),
+      tips,
+      total: bill.total,
+      at,
+      reply,
+    });
+    return reply;
+  });
+
+  // ---- close without payment (an empty body drops an empty order)
+  app.post<{ Params: { id: string }; Body: { reasonId?: unknown; reason?: unknown; writeOff?: unknown } }>(
+    "/receipts-sale/:id/void",
+    async (req) => {
+      const { user } = ctx.auth(req);
+      const r = receiptOf(ctx, req, req.params.id);
+      if (r.status !== "OPEN") closed();
+      const body = req.body ?? {};
+      const till = venueTill(ctx, r.venueId);
+      let reasonId: string | null = null;
+      if (body.reasonId != null) {
+        reasonId = String(body.reasonId);
+        if (!till.voidReasons.some((v) => v.id === reasonId)) bad("reasonId is not an active void reason");
+      }
+      const note = typeof body.reason === "string" ? body.reason.trim() : "";
+      const cancelDocs = cancelTickets(
+        ctx,
+        r,
+        r.lines.map((line) => ({ line, qty: line.sentQty })),
+      );
+      const rec = r as ReceiptRec & Record<string, unknown>;
+      rec.status = "VOID";
+      rec.voidedAt = new Date().toISOString();
+      rec.voidReason = { reasonId, note: note || null, writeOff: typeof body.writeOff === "boolean" ? body.writeOff : null, by: user.id };
+      r.updatedAt = nextVersion(tillWorld(ctx));
+      return { id: r.id, status: r.status, updatedAt: r.updatedAt, cancelDocs };
+    },
+  );
+
+  // ---- test control
+  const guard = () => {
+    if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
+  };
+  app.post<{ Body: { amounts?: unknown } }>("/__control/pay/neighbor-discount-stuck", async (req) => {
+    guard();
+    const amounts = Array.isArray(req.body?.amounts) ? req.body.amounts : [];
+    flowWorld(ctx).stuck = amounts.map((amount) => ({ amount: amount as number | string }));
+    return { ok: true };
+  });
+  app.get("/__control/payments", async () => {
+    guard();
+    return flowWorld(ctx).payments.map(({ reply: _reply, ...p }) => p);
+  });
+}
