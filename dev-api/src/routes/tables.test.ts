@@ -78,7 +78,7 @@ describe("halls and tables of the stand-in", () => {
     expect(t.receipts.map((b) => b.id)).toEqual([made.id, second.id]);
   });
 
-  it("moves a receipt to a free table, refuses a taken or unknown one, and versions the move", async () => {
+  it("moves a receipt to another table, refuses an unknown one, and versions the move", async () => {
     const from = (await tableOf("tbl-2")).receipt!;
     const before = (await call("GET", `/receipts-sale/${from.id}/state`)).json().updatedAt;
     const moved = await call("POST", `/receipts-sale/${from.id}/transfer-table`, { tableId: "ter-1" });
@@ -88,9 +88,10 @@ describe("halls and tables of the stand-in", () => {
     expect((await tableOf("ter-1")).receipt?.id).toBe(from.id);
     expect((await call("GET", `/receipts-sale/${from.id}`)).json().table).toEqual({ id: "ter-1", name: "Т1 | T1" });
 
-    const taken = await call("POST", `/receipts-sale/${from.id}/transfer-table`, { tableId: "tbl-6" });
-    expect(taken.statusCode).toBe(409);
-    expect(taken.json()).toMatchObject({ code: "TABLE_OCCUPIED" });
+    // onto a taken table it becomes one more bill there
+    expect((await call("POST", `/receipts-sale/${from.id}/transfer-table`, { tableId: "tbl-6" })).statusCode).toBe(200);
+    expect((await tableOf("tbl-6")).receipts.map((b) => b.id)).toContain(from.id);
+    expect((await tableOf("ter-1")).status).toBe("free");
     expect((await call("POST", `/receipts-sale/${from.id}/transfer-table`, { tableId: "nope" })).statusCode).toBe(404);
     expect((await call("POST", `/receipts-sale/${from.id}/transfer-table`, {})).statusCode).toBe(400);
   });

@@ -208,7 +208,7 @@ export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!tableId) bad("tableId is required");
     const table = tableIn(tablesWorld(ctx), venueId, tableId);
     if (!table) throw new ApiError(404, "TABLE_NOT_FOUND", "Стол не найден");
-    if (openBillsAt(ctx, venueId, tableId).some((x) => x.id !== r.id)) throw new ApiError(409, "TABLE_OCCUPIED", "Стол занят");
+    // A taken table is allowed: the order becomes one more bill there (the hall offers only free tables to move to).
     r.tableId = table.id;
     r.tableName = table.name;
     const updatedAt = touched(ctx, req, r);

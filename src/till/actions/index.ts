@@ -8,3 +8,5 @@ export {
 export type { OrderActions, OrderActionsDeps, TableRef, LateTakeawayBody, LateTakeawayReply } from "./orderActions";
 export { LateTakeawayDialog, RenameOrderDialog, NewBillDialog, DropOrderDialog, canDropOrder, RENAME_MAX } from "./OrderDialogs";
 export type { LateTakeawayDialogProps, RenameOrderDialogProps, NewBillDialogProps, DropOrderDialogProps } from "./OrderDialogs";
+export { hallPanelProps } from "./hallPanel";
+export type { HallPanelInput } from "./hallPanel";
