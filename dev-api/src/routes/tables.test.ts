@@ -53,7 +53,7 @@ describe("halls and tables of the stand-in", () => {
     expect(one.receipt).toMatchObject({ guestsCount: 2, total: expect.any(Number) });
     const two = await tableOf("tbl-4");
     expect(two.receipts).toHaveLength(2);
-    expect(two.receipts[1]).toMatchObject({ title: "Анна | Anna", total: expect.stringMatching(/^\d+$/) });
+    expect(two.receipts[1]).toMatchObject({ title: "Анна", total: expect.stringMatching(/^\d+$/) });
     expect(two.receipt?.id).toBe(two.receipts[0].id);
     expect((await tableOf("tbl-1")).status).toBe("free");
     expect((await tableOf("tbl-1")).receipt).toBeNull();
@@ -62,7 +62,7 @@ describe("halls and tables of the stand-in", () => {
   it("the seeded bills are sale receipts the till can read, with the table named", async () => {
     const t = await tableOf("tbl-2");
     const r = (await call("GET", `/receipts-sale/${t.receipt!.id}`)).json();
-    expect(r).toMatchObject({ status: "OPEN", table: { id: "tbl-2", name: "Стол 2 | Table 2" }, guestsCount: 2 });
+    expect(r).toMatchObject({ status: "OPEN", table: { id: "tbl-2", name: "2" }, guestsCount: 2 });
     expect(r.lines[0]).toMatchObject({ dishVariantId: "v-pad-thai", qty: 2, sentQty: 2 });
     const open = (await call("GET", "/receipts-sale?status=OPEN")).json() as Array<{ id: string }>;
     expect(open.map((x) => x.id)).toContain(t.receipt!.id);
@@ -72,7 +72,7 @@ describe("halls and tables of the stand-in", () => {
     const made = (await call("POST", "/receipts-sale", { clientUuid: "seat-1", tableId: "tbl-5", guestsCount: 3, lines: [{ dishVariantId: "v-water", qty: 1 }] })).json();
     let t = await tableOf("tbl-5");
     expect(t).toMatchObject({ status: "occupied", receipt: { id: made.id, guestsCount: 3 } });
-    expect((await call("GET", `/receipts-sale/${made.id}`)).json().table).toEqual({ id: "tbl-5", name: "Стол 5 | Table 5" });
+    expect((await call("GET", `/receipts-sale/${made.id}`)).json().table).toEqual({ id: "tbl-5", name: "5" });
     const second = (await call("POST", "/receipts-sale", { clientUuid: "bill-2", tableId: "tbl-5", guestsCount: 2, lines: [] })).json();
     t = await tableOf("tbl-5");
     expect(t.receipts.map((b) => b.id)).toEqual([made.id, second.id]);

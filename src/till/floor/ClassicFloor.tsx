@@ -20,6 +20,12 @@ export function tableBox(t: DiningTable): CSSProperties {
   };
 }
 
+/** Texts on a turned table stay upright, within the table's shorter side. */
+export function labelTurn(t: DiningTable): CSSProperties | undefined {
+  if (!t.rotation) return undefined;
+  return { transform: `rotate(${-t.rotation}deg)`, maxWidth: Math.min(t.width, t.height) };
+}
+
 export function planTransform(pan: { x: number; y: number }, scale: number, offset = { x: 0, y: 0 }): string {
   return `translate(${offset.x + pan.x}px, ${offset.y + pan.y}px) scale(${scale})`;
 }
@@ -63,21 +69,23 @@ export function ClassicPlan({ tables, hallShown, now, onTap }: ClassicPlanProps)
               style={tableBox(table)}
               onClick={() => onTap(table)}
             >
-              <span className="floor-table-name" style={{ fontSize: nameSize }}>
-                {local(table.name)}
-              </span>
-              {r ? (
-                <>
-                  <span className="floor-table-sum">{formatMoney(numOr0(r.total))}</span>
-                  <span className="floor-table-meta">
-                    {numOr0(r.guestsCount)} 👤 · {minutes} {t("pos.tables.min")}
-                  </span>
-                </>
-              ) : (
-                <span className="floor-table-meta">
-                  {table.seats} {t("pos.tables.seats")}
+              <span className="floor-table-texts" style={labelTurn(table)}>
+                <span className="floor-table-name" style={{ fontSize: nameSize }}>
+                  {local(table.name)}
                 </span>
-              )}
+                {r ? (
+                  <>
+                    <span className="floor-table-sum">{formatMoney(numOr0(r.total))}</span>
+                    <span className="floor-table-meta">
+                      {numOr0(r.guestsCount)} 👤 · {minutes} {t("pos.tables.min")}
+                    </span>
+                  </>
+                ) : (
+                  <span className="floor-table-meta">
+                    {table.seats} {t("pos.tables.seats")}
+                  </span>
+                )}
+              </span>
             </button>
           );
         })}

@@ -2,7 +2,7 @@
 import { useMemo } from "react";
 import { useI18n, useLocalName, useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
-import { planTransform, tableBox } from "./ClassicFloor";
+import { labelTurn, planTransform, tableBox } from "./ClassicFloor";
 import { BillPickDialog, GuestsDialog } from "./FloorDialogs";
 import {
   attentionList,
@@ -193,7 +193,7 @@ export function TableTile({ view, label, onTap }: TableTileProps) {
   const cls = ["k-tile-table", `k-table-${state}`, table.shape === "round" ? "round" : ""].filter(Boolean).join(" ");
   return (
     <button type="button" className={cls} data-table={table.id} data-state={state} style={tableBox(table)} onClick={() => onTap(table)}>
-      <span className="k-table-texts" style={{ fontSize: `${label}em` }}>
+      <span className="k-table-texts" style={{ fontSize: `${label}em`, ...labelTurn(table) }}>
         {bills.length > 1 ? (
           <span className="k-table-badge">
             {bills.length} {pluralText(t, "bills", bills.length, locale)}
