@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { api, useSessionStore } from "../frame/api";
 import { I18nProvider, translate } from "../frame/i18n";
@@ -116,15 +116,16 @@ describe("SaleScreen", () => {
     await signIn();
     mount();
     expect(screen.getByTestId("sale-loading")).toHaveTextContent(translate("pos.loading"));
-    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    await screen.findByTestId("sale-screen", undefined, { timeout: 4000 });
     expect(useShiftOpenStore.getState().open).toBe(true);
     expect(useStatusStore.getState().shift.openedAt).toMatch(/^\d\d:\d\d$/);
 
     fireEvent.click(await screen.findByRole("button", { name: /Напитки/ }, { timeout: 4000 }));
     fireEvent.click(screen.getByRole("button", { name: /Без алкоголя/ }));
-    fireEvent.click(screen.getByRole("button", { name: /Вода/ }));
-    fireEvent.click(screen.getByRole("button", { name: /Вода/ }));
-    expect(screen.getAllByTestId("cart-line")).toHaveLength(1);
+    const grid = () => within(screen.getByTestId("menu-grid"));
+    fireEvent.click(grid().getByRole("button", { name: /Вода/ }));
+    fireEvent.click(grid().getByRole("button", { name: /Вода/ }));
+    expect(screen.getAllByTestId("line-row")).toHaveLength(1);
     expect(screen.getByTestId("line-qty")).toHaveTextContent("2");
     expect(useUpdateStore.getState().busy).toBe(true);
 
@@ -139,8 +140,8 @@ describe("SaleScreen", () => {
     mount();
     fireEvent.click(await screen.findByRole("button", { name: /Гриль/ }, { timeout: 4000 }));
     fireEvent.click(screen.getByRole("button", { name: /Рыба в соли/ }));
-    expect(screen.getByTestId("toast")).toHaveTextContent(`${translate("pos.toast.stopEmpty")}`);
-    expect(screen.queryAllByTestId("cart-line")).toHaveLength(0);
+    expect(screen.getByTestId("till-toast")).toHaveTextContent(`${translate("pos.toast.stopEmpty")}`);
+    expect(screen.queryAllByTestId("line-row")).toHaveLength(0);
   });
 
   it("without a shift a user who may not open one sees the notice; Check again finds a new shift", async () => {
@@ -155,16 +156,16 @@ describe("SaleScreen", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: translate("pos.noShift.recheck") }));
     });
-    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    await screen.findByTestId("sale-screen", undefined, { timeout: 4000 });
   });
 
   it("without a shift a user who may open one gets the opening screen", async () => {
     tillWorld(dev.ctx()).venues["venue-sukhumvit"].shift = null;
     await signIn();
     mount();
-    await screen.findByTestId("shift-open", undefined, { timeout: 4000 });
+    await screen.findByTestId("open-shift", undefined, { timeout: 4000 });
     fireEvent.click(screen.getByRole("button", { name: translate("pos.openShift.submit") }));
-    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    await screen.findByTestId("sale-screen", undefined, { timeout: 4000 });
     expect(useShiftOpenStore.getState().open).toBe(true);
   });
 
@@ -175,13 +176,13 @@ describe("SaleScreen", () => {
     mount();
     expect(await screen.findByTestId("line-qty", undefined, { timeout: 4000 })).toHaveTextContent("3");
     expect(useModeStore.getState().pendingOrderId).toBeNull();
-    expect(screen.getByTestId("order-no")).toHaveTextContent(String(created.data.orderNo));
+    expect(screen.getByTestId("order-title")).toHaveTextContent(String(created.data.orderNo));
   });
 
   it("a handed-over panel opens and is published; home closes all", async () => {
     await signIn();
     mount();
-    await screen.findByTestId("sale-view", undefined, { timeout: 4000 });
+    await screen.findByTestId("sale-screen", undefined, { timeout: 4000 });
     act(() => useModeStore.getState().openPanel("receipts"));
     expect(useStatusStore.getState().panel).toBe("receipts");
     act(() => useModeStore.getState().openPanel("home" as never));

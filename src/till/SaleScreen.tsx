@@ -5,12 +5,17 @@ import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
 import { hasPermission, useModeStore, useTestModeStore } from "../frame/stores";
 import { getUiTheme, useNewUi } from "../frame/theme";
+import { ClassicCheque, ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
-import { CoreSaleView, CoreShiftOpen } from "./CoreSaleView";
+import { TillHost } from "./host";
+import { MenuPanel } from "./menu";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
+import { saleSlots } from "./saleSlots";
+import { OpenShiftScreen } from "./shift";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
+import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
 function mayNotOpenShift(user: { worksShifts?: boolean; permissions?: unknown } | null): boolean {
@@ -38,50 +43,80 @@ export function SaleScreen() {
 
   if (s.shift === undefined || !s.menu) {
     return (
-      <div className="sale-screen core-gate" data-testid="sale-loading" aria-busy="true">
+      <div className="sale-screen till-gate" data-testid="sale-loading" aria-busy="true">
         {t("pos.loading")}
       </div>
     );
   }
+
+  const may = (permission: string) => hasPermission(user, permission);
+  const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
+
   if (!s.shift && !testMode) {
     if (mayNotOpenShift(user)) {
-      const canAdmin = hasPermission(user, "admin.panel.view");
+      const canAdmin = may("admin.panel.view");
       return (
-        <div className="sale-screen core-gate" data-testid="no-shift">
+        <div className="sale-screen till-gate" data-testid="no-shift">
           <h2>{t("pos.noShift.title")}</h2>
           <p>{t("pos.noShift.hint")}</p>
-          {canAdmin && (
-            <button type="button" onClick={() => useModeStore.getState().setMode("admin")}>
-              {t("pos.admin.mode")}
+          <div className="till-gate-actions">
+            {canAdmin && (
+              <button type="button" onClick={() => useModeStore.getState().setMode("admin")}>
+                {t("pos.admin.mode")}
+              </button>
+            )}
+            {canAdmin && (
+              <button type="button" onClick={() => useTestModeStore.getState().setOn(true)}>
+                {t("pos.test.enter")}
+              </button>
+            )}
+            <button type="button" onClick={() => void recheckShift(rt.store)}>
+              {t("pos.noShift.recheck")}
             </button>
-          )}
-          {canAdmin && (
-            <button type="button" onClick={() => useTestModeStore.getState().setOn(true)}>
-              {t("pos.test.enter")}
-            </button>
-          )}
-          <button type="button" onClick={() => void recheckShift(rt.store)}>
-            {t("pos.noShift.recheck")}
-          </button>
+          </div>
         </div>
       );
     }
+    // The opening screen; the shift history opens over it through the host.
     return (
       <div className="sale-screen">
-        <CoreShiftOpen onOpened={a.shiftOpened} onLogout={() => useSessionStore.getState().logout()} />
+        <OpenShiftScreen
+          onOpened={a.shiftOpened}
+          onOpenHistory={() => a.openPanel("history")}
+          onLogout={() => useSessionStore.getState().logout()}
+        />
+        <TillHost k={k} s={s} act={a} />
       </div>
     );
   }
 
-  const k = buildSaleContext(s, a, {
-    t,
-    local,
-    offline,
-    canDiscount: hasPermission(user, "pos.discount.apply"),
-  });
+  const host = <TillHost k={k} s={s} act={a} slots={saleSlots(s, a, rt.order, { may, local })} />;
+  const ck: ClassicSaleContext = {
+    ...k,
+    shift: s.shift ?? null,
+    reminder,
+    venueName: s.venueName,
+    venues: s.venues,
+    shownCategories: shownCategoriesOf(s.menu, s.categoryId, s.search),
+    openPanel: a.openPanel,
+    showToast: a.showToast,
+  };
+
+  if (newUi) {
+    // The New look's menu over the same state, beside the cheque; its own order panel comes later.
+    return (
+      <div className="sale-screen sale-new" data-testid="sale-screen">
+        <div className="k-sale-layout">
+          <MenuPanel k={k} />
+          <ClassicCheque k={ck} />
+        </div>
+        {host}
+      </div>
+    );
+  }
   return (
-    <div className={`sale-screen${newUi ? " sale-new" : ""}`} data-testid="sale-screen">
-      <CoreSaleView k={k} categories={shownCategoriesOf(s.menu, s.categoryId, s.search)} toast={s.toast?.text ?? null} />
+    <div className="sale-screen" data-testid="sale-screen">
+      <ClassicSaleLayout k={ck}>{host}</ClassicSaleLayout>
     </div>
   );
 }

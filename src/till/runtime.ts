@@ -5,6 +5,7 @@
 import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from "../frame/alerts";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
+import { createOrderActions, type OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, openOrder, type OrderCtx } from "./orders";
@@ -42,6 +43,8 @@ export class TillRuntime {
   readonly sync: ReceiptSync;
   readonly poll: OrderStatePoll;
   readonly actions: TillActions;
+  /** The open order's exchanges: guests, rename, another bill, seating, table move, drop, late takeaway. */
+  readonly order: OrderActions;
   private stops: Array<() => void> = [];
   private draftRestored = false;
   private draftWriter: (() => void) | null = null;
@@ -60,7 +63,8 @@ export class TillRuntime {
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
-    this.actions = createTillActions(ctx);
+    this.order = createOrderActions({ store: this.store, sync: this.sync, print: (docs) => this.print(docs) });
+    this.actions = createTillActions(ctx, { order: this.order });
   }
 
   print(docs: TillPrintDoc[]): void {

@@ -113,6 +113,8 @@ export interface TillState {
   nbCancel: { id: string; name: string; reason: string } | null;
   picker: PickerState | null;
   lineSheetKey: string | null;
+  /** The kitchen note being edited in the line sheet; it reaches the line when the sheet closes. */
+  lineSheetNote: string;
   otherDraft: OtherItemDraft | null;
   voidQuestion: VoidQuestion | null;
   lateTakeaway: CartLine | null;
@@ -195,6 +197,7 @@ export function initialTillState(): TillState {
     nbCancel: null,
     picker: null,
     lineSheetKey: null,
+    lineSheetNote: "",
     otherDraft: null,
     voidQuestion: null,
     lateTakeaway: null,

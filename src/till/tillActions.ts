@@ -19,8 +19,11 @@ import {
   setLineNoteIn,
   swipeOf,
 } from "./cart";
-import { flyToCart } from "./menu/fly";
-import { isOtherItem, rememberOtherTag } from "./other/otherItem";
+import type { OrderActions } from "./actions";
+import { patchLineIn, type LinePatch } from "./line";
+import { flyToCart } from "./menu";
+import { discountValue } from "./money";
+import { isOtherItem, rememberOtherTag } from "./other";
 import { chooseDineInSource, leaveOrder, openOrder, openTableReceipt, type HallTable, type OrderCtx } from "./orders";
 import { LAST_SOURCE_KEY } from "./sources";
 import { CLOSED_PANELS } from "./state";
@@ -28,6 +31,8 @@ import { loadTopDishes, reloadAvailability, setShift } from "./tillData";
 import { showToast } from "./toast";
 import type {
   CartLine,
+  DiscountPreset,
+  DiscountScope,
   DishVariant,
   MenuDish,
   Modifier,
@@ -43,7 +48,12 @@ function local(name: string): string {
   return pickLocalName(name, storedLocale());
 }
 
-export function createTillActions(ctx: OrderCtx) {
+export interface TillActionsDeps {
+  /** The order's own exchanges with the back end (guest count and the rest). */
+  order?: Pick<OrderActions, "setGuests">;
+}
+
+export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
   const { store } = ctx;
   const get = store.getState;
   const set = store.setState;
@@ -130,6 +140,8 @@ export function createTillActions(ctx: OrderCtx) {
         return;
       }
       rememberOtherTag(out.comment);
+      // A new open-price line flies to the cheque like any other dish; an edited one stays put.
+      if (!draft.editKey) flyToCart();
       set({ cart: out.cart, otherDraft: null });
     },
     changeQty(key: string, delta: number) {
@@ -161,9 +173,19 @@ export function createTillActions(ctx: OrderCtx) {
       setLineNote(current.key, { takeaway });
       if (get().lineSheetKey === current.key) set({ lineSheetKey: noteKeyOf(current, current.comment ?? "", takeaway) });
     },
+    closeLateTakeaway: () => set({ lateTakeaway: null }),
     openLineSheet(line: CartLine) {
       if (isOtherItem(line.name)) set({ otherDraft: draftFromLine(line) });
-      else set({ lineSheetKey: line.key });
+      else set({ lineSheetKey: line.key, lineSheetNote: line.comment ?? "" });
+    },
+    setLineSheetNote: (lineSheetNote: string) => set({ lineSheetNote }),
+    /** Replaces the named fields of one line at once (course, seat, price, discount). */
+    patchLine: (key: string, patch: LinePatch) => setCart(patchLineIn(get().cart, key, patch)),
+    /** Closes the line sheet; its note reaches the line now. */
+    closeLineSheet() {
+      const { lineSheetKey, lineSheetNote } = get();
+      if (lineSheetKey != null) setLineNote(lineSheetKey, { comment: lineSheetNote });
+      set({ lineSheetKey: null, lineSheetNote: "" });
     },
     setActiveGuest: (activeGuest: number) => set({ activeGuest }),
 
@@ -244,8 +266,23 @@ export function createTillActions(ctx: OrderCtx) {
     openOrder: (receiptId: string) => openOrder(ctx, receiptId),
     openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
     leaveOrder: (toList = true) => leaveOrder(ctx, toList),
-    /** The guest count goes to the back end with the order actions. */
-    setGuests(_count: number) {},
+    /** The guest count of the open order, kept on the back end. */
+    setGuests(count: number) {
+      void deps.order?.setGuests(count);
+    },
+
+    // ---- the order discount
+    pickDiscountPercent: (discountPercent: number | null) => set({ discountPercent, discountPreset: null, discountStr: "" }),
+    /** A preset closes the sheet unless it takes the whole base off (then a reason is asked for). */
+    pickDiscountPreset(preset: DiscountPreset, base: number) {
+      const whole = base > 0 && discountValue(preset, base) >= base;
+      set({ discountPreset: preset, discountPercent: null, discountStr: "", discountOpen: whole });
+    },
+    setDiscountCustom: (discountStr: string) => set({ discountStr, discountPreset: null, discountPercent: null }),
+    clearDiscount: () =>
+      set({ discountPreset: null, discountPercent: null, discountStr: "", discountReason: "", discountOpen: false }),
+    setDiscountReason: (discountReason: string) => set({ discountReason }),
+    setDiscountScope: (discountScope: DiscountScope) => set({ discountScope }),
 
     // ---- dialogs and panels
     setRenameOpen: (text: string | null) => set({ renameText: text }),

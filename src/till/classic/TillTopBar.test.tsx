@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, within } from "@testing-library/react";
+import { useNoticesStore, useSoundStore } from "../../frame/alerts";
 import { useSessionStore, type SessionUser } from "../../frame/api";
 import { useOfflineStore, type OfflineSale } from "../../frame/outbox";
 import { NO_SHIFT_REMINDER, useModeStore, useShiftOpenStore, useStatusStore, useTestModeStore } from "../../frame/stores";
@@ -101,6 +102,27 @@ describe("TillTopBar sound, shift and test chips", () => {
     expect(btn).toHaveAttribute("title", ru(on ? "pos.sound.on" : "pos.sound.off"));
     fireEvent.click(btn);
     expect(unlock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["quiet hours", { ready: true, quiet: true }, "🌙"],
+    ["unlocked", { ready: true, quiet: false }, "🔔"],
+    ["locked", { ready: false, quiet: false }, "🔕"],
+  ])("without its own sound signal the button follows the alert-sound store: %s", (_, s, icon) => {
+    useSoundStore.setState(s);
+    draw();
+    expect(screen.getByTestId("sound-btn")).toHaveTextContent(icon);
+    useSoundStore.setState({ ready: false, quiet: false });
+  });
+
+  it("without a bell of its own the bar shows the notices bell with the unseen count", () => {
+    useNoticesStore.setState({
+      list: [{ id: "n1", kind: "order", text: "Новый заказ", at: Date.now(), seen: false }],
+    });
+    draw();
+    const bell = screen.getByRole("button", { name: ru("pos.notices.title") });
+    expect(bell).toHaveTextContent("1");
+    useNoticesStore.setState({ list: [] });
   });
 
   it("shift chip: open since its opening time; a tap opens the shift panel", () => {

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { NoticesBell, unlockAudio, useSoundStore } from "../../frame/alerts";
 import { useSessionStore } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
@@ -150,7 +151,9 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
   const open = panelOpener(k);
   const isAdmin = hasPermission(user, "admin.panel.view");
   const shiftOpen = k.shift !== undefined ? k.shift != null : shiftFlag;
-  const sound = k.sound;
+  const soundReady = useSoundStore((s) => s.ready);
+  const soundQuiet = useSoundStore((s) => s.quiet);
+  const sound = k.sound ?? { ready: soundReady, quiet: soundQuiet, unlock: () => void unlockAudio() };
   const soundIcon = sound?.quiet ? "🌙" : sound?.ready ? "🔔" : "🔕";
   const fullName = user?.fullName ?? "";
   const offline = useOfflineStore((s) => s.offline);
@@ -208,7 +211,7 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
 
       <OfflineBanner k={k} />
 
-      {k.noticesBell ?? null}
+      {k.noticesBell ?? <NoticesBell />}
 
       <button
         type="button"

@@ -55,10 +55,10 @@ export interface ClassicSaleContext extends SaleContext {
   switchVenue?(venueId: string): Promise<void>;
   /** Alarms of the back office on the panel button. */
   adminAlarms?: AdminAlarms;
-  /** Alert sounds: unlocked, quiet hours and the unlock. */
+  /** Alert sounds: unlocked, quiet hours and the unlock; the alert-sound store when absent. */
   sound?: SoundSignal;
   /** A kitchen-ready order wants attention (the tables button blinks). */
   readyBlink?: boolean;
-  /** The notices bell of the top bar. */
+  /** The notices bell of the top bar; the app's own bell when absent. */
   noticesBell?: ReactNode;
 }

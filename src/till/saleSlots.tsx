@@ -1,0 +1,105 @@
+/**
+ * The dialogs and panels that other parts of the till draw, as the sale screen hands them to its
+ * host: each slot gives its component what it needs of the screen's state and actions.
+ */
+import type { TillPanelKey } from "../frame/stores";
+import { DropOrderDialog, LateTakeawayDialog, NewBillDialog, RenameOrderDialog, type OrderActions } from "./actions";
+import { neighborBlocksOf, totalsOf } from "./derive";
+import { OrderDiscountSheet } from "./discount";
+import { FloorScreen } from "./floor";
+import type { TillHostSlots } from "./host";
+import { LineSheet } from "./line";
+import type { TillState } from "./state";
+import type { TillActions } from "./tillActions";
+
+export interface SaleSlotsEnv {
+  /** The user holds this permission. */
+  may: (permission: string) => boolean;
+  local: (name: string) => string;
+}
+
+export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env: SaleSlotsEnv): TillHostSlots {
+  const close = (key: TillPanelKey) => () => a.closePanel(key);
+  return {
+    rename: () => (
+      <RenameOrderDialog
+        text={s.renameText ?? ""}
+        onChange={(text) => a.setRenameOpen(text)}
+        onClose={() => a.setRenameOpen(null)}
+        onSave={() => order.renameOrder()}
+      />
+    ),
+    discount: () => {
+      const blocks = neighborBlocksOf(s);
+      const totals = totalsOf(s, blocks);
+      const base = totals.discountBase;
+      return (
+        <OrderDiscountSheet
+          presets={s.presets}
+          subtotal={base}
+          selectedId={s.discountPreset?.id ?? null}
+          customStr={s.discountStr}
+          canManager={env.may("pos.discount.manager")}
+          percents={s.settings.discountPercents}
+          maxPct={s.settings.discountMaxPct}
+          pct={s.discountPercent}
+          reason={s.discountReason}
+          onReason={a.setDiscountReason}
+          neighborSum={totals.sentNeighborSum}
+          neighborUnsent={Math.max(0, totals.neighborTotal - totals.sentNeighborSum)}
+          totalAfter={totals.totalAfterDiscount}
+          ownName={s.venueName ? env.local(s.venueName) : ""}
+          neighborNames={blocks.filter((b) => b.state?.sent).map((b) => env.local(b.name))}
+          scope={s.discountScope}
+          onScope={a.setDiscountScope}
+          onPickPercent={a.pickDiscountPercent}
+          onPickPreset={(preset) => a.pickDiscountPreset(preset, base)}
+          onCustom={a.setDiscountCustom}
+          onClear={a.clearDiscount}
+          onClose={() => a.setDiscountOpen(false)}
+        />
+      );
+    },
+    drop: () => <DropOrderDialog onClose={() => a.setDropOpen(false)} onConfirm={() => order.dropEmptyOrder()} />,
+    lineSheet: () =>
+      s.lineSheetKey == null ? null : (
+        <LineSheet
+          cart={s.cart}
+          lineKey={s.lineSheetKey}
+          note={s.lineSheetNote}
+          onNote={a.setLineSheetNote}
+          menu={s.menu}
+          canDiscount={env.may("pos.discount.apply")}
+          pricePolicy={s.priceOverride}
+          canOverridePrice={env.may("pos.price.override")}
+          onPatch={a.patchLine}
+          onToggleTakeaway={a.toggleTakeaway}
+          onClose={a.closeLineSheet}
+        />
+      ),
+    newBill: () => (
+      <NewBillDialog
+        tableName={s.activeOrder?.tableName ?? ""}
+        text={s.newBillAsk ?? ""}
+        onChange={(text) => a.setNewBillAsk(text)}
+        onClose={() => a.setNewBillAsk(null)}
+        onOpen={(guests) => void order.openNewBill(guests)}
+      />
+    ),
+    lateTakeaway: () => {
+      const line = s.lateTakeaway;
+      if (!line) return null;
+      return (
+        <LateTakeawayDialog line={line} onClose={a.closeLateTakeaway} onConfirm={() => order.takeawayAfterKitchen(line)} />
+      );
+    },
+    hall: () => (
+      <FloorScreen
+        onOpenTable={(table, guests) => order.seatAtTable(table, guests)}
+        onOpenReceipt={(table) => a.openTableReceipt(table)}
+        onClose={close("hall")}
+        moveTo={s.movingTable ? (table) => order.transferTable(table) : undefined}
+      />
+    ),
+  };
+}
