@@ -99,7 +99,7 @@ export function PaidScreen({ info, onClose, onDocs }: PaidScreenProps) {
       </div>
       <div className="k-paid-middle">
         <div className="k-paid-mark" aria-hidden="true">
-          <Icon name="check" size={72} />
+          <Icon name="check" />
         </div>
         <h1 className="k-paid-title">{fill(t("k.paid.title"), { sum: formatMoney(info.paid - info.change) })}</h1>
         {info.methods.length > 0 ? (
