@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { lookup } from "../src/frame/i18n/dictionaries";
 import { receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 interface StoredReceipt {
@@ -19,35 +20,38 @@ test.beforeEach(async ({ request }) => {
 /** The till after sign-in, with its shift open (opened here when the venue has none). */
 async function openTill(page: Page) {
   await page.goto("/");
-  const view = page.getByTestId("sale-view");
-  const opening = page.getByTestId("shift-open");
+  const view = page.getByTestId("sale-screen");
+  const opening = page.getByTestId("open-shift");
   await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
   if (await opening.isVisible()) {
-    await opening.getByRole("button").first().click();
+    await opening.getByRole("button", { name: lookup("ru", "pos.openShift.submit") }).click();
     await expect(view).toBeVisible();
   }
   return view;
 }
 
+/** A tile of the menu grid by its name. */
+const tile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+
 test("a cashier adds dishes and the order is saved to the back end as they go", async ({ page, request }) => {
   await signInByPin(page);
   const till = await openTill(page);
 
-  await till.getByRole("button", { name: /Напитки/ }).click();
-  await till.getByRole("button", { name: /Без алкоголя/ }).click();
-  await till.getByRole("button", { name: /Вода/ }).click();
-  await till.getByRole("button", { name: /Вода/ }).click();
-  await till.getByRole("button", { name: /Кола/ }).click();
+  await tile(till, /Напитки/).click();
+  await tile(till, /Без алкоголя/).click();
+  await tile(till, /Вода/).click();
+  await tile(till, /Вода/).click();
+  await tile(till, /Кола/).click();
 
-  const lines = till.getByTestId("cart-line");
+  const lines = till.getByTestId("line-row");
   await expect(lines).toHaveCount(2);
   await expect(lines.first().getByTestId("line-qty")).toHaveText("2");
   // 2 × ฿25 + ฿45 = ฿95 of drinks priced with VAT; service 10 % = ฿9.50; ฿104.50 rounded down to ฿104.
-  await expect(till.getByTestId("total")).toHaveText(/฿104,00/);
+  await expect(till.getByTestId("cheque-totals").locator('[data-total="total"]')).toContainText(/฿104,00/);
 
   // One create, 600 ms after the last tap, with both lines.
-  await expect(till.getByTestId("order-no")).toHaveText(/№\d+/);
-  await expect(till.getByTestId("autosave")).toHaveAttribute("data-state", "saved");
+  await expect(till.getByTestId("order-title")).toHaveText(/№\d+/);
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   const creates = (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path === "/receipts-sale");
   expect(creates).toHaveLength(1);
   expect(creates[0].body).toMatchObject({
@@ -65,7 +69,7 @@ test("a cashier adds dishes and the order is saved to the back end as they go", 
 
   // A later change replaces the lines, carrying the version this till last saw.
   const versionBefore = receipt.updatedAt;
-  await lines.nth(1).getByRole("button", { name: "+" }).click();
+  await lines.nth(1).getByTestId("qty-plus").click();
   await expect.poll(async () => (await storedReceipts(request))[0].lines[1]?.qty).toBe(2);
   const puts = (await receivedCalls(request)).filter((c) => c.method === "PUT" && c.path === `/receipts-sale/${receipt.id}/lines`);
   expect(puts).toHaveLength(1);
@@ -75,24 +79,24 @@ test("a cashier adds dishes and the order is saved to the back end as they go", 
 
   // A reload brings the order back from the tablet's draft, and it is still the same receipt.
   await page.reload();
-  await expect(page.getByTestId("toast")).toHaveText("Незавершённый заказ восстановлен");
-  await expect(page.getByTestId("cart-line")).toHaveCount(2);
-  await expect(page.getByTestId("order-no")).toHaveText(`№${receipt.orderNo}`);
+  await expect(page.getByTestId("till-toast")).toHaveText("Незавершённый заказ восстановлен");
+  await expect(page.getByTestId("line-row")).toHaveCount(2);
+  await expect(page.getByTestId("order-title")).toHaveText(`№${String(receipt.orderNo).padStart(4, "0")}`);
 });
 
 test("an order changed on another till is reloaded with a notice", async ({ page, request }) => {
   await signInByPin(page);
   const till = await openTill(page);
-  await till.getByRole("button", { name: /Напитки/ }).click();
-  await till.getByRole("button", { name: /Без алкоголя/ }).click();
-  await till.getByRole("button", { name: /Вода/ }).click();
-  await expect(till.getByTestId("autosave")).toHaveAttribute("data-state", "saved");
+  await tile(till, /Напитки/).click();
+  await tile(till, /Без алкоголя/).click();
+  await tile(till, /Вода/).click();
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   const [receipt] = await storedReceipts(request);
 
   await request.post(`/api/v1/__control/receipts/${receipt.id}/edit`, { data: { addQty: 2 } });
-  await till.getByRole("button", { name: /Кола/ }).click();
+  await tile(till, /Кола/).click();
 
-  await expect(page.getByTestId("toast")).toHaveText("Заказ изменили на другой кассе — проверьте позиции");
-  await expect(till.getByTestId("cart-line")).toHaveCount(1);
+  await expect(page.getByTestId("till-toast")).toHaveText("Заказ изменили на другой кассе — проверьте позиции");
+  await expect(till.getByTestId("line-row")).toHaveCount(1);
   await expect(till.getByTestId("line-qty")).toHaveText("3");
 });
