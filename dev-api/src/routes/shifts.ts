@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
-import { nextId, tillWorld, venueTill, type ShiftRec } from "./tillState";
+import { controlEnabled, nextId, tillWorld, venueTill, type ShiftRec } from "./tillState";
 
 /** The venue's cash shift: the open one, and opening one. */
 export default async function shiftRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -30,5 +30,16 @@ export default async function shiftRoutes(app: FastifyInstance, ctx: Ctx) {
     till.shift = shift;
     till.shifts.push(shift);
     return shift;
+  });
+
+  // ---- test control: a venue's shift closed elsewhere, so a test starts from the opening screen.
+  app.post<{ Body: { venueId?: string } }>("/__control/shifts/close", async (req) => {
+    if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
+    const venueId = typeof req.body?.venueId === "string" && req.body.venueId ? req.body.venueId : "venue-sukhumvit";
+    const till = venueTill(ctx, venueId);
+    const closed = till.shift;
+    if (closed) closed.closedAt = new Date().toISOString();
+    till.shift = null;
+    return { ok: true, closed: closed?.id ?? null };
   });
 }
