@@ -313,9 +313,8 @@ async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
 }
 
 // This machine's Chromium has no Thai font of its own: the sheets must take the app's Noto Sans
-// Thai, else a Thai ticket comes out of the dialog as empty boxes. The sheet's font list puts a
-// system monospace font first, which Chromium draws Thai with as boxes.
-test.fail("a Thai kitchen ticket in the dialog is drawn in the app's own Thai font", async ({ page }) => {
+// Thai, else a Thai ticket comes out of the dialog as empty boxes.
+test("a Thai kitchen ticket in the dialog is drawn in the app's own Thai font", async ({ page }) => {
   await stubPrintDialog(page);
   const { accessToken } = await signInByPin(page);
   const receiptId = await receiptWithKitchenJobs(page, accessToken, HOT_LINES);

@@ -34,12 +34,20 @@ function sameList(a: readonly PrintDoc[], b: readonly PrintDoc[]): boolean {
   return a.length === b.length && a.every((d, i) => d === b[i]);
 }
 
+/** Opens the browser's print dialog once the page's fonts are in, so Thai never prints as boxes. */
 function openDialog(): void {
-  try {
-    window.print();
-  } catch {
-    /* no dialog in this browser: the sheets stay on screen */
-  }
+  const print = () => {
+    try {
+      window.print();
+    } catch {
+      /* no dialog in this browser: the sheets stay on screen */
+    }
+  };
+  const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+  if (fonts && fonts.status !== "loaded") {
+    // A font that never loads must not hold the dialog back for long.
+    void Promise.race([fonts.ready, new Promise((r) => setTimeout(r, 1500))]).then(print);
+  } else print();
 }
 
 export function PrintOverlay({ docs, onClose }: PrintOverlayProps) {
@@ -165,7 +173,7 @@ export function PrintOverlay({ docs, onClose }: PrintOverlayProps) {
     const sheets = pending.map((d, i) => <PrintSheet key={i} doc={d} />);
     return createPortal(
       <div className="print-portal">
-        <PrintFailurePanel docs={docs} error={error} sheets={sheets} onRetry={retry} onDialog={openDialog} onClose={close} />
+        <PrintFailurePanel docs={pending} error={error} sheets={sheets} onRetry={retry} onDialog={openDialog} onClose={close} />
       </div>,
       document.body,
     );
