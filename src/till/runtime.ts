@@ -14,6 +14,7 @@ import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
 import { loadTillData } from "./tillData";
+import { createSaleFlow, type SaleFlow } from "./pay";
 import type { TillPrintDoc } from "./types";
 
 export const MINUTE_MS = 60_000;
@@ -45,6 +46,8 @@ export class TillRuntime {
   readonly actions: TillActions;
   /** The open order's exchanges: guests, rename, another bill, seating, table move, drop, late takeaway. */
   readonly order: OrderActions;
+  /** Kitchen send, pre-bill, source question, pays and the close without payment. */
+  readonly flow: SaleFlow;
   private stops: Array<() => void> = [];
   private draftRestored = false;
   private draftWriter: (() => void) | null = null;
@@ -63,8 +66,21 @@ export class TillRuntime {
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
-    this.order = createOrderActions({ store: this.store, sync: this.sync, print: (docs) => this.print(docs) });
+    this.flow = createSaleFlow(ctx, { print: (docs) => this.print(docs) });
+    this.order = createOrderActions({
+      store: this.store,
+      sync: this.sync,
+      print: (docs) => this.print(docs),
+      resumeAfterTable: () => this.flow.resumeAfterTable(),
+      dropPayKeys: () => this.flow.dropPayKeys(),
+    });
     this.actions = createTillActions(ctx, { order: this.order });
+    // The sale flow's own actions stand in for the context keys that call it.
+    Object.assign(this.actions, {
+      sendToKitchen: () => void this.flow.sendToKitchen(),
+      printPrecheck: () => void this.flow.printPrecheck(),
+      setSourceAsk: (action: "kitchen" | "pay" | null) => this.flow.setSourceAsk(action),
+    });
   }
 
   print(docs: TillPrintDoc[]): void {

@@ -8,7 +8,10 @@ import { neighborBlocksOf, totalsOf } from "./derive";
 import { OrderDiscountSheet } from "./discount";
 import { FloorScreen } from "./floor";
 import type { TillHostSlots } from "./host";
+import { SourceAskDialog } from "./kitchen";
 import { LineSheet } from "./line";
+import type { SaleFlow } from "./pay";
+import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState } from "./state";
 import type { TillActions } from "./tillActions";
 
@@ -16,6 +19,9 @@ export interface SaleSlotsEnv {
   /** The user holds this permission. */
   may: (permission: string) => boolean;
   local: (name: string) => string;
+  t?: (key: string) => string;
+  /** The kitchen send, source question and pays of the screen. */
+  flow?: SaleFlow;
 }
 
 export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env: SaleSlotsEnv): TillHostSlots {
@@ -93,11 +99,25 @@ export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env
         <LateTakeawayDialog line={line} onClose={a.closeLateTakeaway} onConfirm={() => order.takeawayAfterKitchen(line)} />
       );
     },
+    sourceAsk: () =>
+      !env.flow || !s.sourceAsk ? null : (
+        <SourceAskDialog
+          sources={tillSourcesOf(s.sources)}
+          sourceId={s.sourceId}
+          sourceLabel={(src) => sourceLabelOf(src, env.t ?? ((k) => k), env.local)}
+          onPick={env.flow.chooseAskedSource}
+          onClose={() => env.flow?.setSourceAsk(null)}
+        />
+      ),
     hall: () => (
       <FloorScreen
         onOpenTable={(table, guests) => order.seatAtTable(table, guests)}
         onOpenReceipt={(table) => a.openTableReceipt(table)}
-        onClose={close("hall")}
+        onClose={() => {
+          close("hall")();
+          // a kitchen send that waited for a table goes on without one
+          env.flow?.resumeAfterTable();
+        }}
         moveTo={s.movingTable ? (table) => order.transferTable(table) : undefined}
       />
     ),
