@@ -4,6 +4,7 @@ import { api, useSessionStore } from "../frame/api";
 import { I18nProvider, translate } from "../frame/i18n";
 import { CACHE_PREFIX } from "../frame/outbox";
 import { NO_SHIFT_REMINDER, useModeStore, useShiftOpenStore, useStatusStore, useTestModeStore } from "../frame/stores";
+import { useUiThemeStore } from "../frame/theme";
 import { useUpdateStore } from "../frame/update";
 import { startDevApi, type DevApi } from "../test/devApi";
 import { tillWorld } from "../../dev-api/src/routes/tillState";
@@ -187,5 +188,68 @@ describe("SaleScreen", () => {
     expect(useStatusStore.getState().panel).toBe("receipts");
     act(() => useModeStore.getState().openPanel("home" as never));
     expect(useStatusStore.getState().panel).toBeNull();
+  });
+});
+
+describe("SaleScreen dialogs and looks", () => {
+  const grid = () => within(screen.getByTestId("menu-grid"));
+  async function sellWater() {
+    fireEvent.click(await screen.findByRole("button", { name: /Напитки/ }, { timeout: 4000 }));
+    fireEvent.click(grid().getByRole("button", { name: /Без алкоголя/ }));
+    fireEvent.click(grid().getByRole("button", { name: /Вода/ }));
+  }
+
+  it("the comment chip opens the line sheet; a quick tag lands on the line when the sheet closes", async () => {
+    await signIn();
+    mount();
+    await sellWater();
+    fireEvent.click(screen.getByTestId("line-comment"));
+    const sheet = document.querySelector(".line-sheet") as HTMLElement;
+    expect(sheet).not.toBeNull();
+    fireEvent.click(within(sheet).getByRole("button", { name: "Без льда" }));
+    expect(screen.getByTestId("line-comment")).not.toHaveTextContent("Без льда");
+    fireEvent.click(within(sheet).getAllByRole("button", { name: translate("pos.done") }).at(-1)!);
+    expect(document.querySelector(".line-sheet")).toBeNull();
+    expect(screen.getByTestId("line-comment")).toHaveTextContent("💬 Без льда");
+  });
+
+  it("the discount button opens the order discount sheet, whose percent shows in the totals", async () => {
+    await signIn();
+    mount();
+    await sellWater();
+    // The head's actions come with the order the autosave creates.
+    fireEvent.click(await screen.findByTestId("discount-btn", undefined, { timeout: 4000 }));
+    const sheet = await screen.findByTestId("disc-preview");
+    fireEvent.click(within(sheet.closest('[role="dialog"]') as HTMLElement).getByRole("button", { name: "10%" }));
+    const totals = screen.getByTestId("cheque-totals");
+    expect(totals.querySelector('[data-total="discount"]')).toHaveTextContent("฿2,50");
+    expect(screen.getByTestId("discount-btn")).toHaveTextContent("% −฿2,50");
+  });
+
+  it("in the New look the menu panel sells into the cheque", async () => {
+    useUiThemeStore.setState({ theme: "new" });
+    try {
+      await signIn();
+      mount();
+      const panel = (await screen.findByTestId("sale-screen", undefined, { timeout: 4000 })).querySelector(".k-menu") as HTMLElement;
+      expect(panel).not.toBeNull();
+      expect(screen.queryByTestId("till-topbar")).toBeNull();
+      fireEvent.click(within(panel).getByRole("button", { name: /Напитки/ }));
+      fireEvent.click(within(panel).getByRole("button", { name: /Без алкоголя/ }));
+      fireEvent.click(within(panel).getByRole("button", { name: /Вода/ }));
+      expect(screen.getAllByTestId("line-row")).toHaveLength(1);
+    } finally {
+      useUiThemeStore.setState({ theme: "old" });
+    }
+  });
+
+  it("on the opening screen My shifts opens the shift history over it", async () => {
+    tillWorld(dev.ctx()).venues["venue-sukhumvit"].shift = null;
+    await signIn();
+    mount();
+    await screen.findByTestId("open-shift", undefined, { timeout: 4000 });
+    fireEvent.click(screen.getByRole("button", { name: `🗂 ${translate("pos.shift.historyMine")}` }));
+    expect(useStatusStore.getState().panel).toBe("history");
+    expect(screen.getByTestId("open-shift")).toBeInTheDocument();
   });
 });
