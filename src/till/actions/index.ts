@@ -8,5 +8,3 @@ export {
 export type { OrderActions, OrderActionsDeps, TableRef, LateTakeawayBody, LateTakeawayReply } from "./orderActions";
 export { LateTakeawayDialog, RenameOrderDialog, NewBillDialog, DropOrderDialog, canDropOrder, RENAME_MAX } from "./OrderDialogs";
 export type { LateTakeawayDialogProps, RenameOrderDialogProps, NewBillDialogProps, DropOrderDialogProps } from "./OrderDialogs";
-export { hallPanelProps } from "./hallPanel";
-export type { HallPanelInput } from "./hallPanel";
