@@ -75,7 +75,9 @@ test("a new tablet is bound by the back-office e-mail sign-in", async ({ page, r
   const picker = login(page).getByTestId("venue-picker");
   await expect(picker).toContainText(text("login.venueTitle"));
   await picker.getByRole("button", { name: "Тонглор | Thonglor" }).click();
-  await expect(page.getByTestId("sale-screen")).toContainText("Ольга Управляющая");
+  // Thonglor has no shift open yet: she lands on the shift opening.
+  await expect(page.getByTestId("open-shift")).toBeVisible();
+  await expect(login(page)).toHaveCount(0);
   expect(await stored(page, "pos.venue")).toBe("venue-thonglor");
   expect((await sessionUser(page)).venueId).toBe("venue-thonglor");
   const calls = await receivedCalls(request);
@@ -186,7 +188,7 @@ for (const [answer, binding] of [
     const prompt = login(page).getByTestId("rebind-prompt");
     await prompt.getByRole("button", { name: text(answer) }).click();
     await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор | Thonglor" }).click();
-    await expect(page.getByTestId("sale-screen")).toBeVisible();
+    await expect(page.getByTestId("open-shift")).toBeVisible();
     expect((await sessionUser(page)).venueId).toBe("venue-thonglor");
     expect(await stored(page, "pos.venue")).toBe(binding);
   });
@@ -219,7 +221,8 @@ test.describe("the idle lock", () => {
     await page.goto("/");
     await enterPin(page, "Ольга Управляющая", "3333");
     await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор | Thonglor" }).click();
-    await expect(page.getByTestId("sale-screen")).toContainText("Ольга Управляющая");
+    await expect(page.getByTestId("open-shift")).toBeVisible();
+    await expect(login(page)).toHaveCount(0);
     await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));
     await page.clock.fastForward(61_000);
     await expect(login(page)).toHaveAttribute("data-mode", "unlock");
