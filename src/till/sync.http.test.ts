@@ -113,6 +113,17 @@ describe("autosave", () => {
     expect(state().pendingReceiptUuid).toBeNull();
   });
 
+  it.each([
+    ["the reason of a discount", { discountReason: "Постоянный гость" }, { discountReason: "Постоянный гость" }],
+    ["the scope of a discount", { discountScope: "all" as const }, { discountScope: "all" }],
+  ])("a change of %s alone is saved too", async (_name, patch, sent) => {
+    await openNewOrder();
+    rt.store.setState(patch);
+    await vi.advanceTimersByTimeAsync(600);
+    await until(async () => expect(await calls("PUT", /\/lines$/)).toHaveLength(1));
+    expect((await calls("PUT", /\/lines$/))[0].body).toMatchObject(sent);
+  });
+
   it("a change during a held save makes exactly one more save, carrying the new version", async () => {
     const id = await openNewOrder();
     await dev.fault({ path: `/receipts-sale/${id}/lines`, method: "PUT", times: 1, delayMs: 5000 });

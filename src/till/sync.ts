@@ -251,6 +251,8 @@ export class ReceiptSync {
         s.discountPreset !== prev.discountPreset ||
         s.discountPercent !== prev.discountPercent ||
         s.discountStr !== prev.discountStr ||
+        s.discountScope !== prev.discountScope ||
+        s.discountReason !== prev.discountReason ||
         s.sourceId !== prev.sourceId ||
         s.activeOrder?.receiptId !== prev.activeOrder?.receiptId ||
         s.shift?.id !== prev.shift?.id;

@@ -9,6 +9,7 @@ import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, type PrintDocBody } from "../print/docs";
 import { applyDiscount, buildLines, receiptOf } from "./receipts";
 import { receiptTotal } from "./saleTotal";
+import { redeemVoucher } from "./vouchers";
 import { controlEnabled, findVariant, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
 
 type LineInputs = Parameters<typeof buildLines>[1];
@@ -257,6 +258,7 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     });
     const rec = r as ReceiptRec & Record<string, unknown>;
     rec.status = "PAID";
+    redeemVoucher(ctx, r);
     rec.paidAt = at;
     rec.payments = printed;
     rec.tips = tips;
