@@ -90,7 +90,7 @@ export function SaleScreen() {
     );
   }
 
-  const host = <TillHost k={k} s={s} act={a} slots={saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow })} />;
+  const host = <TillHost k={k} s={s} act={a} slots={saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) })} />;
   const ck: ClassicSaleContext = {
     ...k,
     shift: s.shift ?? null,

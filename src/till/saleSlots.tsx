@@ -10,10 +10,11 @@ import { FloorScreen } from "./floor";
 import type { TillHostSlots } from "./host";
 import { SourceAskDialog } from "./kitchen";
 import { LineSheet } from "./line";
-import type { SaleFlow } from "./pay";
+import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
-import type { TillState } from "./state";
+import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";
+import type { TillPrintDoc } from "./types";
 
 export interface SaleSlotsEnv {
   /** The user holds this permission. */
@@ -22,6 +23,10 @@ export interface SaleSlotsEnv {
   t?: (key: string) => string;
   /** The kitchen send, source question and pays of the screen. */
   flow?: SaleFlow;
+  store?: TillStore;
+  offline?: boolean;
+  /** Hands documents to the print overlay. */
+  print?: (docs: TillPrintDoc[]) => void;
 }
 
 export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env: SaleSlotsEnv): TillHostSlots {
@@ -99,6 +104,11 @@ export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env
         <LateTakeawayDialog line={line} onClose={a.closeLateTakeaway} onConfirm={() => order.takeawayAfterKitchen(line)} />
       );
     },
+    pay: () =>
+      !env.flow || !env.store ? null : (
+        <PayDialogSlot s={s} env={{ store: env.store, flow: env.flow, offline: !!env.offline, may: env.may, local: env.local }} />
+      ),
+    paid: () => (!env.flow || !env.print ? null : <PaidSlot flow={env.flow} onDocs={env.print} />),
     sourceAsk: () =>
       !env.flow || !s.sourceAsk ? null : (
         <SourceAskDialog

@@ -25,3 +25,4 @@ export { orderDiscountFields, payBodyOf, payCreateBody } from "./bodies";
 export { receiptGuests, stuckSum } from "./payOrder";
 export { voidBodyOf } from "./voidOrder";
 export { currentPayKeys, dropPayKeys, type PayKeys } from "./keys";
+export { PaidSlot, PayDialogSlot, payScreenProps, type PaySlotEnv } from "./slots";

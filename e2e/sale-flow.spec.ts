@@ -1,0 +1,187 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { lookup } from "../src/frame/i18n/dictionaries";
+import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+
+interface StoredReceipt {
+  id: string;
+  clientUuid: string;
+  status: string;
+  total?: number;
+  lines: Array<{ dishVariantId: string; qty: number; sentQty: number }>;
+}
+
+const ru = (key: string) => lookup("ru", key) ?? key;
+
+/** Receipts made by this test's till (the bills already open at the start are left aside). */
+const ourReceipts = async (request: APIRequestContext) =>
+  ((await (await request.get("/api/v1/__control/receipts")).json()) as StoredReceipt[]).filter((r) => !r.clientUuid.startsWith("seed-"));
+const payments = async (request: APIRequestContext) =>
+  (await (await request.get("/api/v1/__control/payments")).json()) as Array<{ receiptId: string; clientPaymentUuid: string }>;
+const storedQueue = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "null") as { state: { queue: unknown[] } } | null);
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  // No printer here: each print-dialog opening is noted with what it showed, and closes at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prints: string[] };
+    w.__prints = [];
+    window.print = () => {
+      w.__prints.push(document.querySelector(".print-portal")?.textContent ?? "");
+      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
+    };
+  });
+});
+
+const printed = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
+
+async function openTill(page: Page) {
+  await page.goto("/");
+  const view = page.getByTestId("sale-screen");
+  const opening = page.getByTestId("open-shift");
+  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
+  if (await opening.isVisible()) {
+    await opening.getByRole("button", { name: ru("pos.openShift.submit") }).click();
+    await expect(view).toBeVisible();
+  }
+  return view;
+}
+
+const tile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+
+async function addWater(till: Locator) {
+  await tile(till, /Напитки/).click();
+  await tile(till, /Без алкоголя/).click();
+  await tile(till, /Вода/).click();
+}
+
+/** The pay button, the source question when it comes (takeaway), then the payment dialog. */
+async function openPayment(page: Page) {
+  await page.getByTestId("pay-btn").click();
+  const takeaway = page.locator('[data-source="src-takeaway"]');
+  const dialog = page.getByTestId("pay-screen");
+  await expect(takeaway.or(dialog)).toBeVisible();
+  if (await takeaway.isVisible()) await takeaway.click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
+  return dialog;
+}
+
+test("an offline counter sale goes to the outbox, survives a reload offline and is sent once the network returns", async ({
+  page,
+  context,
+  request,
+}) => {
+  await signInByPin(page);
+  const till = await openTill(page);
+  // the back end stops answering before the first save
+  await request.post("/__control/faults", { data: { path: "/receipts-sale", prefix: true, drop: true } });
+  await addWater(till);
+  await expect(till.getByTestId("autosave")).toBeVisible();
+
+  const dialog = await openPayment(page);
+  await dialog.getByTestId("pay-submit").click();
+  await expect(page.getByTestId("pay-screen")).toHaveCount(0);
+  await expect(page.getByTestId("till-toast")).toContainText(`📴 ${ru("pos.toast.offlineSaved")}`);
+  await expect(till.getByTestId("line-row")).toHaveCount(0);
+  expect((await storedQueue(page))?.state.queue).toHaveLength(1);
+  expect(await ourReceipts(request)).toEqual([]);
+
+  // a reload while the back end is still out of reach keeps the sale
+  await page.route("**/api/v1/**", (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 10_000 });
+  expect((await storedQueue(page))?.state.queue).toHaveLength(1);
+
+  // the network returns
+  await request.delete("/__control/faults");
+  await page.unroute("**/api/v1/**");
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect.poll(async () => (await storedQueue(page))?.state.queue.length, { timeout: 15_000 }).toBe(0);
+
+  const receipts = await ourReceipts(request);
+  expect(receipts).toHaveLength(1);
+  expect(receipts[0]).toMatchObject({ status: "PAID" });
+  expect(await payments(request)).toHaveLength(1);
+});
+
+test("a table order cannot be paid offline: the cashier is told and the cart stays", async ({ page, request }) => {
+  await signInByPin(page);
+  const till = await openTill(page);
+  await addWater(till);
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
+  await request.post("/__control/faults", { data: { path: "/receipts-sale", prefix: true, drop: true } });
+
+  const dialog = await openPayment(page);
+  await dialog.getByTestId("pay-submit").click();
+  await expect(dialog.getByRole("alert")).toHaveText(`⚠ ${ru("pos.toast.tablesOffline")}`);
+  await dialog.getByRole("button", { name: ru("pos.cancel") }).click();
+  await expect(till.getByTestId("line-row")).toHaveCount(1);
+  expect((await storedQueue(page))?.state.queue ?? []).toEqual([]);
+  const [receipt] = await ourReceipts(request);
+  expect(receipt.status).toBe("OPEN");
+});
+
+test("a pay whose answer is lost on the way back, tapped again, leaves one payment", async ({ page, request }) => {
+  await signInByPin(page);
+  const till = await openTill(page);
+  await addWater(till);
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
+
+  // the back end takes the first pay, but its answer never reaches the tablet
+  let lost = 0;
+  await page.route(/\/api\/v1\/receipts-sale\/[^/]+\/pay$/, async (route) => {
+    if (lost++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  const dialog = await openPayment(page);
+  await dialog.getByTestId("pay-submit").click();
+  await expect(dialog.getByRole("alert")).toBeVisible();
+  expect(await payments(request)).toHaveLength(1);
+
+  await dialog.getByTestId("pay-submit").click();
+  await expect(page.getByTestId("pay-screen")).toHaveCount(0);
+  await expect(page.getByTestId("till-toast")).toContainText(ru("pos.toast.paid"));
+  await expect(till.getByTestId("line-row")).toHaveCount(0);
+
+  const pays = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
+  expect(pays).toHaveLength(2);
+  expect((pays[0].body as { clientPaymentUuid: string }).clientPaymentUuid).toBe((pays[1].body as { clientPaymentUuid: string }).clientPaymentUuid);
+  expect(await payments(request)).toHaveLength(1);
+  const receipts = await ourReceipts(request);
+  expect(receipts).toHaveLength(1);
+  expect(receipts[0].status).toBe("PAID");
+});
+
+test("kitchen send asks where the guest eats, sends the new portions once, then the order is closed without payment", async ({
+  page,
+  request,
+}) => {
+  // a manager: the close without payment needs its right
+  await signInByPin(page, "emp-olga", "3333");
+  const till = await openTill(page);
+  await addWater(till);
+  await till.getByTestId("kitchen-btn").click();
+  await page.locator('[data-source="src-takeaway"]').click();
+  await expect(page.getByTestId("till-toast")).toHaveText(`${ru("pos.toast.toKitchen")} · 1`);
+  await expect(till.getByTestId("kitchen-btn")).toHaveCount(0);
+  let [receipt] = await ourReceipts(request);
+  expect(receipt.lines).toEqual([expect.objectContaining({ dishVariantId: "v-water", qty: 1, sentQty: 1 })]);
+  const sends = (await receivedCalls(request)).filter((c) => c.method === "POST" && (c.path === "/receipts-sale" || c.path.endsWith("/send-kitchen")));
+  expect(sends).toHaveLength(1);
+
+  // the kitchen ticket went to the print dialog (no printer is bound)
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  const dialog = await openPayment(page);
+  await dialog.getByRole("button", { name: ru("pos.pay.void") }).click();
+  const box = page.getByRole("dialog", { name: ru("pos.pay.void") });
+  await box.getByRole("button", { name: /Ошибка кассира/ }).click();
+  await box.getByRole("button", { name: ru("pos.pay.void") }).click();
+  await expect(page.getByTestId("till-toast")).toHaveText(ru("pos.toast.voided"));
+  [receipt] = await ourReceipts(request);
+  expect(receipt.status).toBe("VOID");
+  const voids = (await receivedCalls(request)).filter((c) => c.path.endsWith("/void"));
+  expect(voids[0].body).toEqual({ reasonId: "vr-mistake" });
+});

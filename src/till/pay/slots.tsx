@@ -1,0 +1,72 @@
+/**
+ * The payment dialog and the paid screen as the sale screen's dialog host draws them: each is
+ * given what it needs of the screen's state, and answers into the sale flow.
+ */
+import { useStore } from "zustand";
+import type { PrintDoc } from "../../printing";
+import { totalsOf } from "../derive";
+import { PaidScreenHost } from "../paid";
+import { PayScreen, type PayScreenProps } from "../paydialog";
+import { isGrabSale } from "../sources";
+import type { TillState, TillStore } from "../state";
+import type { SaleFlow } from "./saleFlow";
+
+export interface PaySlotEnv {
+  store: TillStore;
+  flow: SaleFlow;
+  offline: boolean;
+  /** The user holds this permission. */
+  may: (permission: string) => boolean;
+  local: (name: string) => string;
+}
+
+/** The payment dialog's inputs from the sale screen's state. */
+export function payScreenProps(s: TillState, env: PaySlotEnv): PayScreenProps {
+  const totals = totalsOf(s);
+  const set = env.store.setState;
+  return {
+    lines: s.cart.map((l) => ({
+      key: l.key,
+      name: l.variantName ? `${env.local(l.name)} · ${env.local(l.variantName)}` : l.name,
+      qty: l.qty,
+      price: l.price,
+    })),
+    subtotal: totals.subtotal,
+    lineDiscount: totals.lineDiscount,
+    discount: totals.discount,
+    serviceCharge: totals.serviceCharge,
+    serviceChargePct: s.settings.serviceChargePct,
+    total: totals.total,
+    methods: s.paymentMethods,
+    offline: env.offline,
+    tableOrder: !!s.activeOrder,
+    canVoid: env.may("pos.sale.void"),
+    voidReasons: s.voidReasons,
+    sentQty: s.cart.reduce((n, l) => n + Math.min(l.sentQty, l.qty), 0),
+    tipsEnabled: s.settings.tipsEnabled,
+    tipsPresets: s.settings.tipsPresets,
+    neighborParts: totals.payableParts.map((p) => ({ id: p.id, name: p.name, sum: p.due })),
+    grab: isGrabSale(s.sources, s.sourceId),
+    neighbor: s.neighborOrder,
+    cashRound: s.settings.roundTotalMode === "cash",
+    order: s.activeOrder,
+    promoCodes: s.promoCodes,
+    promoCodeId: s.promoCodeId,
+    onPromoCode: (promoCodeId) => set({ promoCodeId }),
+    voucher: s.voucher,
+    onCancel: () => set({ payOpen: false }),
+    onPay: (rows, options) => env.flow.payWithOfflineFallback(rows, options),
+    onVoid: (req) => env.flow.voidOrder(req),
+    onFixDiscount: () => set({ payOpen: false, discountOpen: true }),
+  };
+}
+
+export function PayDialogSlot({ s, env }: { s: TillState; env: PaySlotEnv }) {
+  return <PayScreen {...payScreenProps(s, env)} />;
+}
+
+/** The New look's paid screen over the till after a pay. */
+export function PaidSlot({ flow, onDocs }: { flow: SaleFlow; onDocs: (docs: PrintDoc[]) => void }) {
+  const info = useStore(flow.paid, (x) => x.info);
+  return <PaidScreenHost info={info} onClose={() => flow.paid.setState({ info: null })} onDocs={onDocs} />;
+}
