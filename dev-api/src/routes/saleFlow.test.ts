@@ -136,6 +136,19 @@ describe("sale flow of the stand-in", () => {
     expect(printed.payments[0]).toMatchObject({ given: 50000 });
   });
 
+  it("a gift voucher on the order comes off the billed total before rounding", async () => {
+    const r = await receipt([{ ...padThai, qty: 4 }]);
+    const plain = await receipt([{ ...padThai, qty: 4 }]);
+    await call("PUT", `/receipts-sale/${r.id}/lines`, { lines: [{ ...padThai, qty: 4 }], voucherCode: "GIFT500", discountScope: "own" });
+    const pay = (id: string, key: string) =>
+      call("POST", `/receipts-sale/${id}/pay`, { payments: [{ paymentMethodId: "pm-card", amount: 100000 }], clientPaymentUuid: key });
+    const withVoucher = (await pay(r.id, "p-v1")).json();
+    const without = (await pay(plain.id, "p-v2")).json();
+    // 4 × 160.00 + 10 % + 7 % = 753.28; less 500.00 = 253.28, rounded down to 253.00
+    expect(without.total).toBe(75300);
+    expect(withVoucher.total).toBe(25300);
+  });
+
   it.each([
     ["an unknown method", { payments: [{ paymentMethodId: "pm-x", amount: 100 }] }],
     ["an amount of 0", { payments: [{ paymentMethodId: "pm-cash", amount: 0 }] }],

@@ -9,7 +9,7 @@ import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, type PrintDocBody } from "../print/docs";
 import { applyDiscount, buildLines, receiptOf } from "./receipts";
 import { receiptTotal } from "./saleTotal";
-import { redeemVoucher } from "./vouchers";
+import { applyVoucher, redeemVoucher } from "./vouchers";
 import { controlEnabled, findVariant, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
 
 type LineInputs = Parameters<typeof buildLines>[1];
@@ -236,7 +236,14 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     const neighborDue = body.neighborDue == null ? 0 : Number(body.neighborDue);
     if (!isWhole(neighborDue, 0)) bad("neighborDue must be a whole number of satang, not below 0");
 
-    const bill = receiptTotal(r, till.settings, taxIncludedOf(ctx));
+    const bill = receiptTotal(r, till.settings, taxIncludedOf(ctx), (amount) => {
+      if (!r.voucherCode) return 0;
+      try {
+        return applyVoucher(ctx, r, undefined, amount);
+      } catch {
+        return 0; // a voucher no longer good takes nothing off
+      }
+    });
     const due = bill.total + tips + neighborDue;
     const nonCash = rows.filter((x) => x.method.type !== "CASH").reduce((s, x) => s + x.amount, 0);
     const cash = rows.filter((x) => x.method.type === "CASH").reduce((s, x) => s + x.amount, 0);
@@ -264,6 +271,7 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     rec.tips = tips;
     rec.total = bill.total;
     rec.serviceCharge = bill.serviceCharge;
+    if (bill.voucher > 0) rec.voucherAmount = bill.voucher;
     r.updatedAt = nextVersion(tillWorld(ctx));
 
     const stuck = flow.stuck ?? [];

@@ -31,6 +31,8 @@ export interface ReceiptTotal {
   discount: number;
   serviceCharge: number;
   addedTax: number;
+  /** What a gift voucher took off, after tax and before rounding. */
+  voucher: number;
   rounding: number;
   total: number;
 }
@@ -39,6 +41,8 @@ export function receiptTotal(
   r: Pick<ReceiptRec, "lines" | "discount">,
   settings: Pick<SeedSettings, "serviceChargePct" | "taxMode" | "taxRate" | "roundTotalMode">,
   taxIncluded: (dishVariantId: string) => boolean,
+  /** The voucher's value against the amount it may take from; none without a voucher. */
+  voucherOf: (amount: number) => number = () => 0,
 ): ReceiptTotal {
   let net = 0;
   let taxIncludedNet = 0;
@@ -56,7 +60,9 @@ export function receiptTotal(
     const inPrice = net > 0 ? mulDivRound(beforeTax, taxIncludedNet, net) : 0;
     addedTax = mulDivRound(beforeTax - inPrice, settings.taxRate, 100);
   }
-  const beforeRounding = Math.max(0, beforeTax + addedTax);
+  const afterTax = Math.max(0, beforeTax + addedTax);
+  const voucher = Math.min(Math.max(0, voucherOf(afterTax)), afterTax);
+  const beforeRounding = afterTax - voucher;
   const rounding = roundingDelta(beforeRounding, settings.roundTotalMode);
-  return { net, discount, serviceCharge, addedTax, rounding, total: beforeRounding - rounding };
+  return { net, discount, serviceCharge, addedTax, voucher, rounding, total: beforeRounding - rounding };
 }
