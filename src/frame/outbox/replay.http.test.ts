@@ -172,4 +172,31 @@ describe("replay against the stand-in over HTTP", () => {
     expect(receiptsFor(sale(1).clientUuid)).toHaveLength(1);
     expect(await paymentsFor(r.id)).toBe(1);
   });
+
+  it("a sale whose receipt an autosave already made bills the lines paid for, not the older ones", async () => {
+    const paid = { ...sale(4), lines: [{ dishVariantId: "v-pad-thai", qty: 3, price: 18000 }], receiptMayExist: true };
+    // The autosave's create reached the back end with one portion; the network went before its answer.
+    await api.post("/receipts-sale", { clientUuid: paid.clientUuid, lines: [{ dishVariantId: "v-pad-thai", qty: 1 }] });
+    useOfflineStore.getState().enqueue(paid);
+    await flushOfflineQueue();
+    expect(useOfflineStore.getState().queue).toEqual([]);
+    const [r] = receiptsFor(paid.clientUuid);
+    expect(receiptsFor(paid.clientUuid)).toHaveLength(1);
+    expect(r.lines.map((l) => [l.dishVariantId, l.qty])).toEqual([["v-pad-thai", 3]]);
+    expect(r.status).not.toBe("OPEN");
+    expect(await paymentsFor(r.id)).toBe(1);
+  });
+
+  it("a replay after a lost pay answer of such a sale is answered by the pay, not refused", async () => {
+    const paid = { ...sale(5), receiptMayExist: true };
+    // The pay went through, but its answer never came back: the receipt is closed already.
+    const created = await api.post("/receipts-sale", { clientUuid: paid.clientUuid, lines: paid.lines });
+    await api.post(`/receipts-sale/${created.data.id}/pay`, { payments: paid.payments, tips: 0, clientPaymentUuid: paid.paymentUuid });
+    useOfflineStore.getState().enqueue(paid);
+    await flushOfflineQueue();
+    expect(useOfflineStore.getState().queue).toEqual([]);
+    expect(receiptsFor(paid.clientUuid)).toHaveLength(1);
+    expect(await paymentsFor(created.data.id)).toBe(1);
+  });
+
 });

@@ -76,6 +76,26 @@ function stops(err: unknown): boolean {
   return status === 401 || TRY_LATER_STATUSES.has(status);
 }
 
+/**
+ * The sale's clientUuid may already have made a receipt (an autosave create that reached the back
+ * end just before the network went), and a repeated create answers that first receipt with the
+ * lines it had then. The lines paid for are saved into it before the pay, so the back end never
+ * bills other lines than the money taken. A receipt already closed is left to the pay: a pay
+ * whose answer was lost is answered again by its payment UUID.
+ */
+async function saveLinesInto(id: string, sale: OfflineSale, created: { updatedAt?: unknown }): Promise<void> {
+  const { clientUuid: _uuid, offlineCapturedAt: _at, isTest: _test, sourceId: _source, ...order } = createBody(sale);
+  const body: Record<string, unknown> = { ...order };
+  if (typeof created?.updatedAt === "string") body.knownUpdatedAt = created.updatedAt;
+  try {
+    await api.put(`/receipts-sale/${encodeURIComponent(id)}/lines`, body);
+  } catch (err) {
+    const code = axios.isAxiosError(err) ? (err.response?.data as { code?: unknown } | undefined)?.code : undefined;
+    if (code === "RECEIPT_CLOSED") return;
+    throw err;
+  }
+}
+
 let running: Promise<void> | null = null;
 
 async function replay(): Promise<void> {
@@ -91,6 +111,7 @@ async function replay(): Promise<void> {
         store().markAttention(sale.clientUuid, REFUSED_TEXT);
         continue;
       }
+      if (sale.receiptMayExist) await saveLinesInto(String(id), sale, created.data as { updatedAt?: unknown });
       await api.post(`/receipts-sale/${encodeURIComponent(String(id))}/pay`, payBody(sale), {
         timeout: PAY_TIMEOUT_MS,
       });

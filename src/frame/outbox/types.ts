@@ -60,6 +60,11 @@ export interface OfflineSale {
   payments: OfflinePaymentRow[];
   /** Only when above 0. */
   tips?: number;
+  /**
+   * True when an autosave create with this clientUuid may have reached the back end before the
+   * sale: the replay then saves the paid lines into that receipt before it pays.
+   */
+  receiptMayExist?: boolean;
   /** The order's own total, shown by the unsynced-sales panel; never sent. */
   total: number;
   state: OfflineSaleState;

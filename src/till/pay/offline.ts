@@ -33,7 +33,7 @@ export function offlineLine(l: CartLine): OfflineSaleLine {
 /** The outbox entry of the sale on the till, paid with these rows. */
 export function buildOfflineSale(
   s: TillState,
-  keys: Pick<PayKeys, "receiptUuid" | "paymentUuid">,
+  keys: Pick<PayKeys, "receiptUuid" | "paymentUuid"> & { createTried?: boolean },
   rows: PaymentRow[],
   tips: number,
   opts: { isTest: boolean; now?: Date },
@@ -49,6 +49,7 @@ export function buildOfflineSale(
     state: "pending",
   };
   if (opts.isTest) sale.isTest = true;
+  if (keys.createTried) sale.receiptMayExist = true;
   if (s.sourceId) sale.sourceId = s.sourceId;
   if (totals.serviceCharge > 0) sale.serviceCharge = totals.serviceCharge;
   Object.assign(sale, orderDiscountFields(s));
