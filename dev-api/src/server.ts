@@ -17,12 +17,15 @@ const { app, ctx } = await buildDevApi({
 
 await app.listen({ port, host });
 
-const pins = EMPLOYEES.filter((e) => e.pin).map((e) => `  ${e.fullName}: PIN ${e.pin}`);
+const pins = ctx().venues.flatMap((v) => {
+  const staff = EMPLOYEES.filter((e) => e.pin && e.venues[0] === v.id);
+  return staff.length ? [`  ${v.name}:`, ...staff.map((e) => `    ${e.fullName}: PIN ${e.pin}`)] : [];
+});
 const emails = EMPLOYEES.filter((e) => e.email).map((e) => `  ${e.email} / ${ctx().demoPassword}`);
 console.log(
   [
     `Dorvanex is running on http://localhost:${port}`,
-    "Demo sign-in (venue «Сукхумвит 11»):",
+    "Demo sign-in by PIN, by venue:",
     ...pins,
     "Back-office e-mail sign-in:",
     ...emails,
