@@ -1,6 +1,6 @@
+export { chooseDineInSource } from "../orders";
 export {
   createOrderActions,
-  chooseDineInSource,
   lateTakeawayBody,
   lateTakeawayIn,
   serverMessage,

@@ -3,11 +3,12 @@ import { translate } from "../../frame/i18n";
 import { readText } from "../../frame/stores";
 import { cartLineKey } from "../cart";
 import { deferred, FakeApi } from "../floor/test-support/fakeApi";
+import { chooseDineInSource } from "../orders";
 import { LAST_SOURCE_KEY } from "../sources";
 import { createTillStore, type TillState, type TillStore } from "../state";
 import { ReceiptSync } from "../sync";
 import type { CartLine, OrderSource, TillPrintDoc } from "../types";
-import { chooseDineInSource, createOrderActions, lateTakeawayBody, lateTakeawayIn } from "./orderActions";
+import { createOrderActions, lateTakeawayBody, lateTakeawayIn } from "./orderActions";
 
 const line = (over: Partial<CartLine> = {}): CartLine => {
   const l: CartLine = {

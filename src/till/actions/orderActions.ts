@@ -10,10 +10,10 @@
 import { AxiosError, AxiosHeaders } from "axios";
 import { api, apiErrorMessage } from "../../frame/api";
 import { translate } from "../../frame/i18n";
-import { useTestModeStore, writeText } from "../../frame/stores";
+import { useTestModeStore } from "../../frame/stores";
 import { cartLineKey } from "../cart";
 import { numOr0 } from "../money";
-import { isDineIn, LAST_SOURCE_KEY } from "../sources";
+import { chooseDineInSource } from "../orders";
 import { CLEARED_ORDER_DISCOUNT, type TillState, type TillStore } from "../state";
 import { buildOrderPayload, type ReceiptSync } from "../sync";
 import { showToast } from "../toast";
@@ -74,13 +74,6 @@ export function lateTakeawayIn(cart: CartLine[], key: string): { cart: CartLine[
     return { cart: cart.flatMap((l, n) => (n === i ? [] : n === j ? [merged] : [l])), key: newKey };
   }
   return { cart: cart.map((l, n) => (n === i ? { ...line, takeaway: true, key: newKey } : l)), key: newKey };
-}
-
-/** Makes the first dine-in source the chosen one; the source counts as chosen by hand either way. */
-export function chooseDineInSource(store: TillStore): void {
-  const src = store.getState().sources.find((x) => isDineIn(x));
-  if (src) writeText(LAST_SOURCE_KEY, src.id);
-  store.setState(src ? { sourceId: src.id, sourceTouched: true } : { sourceTouched: true });
 }
 
 /** The server's own message of a failure, when it sent a non-empty one. */
