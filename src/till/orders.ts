@@ -5,7 +5,7 @@ import { writeText } from "../frame/stores";
 import { cartLineKey, linesFromReceipt, neighborLineKey } from "./cart";
 import { numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
-import { CLEARED_ORDER_DISCOUNT, type TillState, type TillStore } from "./state";
+import { CLEARED_ORDER, type TillState, type TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
 import { showToast } from "./toast";
 import type { CartLine, DiscountPreset, NeighborLine, NeighborState, SaleReceipt } from "./types";
@@ -200,18 +200,7 @@ export async function openTableReceipt(ctx: OrderCtx, table: HallTable): Promise
 /** The order leaves the till because another till closed or removed it. */
 export function dropOrder(ctx: OrderCtx, textKey: string): void {
   ctx.sync.quietly(() =>
-    ctx.store.setState({
-      activeOrder: null,
-      cart: [],
-      saveState: { kind: "idle" },
-      pendingReceiptUuid: null,
-      pendingVoids: [],
-      known: null,
-      payOpen: false,
-      neighborOrder: null,
-      ...NO_NEIGHBORS,
-      ...CLEARED_ORDER_DISCOUNT,
-    }),
+    ctx.store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, payOpen: false }),
   );
   showToast(ctx.store, `⚠ ${translate(textKey)}`, 6000);
 }
@@ -222,18 +211,7 @@ export async function leaveOrder(ctx: OrderCtx, toList = true): Promise<void> {
   const hadTable = !!store.getState().activeOrder?.tableName;
   await sync.flush().catch(() => undefined);
   sync.quietly(() =>
-    store.setState({
-      activeOrder: null,
-      cart: [],
-      saveState: { kind: "idle" },
-      pendingReceiptUuid: null,
-      pendingVoids: [],
-      known: null,
-      neighborOrder: null,
-      ...NO_NEIGHBORS,
-      ...CLEARED_ORDER_DISCOUNT,
-      sourceTouched: false,
-    }),
+    store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, sourceTouched: false }),
   );
   if (toList) {
     const s = store.getState();

@@ -234,3 +234,24 @@ export const CLEARED_ORDER_DISCOUNT: Pick<
   voucher: null,
   activeGuest: 0,
 };
+
+/** No neighbour orders on the till. */
+export const NO_NEIGHBOR_ORDERS: Pick<TillState, "neighborCart" | "neighborState" | "neighborParts" | "neighborOrder"> = {
+  neighborCart: [],
+  neighborState: {},
+  neighborParts: {},
+  neighborOrder: null,
+};
+
+/** The till with no order open: no lines, no version, nothing of the last order's neighbours or discount. */
+export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid"> &
+  typeof NO_NEIGHBOR_ORDERS &
+  typeof CLEARED_ORDER_DISCOUNT = {
+  activeOrder: null,
+  cart: [],
+  pendingVoids: [],
+  known: null,
+  pendingReceiptUuid: null,
+  ...NO_NEIGHBOR_ORDERS,
+  ...CLEARED_ORDER_DISCOUNT,
+};

@@ -14,7 +14,7 @@ import { useTestModeStore } from "../../frame/stores";
 import { cartLineKey } from "../cart";
 import { numOr0 } from "../money";
 import { chooseDineInSource } from "../orders";
-import { CLEARED_ORDER_DISCOUNT, type TillState, type TillStore } from "../state";
+import { CLEARED_ORDER, type TillState, type TillStore } from "../state";
 import { buildOrderPayload, type ReceiptSync } from "../sync";
 import { showToast } from "../toast";
 import type { CartLine, CreateReceiptBody, CreateReceiptReply, LineVoid, SaveLinesReply, TillPrintDoc } from "../types";
@@ -96,13 +96,6 @@ export function localFailure(code: string, messageKey: string): AxiosError {
     config,
   });
 }
-
-const NO_NEIGHBORS: Pick<TillState, "neighborCart" | "neighborState" | "neighborParts" | "neighborOrder"> = {
-  neighborCart: [],
-  neighborState: {},
-  neighborParts: {},
-  neighborOrder: null,
-};
 
 function withoutSent(pending: LineVoid[], sent: readonly LineVoid[] | undefined): LineVoid[] {
   if (!sent?.length) return pending;
@@ -252,6 +245,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           newBillUuid = null;
           sync.quietly(() =>
             set({
+              ...CLEARED_ORDER,
               activeOrder: {
                 receiptId: r.id,
                 tableName: table.name,
@@ -261,12 +255,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
                 title: r.title ?? "",
                 openedAt: r.openedAt ?? new Date().toISOString(),
               },
-              cart: [],
-              pendingVoids: [],
-              pendingReceiptUuid: null,
               known: r.updatedAt ? { receiptId: r.id, at: r.updatedAt } : null,
-              ...NO_NEIGHBORS,
-              ...CLEARED_ORDER_DISCOUNT,
             }),
           );
           deps.dropPayKeys?.();
@@ -292,16 +281,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           await sync.flush();
           if (unsavedLeft()) throw localFailure("OFFLINE", "pos.err.offline");
           sync.quietly(() =>
-            set({
-              activeOrder: null,
-              cart: [],
-              saveState: { kind: "idle" },
-              pendingReceiptUuid: null,
-              pendingVoids: [],
-              known: null,
-              ...NO_NEIGHBORS,
-              ...CLEARED_ORDER_DISCOUNT,
-            }),
+            set({ ...CLEARED_ORDER, saveState: { kind: "idle" } }),
           );
           deps.dropPayKeys?.();
           order = null;
@@ -422,17 +402,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           const docs = res.data?.cancelDocs;
           if (docs?.length) deps.print(docs);
           sync.quietly(() =>
-            set({
-              cart: [],
-              activeOrder: null,
-              pendingVoids: [],
-              pendingReceiptUuid: null,
-              known: null,
-              dropOpen: false,
-              sourceTouched: false,
-              ...NO_NEIGHBORS,
-              ...CLEARED_ORDER_DISCOUNT,
-            }),
+            set({ ...CLEARED_ORDER, dropOpen: false, sourceTouched: false }),
           );
           deps.dropPayKeys?.();
         } catch (err) {

@@ -7,7 +7,7 @@ import { api, apiErrorMessage, formatMoney, isNetworkError, isReceiptChanged, PA
 import { translate } from "../../frame/i18n";
 import { totalsOf } from "../derive";
 import { openOrder } from "../orders";
-import { CLEARED_ORDER_DISCOUNT } from "../state";
+import { CLEARED_ORDER } from "../state";
 import { buildOrderPayload } from "../sync";
 import { reloadAvailability } from "../tillData";
 import { showToast } from "../toast";
@@ -100,20 +100,7 @@ async function saveLinesBeforePay(ctx: FlowCtx, receiptId: string, withVersion: 
 /** The till after a pay: an empty new order, nothing of the paid one left to ride into it. */
 function clearAfterPay(ctx: FlowCtx): void {
   ctx.sync.quietly(() =>
-    ctx.store.setState({
-      cart: [],
-      pendingVoids: [],
-      known: null,
-      pendingReceiptUuid: null,
-      ...CLEARED_ORDER_DISCOUNT,
-      payOpen: false,
-      splitOpen: false,
-      activeOrder: null,
-      neighborCart: [],
-      neighborState: {},
-      neighborParts: {},
-      neighborOrder: null,
-    }),
+    ctx.store.setState({ ...CLEARED_ORDER, payOpen: false, splitOpen: false }),
   );
 }
 

@@ -4,7 +4,7 @@
  */
 import { api } from "../../frame/api";
 import { translate } from "../../frame/i18n";
-import { CLEARED_ORDER_DISCOUNT } from "../state";
+import { CLEARED_ORDER } from "../state";
 import { buildOrderPayload } from "../sync";
 import { showToast } from "../toast";
 import type { SaveLinesReply } from "../types";
@@ -27,19 +27,7 @@ export function voidBodyOf(req: VoidRequest): VoidBody {
 function clearAfterVoid(ctx: FlowCtx): void {
   dropPayKeys(ctx.store);
   ctx.sync.quietly(() =>
-    ctx.store.setState({
-      cart: [],
-      pendingVoids: [],
-      known: null,
-      pendingReceiptUuid: null,
-      ...CLEARED_ORDER_DISCOUNT,
-      payOpen: false,
-      activeOrder: null,
-      neighborCart: [],
-      neighborState: {},
-      neighborParts: {},
-      neighborOrder: null,
-    }),
+    ctx.store.setState({ ...CLEARED_ORDER, payOpen: false }),
   );
 }
 
