@@ -13,5 +13,5 @@ export type { VoidReasonDialogProps } from "./VoidReasonDialog";
 export { NeighborCancelDialog } from "./NeighborCancelDialog";
 export type { NeighborCancelAsk, NeighborCancelDialogProps } from "./NeighborCancelDialog";
 export { SlowCallsDialog, slowCallSeconds } from "./SlowCallsDialog";
-export { quickTagsFor } from "./quickTags";
+export { quickTagsFor } from "../line/quickTags";
 export { useOverlayHost } from "./overlayHost";
