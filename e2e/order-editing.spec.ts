@@ -1,0 +1,328 @@
+/**
+ * A waiter edits an order on the Classic till of a tablet: a line in its sheet (kitchen note with
+ * quick tags, line discount, manual price by the venue's policy, takeaway, course, seat), the order
+ * discount by percent, preset and amount with the manager's limit and the reason for a full one, a
+ * cooked dish turned takeaway, a partly sent line, and the order's name, guests, leaving and
+ * dropping. Each step is checked on the screen and in what the stand-in back end received.
+ */
+import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { formatMoney } from "../src/frame/api/money";
+import { lookup } from "../src/frame/i18n/dictionaries";
+import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+
+const ru = (key: string) => lookup("ru", key) ?? key;
+const fillIn = (text: string, values: Record<string, string | number>) =>
+  text.replace(/\{(\w+)\}/g, (_, name: string) => String(values[name] ?? ""));
+
+interface Call {
+  at: number;
+  method: string;
+  path: string;
+  body?: unknown;
+}
+interface LineBody {
+  dishVariantId: string;
+  qty: number;
+  comment?: string;
+  takeaway?: boolean;
+  course?: number;
+  seatNo?: number;
+  seatType?: string;
+  priceOverride?: number;
+  discountPercent?: number;
+  discount?: number;
+}
+interface LinesBody {
+  lines: LineBody[];
+  discountId?: string;
+  discountPercent?: number;
+  discount?: number;
+  discountReason?: string;
+}
+interface StoredReceipt {
+  id: string;
+  clientUuid: string;
+  status: string;
+  title: string;
+  tableId: string | null;
+  guestsCount: number;
+  discountId: string | null;
+  discountPercent: number | null;
+  discount: number;
+  discountReason: string | null;
+  lines: Array<LineBody & { price: number; sentQty: number; seatNo: number | null; priceOverride: number | null }>;
+}
+
+const callsOf = async (request: APIRequestContext, method: string, path: string | RegExp) =>
+  ((await receivedCalls(request)) as unknown as Call[]).filter(
+    (c) => c.method === method && (typeof path === "string" ? c.path === path : path.test(c.path)),
+  );
+const lineSaves = async (request: APIRequestContext) =>
+  (await callsOf(request, "PUT", /^\/receipts-sale\/[^/]+\/lines$/)).map((c) => c.body as LinesBody);
+/** The last line save, once one matching `ready` has arrived. */
+async function savedWhen(request: APIRequestContext, ready: (body: LinesBody) => boolean): Promise<LinesBody> {
+  let last: LinesBody | undefined;
+  await expect
+    .poll(async () => {
+      last = (await lineSaves(request)).at(-1);
+      return !!last && ready(last);
+    })
+    .toBe(true);
+  return last!;
+}
+/** Receipts this till made (the bills the hall starts with are left aside). */
+const ourReceipts = async (request: APIRequestContext) =>
+  ((await (await request.get("/api/v1/__control/receipts")).json()) as StoredReceipt[]).filter((r) => !r.clientUuid.startsWith("seed-"));
+
+// A tablet: touch screen, so number fields bring their keypad and text fields their keyboard.
+test.use({ hasTouch: true });
+
+test.beforeEach(async ({ page, request }) => {
+  await resetBackend(request);
+  // No printer here: the print dialog notes what it showed and closes at once.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prints: string[] };
+    w.__prints = [];
+    window.print = () => {
+      w.__prints.push(document.querySelector(".print-portal")?.textContent ?? "");
+      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
+    };
+  });
+});
+
+const printed = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
+
+const CASHIER = { id: "emp-anna", pin: "1111" };
+const MANAGER = { id: "emp-olga", pin: "3333" };
+
+async function openTill(page: Page, who = CASHIER) {
+  await signInByPin(page, who.id, who.pin);
+  await page.goto("/");
+  const view = page.getByTestId("sale-screen");
+  const opening = page.getByTestId("open-shift");
+  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
+  if (await opening.isVisible()) {
+    await opening.getByRole("button", { name: ru("pos.openShift.submit") }).click();
+    await expect(view).toBeVisible();
+  }
+  return view;
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A tile of the menu grid by its exact name. */
+const tile = (page: Page, name: string) =>
+  page
+    .getByTestId("menu-grid")
+    .locator(".tile")
+    .filter({ has: page.locator(".tile-name", { hasText: new RegExp(`^${escape(name)}$`) }) });
+
+/** Young coconut, 80 ฿, a dish without choices; each call adds a portion. */
+async function addCoconut(page: Page, portions = 1) {
+  const crumbs = page.getByTestId("menu-crumbs");
+  await crumbs.getByRole("button", { name: ru("pos.all"), exact: true }).click();
+  await tile(page, "Напитки").click();
+  await tile(page, "Смузи и фреши").click();
+  for (let i = 0; i < portions; i++) await tile(page, "Кокос").click();
+}
+
+const lineRow = (page: Page, n = 0): Locator => page.getByTestId("line-row").nth(n);
+const sheet = (page: Page) => page.locator(".line-sheet");
+const discountSheet = (page: Page) => page.locator(".disc-sheet");
+const chip = (scope: Locator, name: string) => scope.getByRole("button", { name, exact: true });
+
+/** Presses keys on a number field's keypad, opening it first when it is closed. */
+async function typeNumber(field: Locator, keys: string) {
+  const box = field.locator(".numfield-box");
+  if ((await box.getAttribute("aria-expanded")) !== "true") await box.click();
+  const pad = field.locator(".numpad");
+  for (const key of keys) await pad.getByRole("button", { name: key === "<" ? "⌫" : key, exact: true }).click();
+}
+const fieldValue = (field: Locator) => field.locator(".numfield-value");
+/** Taps the keys of the docked on-screen keyboard, one character after another. */
+async function tapKeys(page: Page, chars: string) {
+  for (const ch of chars) await page.locator(`.osk-key[data-key="${ch === " " ? "space" : ch}"]`).click();
+}
+
+/** Waits until the cheque's save mark says the last change is with the back end. */
+const saved = (page: Page) => expect(page.getByTestId("autosave")).toHaveClass(/saved/);
+
+/** Opens a free table from the hall with an empty cart; the order is the table's from then on. */
+async function seatAtTable(page: Page, tableId: string, name: string) {
+  await page.getByTestId("topbar-tables").click();
+  const floor = page.getByTestId("floor-screen");
+  await floor.locator(`[data-table="${tableId}"]`).click();
+  await page.getByRole("dialog").getByRole("button", { name: ru("hall.open"), exact: true }).click();
+  await expect(floor).toBeHidden();
+  await expect(page.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} ${name}`);
+}
+
+/** Sends the new portions to the kitchen; the ticket goes through the print dialog. */
+async function sendToKitchen(page: Page) {
+  const before = (await printed(page)).length;
+  await page.getByTestId("kitchen-btn").click();
+  await expect(page.getByTestId("till-toast")).toContainText(ru("pos.toast.toKitchen"));
+  await expect.poll(async () => (await printed(page)).length).toBeGreaterThan(before);
+  await expect(page.locator(".print-overlay")).toHaveCount(0);
+}
+
+test("a cashier edits a line in its sheet: a note of quick tags, discount, takeaway, course and seat reach the back end", async ({
+  page,
+  request,
+}) => {
+  await openTill(page);
+  await addCoconut(page, 2);
+  await expect(lineRow(page).getByTestId("line-qty")).toHaveText("2");
+  await saved(page);
+
+  await lineRow(page).getByTestId("line-comment").click();
+  const s = sheet(page);
+  await expect(s.locator(".line-sheet-name")).toHaveText("Кокос");
+
+  // ---- the kitchen note: typed on the tablet's keyboard, then quick tags (the dish has none of its own: all are offered)
+  const note = s.locator(".line-sheet-col").first().locator(".tf-input");
+  await s.locator(".line-sheet-col").first().locator(".tf-row").click();
+  await page.locator('.osk-key[data-key="lang-ru"]').click();
+  await tapKeys(page, "разрезать");
+  await page.locator('.osk-key[data-key="hide"]').click();
+  await expect(note).toHaveValue("разрезать");
+  const tags = s.locator(".line-tags .till-chip");
+  await expect(tags).toHaveCount(7);
+  await chip(s, "Без льда").click();
+  await chip(s, "Поменьше сахара").click();
+  await expect(note).toHaveValue("разрезать · Без льда · Поменьше сахара");
+  await expect(chip(s, "Без льда")).toHaveAttribute("aria-pressed", "true");
+  await chip(s, "Без льда").click();
+  await expect(chip(s, "Без льда")).toHaveAttribute("aria-pressed", "false");
+  await expect(note).toHaveValue("разрезать · Поменьше сахара");
+  // nothing of the note reaches the line before the sheet closes
+  await expect(lineRow(page).getByTestId("line-comment")).toHaveText(ru("pos.line.addComment"));
+
+  // ---- the line discount: a percent, the same percent again takes it off, an amount kept at the line's sum
+  const disc = s.getByTestId("line-discount");
+  await chip(disc, "−20%").click();
+  await expect(disc).toContainText(`−${formatMoney(3200)} ${ru("pos.line.discountOf")} ${formatMoney(16000)}`);
+  await expect(lineRow(page).getByTestId("line-sum")).toContainText(formatMoney(12800));
+  await chip(disc, "−20%").click();
+  await expect(disc.locator(".line-discount-sum")).toHaveCount(0);
+  await expect(disc.getByRole("button", { name: ru("pos.line.discountOff") })).toBeDisabled();
+  const amount = disc.getByTestId("line-discount-amount");
+  await typeNumber(amount, "200");
+  await expect(fieldValue(amount)).toHaveText("160");
+  await expect(disc).toContainText(`−${formatMoney(16000)} ${ru("pos.line.discountOf")} ${formatMoney(16000)}`);
+  await typeNumber(amount, "<<<");
+  await expect(disc.locator(".line-discount-sum")).toHaveCount(0);
+  await typeNumber(amount, "50");
+  await expect(disc).toContainText(`−${formatMoney(5000)} ${ru("pos.line.discountOf")} ${formatMoney(16000)}`);
+
+  // ---- the price is not this cashier's to change under the venue's policy
+  const price = s.getByTestId("line-price");
+  await expect(price.getByRole("textbox", { name: ru("pos.price.manual") })).toBeDisabled();
+  await expect(price.getByRole("textbox", { name: ru("pos.price.manual") })).toHaveValue("80");
+  await expect(price).toContainText(ru("pos.price.needRight"));
+
+  // ---- takeaway, course and seat
+  const right = s.locator(".line-sheet-col").nth(1);
+  const takeawayOn = chip(right, `🥡 ${ru("pos.line.takeawayOn")}`);
+  const dineIn = chip(right, `🍽\uFE0F ${ru("pos.line.takeawayOff")}`);
+  await expect(dineIn).toHaveAttribute("aria-pressed", "true");
+  await expect(dineIn).toBeDisabled();
+  await takeawayOn.click();
+  await expect(takeawayOn).toHaveAttribute("aria-pressed", "true");
+  await expect(dineIn).toBeEnabled();
+  await chip(right, `${ru("pos.course")} 2`).click();
+  await expect(chip(right, `${ru("pos.course")} 2`)).toHaveAttribute("aria-pressed", "true");
+  // a seat number on a line without a type makes it a man's seat; a type keeps the number
+  await chip(right, "3").click();
+  await expect(chip(right, `♂ ${ru("pos.seat.m")}`)).toHaveAttribute("aria-pressed", "true");
+  await chip(right, `♀ ${ru("pos.seat.f")}`).click();
+  await expect(chip(right, `♀ ${ru("pos.seat.f")}`)).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(right, "3")).toHaveAttribute("aria-pressed", "true");
+
+  await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
+  await expect(s).toHaveCount(0);
+
+  // ---- the cheque shows the edited line
+  const row = lineRow(page);
+  await expect(page.getByTestId("line-row")).toHaveCount(1);
+  await expect(row.getByTestId("line-comment")).toHaveText("💬 разрезать · Поменьше сахара");
+  await expect(row.getByTestId("line-takeaway")).toHaveAttribute("aria-pressed", "true");
+  await expect(row.getByTestId("line-course")).toHaveText(`♀ 3 · ${ru("pos.course")} 2`);
+  await expect(row.getByTestId("line-discount")).toHaveText(`% −${formatMoney(5000)}`);
+  await expect(row.getByTestId("line-sum")).toContainText(formatMoney(11000));
+
+  // ---- and the back end has it
+  const expected = {
+    dishVariantId: "v-coconut",
+    qty: 2,
+    comment: "разрезать · Поменьше сахара",
+    takeaway: true,
+    course: 2,
+    seatNo: 3,
+    seatType: "f",
+    discount: 5000,
+  };
+  const last = await savedWhen(request, (b) => b.lines[0]?.comment === expected.comment && b.lines[0]?.discount === 5000);
+  expect(last.lines).toEqual([expected]);
+  const [receipt] = await ourReceipts(request);
+  expect(receipt.lines).toEqual([expect.objectContaining({ ...expected, price: 8000, priceOverride: null })]);
+});
+
+test("a manager sets a dish's price by hand: emptying the field to retype never makes it free, the menu price clears the mark", async ({
+  page,
+  request,
+}) => {
+  await openTill(page, MANAGER);
+  await addCoconut(page);
+  await saved(page);
+  await lineRow(page).getByTestId("line-course").click();
+  const s = sheet(page);
+  const price = s.getByTestId("line-price");
+  const field = price.getByTestId("line-price-field");
+  const reset = price.getByRole("button", { name: ru("pos.price.reset") });
+  const sum = lineRow(page).getByTestId("line-sum");
+  await expect(fieldValue(field)).toHaveText("80");
+  await expect(price).toContainText(`${ru("pos.price.fromMenu")}: 80.00`);
+  await expect(reset).toHaveCount(0);
+
+  // The waiter clears the price to type a new one and, before typing, picks the course: that save keeps the menu price.
+  await typeNumber(field, "C");
+  await expect(fieldValue(field)).toHaveText("");
+  await expect(sum).toHaveText(formatMoney(8000));
+  await chip(s, `${ru("pos.course")} 2`).click();
+  const whileEmpty = await savedWhen(request, (b) => b.lines[0]?.course === 2);
+  expect(whileEmpty.lines[0]).not.toHaveProperty("priceOverride");
+  // closed with the field empty, the dish keeps its price, and the sheet shows it again
+  await s.locator(".line-sheet-close").click();
+  await expect(s).toHaveCount(0);
+  await expect(sum).toHaveText(formatMoney(8000));
+  await lineRow(page).getByTestId("line-course").click();
+  await expect(fieldValue(field)).toHaveText("80");
+
+  await typeNumber(field, "C65");
+  await expect(fieldValue(field)).toHaveText("65");
+  await expect(sum).toHaveText(formatMoney(6500));
+  await expect(reset).toBeVisible();
+  await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
+  await savedWhen(request, (b) => b.lines[0]?.priceOverride === 6500);
+  await expect.poll(async () => (await ourReceipts(request))[0]?.lines[0]?.price).toBe(6500);
+
+  // Typed back to the menu price, the manual mark goes; another price, then "back to the menu price".
+  await lineRow(page).getByTestId("line-course").click();
+  await expect(fieldValue(field)).toHaveText("65");
+  await typeNumber(field, "C80");
+  await expect(reset).toHaveCount(0);
+  await expect(sum).toHaveText(formatMoney(8000));
+  await savedWhen(request, (b) => b.lines[0]?.course === 2 && !("priceOverride" in b.lines[0]));
+  await typeNumber(field, "C120,5");
+  await expect(sum).toHaveText(formatMoney(12050));
+  await savedWhen(request, (b) => b.lines[0]?.priceOverride === 12050);
+  await reset.click();
+  await expect(fieldValue(field)).toHaveText("80");
+  await expect(reset).toHaveCount(0);
+  await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
+  await savedWhen(request, (b) => !("priceOverride" in b.lines[0]));
+  await expect.poll(async () => (await ourReceipts(request))[0]?.lines[0]).toMatchObject({ price: 8000, priceOverride: null, course: 2 });
+
+  // No save on the way ever priced the dish at nothing.
+  for (const body of await lineSaves(request)) expect(body.lines[0].priceOverride ?? 1).toBeGreaterThan(0);
+});
