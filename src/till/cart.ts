@@ -2,8 +2,7 @@
  * The cart: the open order's own lines, and every change of them, as pure functions from one cart
  * to the next. Lines are addressed by their merge key.
  */
-import { num, numOr0 } from "./money";
-import { bahtTextToSatang } from "./totals";
+import { bahtTextToSatang, num, numOr0 } from "./money";
 import type {
   CartLine,
   DishVariant,

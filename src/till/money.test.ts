@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import {
   addedTax,
   allocateProportionally,
+  bahtTextToSatang,
+  bahtTextToSatangExact,
   cashRoundingDelta,
   discountValue,
   includedTax,
@@ -14,7 +16,7 @@ import {
   splitTax,
   toRatio,
 } from "./money";
-import { bahtTextToSatang, computeTotals, type TotalsInput } from "./totals";
+import { computeTotals, type TotalsInput } from "./totals";
 import type { CartLine, NeighborBlock } from "./types";
 
 function line(p: Partial<CartLine> & { price: number; qty: number }): CartLine {
@@ -306,19 +308,51 @@ describe("computeTotals", () => {
     });
     expect(t.guestTotals).toEqual({ 0: 500, 1: 2700 });
   });
+});
 
-  it.each([
-    ["", 0],
-    ["  ", 0],
-    ["12", 1200],
-    ["12,34", 1234],
-    ["0.005", 1],
-    ["0.285", 29],
-    [".5", 50],
-    ["-3", 0],
-    ["1e2", 10000],
-    ["x", 0],
-  ])("bahtTextToSatang(%j) = %s", (text, expected) => {
-    expect(bahtTextToSatang(text)).toBe(expected);
+describe("typed baht → satang", () => {
+  // text, exact satang (null: not a number), the amount (0 unless above 0)
+  it.each<[string | null | undefined, number | null, number]>([
+    ["12", 1200, 1200],
+    ["12.5", 1250, 1250],
+    ["12,5", 1250, 1250],
+    ["12,34", 1234, 1234],
+    ["1234.50", 123450, 123450],
+    ["35,75", 3575, 3575],
+    ["  12.50 ", 1250, 1250],
+    ["0.29", 29, 29],
+    ["0.1", 10, 10],
+    ["1.005", 101, 101],
+    ["1.004", 100, 100],
+    ["0.005", 1, 1],
+    ["0.0049", 0, 0],
+    ["0.285", 29, 29],
+    ["12.345", 1235, 1235],
+    ["4.35", 435, 435],
+    ["1.15", 115, 115],
+    [".5", 50, 50],
+    ["7.", 700, 700],
+    ["0", 0, 0],
+    ["0.00", 0, 0],
+    ["", null, 0],
+    ["  ", null, 0],
+    [null, null, 0],
+    [undefined, null, 0],
+    [".", null, 0],
+    ["x", null, 0],
+    ["abc", null, 0],
+    ["1.2.3", null, 0],
+    ["1,5,0", null, 0],
+    ["-3", null, 0],
+    ["-5", null, 0],
+    ["+5", null, 0],
+    ["1e2", null, 0],
+    ["1e3", null, 0],
+    ["Infinity", null, 0],
+    ["0x10", null, 0],
+    ["99999999999999999", null, 0],
+  ])("%j: exact %s, amount %s", (text, exact, amount) => {
+    expect(bahtTextToSatangExact(text)).toBe(exact);
+    expect(bahtTextToSatang(text)).toBe(amount);
   });
 });

@@ -26,6 +26,31 @@ export function numOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+const BAHT_TEXT = /^(\d*)(?:\.(\d*))?$/;
+
+/**
+ * Baht as a person types them ("12,5", "12.50", ".5") in whole satang, worked out on the digits so
+ * that no binary fraction moves a satang ("1.005" is 101): a third decimal rounds half up, later
+ * ones are dropped. Null when the text is not plain digits with at most one point (a sign, an
+ * exponent or a second point included), or too large to count exactly.
+ */
+export function bahtTextToSatangExact(text: string | null | undefined): number | null {
+  const t = String(text ?? "").trim().replace(",", ".");
+  const m = BAHT_TEXT.exec(t);
+  if (!m || (m[1] === "" && (m[2] ?? "") === "")) return null;
+  const whole = m[1] === "" ? 0 : Number(m[1]);
+  const frac = (m[2] ?? "").padEnd(3, "0");
+  let satang = whole * 100 + Number(frac.slice(0, 2));
+  if (Number(frac[2]) >= 5) satang += 1;
+  return Number.isSafeInteger(satang) ? satang : null;
+}
+
+/** Typed baht as an amount in satang: empty, unreadable or not above 0 gives 0. */
+export function bahtTextToSatang(text: string | null | undefined): number {
+  const satang = bahtTextToSatangExact(text);
+  return satang != null && satang > 0 ? satang : 0;
+}
+
 /** The exact fraction of a finite decimal number (up to 10 decimals), e.g. 4.6 → 46/10. */
 export function toRatio(value: number): Ratio {
   if (!Number.isFinite(value)) return { num: 0, den: 1 };

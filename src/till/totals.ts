@@ -4,6 +4,7 @@
  */
 import {
   allocateProportionally,
+  bahtTextToSatang,
   discountValue,
   includedTax,
   lineDiscountOf,
@@ -71,26 +72,6 @@ export interface Totals {
   guestTotals: Record<number, number>;
   /** The total a proposed own discount would give (neighbours left aside). */
   totalAfterDiscount: (discount: number) => number;
-}
-
-const DECIMAL = /^(\d*)(?:\.(\d*))?$/;
-
-/**
- * Baht as a person types them ("12,50", "12.50", ".5") in satang, worked out on the digits so no
- * binary fraction moves a satang (a third decimal rounds half up); not a number, or not above 0,
- * gives 0.
- */
-export function bahtTextToSatang(text: string | null | undefined): number {
-  const t = String(text ?? "").trim().replace(",", ".");
-  if (!t) return 0;
-  const m = DECIMAL.exec(t);
-  if (m && (m[1] !== "" || (m[2] ?? "") !== "")) {
-    const frac = (m[2] ?? "").padEnd(3, "0");
-    const satang = Number(m[1] || "0") * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0);
-    return Number.isSafeInteger(satang) && satang > 0 ? satang : 0;
-  }
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0;
 }
 
 function isActiveBlock(b: NeighborBlock): boolean {

@@ -1,6 +1,6 @@
 import { formatMoney } from "../../frame/api";
 import { useT, type TFunction } from "../../frame/i18n";
-import { bahtTextToSatangExact } from "../other";
+import { bahtTextToSatangExact } from "../money";
 import type { CartLine } from "../types";
 import { NumBox } from "./NumBox";
 import {

@@ -3,8 +3,7 @@
  * with its limits. A percent above the venue's largest percent, whether tapped in the grid or
  * typed, and an amount worth more than that percent of the bill, are for managers only.
  */
-import { discountValue, percentFloor } from "../money";
-import { bahtTextToSatangExact } from "../other";
+import { bahtTextToSatangExact, discountValue, percentFloor } from "../money";
 import type { CartLine, DiscountPreset } from "../types";
 
 /** The percent buttons of the item discount. */

@@ -4,8 +4,7 @@ import { TextField } from "../../frame/ui";
 import { NumBox, LineDiscountSection, useEchoText } from "../discount";
 import { TillDialog } from "../host/TillDialog";
 import { SEAT_TYPE_SIGNS } from "../cart";
-import { lineDiscountOf } from "../money";
-import { bahtTextToSatangExact } from "../other";
+import { bahtTextToSatangExact, lineDiscountOf } from "../money";
 import type { CartLine, Menu, PriceOverridePolicy } from "../types";
 import {
   COURSES,

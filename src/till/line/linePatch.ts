@@ -2,7 +2,7 @@
  * Edits of one cart line made in its sheet: named fields are replaced, a field given as undefined
  * is removed, everything else stays. Nothing here splits a line; only the kitchen note does that.
  */
-import { bahtTextToSatangExact } from "../other";
+import { bahtTextToSatangExact } from "../money";
 import type { CartLine, PriceOverridePolicy, SeatType } from "../types";
 
 /** Fields the line sheet may change; a key present with `undefined` removes that field. */

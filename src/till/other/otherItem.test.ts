@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   OTHER_TAGS_KEY,
-  bahtTextToSatangExact,
   canConfirmOther,
   isOtherItem,
-  otherAmountSatang,
   readOtherTags,
   rememberOtherTag,
 } from "./otherItem";
@@ -69,34 +67,6 @@ describe("rememberOtherTag", () => {
     localStorage.setItem(OTHER_TAGS_KEY, "42");
     rememberOtherTag("deposit");
     expect(readOtherTags()).toEqual(["deposit"]);
-  });
-});
-
-describe("baht typed → satang", () => {
-  it.each<[string, number | null]>([
-    ["12.5", 1250],
-    ["12,5", 1250],
-    ["1234.50", 123450],
-    ["0.29", 29],
-    ["1.005", 101],
-    ["1.004", 100],
-    [".5", 50],
-    ["7.", 700],
-    ["0", 0],
-    ["", null],
-    [".", null],
-    ["abc", null],
-    ["1.2.3", null],
-    ["-5", null],
-    ["1e3", null],
-  ])("%j → %s", (text, want) => {
-    expect(bahtTextToSatangExact(text)).toBe(want);
-  });
-
-  it("an amount of 0 or nothing counts as no amount", () => {
-    expect(otherAmountSatang("0")).toBe(0);
-    expect(otherAmountSatang("")).toBe(0);
-    expect(otherAmountSatang("35,75")).toBe(3575);
   });
 });
 

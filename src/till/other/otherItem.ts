@@ -3,6 +3,7 @@
  * the money is for. Recognised by name; the notes typed last are offered again.
  */
 import { readJson, writeJson } from "../../frame/stores";
+import { bahtTextToSatang } from "../money";
 
 /** Names (or parts of a "ru | th" name) that make a dish an open-price item. */
 export const OTHER_ITEM_NAMES: ReadonlySet<string> = new Set(["other", "другое", "อื่นๆ", "прочее", "misc"]);
@@ -33,30 +34,7 @@ export function rememberOtherTag(text: string): void {
   writeJson(OTHER_TAGS_KEY, [note, ...rest].slice(0, OTHER_TAGS_MAX));
 }
 
-const BAHT_TEXT = /^(\d*)(?:\.(\d*))?$/;
-
-/**
- * Baht as typed ("12,5", "12.50", ".5") in whole satang, worked out on the digits so that no
- * binary fraction creeps in; a third decimal rounds half up. Null when the text is not a number.
- */
-export function bahtTextToSatangExact(text: string | null | undefined): number | null {
-  const t = String(text ?? "").trim().replace(",", ".");
-  const m = BAHT_TEXT.exec(t);
-  if (!m || (m[1] === "" && (m[2] ?? "") === "")) return null;
-  const whole = m[1] === "" ? 0 : Number(m[1]);
-  const frac = (m[2] ?? "").padEnd(3, "0");
-  let satang = whole * 100 + Number(frac.slice(0, 2));
-  if (Number(frac[2]) >= 5) satang += 1;
-  return Number.isSafeInteger(satang) ? satang : null;
-}
-
-/** The open-price amount in satang, or 0 when it is empty, not a number or not above 0. */
-export function otherAmountSatang(amount: string | null | undefined): number {
-  const satang = bahtTextToSatangExact(amount);
-  return satang != null && satang > 0 ? satang : 0;
-}
-
 /** The sheet's confirm may be pressed: an amount above 0 and a note that is not blank. */
 export function canConfirmOther(draft: { amount: string; comment: string }): boolean {
-  return otherAmountSatang(draft.amount) > 0 && draft.comment.trim() !== "";
+  return bahtTextToSatang(draft.amount) > 0 && draft.comment.trim() !== "";
 }

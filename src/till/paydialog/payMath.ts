@@ -2,7 +2,7 @@
  * The payment dialog's arithmetic, as pure functions of its inputs and state. Money is integer
  * satang; the typed amount is a text of whole baht.
  */
-import { cashRoundingDelta, percentRound } from "../money";
+import { bahtTextToSatangExact, cashRoundingDelta, percentRound } from "../money";
 import type { PaymentMethod } from "../types";
 import type { PayNeighborNote, PaymentRow } from "./types";
 
@@ -34,11 +34,10 @@ export function applyPayKey(text: string, key: PayKey | string): string {
   return next.slice(0, TYPED_MAX);
 }
 
-/** The typed text as satang; null when nothing is typed. */
+/** The typed text as satang; null when nothing is typed, 0 when it is not a number. */
 export function typedSatang(text: string): number | null {
   if (text === "") return null;
-  const baht = Number(text);
-  return Number.isFinite(baht) ? Math.round(baht * 100) : 0;
+  return bahtTextToSatangExact(text) ?? 0;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { bahtTextToSatangExact } from "../other/otherItem";
+import { bahtTextToSatang } from "../money";
 
 /** Satang as the baht text a cashier would type: 150000 → "1500", 123450 → "1234.50". */
 export function satangToBahtText(satang: number): string {
@@ -19,6 +19,5 @@ export function floatOf(settings: unknown): number {
 
 /** The opening cash typed in baht as satang: empty or unreadable text counts as 0. */
 export function cashStartOf(text: string): number {
-  const satang = bahtTextToSatangExact(text);
-  return satang != null && satang > 0 ? satang : 0;
+  return bahtTextToSatang(text);
 }
