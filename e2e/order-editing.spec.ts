@@ -326,3 +326,171 @@ test("a manager sets a dish's price by hand: emptying the field to retype never 
   // No save on the way ever priced the dish at nothing.
   for (const body of await lineSaves(request)) expect(body.lines[0].priceOverride ?? 1).toBeGreaterThan(0);
 });
+
+test("a manager gives the order a discount by percent, by preset and by amount; a discount of the whole bill asks for its reason", async ({
+  page,
+  request,
+}) => {
+  await openTill(page, MANAGER);
+  await addCoconut(page, 2);
+  await saved(page);
+  const d = discountSheet(page);
+  const button = page.getByTestId("discount-btn");
+  const discountRow = page.getByTestId("cheque-totals").locator('[data-total="discount"]');
+  const done = d.locator(".disc-actions").getByRole("button", { name: ru("pos.done") });
+  const remove = d.locator(".disc-actions").getByRole("button", { name: ru("pos.discount.remove") });
+  const mode = (m: "%" | "฿") => d.locator(".disc-modes").getByRole("button", { name: m, exact: true });
+  const preset = (name: string) => d.locator(".disc-preset").filter({ hasText: name });
+  const reasons = d.getByTestId("disc-reason");
+
+  // ---- percent from the venue's grid
+  await expect(button).toHaveText("%");
+  await button.click();
+  await expect(mode("%")).toHaveAttribute("aria-pressed", "true");
+  await expect(d.locator(".disc-grid .disc-cell")).toHaveText(["5%", "10%", "15%", "20%"]);
+  await chip(d.locator(".disc-grid"), "10%").click();
+  const preview = d.getByTestId("disc-preview");
+  await expect(preview).toContainText(`${ru("pos.pay.subtotal")}${formatMoney(16000)}`);
+  await expect(preview).toContainText(`${ru("pos.discount")} 10%−${formatMoney(1600)}`);
+  await expect(preview).toContainText(`${ru("pos.total")}${formatMoney(14400)}`);
+  await expect(d.getByTestId("disc-total-after")).toContainText(ru("pos.discount.totalAfter"));
+  await expect(reasons).toHaveCount(0);
+  await done.click();
+  await expect(d).toHaveCount(0);
+  await expect(discountRow).toHaveText(`${ru("pos.discount")}−${formatMoney(1600)}`);
+  await expect(button).toHaveText(`% −${formatMoney(1600)}`);
+  let body = await savedWhen(request, (b) => b.discountPercent === 10);
+  expect(body).not.toHaveProperty("discountReason");
+
+  // ---- a preset worth less than the bill closes the sheet at once
+  await button.click();
+  await mode("฿").click();
+  await expect(preset("Купон 100 ฿")).toContainText(`−${formatMoney(10000)}`);
+  await expect(preset("Сотрудник")).toContainText(`−20%−${formatMoney(3200)}`);
+  await preset("Купон 100 ฿").click();
+  await expect(d).toHaveCount(0);
+  await expect(button).toHaveText("% Купон 100 ฿");
+  await expect(discountRow).toHaveText(`${ru("pos.discount")}−${formatMoney(10000)}`);
+  body = await savedWhen(request, (b) => b.discountId === "dc-coupon");
+  expect(body).not.toHaveProperty("discountPercent");
+
+  // ---- a preset of the whole bill stays open until a reason is chosen
+  await button.click();
+  await expect(mode("฿")).toHaveAttribute("aria-pressed", "true");
+  await preset("За счёт заведения").click();
+  await expect(d).toBeVisible();
+  await expect(reasons).toContainText(ru("pos.discount.reason"));
+  await expect(done).toBeDisabled();
+  await expect(d).toContainText(ru("pos.discount.reasonWhy"));
+  await chip(reasons, ru("pos.discount.reason.kitchen")).click();
+  await expect(chip(reasons, ru("pos.discount.reason.kitchen"))).toHaveAttribute("aria-pressed", "true");
+  await expect(done).toBeEnabled();
+  await done.click();
+  await expect(d).toHaveCount(0);
+  await expect(page.getByTestId("cheque-totals").locator('[data-total="total"]')).toHaveText(`${ru("pos.total")}${formatMoney(0)}`);
+  await savedWhen(request, (b) => b.discountId === "dc-house" && b.discountReason === ru("pos.discount.reason.kitchen"));
+  await expect
+    .poll(async () => (await ourReceipts(request))[0])
+    .toMatchObject({ discountId: "dc-house", discount: 16000, discountReason: ru("pos.discount.reason.kitchen") });
+
+  // ---- removing it clears the reason too; an amount of 40 ฿, then one above the bill, which wants a reason of its own
+  await button.click();
+  await remove.click();
+  await expect(d).toHaveCount(0);
+  await expect(discountRow).toHaveCount(0);
+  body = await savedWhen(request, (b) => !b.discountId && !b.discountReason);
+  expect(body.discount).toBe(0);
+
+  await button.click();
+  await mode("฿").click();
+  const custom = d.getByTestId("disc-custom-sum");
+  await typeNumber(custom, "40");
+  await expect(d.getByTestId("disc-total-after")).toBeVisible();
+  await expect(reasons).toHaveCount(0);
+  await done.click();
+  await expect(button).toHaveText(`% −${formatMoney(4000)}`);
+  await savedWhen(request, (b) => b.discount === 4000 && !b.discountId);
+
+  await button.click();
+  await expect(mode("฿")).toHaveAttribute("aria-pressed", "true");
+  await expect(fieldValue(custom)).toHaveText("40");
+  await typeNumber(custom, "0");
+  await expect(fieldValue(custom)).toHaveText("400");
+  await expect(done).toBeDisabled();
+  await reasons.locator(".tf-row").click();
+  await page.locator('.osk-key[data-key="lang-ru"]').click();
+  await tapKeys(page, "день рождения");
+  await page.locator('.osk-key[data-key="hide"]').click();
+  await expect(reasons.locator(".tf-input")).toHaveValue("день рождения");
+  await expect(done).toBeEnabled();
+  await done.click();
+  await expect(discountRow).toHaveText(`${ru("pos.discount")}−${formatMoney(16000)}`);
+  body = await savedWhen(request, (b) => b.discountReason === "день рождения");
+  expect(body).toMatchObject({ discount: 16000 });
+  await expect.poll(async () => (await ourReceipts(request))[0]).toMatchObject({ discountId: null, discount: 16000, discountReason: "день рождения" });
+});
+
+/** The venue gives at most 30 % without the manager right ("pos.discount.manager"); the bill is 160 ฿. */
+const LIMIT_CASES = [
+  { who: CASHIER, role: "a cashier", pct: "30", pctOff: 4800, amount: "48", amountOff: 4800, limited: true },
+  { who: MANAGER, role: "a manager", pct: "50", pctOff: 8000, amount: "160", amountOff: 16000, limited: false },
+];
+
+for (const c of LIMIT_CASES) {
+  test(`${c.role} types a custom percent of 50 and an amount of 160 ฿ against the venue's 30 % limit`, async ({ page, request }) => {
+    await openTill(page, c.who);
+    await addCoconut(page, 2);
+    await saved(page);
+    const d = discountSheet(page);
+    const button = page.getByTestId("discount-btn");
+    const done = d.locator(".disc-actions").getByRole("button", { name: ru("pos.done") });
+    const reasons = d.getByTestId("disc-reason");
+    const lockHint = `🔒 30% · ${ru("pos.discount.managerOnly")}`;
+
+    await button.click();
+    const pct = d.getByTestId("disc-custom-pct");
+    await typeNumber(pct, "50");
+    await expect(fieldValue(pct)).toHaveText(c.pct);
+    await expect(d.getByTestId("disc-preview")).toContainText(`${ru("pos.discount")} ${c.pct}%−${formatMoney(c.pctOff)}`);
+    if (c.limited) await expect(pct).toContainText(lockHint);
+    else await expect(pct).not.toContainText("🔒");
+    await done.click();
+    await expect(page.getByTestId("cheque-totals").locator('[data-total="discount"]')).toHaveText(`${ru("pos.discount")}−${formatMoney(c.pctOff)}`);
+    await savedWhen(request, (b) => b.discountPercent === Number(c.pct));
+
+    await button.click();
+    await d.locator(".disc-modes").getByRole("button", { name: "฿", exact: true }).click();
+    for (const name of ["Гость владельца", "За счёт заведения"]) {
+      const locked = d.locator(".disc-preset").filter({ hasText: name });
+      await expect(locked).toContainText(`🔒 ${name}`);
+      if (c.limited) {
+        await expect(locked).toBeDisabled();
+        await expect(locked).toHaveAttribute("title", ru("pos.discount.managerOnly"));
+      } else await expect(locked).toBeEnabled();
+    }
+    const sum = d.getByTestId("disc-custom-sum");
+    await typeNumber(sum, "160");
+    await expect(fieldValue(sum)).toHaveText(c.amount);
+    if (c.limited) {
+      await expect(sum).toContainText(lockHint);
+      await expect(reasons).toHaveCount(0);
+    } else {
+      // the whole bill: on the house, with a reason
+      await expect(done).toBeDisabled();
+      await chip(reasons, ru("pos.discount.reason.guest")).click();
+    }
+    await done.click();
+    await expect(d).toHaveCount(0);
+    await expect(page.getByTestId("cheque-totals").locator('[data-total="discount"]')).toHaveText(`${ru("pos.discount")}−${formatMoney(c.amountOff)}`);
+    const body = await savedWhen(request, (b) => b.discount === c.amountOff);
+    expect(body).not.toHaveProperty("discountPercent");
+    await expect.poll(async () => (await ourReceipts(request))[0]?.discount).toBe(c.amountOff);
+    // nothing above the limit ever reached the back end from the cashier
+    if (c.limited) {
+      for (const b of await lineSaves(request)) {
+        expect(b.discountPercent ?? 0).toBeLessThanOrEqual(30);
+        expect(b.discount ?? 0).toBeLessThanOrEqual(4800);
+      }
+    }
+  });
+}
