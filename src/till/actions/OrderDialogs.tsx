@@ -2,11 +2,11 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useLocalName, useT } from "../../frame/i18n";
 import { NumField } from "../../frame/ui";
+import { GuestQuick } from "../floor/GuestQuick";
 import { TillDialog } from "../host/TillDialog";
 import type { CartLine } from "../types";
 import "./OrderDialogs.css";
 
-export const GUEST_QUICK = [1, 2, 3, 4, 6, 8] as const;
 export const RENAME_MAX = 60;
 
 /** Runs the confirm once at a time: the button waits while its promise does. */
@@ -167,19 +167,7 @@ export function NewBillDialog({ tableName, text, onChange, onClose, onOpen }: Ne
     >
       <p className="till-hint">{t("pos.table.newBill.hint")}</p>
       <NumField value={text} onChange={onChange} label={t("hall.guestsCount")} decimal={false} autoOpen={false} />
-      <div className="till-chips order-dlg-quick" role="group">
-        {GUEST_QUICK.map((q) => (
-          <button
-            key={q}
-            type="button"
-            className={"till-chip" + (String(q) === text.trim() ? " on" : "")}
-            aria-pressed={String(q) === text.trim()}
-            onClick={() => onChange(String(q))}
-          >
-            {q}
-          </button>
-        ))}
-      </div>
+      <GuestQuick value={text} onPick={onChange} className="till-chips order-dlg-quick" />
     </TillDialog>
   );
 }

@@ -5,7 +5,8 @@ import { useLocalName, useT } from "../../frame/i18n";
 import { NumField } from "../../frame/ui";
 import { TillDialog } from "../host/TillDialog";
 import { numOr0 } from "../money";
-import { GUEST_QUICK, LONG_MINUTES, minutesSince, tableBills } from "./tables";
+import { GuestQuick } from "./GuestQuick";
+import { LONG_MINUTES, minutesSince, tableBills } from "./tables";
 import type { DiningTable, TableBill } from "./types";
 import { usePlanZoom } from "./usePlanZoom";
 
@@ -181,24 +182,5 @@ export function ClassicGuestsDialog({ table, value, onChange, error, busy, onClo
         </div>
       ) : null}
     </TillDialog>
-  );
-}
-
-/** The quick guest-count buttons; the one equal to the value is lit. */
-export function GuestQuick({ value, onPick, className = "till-chips" }: { value: string; onPick: (text: string) => void; className?: string }) {
-  return (
-    <div className={className} role="group">
-      {GUEST_QUICK.map((n) => (
-        <button
-          key={n}
-          type="button"
-          className={"till-chip" + (String(n) === value.trim() ? " on" : "")}
-          aria-pressed={String(n) === value.trim()}
-          onClick={() => onPick(String(n))}
-        >
-          {n}
-        </button>
-      ))}
-    </div>
   );
 }

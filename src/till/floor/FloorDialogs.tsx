@@ -4,7 +4,7 @@ import { useI18n, useLocalName, useT } from "../../frame/i18n";
 import { Icon, NumField } from "../../frame/ui";
 import { TillDialog } from "../host/TillDialog";
 import { numOr0 } from "../money";
-import { GuestQuick } from "./ClassicFloor";
+import { GuestQuick } from "./GuestQuick";
 import { DEFAULT_GUESTS, minutesSince, moneyShort, pluralText, tableBills } from "./tables";
 import type { DiningTable, TableBill } from "./types";
 
