@@ -494,3 +494,143 @@ for (const c of LIMIT_CASES) {
     }
   });
 }
+
+test("a dish already with the cook is turned takeaway: the question, a refused try, the kitchen's ticket, and the receipt keeps the mark", async ({
+  page,
+  request,
+}) => {
+  await openTill(page);
+  await seatAtTable(page, "tbl-1", "1");
+  await addCoconut(page);
+  await saved(page);
+  await sendToKitchen(page);
+  const row = lineRow(page);
+  await expect(row.getByTestId("line-sent")).toHaveText(ru("pos.line.sent"));
+  const [receipt] = await ourReceipts(request);
+  const printsBefore = (await printed(page)).length;
+
+  await row.getByTestId("line-comment").click();
+  const s = sheet(page);
+  await expect(s.locator(".line-note-locked")).toBeDisabled();
+  await expect(s).toContainText(ru("pos.line.lockedHint"));
+  await expect(s.locator(".line-tags")).toHaveCount(0);
+  const right = s.locator(".line-sheet-col").nth(1);
+  const takeawayOn = chip(right, `🥡 ${ru("pos.line.takeawayOn")}`);
+  const dineIn = chip(right, `🍽\uFE0F ${ru("pos.line.takeawayOff")}`);
+  await expect(dineIn).toBeDisabled();
+
+  // The question, and "back" changes nothing.
+  await takeawayOn.click();
+  const ask = page.locator(".late-takeaway");
+  await expect(ask).toContainText(`🥡 ${ru("pos.line.lateTitle")}`);
+  await expect(ask.locator("b")).toHaveText("Кокос");
+  await expect(ask).toContainText(ru("pos.line.lateHint"));
+  await ask.getByRole("button", { name: ru("pos.back") }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(takeawayOn).toHaveAttribute("aria-pressed", "false");
+
+  // The kitchen's side refuses once: the cashier reads why and the question stays.
+  const late = `/receipts-sale/${receipt.id}/takeaway-after-kitchen`;
+  await request.post("/__control/faults", {
+    data: { path: late, method: "POST", times: 1, status: 500, body: { code: "KITCHEN_DOWN", message: "Кухня не отвечает" } },
+  });
+  await takeawayOn.click();
+  const go = ask.getByRole("button", { name: `🥡 ${ru("pos.line.lateGo")}` });
+  await go.click();
+  await expect(page.getByTestId("till-toast")).toHaveText("⚠ Кухня не отвечает");
+  await expect(ask).toBeVisible();
+
+  await go.click();
+  await expect(page.getByTestId("till-toast")).toHaveText(`🥡 ${ru("pos.line.lateDone")}`);
+  await expect(ask).toHaveCount(0);
+  // the sheet follows the line: takeaway now, and neither way can change on a dish with the cook
+  await expect(takeawayOn).toHaveAttribute("aria-pressed", "true");
+  await expect(takeawayOn).toBeDisabled();
+  await expect(dineIn).toBeDisabled();
+  // the cook's ticket went to the print dialog
+  await expect.poll(async () => (await printed(page)).length).toBe(printsBefore + 1);
+  const tries = await callsOf(request, "POST", late);
+  // (a refused call is logged without its body)
+  expect(tries).toHaveLength(2);
+  expect(tries[1].body).toEqual({ dishVariantId: "v-coconut", modifierIds: [], course: 1 });
+
+  await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
+  await expect(row.getByTestId("line-takeaway")).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(async () => (await ourReceipts(request))[0].lines).toEqual([
+    expect.objectContaining({ dishVariantId: "v-coconut", qty: 1, sentQty: 1, takeaway: true }),
+  ]);
+
+  // One more coconut for the table is eaten in; the next save keeps the first one's takeaway mark and its sent portion.
+  await addCoconut(page);
+  await expect(page.getByTestId("line-row")).toHaveCount(2);
+  const body = await savedWhen(request, (b) => b.lines.length === 2);
+  expect(body.lines).toEqual([
+    expect.objectContaining({ dishVariantId: "v-coconut", qty: 1, takeaway: true }),
+    expect.not.objectContaining({ takeaway: true }),
+  ]);
+  await expect.poll(async () => (await ourReceipts(request))[0].lines.map((l) => [l.qty, l.sentQty, l.takeaway])).toEqual([
+    [1, 1, true],
+    [1, 0, false],
+  ]);
+});
+
+test("a line partly with the cook: the sheet warns that a new note moves only the rest, and closing leaves two lines", async ({
+  page,
+  request,
+}) => {
+  await openTill(page);
+  await seatAtTable(page, "tbl-1", "1");
+  await addCoconut(page);
+  await saved(page);
+  await sendToKitchen(page);
+  await lineRow(page).getByTestId("qty-plus").click();
+  await lineRow(page).getByTestId("qty-plus").click();
+  await expect(lineRow(page).getByTestId("line-sent")).toHaveText(`1 ${ru("pos.line.ofSent")} 3`);
+
+  await lineRow(page).getByTestId("line-comment").click();
+  const s = sheet(page);
+  await expect(s.getByTestId("line-split-warn")).toHaveText(fillIn(ru("pos.line.splitWarn"), { sent: 1, rest: 2 }));
+  await chip(s, "Без льда").click();
+  // the course is the whole line's, the portion with the cook included
+  await chip(s, `${ru("pos.course")} 2`).click();
+  await s.locator(".line-sheet-close").click();
+  await expect(s).toHaveCount(0);
+
+  const rows = page.getByTestId("line-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0).getByTestId("line-qty")).toHaveText("1");
+  await expect(rows.nth(0).getByTestId("line-sent")).toHaveText(ru("pos.line.sent"));
+  await expect(rows.nth(0).getByTestId("line-comment")).toHaveText(ru("pos.line.addComment"));
+  await expect(rows.nth(1).getByTestId("line-qty")).toHaveText("2");
+  await expect(rows.nth(1).getByTestId("line-sent")).toHaveText(ru("pos.line.notSent"));
+  await expect(rows.nth(1).getByTestId("line-comment")).toHaveText("💬 Без льда");
+  for (const i of [0, 1]) await expect(rows.nth(i).getByTestId("line-course")).toHaveText(`${ru("pos.course")} 2`);
+
+  const body = await savedWhen(request, (b) => b.lines.length === 2);
+  expect(body.lines).toEqual([
+    { dishVariantId: "v-coconut", qty: 1, course: 2 },
+    { dishVariantId: "v-coconut", qty: 2, course: 2, comment: "Без льда" },
+  ]);
+  await expect.poll(async () => (await ourReceipts(request))[0].lines.map((l) => [l.qty, l.sentQty, l.comment])).toEqual([
+    [1, 1, null],
+    [2, 0, "Без льда"],
+  ]);
+
+  // Takeaway on a line partly with the cook moves only the new portion; the sheet goes with it.
+  await rows.nth(0).getByTestId("qty-plus").click();
+  await rows.nth(0).getByTestId("line-course").click();
+  await expect(s.getByTestId("line-split-warn")).toContainText("1");
+  await chip(s, `🥡 ${ru("pos.line.takeawayOn")}`).click();
+  await expect(chip(s, `🥡 ${ru("pos.line.takeawayOn")}`)).toHaveAttribute("aria-pressed", "true");
+  await expect(s.getByTestId("line-split-warn")).toHaveCount(0);
+  await expect(s.locator(".line-note-locked")).toHaveCount(0);
+  await s.locator(".line-sheet-close").click();
+  await expect(rows).toHaveCount(3);
+  const last = await savedWhen(request, (b) => b.lines.length === 3);
+  expect(last.lines).toEqual([
+    { dishVariantId: "v-coconut", qty: 1, course: 2 },
+    { dishVariantId: "v-coconut", qty: 1, course: 2, takeaway: true },
+    { dishVariantId: "v-coconut", qty: 2, course: 2, comment: "Без льда" },
+  ]);
+  expect(await callsOf(request, "POST", /takeaway-after-kitchen$/)).toHaveLength(0);
+});
