@@ -49,15 +49,11 @@ export function LateTakeawayDialog({ line, onClose, onConfirm, busy }: LateTakea
       title={`🥡 ${t("pos.line.lateTitle")}`}
       onDismiss={onClose}
       className="order-dlg late-takeaway"
+      closeLabel={t("pos.back")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.back")}
-          </button>
-          <button type="button" className="till-btn primary" disabled={running} onClick={() => run(onConfirm)}>
-            {`🥡 ${t("pos.line.lateGo")}`}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" disabled={running} onClick={() => run(onConfirm)}>
+          {`🥡 ${t("pos.line.lateGo")}`}
+        </button>
       }
     >
       <p>
@@ -90,15 +86,11 @@ export function RenameOrderDialog({ text, onChange, onClose, onSave, busy }: Ren
       title={t("pos.order.rename")}
       onDismiss={onClose}
       className="order-dlg rename-order"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button type="button" className="till-btn primary" disabled={running} onClick={save}>
-            {t("pos.save")}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" disabled={running} onClick={save}>
+          {t("pos.save")}
+        </button>
       }
     >
       <input
@@ -146,23 +138,19 @@ export function NewBillDialog({ tableName, text, onChange, onClose, onOpen }: Ne
       title={`＋🧾 ${t("pos.table.newBill")} · ${t("pos.table")} ${local(tableName)}`}
       onDismiss={onClose}
       className="order-dlg new-bill"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button
-            type="button"
-            className="till-btn primary"
-            disabled={!(n >= 1)}
-            onClick={() => {
-              onClose();
-              onOpen(Math.max(1, n));
-            }}
-          >
-            {t("hall.open")}
-          </button>
-        </>
+        <button
+          type="button"
+          className="till-btn primary"
+          disabled={!(n >= 1)}
+          onClick={() => {
+            onClose();
+            onOpen(Math.max(1, n));
+          }}
+        >
+          {t("hall.open")}
+        </button>
       }
     >
       <p className="till-hint">{t("pos.table.newBill.hint")}</p>
@@ -188,15 +176,11 @@ export function DropOrderDialog({ onClose, onConfirm, busy }: DropOrderDialogPro
       title={t("pos.drop.title")}
       onDismiss={onClose}
       className="order-dlg drop-order"
+      closeLabel={t("pos.back")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.back")}
-          </button>
-          <button type="button" className="till-btn danger" disabled={running} onClick={() => run(onConfirm)}>
-            {label}
-          </button>
-        </>
+        <button type="button" className="till-btn danger" disabled={running} onClick={() => run(onConfirm)}>
+          {label}
+        </button>
       }
     >
       <p className="till-hint">{t("pos.drop.hint")}</p>

@@ -118,16 +118,12 @@ export function ClassicBillPicker({ table, now, onClose, onPick, onNewBill }: Bi
       title={`${t("pos.print.table")} ${table.name}`}
       onDismiss={onClose}
       className="floor-bills"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button type="button" className="till-btn primary" onClick={onNewBill}>
-            {"＋ "}
-            {t("pos.table.newBill")}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" onClick={onNewBill}>
+          {"＋ "}
+          {t("pos.table.newBill")}
+        </button>
       }
     >
       <p className="till-hint">{t("pos.table.billsHint")}</p>
@@ -163,15 +159,11 @@ export function ClassicGuestsDialog({ table, value, onChange, error, busy, onClo
       title={`${t("pos.print.table")} ${table.name}`}
       onDismiss={onClose}
       className="floor-guests"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button type="button" className="till-btn primary" disabled={busy} onClick={onOpen}>
-            {t("hall.open")}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" disabled={busy} onClick={onOpen}>
+          {t("hall.open")}
+        </button>
       }
     >
       <NumField value={value} onChange={onChange} label={t("hall.guestsCount")} decimal={false} autoOpen={false} />

@@ -32,15 +32,11 @@ export function BillPickDialog({ table, now = Date.now(), onClose, onPick, onNew
       }
       onDismiss={onClose}
       className="k-bill-pick"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button type="button" className="till-btn primary" onClick={onNewBill}>
-            <Icon name="plus" /> {t("k.tables.moreBill")}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" onClick={onNewBill}>
+          <Icon name="plus" /> {t("k.tables.moreBill")}
+        </button>
       }
     >
       {bills.map((bill, i) => {
@@ -86,15 +82,11 @@ export function GuestsDialog({ table, onClose, onOpen, error, busy = false }: Gu
       }
       onDismiss={onClose}
       className="k-guests"
+      closeLabel={t("pos.cancel")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.cancel")}
-          </button>
-          <button type="button" className="till-btn primary" disabled={busy} onClick={() => onOpen(value)}>
-            {table.status === "occupied" ? t("pos.table.newBill") : t("k.tables.openTable")}
-          </button>
-        </>
+        <button type="button" className="till-btn primary" disabled={busy} onClick={() => onOpen(value)}>
+          {table.status === "occupied" ? t("pos.table.newBill") : t("k.tables.openTable")}
+        </button>
       }
     >
       <GuestQuick value={value} onPick={setValue} className="till-chips k-guest-quick" />

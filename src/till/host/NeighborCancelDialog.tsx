@@ -38,15 +38,11 @@ export function NeighborCancelDialog({ ask, onReason, onConfirm, onClose }: Neig
       title={"⛔ " + t("pos.neighbor.askCancel") + " · " + local(ask.name)}
       onDismiss={onClose}
       className="nb-cancel-dialog"
+      closeLabel={t("pos.back")}
       foot={
-        <>
-          <button type="button" className="till-btn" onClick={onClose}>
-            {t("pos.back")}
-          </button>
-          <button type="button" className="till-btn danger" disabled={!reason || running} onClick={confirm}>
-            {t("pos.neighbor.askCancel")}
-          </button>
-        </>
+        <button type="button" className="till-btn danger" disabled={!reason || running} onClick={confirm}>
+          {t("pos.neighbor.askCancel")}
+        </button>
       }
     >
       <div className="till-label">{t("pos.neighbor.cancelReason")}</div>

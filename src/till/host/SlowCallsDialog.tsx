@@ -22,11 +22,7 @@ export function SlowCallsDialog({ onClose }: { onClose: () => void }) {
       title={t("pos.diag.title")}
       onDismiss={onClose}
       className="slow-calls-dialog"
-      foot={
-        <button type="button" className="till-btn" onClick={onClose}>
-          {t("pos.back")}
-        </button>
-      }
+      closeLabel={t("pos.back")}
     >
       <div className="diag-screen">{fill(t("pos.diag.screen"), { top: area.top, bottom: area.bottom, src: area.source })}</div>
       <div className="till-hint">{t("pos.diag.hint")}</div>

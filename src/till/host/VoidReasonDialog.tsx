@@ -17,11 +17,7 @@ export function VoidReasonDialog({ reasons, onPick, onClose }: VoidReasonDialogP
       title={t("pos.void.title")}
       onDismiss={onClose}
       className="void-reason-dialog"
-      foot={
-        <button type="button" className="till-btn" onClick={onClose}>
-          {t("pos.back")}
-        </button>
-      }
+      closeLabel={t("pos.back")}
     >
       <div className="till-hint">{t("pos.void.hint")}</div>
       <div className="void-reasons">

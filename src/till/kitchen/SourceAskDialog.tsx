@@ -28,11 +28,7 @@ export function SourceAskDialog({ sources, sourceId, sourceLabel, onPick, onClos
       title={t("pos.source.ask")}
       onDismiss={onClose}
       className="source-ask-dialog"
-      foot={
-        <button type="button" className="till-btn" onClick={onClose}>
-          {t("pos.cancel")}
-        </button>
-      }
+      closeLabel={t("pos.cancel")}
     >
       <div className="till-hint">{t("pos.source.askHint")}</div>
       <div className="source-ask-list">

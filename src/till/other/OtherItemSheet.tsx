@@ -25,18 +25,20 @@ export function OtherItemSheet({ draft, onAmount, onComment, onConfirm, onCancel
   const note = draft.comment.trim();
 
   const foot = (
-    <>
-      <button type="button" className="till-btn" onClick={onCancel}>
-        {t("pos.cancel")}
-      </button>
-      <button type="button" className="till-btn primary" disabled={!canConfirmOther(draft)} onClick={onConfirm}>
-        {t(draft.editKey ? "pos.other.save" : "pos.other.add")}
-      </button>
-    </>
+    <button type="button" className="till-btn primary" disabled={!canConfirmOther(draft)} onClick={onConfirm}>
+      {t(draft.editKey ? "pos.other.save" : "pos.other.add")}
+    </button>
   );
 
   return (
-    <TillDialog title={local(draft.name)} onDismiss={onCancel} foot={foot} shape="sheet" className="other-sheet">
+    <TillDialog
+      title={local(draft.name)}
+      onDismiss={onCancel}
+      closeLabel={t("pos.cancel")}
+      foot={foot}
+      shape="sheet"
+      className="other-sheet"
+    >
       <NumField
         value={draft.amount}
         onChange={onAmount}
