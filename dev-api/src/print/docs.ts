@@ -4,6 +4,7 @@
  * tablet only lays them out; every amount is worked out here.
  */
 import type { Ctx } from "../context";
+import { receiptTotal } from "../routes/saleTotal";
 import { findVariant, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "../routes/tillState";
 import {
   ALLERGENS,
@@ -132,21 +133,25 @@ export function receiptDoc(ctx: Ctx, r: ReceiptRec, opts: ReceiptOptions = {}): 
   const subtotal = lines.reduce((s, l) => s + l.sum, 0);
   const billShare = opts.guestNo == null ? 1 : subtotal / Math.max(1, r.lines.reduce((s, l) => s + l.price * l.qty - lineDiscount(l), 0));
   const discount = Math.round(r.discount * billShare);
-  const afterDiscount = subtotal - discount;
-  const service = Math.round((afterDiscount * settings.serviceChargePct) / 100);
+  // The amounts the back end bills (tax added only on what is not priced with it, the venue's rounding).
+  const bill = receiptTotal({ lines: own, discount }, settings, (id) => !!findVariant(tillWorld(ctx), id)?.dish.taxIncluded);
+  const service = bill.serviceCharge;
   if (service > 0) lines.push({ qty: 1, name: `${words.service} ${settings.serviceChargePct}%`, sum: service });
-  const base = afterDiscount + service;
+  const base = subtotal - bill.discount + service;
   let tax: { mode: string; rate: number; amount: number } | undefined;
-  let total = base;
   if (settings.taxMode === "added") {
-    const amount = Math.round((base * settings.taxRate) / 100);
-    tax = { mode: "added", rate: settings.taxRate, amount };
-    total += amount;
+    tax = { mode: "added", rate: settings.taxRate, amount: bill.addedTax };
   } else if (settings.taxMode === "included") {
     tax = { mode: "included", rate: settings.taxRate, amount: Math.round((base * settings.taxRate) / (100 + settings.taxRate)) };
   }
-  const rounding = settings.roundTotalMode === "down" || settings.roundTotalMode === "cash" ? total % 100 : 0;
-  total -= rounding;
+  let rounding = bill.rounding;
+  let total = bill.total;
+  // A paid receipt: the tips, and the cash part's rounding to the whole baht, are the guest's too.
+  const paid = opts.precheck || opts.guestNo != null ? null : (r as unknown as { tips?: number; cashRounding?: number });
+  const tips = Number(paid?.tips) || 0;
+  const cashRounding = Number(paid?.cashRounding) || 0;
+  rounding += cashRounding;
+  total -= cashRounding;
   const guests = Math.max(0, ...r.lines.map((l) => l.guest?.number ?? 0));
   const { payments, cash } = opts.precheck ? { payments: undefined, cash: false } : paymentsOf(ctx, r, locale, opts.guestNo);
 
@@ -177,6 +182,7 @@ export function receiptDoc(ctx: Ctx, r: ReceiptRec, opts: ReceiptOptions = {}): 
     ...(tax ? { tax } : {}),
     ...(rounding ? { rounding } : {}),
     total,
+    ...(tips > 0 ? { tips } : {}),
     ...(payments && payments.length ? { payments } : {}),
     footer: words.thanks,
     ...(cash ? { openDrawer: true } : {}),

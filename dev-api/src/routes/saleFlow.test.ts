@@ -136,6 +136,40 @@ describe("sale flow of the stand-in", () => {
     expect(printed.payments[0]).toMatchObject({ given: 50000 });
   });
 
+  it("in a venue that rounds cash, the cash part goes to the whole baht and the guest receipt adds up to what was taken", async () => {
+    await control("POST", "/venues/venue-sukhumvit/settings", { roundTotalMode: "cash" });
+    // 2 × Pad Thai 160.00 and a water priced with tax: 345.00 + 10 % = 379.50, tax on 352.00 is 24.64: 404.14
+    const r = await receipt([padThai, water]);
+    const payments = [
+      { paymentMethodId: "pm-card", amount: 20000 },
+      { paymentMethodId: "pm-cash", amount: 30000 },
+    ];
+    const res = (await call("POST", `/receipts-sale/${r.id}/pay`, { payments, tips: 4000, clientPaymentUuid: "p-cash" })).json();
+    expect(res.total).toBe(40414);
+    // due 444.14 less 200.00 by card: 244.14 in cash, rounded to 244.00; 300.00 handed over gives 56.00 back
+    const [kept] = (await control("GET", "/payments")).json();
+    expect(kept).toMatchObject({ tips: 4000, total: 40414, cashRounding: 14 });
+    const doc = (await call("POST", `/print/receipt/${r.id}`)).json();
+    expect(doc).toMatchObject({ total: 40400, rounding: 14, tips: 4000, tax: { mode: "added", amount: 2464 } });
+    expect(doc.payments).toEqual([
+      { method: "Card", amount: 20000 },
+      { method: "Cash", amount: 24400, given: 30000, change: 5600 },
+    ]);
+    expect(doc.total + doc.tips).toBe(20000 + 24400);
+
+    // paid by card alone, nothing is rounded
+    const byCard = await receipt([padThai, water]);
+    await call("POST", `/receipts-sale/${byCard.id}/pay`, { payments: [{ paymentMethodId: "pm-card", amount: 40414 }], clientPaymentUuid: "p-card" });
+    expect((await call("POST", `/print/receipt/${byCard.id}`)).json()).toMatchObject({ total: 40414, payments: [{ amount: 40414 }] });
+    expect((await call("POST", `/print/receipt/${byCard.id}`)).json().rounding).toBeUndefined();
+  });
+
+  it("a test may change a venue's settings, only those it has", async () => {
+    expect((await control("POST", "/venues/venue-sukhumvit/settings", { tipsEnabled: false })).json()).toMatchObject({ tipsEnabled: false });
+    expect((await call("GET", "/settings")).json().tipsEnabled).toBe(false);
+    expect((await control("POST", "/venues/venue-sukhumvit/settings", { nope: 1 })).statusCode).toBe(400);
+  });
+
   it("a gift voucher on the order comes off the billed total before rounding", async () => {
     const r = await receipt([{ ...padThai, qty: 4 }]);
     const plain = await receipt([{ ...padThai, qty: 4 }]);

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, type PrintDocBody } from "../print/docs";
 import { applyDiscount, buildLines, receiptOf } from "./receipts";
-import { receiptTotal } from "./saleTotal";
+import { cashRoundingDelta, receiptTotal } from "./saleTotal";
 import { applyVoucher, redeemVoucher } from "./vouchers";
 import { controlEnabled, findVariant, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
 
@@ -44,6 +44,8 @@ interface PaymentRec {
   rows: Array<{ paymentMethodId: string; amount: number; guestNo?: number }>;
   tips: number;
   total: number;
+  /** What the cash part was rounded by (positive: down), in a venue that rounds cash. */
+  cashRounding: number;
   at: string;
   reply: Record<string, unknown>;
 }
@@ -247,7 +249,9 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     const due = bill.total + tips + neighborDue;
     const nonCash = rows.filter((x) => x.method.type !== "CASH").reduce((s, x) => s + x.amount, 0);
     const cash = rows.filter((x) => x.method.type === "CASH").reduce((s, x) => s + x.amount, 0);
-    let change = cash > 0 ? Math.max(0, cash - Math.max(0, due - nonCash)) : 0;
+    // A venue that rounds cash takes the cash part to the whole baht, as the till's dialog asked for it.
+    const cashRounding = till.settings.roundTotalMode === "cash" && cash > 0 ? cashRoundingDelta(due - nonCash, bill.total) : 0;
+    let change = cash > 0 ? Math.max(0, cash - Math.max(0, due - cashRounding - nonCash)) : 0;
     const at = new Date().toISOString();
 
     // As the guest receipt prints them: the change comes off the cash handed over.
@@ -271,6 +275,7 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     rec.tips = tips;
     rec.total = bill.total;
     rec.serviceCharge = bill.serviceCharge;
+    if (cashRounding) rec.cashRounding = cashRounding;
     if (bill.voucher > 0) rec.voucherAmount = bill.voucher;
     r.updatedAt = nextVersion(tillWorld(ctx));
 
@@ -284,6 +289,7 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
       rows: rows.map((x) => ({ paymentMethodId: x.method.id, amount: x.amount, ...(x.guestNo !== undefined ? { guestNo: x.guestNo } : {}) })),
       tips,
       total: bill.total,
+      cashRounding,
       at,
       reply,
     });

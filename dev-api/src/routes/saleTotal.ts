@@ -26,6 +26,16 @@ function roundingDelta(amount: number, mode: string): number {
   return amount - adjust > 0 ? adjust : 0;
 }
 
+/**
+ * The rounding of the cash part of a pay to the nearest whole baht (positive: rounded down), as the
+ * till's payment dialog rounds it; none when the bill would not stay above 0.
+ */
+export function cashRoundingDelta(cashPart: number, total: number): number {
+  if (!(cashPart > 0)) return 0;
+  const d = roundingDelta(cashPart, "near");
+  return total - d > 0 ? d : 0;
+}
+
 export interface ReceiptTotal {
   net: number;
   discount: number;
