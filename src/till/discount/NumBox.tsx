@@ -27,7 +27,7 @@ export function NumBox({ value, onChange, label, hint, disabled = false, decimal
     return (
       <div className="numfield num-box disabled" data-testid={testId}>
         {label ? <div className="numfield-label">{label}</div> : null}
-        <input type="text" className="num-box-locked" value={value} disabled readOnly aria-label={label} />
+        <input type="text" className="till-field-locked num-box-locked" value={value} disabled readOnly aria-label={label} />
         {hint ? <div className="numfield-hint">{hint}</div> : null}
       </div>
     );

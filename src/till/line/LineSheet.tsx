@@ -111,7 +111,7 @@ function LineSheetBody({
           <div className="till-label">{t("pos.picker.comment")}</div>
           {locked ? (
             <>
-              <input type="text" className="line-note-locked" value={line.comment ?? ""} readOnly disabled aria-label={t("pos.picker.comment")} />
+              <input type="text" className="till-field-locked line-note-locked" value={line.comment ?? ""} readOnly disabled aria-label={t("pos.picker.comment")} />
               <div className="till-hint">{t("pos.line.lockedHint")}</div>
             </>
           ) : (
