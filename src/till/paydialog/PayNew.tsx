@@ -1,20 +1,11 @@
 import type { PayContext } from "./context";
-import { PayActions, PayAmount, PayMethods, PaySums, PayVoidBox, payCls } from "./PayParts";
+import { PayLayout } from "./PayClassic";
+import { payCls } from "./PayParts";
 import "./PayScreen.css";
 
 const cls = payCls(true);
 
 /** The payment dialog in the New look: the same columns, its own styles and the submit label by method. */
 export function PayNew({ c }: { c: PayContext }) {
-  return (
-    <div className={cls("screen")} role="dialog" aria-modal="true" data-testid="pay-screen">
-      <div className={cls("cols", c.f.free ? "cols-free" : "")}>
-        <PaySums c={c} cls={cls} />
-        {c.f.free ? null : <PayAmount c={c} cls={cls} />}
-        <PayMethods c={c} cls={cls} />
-      </div>
-      <PayActions c={c} cls={cls} />
-      <PayVoidBox c={c} cls={cls} />
-    </div>
-  );
+  return <PayLayout c={c} cls={cls} />;
 }
