@@ -60,14 +60,14 @@ describe("PaidScreen", () => {
     expect(screen.getByTestId("paid-countdown")).toHaveTextContent("new order in 5 s");
   });
 
-  it("several methods on one line; no change row without change", () => {
+  it("several methods on one line, each by its name in the screen's language; no change row without change", () => {
     show(
       info({
         paid: 30000,
         change: 0,
         methods: [
-          { name: "Cash", amount: 10000 },
-          { name: "Card", amount: 20000 },
+          { name: "Наличные | Cash", amount: 10000 },
+          { name: "Карта | Card", amount: 20000 },
         ],
       }),
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { api, formatMoney } from "../../frame/api";
-import { fill, useT } from "../../frame/i18n";
+import { fill, useLocalName, useT } from "../../frame/i18n";
 import { useModeStore } from "../../frame/stores";
 import { Icon } from "../../frame/ui";
 import type { PrintDoc } from "../../printing";
@@ -26,6 +26,7 @@ const RING_LEN = 2 * Math.PI * RING_R;
  */
 export function PaidScreen({ info, onClose, onDocs }: PaidScreenProps) {
   const t = useT();
+  const local = useLocalName();
   const [left, setLeft] = useState(PAID_AUTO_RETURN_SEC);
   const [stopped, setStopped] = useState(false);
   const done = useRef(false);
@@ -104,7 +105,7 @@ export function PaidScreen({ info, onClose, onDocs }: PaidScreenProps) {
         <h1 className="k-paid-title">{fill(t("k.paid.title"), { sum: formatMoney(info.paid - info.change) })}</h1>
         {info.methods.length > 0 ? (
           <div className="k-paid-methods">
-            {info.methods.map((m) => `${m.name} ${formatMoney(m.amount)}`).join(" · ")}
+            {info.methods.map((m) => `${local(m.name)} ${formatMoney(m.amount)}`).join(" · ")}
           </div>
         ) : null}
         {info.change > 0 ? (
