@@ -288,6 +288,27 @@ describe("takeaway after the kitchen", () => {
     expect(s().cart[0].takeaway).toBeUndefined();
   });
 
+  it("a course change still waiting for its save reaches the back end before the request, which names the new course", async () => {
+    vi.useFakeTimers();
+    const sent = line({ qty: 1, sentQty: 1 });
+    const a = setup({ activeOrder: ORDER, cart: [sent], known: { receiptId: "rc-1", at: "v1" } });
+    const stop = sync.attach();
+    fake.on("PUT /receipts-sale/rc-1/lines", { data: { updatedAt: "v2" } });
+    fake.on("POST /receipts-sale/rc-1/takeaway-after-kitchen", { data: { updatedAt: "t1" } });
+    store.setState({ cart: [{ ...sent, course: 2 }], lateTakeaway: sent });
+    const done = a.takeawayAfterKitchen(sent);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    expect(fake.calls.map((c) => `${c.method} ${c.url}`)).toEqual([
+      "PUT /receipts-sale/rc-1/lines",
+      "POST /receipts-sale/rc-1/takeaway-after-kitchen",
+    ]);
+    expect(fake.calls[1].body).toMatchObject({ course: 2 });
+    expect(s().cart[0]).toMatchObject({ course: 2, takeaway: true });
+    expect(s().known).toEqual({ receiptId: "rc-1", at: "t1" });
+    stop();
+  });
+
   it("the body leaves out the shared guest, an empty comment and a missing seat", () => {
     expect(lateTakeawayBody(line({ modifierIds: [], course: 2 }))).toEqual({ dishVariantId: "v-pad-thai", modifierIds: [], course: 2 });
     expect(lateTakeawayBody(line({ guestNo: 2, seatNo: 3 }))).toMatchObject({ guestNo: 2, seatNo: 3 });

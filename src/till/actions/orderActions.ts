@@ -153,10 +153,18 @@ export function createOrderActions(deps: OrderActionsDeps) {
     /** Whether an action of this kind is on its way (a dialog may wait on it). */
     isRunning: (kind: Kind) => running.has(kind),
 
-    async takeawayAfterKitchen(line: CartLine): Promise<void> {
+    async takeawayAfterKitchen(asked: CartLine): Promise<void> {
       const order = get().activeOrder;
       if (!order) return;
       await once("late", async () => {
+        // The back end finds the dish as the till last saved it: a change of its course or seat that
+        // still waits for its save (or is on its way) goes first, and the request names the line as it is now.
+        await sync.whenIdle();
+        if (!sameOrder(order.receiptId)) {
+          set({ lateTakeaway: null });
+          return;
+        }
+        const line = get().cart.find((l) => l.key === asked.key) ?? asked;
         try {
           const res = await api.post<LateTakeawayReply>(`/receipts-sale/${order.receiptId}/takeaway-after-kitchen`, lateTakeawayBody(line));
           const reply = res.data ?? {};
