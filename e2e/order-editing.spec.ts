@@ -634,3 +634,174 @@ test("a line partly with the cook: the sheet warns that a new note moves only th
   ]);
   expect(await callsOf(request, "POST", /takeaway-after-kitchen$/)).toHaveLength(0);
 });
+
+test("an order's name and guests: a double tap on a slow answer sends once, a refused name keeps the dialog, blanks clear the name", async ({
+  page,
+  request,
+}) => {
+  await openTill(page);
+  await addCoconut(page);
+  await saved(page);
+  const title = page.getByTestId("order-title");
+  await expect(title).toHaveText(/^№\d{4}$/);
+  const number = (await title.textContent())!;
+  const [receipt] = await ourReceipts(request);
+  const renames = () => callsOf(request, "POST", `/receipts-sale/${receipt.id}/rename`);
+  const guestCalls = () => callsOf(request, "POST", `/receipts-sale/${receipt.id}/guests`);
+
+  // ---- the name, over a slow answer: Enter, Enter and Save again, one request
+  await request.post("/__control/faults", { data: { path: `/receipts-sale/${receipt.id}/rename`, method: "POST", times: 1, delayMs: 800 } });
+  await title.click();
+  const dialog = page.locator(".rename-order");
+  const name = dialog.getByRole("textbox", { name: ru("pos.order.rename") });
+  await expect(name).toBeFocused();
+  await name.fill("Терраса, у окна");
+  await name.press("Enter");
+  await name.press("Enter");
+  await dialog.getByRole("button", { name: ru("pos.save") }).click({ force: true });
+  await expect(dialog).toHaveCount(0);
+  await expect(title).toHaveText("Терраса, у окна");
+  expect((await renames()).map((c) => c.body)).toEqual([{ title: "Терраса, у окна" }]);
+
+  // ---- refused: the server's words, and the dialog stays for another try
+  await request.post("/__control/faults", {
+    data: { path: `/receipts-sale/${receipt.id}/rename`, method: "POST", times: 1, status: 400, body: { code: "VALIDATION", message: "Имя не подходит" } },
+  });
+  await title.click();
+  await expect(name).toHaveValue("Терраса, у окна");
+  await name.fill("Веранда");
+  await name.press("Enter");
+  await expect(page.getByTestId("till-toast")).toHaveText("⚠ Имя не подходит");
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: ru("pos.cancel") }).click();
+  await expect(title).toHaveText("Терраса, у окна");
+
+  // ---- only blanks: an empty name is sent, and the order goes by its number again
+  await title.click();
+  await name.fill("   ");
+  await dialog.getByRole("button", { name: ru("pos.save") }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(title).toHaveText(number);
+  expect((await renames()).at(-1)!.body).toEqual({ title: "" });
+  await expect.poll(async () => (await ourReceipts(request))[0].title).toBe("");
+
+  // ---- guests: the minus at one guest does nothing; a double tap on a slow answer adds one guest
+  const guests = page.getByTestId("guests");
+  await expect(guests).toHaveText("👤 1");
+  await page.getByTestId("guests-minus").click();
+  await request.post("/__control/faults", { data: { path: `/receipts-sale/${receipt.id}/guests`, method: "POST", times: 1, delayMs: 800 } });
+  await page.getByTestId("guests-plus").dblclick();
+  await expect(guests).toHaveText("👤 2");
+  await expect(page.getByTestId("till-toast")).toHaveText(`👤 ${ru("pos.guestsShort")} 2`);
+  expect((await guestCalls()).map((c) => c.body)).toEqual([{ guestsCount: 2 }]);
+
+  // a guest more makes the new guest the one dishes go to; one less goes back to the shared part
+  const tabs = page.getByTestId("guest-tabs");
+  await page.getByTestId("guests-plus").click();
+  await expect(guests).toHaveText("👤 3");
+  await expect(tabs.getByRole("button", { pressed: true })).toHaveText(`${ru("pos.guest")} 3`);
+  await page.getByTestId("guests-minus").click();
+  await expect(guests).toHaveText("👤 2");
+  await expect(tabs.getByRole("button", { pressed: true })).toHaveText(`${ru("pos.commonGuest")}${formatMoney(8000)}`);
+  expect((await guestCalls()).map((c) => c.body)).toEqual([{ guestsCount: 2 }, { guestsCount: 3 }, { guestsCount: 2 }]);
+  await expect.poll(async () => (await ourReceipts(request))[0].guestsCount).toBe(2);
+});
+
+test("leaving waits for the save under way and the change behind it; the next order starts clean; an emptied order is dropped", async ({
+  page,
+  request,
+}) => {
+  await openTill(page);
+  await addCoconut(page);
+  await saved(page);
+  await page.getByTestId("discount-btn").click();
+  await chip(discountSheet(page).locator(".disc-grid"), "10%").click();
+  await discountSheet(page).locator(".disc-actions").getByRole("button", { name: ru("pos.done") }).click();
+  await savedWhen(request, (b) => b.discountPercent === 10);
+  const [first] = await ourReceipts(request);
+
+  // ---- a slow save is on its way, one more portion waits behind it, and the waiter leaves at once
+  const savesBefore = (await lineSaves(request)).length;
+  await request.post("/__control/faults", { data: { path: `/receipts-sale/${first.id}/lines`, method: "PUT", times: 1, delayMs: 1500 } });
+  const row = lineRow(page);
+  await row.getByTestId("qty-plus").click();
+  await expect.poll(async () => (await lineSaves(request)).length).toBe(savesBefore + 1);
+  await row.getByTestId("qty-plus").click();
+  await page.getByTestId("leave-btn").click();
+  // without a table the order list opens, once the last change is with the back end
+  const receipts = page.getByTestId("ops-receipts");
+  await expect(receipts).toBeVisible();
+  await expect(page.getByTestId("line-row")).toHaveCount(0);
+  const saves = await lineSaves(request);
+  expect(saves.slice(savesBefore).map((b) => b.lines[0].qty)).toEqual([2, 3]);
+  expect((await ourReceipts(request))[0].lines[0].qty).toBe(3);
+  await receipts.getByRole("button", { name: ru("pos.close") }).click();
+  await expect(page.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
+
+  // ---- the next order carries nothing of the last one's discount
+  await addCoconut(page);
+  await saved(page);
+  await expect(page.getByTestId("discount-btn")).toHaveText("%");
+  await expect(page.getByTestId("cheque-totals").locator('[data-total="discount"]')).toHaveCount(0);
+  const creates = await callsOf(request, "POST", "/receipts-sale");
+  expect(creates).toHaveLength(2);
+  expect(creates[1].body).not.toHaveProperty("discountPercent");
+  expect(creates[1].body).toMatchObject({ discount: 0 });
+
+  // "New order" leaves it for the next guest without opening a list
+  await page.getByTestId("new-order-btn").click();
+  await expect(page.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
+  await expect(page.getByTestId("line-row")).toHaveCount(0);
+  await expect(page.getByTestId("ops-receipts")).toHaveCount(0);
+  await expect(page.getByTestId("floor-screen")).toHaveCount(0);
+
+  // ---- an order whose only dish is taken off again is dropped; a refused drop keeps the question
+  await addCoconut(page);
+  await saved(page);
+  const third = (await ourReceipts(request)).at(-1)!;
+  await lineRow(page).getByTestId("qty-minus").click();
+  await expect(page.getByTestId("line-row")).toHaveCount(0);
+  await savedWhen(request, (b) => b.lines.length === 0);
+  await request.post("/__control/faults", { data: { path: `/receipts-sale/${third.id}/void`, method: "POST", times: 1, status: 500 } });
+  await page.getByTestId("drop-btn").click();
+  const drop = page.locator(".drop-order");
+  await expect(drop).toContainText(ru("pos.drop.title"));
+  await drop.getByRole("button", { name: ru("pos.drop.confirm") }).click();
+  await expect(page.getByTestId("till-toast")).toContainText("⚠");
+  await expect(drop).toBeVisible();
+  await drop.getByRole("button", { name: ru("pos.drop.confirm") }).click();
+  await expect(drop).toHaveCount(0);
+  await expect(page.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
+  await expect(page.getByTestId("drop-btn")).toHaveCount(0);
+  const voids = await callsOf(request, "POST", `/receipts-sale/${third.id}/void`);
+  expect(voids).toHaveLength(2);
+  expect(voids[1].body).toEqual({});
+  await expect.poll(async () => (await ourReceipts(request)).find((r) => r.id === third.id)?.status).not.toBe("OPEN");
+  // the order before it is still open with its three portions and its discount
+  expect((await ourReceipts(request)).find((r) => r.id === first.id)).toMatchObject({ status: "OPEN", discountPercent: 10 });
+});
+
+test("a course changed just before the late takeaway is saved first, so the kitchen finds the dish", async ({ page, request }) => {
+  await openTill(page);
+  await seatAtTable(page, "tbl-1", "1");
+  await addCoconut(page);
+  await saved(page);
+  await sendToKitchen(page);
+  await lineRow(page).getByTestId("line-comment").click();
+  const right = sheet(page).locator(".line-sheet-col").nth(1);
+  // both taps well within the autosave's wait
+  await chip(right, `${ru("pos.course")} 2`).click();
+  await chip(right, `🥡 ${ru("pos.line.takeawayOn")}`).click();
+  await page.locator(".late-takeaway").getByRole("button", { name: `🥡 ${ru("pos.line.lateGo")}` }).click();
+  await expect(page.getByTestId("till-toast")).toHaveText(`🥡 ${ru("pos.line.lateDone")}`);
+
+  const log = await receivedCalls(request);
+  const sentAt = log.findIndex((c) => c.path.endsWith("/send-kitchen"));
+  const after = log.slice(sentAt + 1).filter((c) => c.method !== "GET");
+  expect(after.map((c) => `${c.method} ${c.path.split("/").pop()}`)).toEqual(["PUT lines", "POST takeaway-after-kitchen"]);
+  expect(after[0].body).toMatchObject({ lines: [{ dishVariantId: "v-coconut", course: 2 }] });
+  expect(after[1].body).toEqual({ dishVariantId: "v-coconut", modifierIds: [], course: 2 });
+  await expect.poll(async () => (await ourReceipts(request))[0].lines).toEqual([
+    expect.objectContaining({ qty: 1, sentQty: 1, course: 2, takeaway: true }),
+  ]);
+});
