@@ -2,7 +2,7 @@
  * The cart: the open order's own lines, and every change of them, as pure functions from one cart
  * to the next. Lines are addressed by their merge key.
  */
-import { bahtTextToSatang, num, numOr0 } from "./money";
+import { bahtText, bahtTextToSatang, num, numOr0 } from "./money";
 import type {
   CartLine,
   DishVariant,
@@ -266,7 +266,7 @@ export function draftFromLine(line: CartLine): OtherItemDraft {
     listPrice: line.listPrice,
     guestNo: line.guestNo,
     qty: line.qty,
-    amount: line.price > 0 ? String(line.price / 100) : "",
+    amount: bahtText(line.price),
     comment: line.comment ?? "",
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   addedTax,
   allocateProportionally,
+  bahtText,
   bahtTextToSatang,
   bahtTextToSatangExact,
   cashRoundingDelta,
@@ -354,5 +355,18 @@ describe("typed baht → satang", () => {
   ])("%j: exact %s, amount %s", (text, exact, amount) => {
     expect(bahtTextToSatangExact(text)).toBe(exact);
     expect(bahtTextToSatang(text)).toBe(amount);
+  });
+
+  it.each<[number, string]>([
+    [30000, "300"],
+    [30050, "300.5"],
+    [29, "0.29"],
+    [1, "0.01"],
+    [123456789, "1234567.89"],
+    [0, ""],
+    [-500, ""],
+  ])("%d satang starts a field as %j and reads back the same", (satang, text) => {
+    expect(bahtText(satang)).toBe(text);
+    expect(bahtTextToSatang(text)).toBe(Math.max(satang, 0));
   });
 });

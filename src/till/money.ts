@@ -51,6 +51,11 @@ export function bahtTextToSatang(text: string | null | undefined): number {
   return satang != null && satang > 0 ? satang : 0;
 }
 
+/** An amount as the baht a person types, for a field to start from: 30000 → "300", 30050 → "300.5"; 0 → "". */
+export function bahtText(satang: number): string {
+  return satang > 0 ? String(satang / 100) : "";
+}
+
 /** The exact fraction of a finite decimal number (up to 10 decimals), e.g. 4.6 → 46/10. */
 export function toRatio(value: number): Ratio {
   if (!Number.isFinite(value)) return { num: 0, den: 1 };

@@ -3,7 +3,7 @@ import { api } from "../frame/api";
 import { translate } from "../frame/i18n";
 import { writeText } from "../frame/stores";
 import { cartLineKey, linesFromReceipt, neighborLineKey } from "./cart";
-import { numOr0 } from "./money";
+import { bahtText, numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
 import { CLEARED_ORDER, type TillState, type TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
@@ -95,7 +95,7 @@ export function orderDiscountFromReceipt(
     return { discountScope, discountPreset: null, discountPercent: Number(r.discountPercent), discountStr: "" };
   }
   const sum = numOr0(r.discount) + numOr0(r.neighborDiscount);
-  return { discountScope, discountPreset: null, discountPercent: null, discountStr: sum > 0 ? String(sum / 100) : "" };
+  return { discountScope, discountPreset: null, discountPercent: null, discountStr: bahtText(sum) };
 }
 
 function closedOrderPanels(s: TillState): Pick<TillState, "panels"> {

@@ -1,12 +1,11 @@
 import { formatMoney } from "../../frame/api";
 import { useT, type TFunction } from "../../frame/i18n";
-import { bahtTextToSatangExact } from "../money";
+import { bahtText, bahtTextToSatangExact } from "../money";
 import type { CartLine } from "../types";
 import { NumBox } from "./NumBox";
 import {
   ITEM_DISCOUNT_OFF,
   ITEM_DISCOUNT_PERCENTS,
-  bahtText,
   hasItemDiscount,
   itemAmountPatch,
   itemPercentPatch,

@@ -3,7 +3,7 @@
  * with its limits. A percent above the venue's largest percent, whether tapped in the grid or
  * typed, and an amount worth more than that percent of the bill, are for managers only.
  */
-import { bahtTextToSatangExact, discountValue, percentFloor } from "../money";
+import { bahtText, bahtTextToSatangExact, discountValue, percentFloor } from "../money";
 import type { CartLine, DiscountPreset } from "../types";
 
 /** The percent buttons of the item discount. */
@@ -107,11 +107,6 @@ export function limitCustomPercent(typed: number, maxPct: number, canManager: bo
 export function amountLimit(subtotal: number, maxPct: number, canManager: boolean): number | null {
   if (canManager) return null;
   return percentFloor(Math.max(0, subtotal), maxPctOf(maxPct));
-}
-
-/** Satang as the baht a person types: 30000 → "300", 30050 → "300.5"; 0 → "". */
-export function bahtText(satang: number): string {
-  return satang > 0 ? String(satang / 100) : "";
 }
 
 /** A typed amount text, cut to the limit of this user (the text itself otherwise). */
