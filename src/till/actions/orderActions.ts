@@ -102,6 +102,22 @@ function withoutSent(pending: LineVoid[], sent: readonly LineVoid[] | undefined)
   return pending.filter((v) => !sent.includes(v));
 }
 
+/** The till's open order and its known version for a receipt just made at a table. */
+function openedAtTable(r: CreateReceiptReply, table: TableRef, guests: number): Pick<TillState, "activeOrder" | "known"> {
+  return {
+    activeOrder: {
+      receiptId: r.id,
+      tableName: table.name,
+      tableId: table.id,
+      guests,
+      orderNo: r.orderNo,
+      title: r.title ?? "",
+      openedAt: r.openedAt ?? new Date().toISOString(),
+    },
+    known: r.updatedAt ? { receiptId: r.id, at: r.updatedAt } : null,
+  };
+}
+
 type Kind = "late" | "move" | "guests" | "newBill" | "seat" | "rename" | "voucher" | "drop";
 
 export function createOrderActions(deps: OrderActionsDeps) {
@@ -254,16 +270,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           sync.quietly(() =>
             set({
               ...CLEARED_ORDER,
-              activeOrder: {
-                receiptId: r.id,
-                tableName: table.name,
-                tableId: table.id,
-                guests,
-                orderNo: r.orderNo,
-                title: r.title ?? "",
-                openedAt: r.openedAt ?? new Date().toISOString(),
-              },
-              known: r.updatedAt ? { receiptId: r.id, at: r.updatedAt } : null,
+              ...openedAtTable(r, table, guests),
             }),
           );
           deps.dropPayKeys?.();
@@ -324,18 +331,9 @@ export function createOrderActions(deps: OrderActionsDeps) {
         }
         sync.quietly(() =>
           set((s) => ({
-            activeOrder: {
-              receiptId: r.id,
-              tableName: table.name,
-              tableId: table.id,
-              guests,
-              orderNo: r.orderNo,
-              title: r.title ?? "",
-              openedAt: r.openedAt ?? new Date().toISOString(),
-            },
+            ...openedAtTable(r, table, guests),
             pendingReceiptUuid: null,
             pendingVoids: withoutSent(s.pendingVoids, body.voids),
-            known: r.updatedAt ? { receiptId: r.id, at: r.updatedAt } : null,
             activeGuest: 0,
             panels: { ...s.panels, hall: false },
           })),
