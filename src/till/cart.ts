@@ -6,6 +6,7 @@ import { bahtText, bahtTextToSatang, num, numOr0 } from "./money";
 import type {
   CartLine,
   DishVariant,
+  LineVoid,
   Menu,
   MenuDish,
   Modifier,
@@ -179,7 +180,7 @@ export function confirmVoidIn(
   cart: CartLine[],
   question: VoidQuestion,
   reasonId: string,
-): { cart: CartLine[]; void: { dishVariantId: string; qty: number; reasonId: string } | null } {
+): { cart: CartLine[]; void: LineVoid | null } {
   const line = cart.find((l) => l.key === question.key);
   if (!line) return { cart, void: null };
   return {
