@@ -150,10 +150,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
   const sameOrder = (receiptId: string) => get().activeOrder?.receiptId === receiptId;
 
   /** A save that could not reach the back end still waits for its retry. */
-  const unsavedLeft = () => {
-    const k = get().saveState.kind;
-    return k === "saving" || k === "offline";
-  };
+  const unsavedLeft = () => isNetworkErrorState(get());
 
   const creationBody = (clientUuid: string, table: TableRef, guests: number, withCart: boolean): CreateReceiptBody => {
     const s = get();
@@ -422,7 +419,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
   return actions;
 }
 
-/** The last save failed for want of a connection. */
+/** The last save failed for want of a connection and waits for its retry. */
 function isNetworkErrorState(s: TillState): boolean {
   return s.saveState.kind === "saving" || s.saveState.kind === "offline";
 }
