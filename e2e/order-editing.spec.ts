@@ -118,6 +118,14 @@ const tile = (page: Page, name: string) =>
 
 /** Young coconut, 80 ฿, a dish without choices; each call adds a portion. */
 async function addCoconut(page: Page, portions = 1) {
+  const menu = page.locator(".k-menu");
+  if (await menu.isVisible()) {
+    // the New look's menu panel
+    await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
+    await menu.locator(".k-subcats").getByRole("button", { name: /Смузи и фреши/ }).click();
+    for (let i = 0; i < portions; i++) await menu.locator(".k-dishes").getByRole("button", { name: /^К Кокос ฿/ }).click();
+    return;
+  }
   const crumbs = page.getByTestId("menu-crumbs");
   await crumbs.getByRole("button", { name: ru("pos.all"), exact: true }).click();
   await tile(page, "Напитки").click();
@@ -804,4 +812,40 @@ test("a course changed just before the late takeaway is saved first, so the kitc
   await expect.poll(async () => (await ourReceipts(request))[0].lines).toEqual([
     expect.objectContaining({ qty: 1, sentQty: 1, course: 2, takeaway: true }),
   ]);
+});
+
+test("in the New look the line sheet shows what the kitchen has, and the order discount comes off the bill after the line discount", async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "new"));
+  const till = await openTill(page);
+  await expect(till).toHaveClass(/sale-new/);
+  await addCoconut(page, 2);
+  await saved(page);
+
+  await lineRow(page).getByTestId("line-comment").click();
+  const s = sheet(page);
+  const status = s.getByTestId("line-sent-status");
+  await expect(status).toContainText(`2 · ${formatMoney(16000)}`);
+  await expect(status).toContainText(ru("pos.line.notSent"));
+  await chip(s.getByTestId("line-discount"), "−10%").click();
+  await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
+  const totals = page.getByTestId("cheque-totals");
+  await expect(totals.locator('[data-total="lineDiscount"]')).toHaveText(`${ru("pos.pay.lineDiscount")}−${formatMoney(1600)}`);
+
+  await page.getByTestId("discount-btn").click();
+  const d = discountSheet(page);
+  await expect(d.locator(".disc-title")).toHaveText(`${ru("pos.discount.title")} · ${ru("pos.pay.subtotal")} ${formatMoney(14400)}`);
+  await expect(d.locator(".disc-modes")).toContainText(ru("k.sale2.discPct"));
+  await expect(d.locator(".disc-modes")).toContainText(ru("k.sale2.discSum"));
+  await chip(d.locator(".disc-grid"), "10%").click();
+  const done = d.locator(".disc-actions .primary");
+  await expect(done).toHaveText(`${ru("pos.done")} · −${formatMoney(1440)}`);
+  await done.click();
+  await expect(totals.locator('[data-total="discount"]')).toHaveText(`${ru("pos.discount")}−${formatMoney(1440)}`);
+
+  const body = await savedWhen(request, (b) => b.discountPercent === 10);
+  expect(body.lines).toEqual([{ dishVariantId: "v-coconut", qty: 2, discountPercent: 10 }]);
+  await expect.poll(async () => (await ourReceipts(request))[0]?.discount).toBe(1440);
 });
