@@ -2,8 +2,9 @@
  * Printing through the browser's print dialog when documents do not reach a printer of their own:
  * with no printer bound every document goes to the dialog; with a native printer that prints one
  * document and refuses another, the dialog (and Retry) get only the refused one. Outcomes must
- * reach the back end. Driven through the print harness page (e2e/fixtures/print-harness), built
- * for these tests into a folder of their own and served by a dev-api of their own.
+ * reach the back end. The first test drives the till itself; the others go through the print
+ * harness page (e2e/fixtures/print-harness), built for these tests into a folder of their own and
+ * served by a dev-api of their own, which can hand the overlay queued jobs and a fake native printer.
  */
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -47,12 +48,11 @@ const test = base.extend<object, { harness: Harness }>({
   baseURL: async ({ harness }, use) => use(harness.origin),
 });
 
-/** Dishes of the hot kitchen, and a drink that goes to the bar. */
+/** Dishes of the hot kitchen. */
 const HOT_LINES = [
   { dishVariantId: "v-pad-thai", qty: 2, modifierIds: ["m-shrimp", "m-spice-2"], guestNo: 1, comment: "No peanuts" },
   { dishVariantId: "v-tom-yum-1", qty: 1, modifierIds: ["m-chicken", "m-spice-1"], guestNo: 2 },
 ];
-const BAR_LINE = { dishVariantId: "v-thai-tea-2", qty: 2, modifierIds: ["m-sweet-50"], guestNo: 2 };
 
 /** A Bluetooth printer in the hot kitchen, and the receipt printer on the network. */
 const KITCHEN_BT = { host: "66:22:B1:0C:7F:01", port: 0, bt: true, name: "Kitchen BT", copies: 1, cut: true, beep: true, drawer: false, drawerPin: 0 };
@@ -150,42 +150,82 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-test("no printer bound: the pre-bill and the queued kitchen tickets all go to the print dialog, and their outcomes reach the back end", async ({
-  page,
-}) => {
-  await stubPrintDialog(page);
-  const { accessToken } = await signInByPin(page);
-  const receiptId = await receiptWithKitchenJobs(page, accessToken, [...HOT_LINES, BAR_LINE]);
-  await page.goto(`/?receipt=${receiptId}&docs=precheck,jobs`);
+/** The till itself (served by the suite's own dev-api), opened on the sale screen. */
+async function openTill(page: Page) {
+  await page.goto("/");
+  const till = page.getByTestId("sale-screen");
+  await expect(till).toBeVisible({ timeout: 10_000 });
+  return till;
+}
 
-  await page.getByRole("button", { name: /Предчек/ }).click();
-  const overlay = page.getByRole("dialog");
+base("no printer bound: the till's kitchen tickets and its pre-bill go to the print dialog, and their outcomes reach the back end", async ({
+  page,
+  request,
+}) => {
+  await resetBackend(request);
+  await stubPrintDialog(page);
+  await signInByPin(page);
+  const till = await openTill(page);
+  const grid = till.getByTestId("menu-grid");
+  const tile = (name: string) => grid.locator(".tile").filter({ has: page.locator(".tile-name", { hasText: new RegExp(`^${name}$`) }) });
+  const allDishes = () => till.getByTestId("menu-crumbs").getByRole("button", { name: "Все", exact: true }).click();
+
+  // a dish of the hot kitchen through the dish picker, and a drink that goes to the bar
+  await tile("Лапша и рис").click();
+  await tile("Лапша").click();
+  await tile("Пад тай").click();
+  const picker = page.getByRole("dialog", { name: "Пад тай" });
+  await picker.getByRole("button", { name: /^Креветки/ }).click();
+  await picker.getByRole("button", { name: /^Средне/ }).click();
+  await picker.locator(".picker-main").click();
+  await allDishes();
+  await tile("Напитки").click();
+  await tile("Чай").click();
+  await tile("Тайский чай").click();
+  const tea = page.getByRole("dialog", { name: "Тайский чай" });
+  await tea.getByRole("button", { name: /^Со льдом/ }).click();
+  await tea.getByRole("button", { name: /^50 %/ }).click();
+  await tea.locator(".picker-main").click();
+  await expect(till.getByTestId("line-row")).toHaveCount(2);
+
+  // ---- the kitchen send: one ticket per station, both in one print dialog
+  await till.getByTestId("kitchen-btn").click();
+  await page.locator('[data-source="src-takeaway"]').click();
+  const overlay = page.getByRole("dialog").filter({ has: page.locator(".print-sheet") });
   await expect(overlay).toBeVisible();
   await expect.poll(() => printDialogs(page)).toBe(1);
-
-  expect(await printedSheets(page)).toEqual(["precheck", "kitchen", "kitchen"]);
-  const printed = await visibleSheetText(page);
-  expect(printed).toContain("PRE-BILL");
+  expect(await printedSheets(page)).toEqual(["kitchen", "kitchen"]);
+  let printed = await visibleSheetText(page);
   expect(printed).toContain("ครัวร้อน");
+  expect(printed).toContain("ผัดไทย");
   expect(printed).toContain("บาร์");
   // the overlay's own buttons are not on paper
   expect(printed).not.toContain("Закрыть");
-
   await closeDialog(page);
   await expect(overlay).toHaveCount(0);
-  await expect(page.getByTestId("overlay-closed")).toHaveText("1");
-  expect(await printDialogs(page)).toBe(1);
 
-  // nothing reached a printer of its own: every outcome is "uncertain"
-  expect(await jobReports(page)).toEqual([
-    { job: "pj-1", outcome: "uncertain" },
-    { job: "pj-2", outcome: "uncertain" },
-  ]);
+  // ---- the pre-bill button of the cheque
+  await till.getByTestId("precheck-btn").click();
+  await expect(overlay).toBeVisible();
+  await expect.poll(() => printDialogs(page)).toBe(2);
+  expect(await printedSheets(page)).toEqual(["precheck"]);
+  printed = await visibleSheetText(page);
+  expect(printed).toContain("PRE-BILL");
+  expect(printed).toContain("Pad Thai");
+  expect(printed).not.toContain("Напечатать ещё раз");
+  await closeDialog(page);
+  await expect(overlay).toHaveCount(0);
+  expect(await printDialogs(page)).toBe(2);
+
+  // nothing reached a printer of its own: every outcome is "uncertain"; none of these was a queued job
   expect(await printEvents(page, 3)).toEqual([
+    { label: "kitchen", code: "uncertain" },
+    { label: "kitchen", code: "uncertain" },
     { label: "precheck", code: "uncertain" },
-    { label: "kitchen", code: "uncertain" },
-    { label: "kitchen", code: "uncertain" },
   ]);
+  expect(await jobReports(page)).toEqual([]);
+  const precheck = (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path.startsWith("/print/precheck/"));
+  expect(precheck).toHaveLength(1);
 });
 
 const LOOKS = [
@@ -326,4 +366,9 @@ test("a Thai kitchen ticket in the dialog is drawn in the app's own Thai font", 
   await expect.poll(() => fontsDrawing(page, ".print-station")).toEqual(["Noto Sans Thai"]);
   expect(await fontsDrawing(page, ".print-dish")).toContain("Noto Sans Thai");
   expect(await fontsDrawing(page, ".print-mods")).toContain("Noto Sans Thai");
+
+  // a queued ticket that went to the dialog is reported to the back end as "uncertain"
+  await closeDialog(page);
+  await expect(page.getByTestId("overlay-closed")).toHaveText("1");
+  expect(await jobReports(page)).toEqual([{ job: "pj-1", outcome: "uncertain" }]);
 });
