@@ -1,8 +1,6 @@
 export { PayScreen } from "./PayScreen";
 export { PayButtonLabel } from "./PayButtonLabel";
 export type { PayButtonLabelProps } from "./PayButtonLabel";
-export { LineSentStatus, lineSentState } from "./LineSentStatus";
-export type { LineSentState, LineSentStatusProps } from "./LineSentStatus";
 export {
   PAY_KEYS,
   PAY_METHOD_EMOJI,
