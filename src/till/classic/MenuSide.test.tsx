@@ -120,7 +120,7 @@ describe("MenuSide crumbs", () => {
 });
 
 describe("MenuSide grid", () => {
-  it("at the top: category tiles with their colours and direct counts, then the dishes", () => {
+  it("at the top: category tiles with their colours and counts, then the dishes", () => {
     const { k } = draw({ visibleDishes: [dishes[2]] });
     expect(tileNames()).toEqual(["Супы", "Напитки", "Хлеб"]);
     const pics = [...document.querySelectorAll(".tile-cat .tile-pic")] as HTMLElement[];

@@ -3,12 +3,19 @@
  * neighbour-order check its cheque shows.
  */
 import { padOrderNo } from "../../printing";
+import { categorySubtree } from "../menu";
 import type { ActiveOrder, Menu, NeighborState } from "../types";
 
-/** How many dishes lie directly in a category (not in its sub-categories). */
+/**
+ * How many dishes a category's tile promises: those in it and in its sub-categories, so a
+ * category that only holds sub-categories does not read "0 items" (the New view's rail counts
+ * the same way).
+ */
 export function dishCountOf(menu: Menu | null | undefined, categoryId: string): number {
+  if (!menu) return 0;
+  const within = categorySubtree(menu, categoryId);
   let n = 0;
-  for (const d of menu?.dishes ?? []) if (d.categoryId === categoryId) n++;
+  for (const d of menu.dishes ?? []) if (d.categoryId != null && within.has(d.categoryId)) n++;
   return n;
 }
 
