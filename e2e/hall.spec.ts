@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { gridTile, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -13,8 +13,7 @@ interface StoredReceipt {
   lines: Array<{ dishVariantId: string; qty: number }>;
 }
 
-const storedReceipts = async (request: APIRequestContext) =>
-  (await (await request.get("/api/v1/__control/receipts")).json()) as StoredReceipt[];
+const receiptsOf = (request: APIRequestContext) => storedReceipts<StoredReceipt>(request);
 
 const posts = async (request: APIRequestContext, path: string) =>
   (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path === path);
@@ -23,19 +22,8 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function openTill(page: Page) {
-  await page.goto("/");
-  const view = page.getByTestId("sale-screen");
-  const opening = page.getByTestId("open-shift");
-  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
-  if (await opening.isVisible()) {
-    await opening.getByRole("button", { name: ru("pos.openShift.submit") }).click();
-    await expect(view).toBeVisible();
-  }
-  return view;
-}
 
-const tile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+const tile = gridTile;
 const table = (page: Page, id: string) => page.getByTestId("floor-screen").locator(`[data-table="${id}"]`);
 
 async function addWater(till: Locator) {
@@ -74,7 +62,7 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   const creates = await posts(request, "/receipts-sale");
   expect(creates).toHaveLength(2);
   expect(creates[1].body).toMatchObject({ tableId: "tbl-1", guestsCount: 3, lines: [{ dishVariantId: "v-water", qty: 1 }] });
-  const seated = (await storedReceipts(request)).filter((r) => r.tableId === "tbl-1");
+  const seated = (await receiptsOf(request)).filter((r) => r.tableId === "tbl-1");
   expect(seated).toHaveLength(1);
   expect(seated[0]).toMatchObject({ guestsCount: 3, lines: [{ dishVariantId: "v-water", qty: 1 }] });
 
@@ -113,7 +101,7 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   expect(tries).toHaveLength(2);
   for (const body of tries) expect(body).toMatchObject({ tableId: "tbl-3", guestsCount: 2, lines: [] });
   expect(tries[1].clientUuid).toBe(tries[0].clientUuid);
-  const atTable3 = (await storedReceipts(request)).filter((r) => r.tableId === "tbl-3" && r.status === "OPEN");
+  const atTable3 = (await receiptsOf(request)).filter((r) => r.tableId === "tbl-3" && r.status === "OPEN");
   expect(atTable3).toHaveLength(2);
 });
 
@@ -157,7 +145,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await expect(till.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 5`);
   const [create] = await posts(request, "/receipts-sale");
   expect(create.body).toMatchObject({ tableId: "tbl-5", guestsCount: 2, lines: [] });
-  const id = (await storedReceipts(request)).find((r) => r.tableId === "tbl-5")!.id;
+  const id = (await receiptsOf(request)).find((r) => r.tableId === "tbl-5")!.id;
 
   await till.getByTestId("guests-plus").click();
   await expect(till.getByTestId("guests")).toHaveText("👤 3");
@@ -185,7 +173,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(till.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
   expect((await posts(request, `/receipts-sale/${id}/void`)).map((c) => c.body)).toEqual([{}]);
-  expect((await storedReceipts(request)).find((r) => r.id === id)!.status).not.toBe("OPEN");
+  expect((await receiptsOf(request)).find((r) => r.id === id)!.status).not.toBe("OPEN");
   await openHall(page);
   await expect(table(page, "tbl-5")).toHaveClass(/\bfree\b/);
 });

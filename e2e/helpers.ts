@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { lookup } from "../src/frame/i18n/dictionaries";
 
 /** Resets the stand-in back end to its demo data and forgets injected faults and the call log. */
 export async function resetBackend(request: APIRequestContext): Promise<void> {
@@ -25,3 +26,38 @@ export async function receivedCalls(request: APIRequestContext) {
   const res = await request.get("/__control/log");
   return (await res.json()) as Array<{ method: string; path: string; body?: unknown; authorization: string | null }>;
 }
+
+/** The till after sign-in, with its shift open (opened here when the venue has none). */
+export async function openTill(page: Page) {
+  await page.goto("/");
+  const view = page.getByTestId("sale-screen");
+  const opening = page.getByTestId("open-shift");
+  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
+  if (await opening.isVisible()) {
+    await opening.getByRole("button", { name: lookup("ru", "pos.openShift.submit") }).click();
+    await expect(view).toBeVisible();
+  }
+  return view;
+}
+
+/** No printer: each opening of the print dialog notes the text it showed and closes at once. */
+export async function notePrintDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __prints: string[] };
+    w.__prints = [];
+    window.print = () => {
+      w.__prints.push(document.querySelector(".print-portal")?.textContent ?? "");
+      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
+    };
+  });
+}
+
+/** The texts the print dialog showed, one per opening. */
+export const printed = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
+
+/** The receipts the stand-in holds, as its test control lists them. */
+export const storedReceipts = async <T>(request: APIRequestContext) =>
+  (await (await request.get("/api/v1/__control/receipts")).json()) as T[];
+
+/** A dish or category tile of the Classic menu grid. */
+export const gridTile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });

@@ -8,7 +8,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openTill as openShiftTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 const fillIn = (text: string, values: Record<string, string | number>) =>
@@ -80,32 +80,16 @@ test.use({ hasTouch: true });
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   // No printer here: the print dialog notes what it showed and closes at once.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __prints: string[] };
-    w.__prints = [];
-    window.print = () => {
-      w.__prints.push(document.querySelector(".print-portal")?.textContent ?? "");
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
-    };
-  });
+  await notePrintDialogs(page);
 });
 
-const printed = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
 
 const CASHIER = { id: "emp-anna", pin: "1111" };
 const MANAGER = { id: "emp-olga", pin: "3333" };
 
 async function openTill(page: Page, who = CASHIER) {
   await signInByPin(page, who.id, who.pin);
-  await page.goto("/");
-  const view = page.getByTestId("sale-screen");
-  const opening = page.getByTestId("open-shift");
-  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
-  if (await opening.isVisible()) {
-    await opening.getByRole("button", { name: ru("pos.openShift.submit") }).click();
-    await expect(view).toBeVisible();
-  }
-  return view;
+  return openShiftTill(page);
 }
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");

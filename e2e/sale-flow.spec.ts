@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { gridTile, notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 interface StoredReceipt {
   id: string;
@@ -23,31 +23,12 @@ const storedQueue = (page: Page) =>
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   // No printer here: each print-dialog opening is noted with what it showed, and closes at once.
-  await page.addInitScript(() => {
-    const w = window as unknown as { __prints: string[] };
-    w.__prints = [];
-    window.print = () => {
-      w.__prints.push(document.querySelector(".print-portal")?.textContent ?? "");
-      setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
-    };
-  });
+  await notePrintDialogs(page);
 });
 
-const printed = (page: Page) => page.evaluate(() => (window as unknown as { __prints: string[] }).__prints);
 
-async function openTill(page: Page) {
-  await page.goto("/");
-  const view = page.getByTestId("sale-screen");
-  const opening = page.getByTestId("open-shift");
-  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
-  if (await opening.isVisible()) {
-    await opening.getByRole("button", { name: ru("pos.openShift.submit") }).click();
-    await expect(view).toBeVisible();
-  }
-  return view;
-}
 
-const tile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+const tile = gridTile;
 
 async function addWater(till: Locator) {
   await tile(till, /Напитки/).click();

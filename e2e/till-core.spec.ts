@@ -1,6 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
-import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { expect, test, type APIRequestContext } from "@playwright/test";
+import { gridTile, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
 
 interface StoredReceipt {
   id: string;
@@ -10,28 +9,15 @@ interface StoredReceipt {
   lines: Array<{ dishVariantId: string; qty: number; modifiers: unknown[] }>;
 }
 
-const storedReceipts = async (request: APIRequestContext) =>
-  (await (await request.get("/api/v1/__control/receipts")).json()) as StoredReceipt[];
+const receiptsOf = (request: APIRequestContext) => storedReceipts<StoredReceipt>(request);
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** The till after sign-in, with its shift open (opened here when the venue has none). */
-async function openTill(page: Page) {
-  await page.goto("/");
-  const view = page.getByTestId("sale-screen");
-  const opening = page.getByTestId("open-shift");
-  await expect(view.or(opening)).toBeVisible({ timeout: 10_000 });
-  if (await opening.isVisible()) {
-    await opening.getByRole("button", { name: lookup("ru", "pos.openShift.submit") }).click();
-    await expect(view).toBeVisible();
-  }
-  return view;
-}
 
 /** A tile of the menu grid by its name. */
-const tile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+const tile = gridTile;
 
 test("a cashier adds dishes and the order is saved to the back end as they go", async ({ page, request }) => {
   await signInByPin(page);
@@ -61,7 +47,7 @@ test("a cashier adds dishes and the order is saved to the back end as they go", 
       { dishVariantId: "v-cola", qty: 1 },
     ],
   });
-  let [receipt] = await storedReceipts(request);
+  let [receipt] = await receiptsOf(request);
   expect(receipt.lines.map((l) => [l.dishVariantId, l.qty])).toEqual([
     ["v-water", 2],
     ["v-cola", 1],
@@ -70,12 +56,12 @@ test("a cashier adds dishes and the order is saved to the back end as they go", 
   // A later change replaces the lines, carrying the version this till last saw.
   const versionBefore = receipt.updatedAt;
   await lines.nth(1).getByTestId("qty-plus").click();
-  await expect.poll(async () => (await storedReceipts(request))[0].lines[1]?.qty).toBe(2);
+  await expect.poll(async () => (await receiptsOf(request))[0].lines[1]?.qty).toBe(2);
   const puts = (await receivedCalls(request)).filter((c) => c.method === "PUT" && c.path === `/receipts-sale/${receipt.id}/lines`);
   expect(puts).toHaveLength(1);
   expect((puts[0].body as { knownUpdatedAt: string }).knownUpdatedAt).toBe(versionBefore);
-  [receipt] = await storedReceipts(request);
-  expect(await storedReceipts(request)).toHaveLength(1);
+  [receipt] = await receiptsOf(request);
+  expect(await receiptsOf(request)).toHaveLength(1);
 
   // A reload brings the order back from the tablet's draft, and it is still the same receipt.
   await page.reload();
@@ -91,7 +77,7 @@ test("an order changed on another till is reloaded with a notice", async ({ page
   await tile(till, /Без алкоголя/).click();
   await tile(till, /Вода/).click();
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
-  const [receipt] = await storedReceipts(request);
+  const [receipt] = await receiptsOf(request);
 
   await request.post(`/api/v1/__control/receipts/${receipt.id}/edit`, { data: { addQty: 2 } });
   await tile(till, /Кола/).click();
