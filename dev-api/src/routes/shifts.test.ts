@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildDevApi } from "../app";
-
-type App = Awaited<ReturnType<typeof buildDevApi>>["app"];
+import { useDevApi } from "../testing";
 
 describe("shift of the stand-in", () => {
-  let app: App;
-  let auth: string;
-  const call = (method: "GET" | "POST", url: string, payload?: unknown) =>
-    app.inject({ method, url: `/api/v1${url}`, payload: payload as object, headers: { authorization: auth } });
-
-  beforeAll(async () => {
-    ({ app } = await buildDevApi({ control: true }));
-  });
-  afterAll(() => app.close());
-  beforeEach(async () => {
-    await app.inject({ method: "POST", url: "/__control/reset", payload: {} });
-    const res = await app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId: "emp-anna", pin: "1111" } });
-    auth = `Bearer ${res.json().accessToken}`;
-  });
+  const dev = useDevApi();
+  const call = dev.call;
 
   it("a shift closed through the test control leaves none open, and a new one opens with its cash", async () => {
     const before = (await call("GET", "/shifts/active")).json();
-    const closed = (await app.inject({ method: "POST", url: "/api/v1/__control/shifts/close", payload: {} })).json();
+    const closed = (await dev.app.inject({ method: "POST", url: "/api/v1/__control/shifts/close", payload: {} })).json();
     expect(closed).toEqual({ ok: true, closed: before.id });
     expect((await call("GET", "/shifts/active")).json()).toBeNull();
     const opened = await call("POST", "/shifts/open", { cashStart: 200050 });
@@ -31,7 +18,7 @@ describe("shift of the stand-in", () => {
   });
 
   it.each([[-100], [12.5], ["abc"]])("refuses a starting cash of %s", async (cashStart) => {
-    await app.inject({ method: "POST", url: "/api/v1/__control/shifts/close", payload: {} });
+    await dev.app.inject({ method: "POST", url: "/api/v1/__control/shifts/close", payload: {} });
     const res = await call("POST", "/shifts/open", { cashStart });
     expect(res.statusCode).toBe(400);
   });

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { buildDevApi } from "../app";
-
-type App = Awaited<ReturnType<typeof buildDevApi>>["app"];
+import { describe, expect, it } from "vitest";
+import { useDevApi } from "../testing";
 
 describe("gift vouchers on a line save", () => {
-  let app: App;
-  let auth: string;
-  const call = (method: "POST" | "PUT", url: string, payload?: unknown) =>
-    app.inject({ method, url: `/api/v1${url}`, payload: payload as object, headers: { authorization: auth } });
-
-  beforeAll(async () => {
-    ({ app } = await buildDevApi({ control: true }));
-  });
-  afterAll(() => app.close());
-  beforeEach(async () => {
-    await app.inject({ method: "POST", url: "/__control/reset", payload: {} });
-    const res = await app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId: "emp-anna", pin: "1111" } });
-    auth = `Bearer ${res.json().accessToken}`;
-  });
+  const dev = useDevApi();
+  const call = dev.call;
 
   async function openOrder(qty = 1) {
     const r = await call("POST", "/receipts-sale", { clientUuid: `u-${qty}-${Math.random()}`, lines: [{ dishVariantId: "v-water", qty }] });
