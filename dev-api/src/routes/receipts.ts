@@ -3,6 +3,7 @@ import { ApiError, type Ctx } from "../context";
 import {
   controlEnabled,
   findVariant,
+  newReceipt,
   nextId,
   nextVersion,
   tillWorld,
@@ -211,34 +212,24 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
     const lines = buildLines(w, body.lines ?? [], []);
     const orderNo = (w.orderNo[venueId] = (w.orderNo[venueId] ?? 100) + 1);
     const now = new Date().toISOString();
-    const r: ReceiptRec = {
+    const r = newReceipt({
       id: nextId(w, "rc"),
       venueId,
       shiftId: till.shift?.id ?? null,
       clientUuid,
       orderNo,
-      title: "",
       openedAt: body.offlineCapturedAt ?? now,
       updatedAt: "",
-      status: "OPEN",
       isTest: body.isTest === true,
       sourceId: body.sourceId ?? null,
       promoCodeId: body.promoCodeId ?? null,
       forNeighbor: body.forNeighbor === true,
       tableId: body.tableId ?? null,
-      tableName: null,
       guestsCount: body.guestsCount == null ? 1 : int(body.guestsCount, "guestsCount", 1),
       lines,
-      discountScope: "own",
-      discountId: null,
-      discountPercent: null,
-      discount: 0,
-      discountReason: null,
-      neighborDiscount: 0,
-      voids: [],
       employeeId: user.id,
       lastEditor: { employeeId: user.id, name: user.fullName, at: Date.now() },
-    };
+    });
     applyDiscount(r, body, till.discounts);
     r.updatedAt = nextVersion(w);
     w.receipts.push(r);

@@ -1,30 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildDevApi } from "../app";
 import { receiptTotal } from "./saleTotal";
-import type { ReceiptLineRec } from "./tillState";
+import { newLine, type ReceiptLineRec } from "./tillState";
 
 type App = Awaited<ReturnType<typeof buildDevApi>>["app"];
 
 function line(price: number, qty: number, extra: Partial<ReceiptLineRec> = {}): ReceiptLineRec {
-  return {
-    id: "l",
-    dishVariantId: extra.dishVariantId ?? "v",
-    dishVariant: { name: "", price, dish: { name: "" } },
-    qty,
-    price,
-    sentQty: 0,
-    modifiers: [],
-    guest: null,
-    comment: null,
-    course: 1,
-    seatNo: null,
-    seatType: null,
-    takeaway: false,
-    discountPercent: null,
-    discount: 0,
-    priceOverride: null,
-    ...extra,
-  };
+  return newLine({ id: "l", dishVariantId: "v", dishVariant: { name: "", price, dish: { name: "" } }, qty, price, ...extra });
 }
 
 describe("the bill a receipt comes to", () => {

@@ -10,7 +10,7 @@ import { kitchenDocs, type PrintDocBody } from "../print/docs";
 import { applyDiscount, buildLines, receiptOf } from "./receipts";
 import { cashRoundingDelta, receiptTotal } from "./saleTotal";
 import { applyVoucher, redeemVoucher } from "./vouchers";
-import { controlEnabled, findVariant, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
+import { controlEnabled, findVariant, newLine, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
 
 type LineInputs = Parameters<typeof buildLines>[1];
 type Payload = Parameters<typeof applyDiscount>[1];
@@ -84,24 +84,12 @@ function lineForVoid(ctx: Ctx, lines: readonly ReceiptLineRec[], dishVariantId: 
   if (own) return own;
   const found = findVariant(tillWorld(ctx), dishVariantId);
   if (!found) return null;
-  return {
+  return newLine({
     id: "",
     dishVariantId,
     dishVariant: { name: found.variant.name, price: found.variant.price, dish: { name: found.dish.name } },
-    qty: 1,
     price: found.variant.price,
-    sentQty: 0,
-    modifiers: [],
-    guest: null,
-    comment: null,
-    course: 1,
-    seatNo: null,
-    seatType: null,
-    takeaway: false,
-    discountPercent: null,
-    discount: 0,
-    priceOverride: null,
-  };
+  });
 }
 
 /** Cancel tickets, one per station, of portions the kitchen had and must not make. */

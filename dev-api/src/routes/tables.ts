@@ -3,7 +3,7 @@ import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, printLocales } from "../print/docs";
 import { HALLS, OPEN_BILLS, type SeedBillLine, type SeedHall, type SeedTable } from "../../seed/tables";
 import { receiptOf } from "./receipts";
-import { findVariant, nextId, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec, type TillWorld } from "./tillState";
+import { findVariant, newLine, newReceipt, nextId, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec, type TillWorld } from "./tillState";
 
 /** The halls of every venue, made from the seed on first use and dropped by a reset. */
 interface TablesWorld {
@@ -27,7 +27,7 @@ function seedLine(w: TillWorld, l: SeedBillLine): ReceiptLineRec {
     if (!m) throw new Error(`seed bill names a modifier ${id} that ${found.dish.name} has not`);
     return { modifierId: m.id, price: m.extraPrice, modifier: { name: m.name } };
   });
-  return {
+  return newLine({
     id: nextId(w, "ln"),
     dishVariantId: found.variant.id,
     dishVariant: { name: found.variant.name, price: found.variant.price, dish: { name: found.dish.name } },
@@ -37,14 +37,7 @@ function seedLine(w: TillWorld, l: SeedBillLine): ReceiptLineRec {
     modifiers,
     guest: l.guestNo ? { number: l.guestNo } : null,
     comment: l.comment ?? null,
-    course: 1,
-    seatNo: null,
-    seatType: null,
-    takeaway: false,
-    discountPercent: null,
-    discount: 0,
-    priceOverride: null,
-  };
+  });
 }
 
 /** The halls; made once per reset. */
@@ -71,7 +64,7 @@ function seedOpenBills(ctx: Ctx, world: TablesWorld): void {
     bills.forEach((bill, i) => {
       const table = tableIn(world, venueId, bill.tableId);
       const orderNo = (w.orderNo[venueId] = (w.orderNo[venueId] ?? 100) + 1);
-      const r: ReceiptRec = {
+      const r = newReceipt({
         id: nextId(w, "rc"),
         venueId,
         shiftId: shift.id,
@@ -80,25 +73,12 @@ function seedOpenBills(ctx: Ctx, world: TablesWorld): void {
         title: bill.title,
         openedAt: new Date(now - bill.minutesAgo * 60_000).toISOString(),
         updatedAt: nextVersion(w),
-        status: "OPEN",
-        isTest: false,
-        sourceId: null,
-        promoCodeId: null,
-        forNeighbor: false,
         tableId: bill.tableId,
         tableName: table?.name ?? null,
         guestsCount: bill.guests,
         lines: bill.lines.map((l) => seedLine(w, l)),
-        discountScope: "own",
-        discountId: null,
-        discountPercent: null,
-        discount: 0,
-        discountReason: null,
-        neighborDiscount: 0,
-        voids: [],
         employeeId: shift.employeeId,
-        lastEditor: null,
-      };
+      });
       w.receipts.push(r);
     });
   }

@@ -66,6 +66,54 @@ export interface ReceiptRec {
   voucherCode?: string | null;
 }
 
+/** A stored line of one dish variant with nothing on it yet: not sent, no modifiers, notes or discount. */
+export function newLine(
+  fields: Pick<ReceiptLineRec, "id" | "dishVariantId" | "dishVariant" | "price"> & Partial<ReceiptLineRec>,
+): ReceiptLineRec {
+  return {
+    qty: 1,
+    sentQty: 0,
+    modifiers: [],
+    guest: null,
+    comment: null,
+    course: 1,
+    seatNo: null,
+    seatType: null,
+    takeaway: false,
+    discountPercent: null,
+    discount: 0,
+    priceOverride: null,
+    ...fields,
+  };
+}
+
+type ReceiptIdentity = "id" | "venueId" | "shiftId" | "clientUuid" | "orderNo" | "openedAt" | "updatedAt" | "employeeId";
+
+/** An open receipt without discount, voids or table, as a create or the demo bills start one. */
+export function newReceipt(fields: Pick<ReceiptRec, ReceiptIdentity> & Partial<ReceiptRec>): ReceiptRec {
+  return {
+    title: "",
+    status: "OPEN",
+    isTest: false,
+    sourceId: null,
+    promoCodeId: null,
+    forNeighbor: false,
+    tableId: null,
+    tableName: null,
+    guestsCount: 1,
+    lines: [],
+    discountScope: "own",
+    discountId: null,
+    discountPercent: null,
+    discount: 0,
+    discountReason: null,
+    neighborDiscount: 0,
+    voids: [],
+    lastEditor: null,
+    ...fields,
+  };
+}
+
 export interface VenueTill extends Omit<SeedTillData, "shiftOpen"> {
   availability: typeof AVAILABILITY;
   shift: ShiftRec | null;
