@@ -1,15 +1,15 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId } from "./api";
-import { initDarkTheme, initUiScale, initUiTheme } from "./theme";
-import { installSafeInsets } from "./device/services";
-import { installOfflineSync } from "./outbox";
-import { startTelemetry } from "./telemetry";
-import { I18nProvider } from "./i18n";
-import { App } from "./shell/App";
-import { isKdsPath } from "./shell/ScreenSwitch";
-import { runPrinterHealthCheck } from "./shell/printerCheck";
-import "./base.css";
+import { restoreVenueId } from "../frame/api";
+import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
+import { installSafeInsets } from "../frame/device/services";
+import { installOfflineSync } from "../frame/outbox";
+import { startTelemetry } from "../frame/telemetry";
+import { I18nProvider } from "../frame/i18n";
+import { App } from "./App";
+import { isKdsPath } from "./ScreenSwitch";
+import { runPrinterHealthCheck } from "./printerCheck";
+import "../frame/base.css";
 
 export const KDS_TITLE = "Dorvanex · Кухня";
 

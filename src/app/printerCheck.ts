@@ -4,7 +4,7 @@
  */
 export function runPrinterHealthCheck(): void {
   const run = () => {
-    void import("../../printing")
+    void import("../printing")
       .then((m) => (m as { checkPrinters?: () => Promise<unknown> }).checkPrinters?.())
       .catch(() => {
         /* a failed check is retried on the next visibility change */

@@ -1,17 +1,17 @@
 import { useEffect, useRef } from "react";
-import { api, useSessionStore } from "../api";
-import { hasPermission } from "../stores/permissions";
-import { useModeStore } from "../stores/mode";
-import { useLockStore, useShiftOpenStore } from "../stores/lock";
-import { applyDeviceSettings, getDeviceSettings, probeShell } from "../device/settings";
-import { useIdleLock, useKeepAlive, useWakeLock } from "../device/services";
-import { usePaidPoll, usePendingOrdersPoll, useReadyPoll, useUnreadPoll } from "../alerts/feeds";
-import { PaidOrderCards, ReadyOrderCards } from "../alerts/OrderCards";
-import { NoticeStack } from "../alerts/NoticeStack";
-import { UpdateBanner } from "../update/UpdateBanner";
-import { LoginScreen } from "../login/LoginScreen";
+import { api, useSessionStore } from "../frame/api";
+import { hasPermission } from "../frame/stores/permissions";
+import { useModeStore } from "../frame/stores/mode";
+import { useLockStore, useShiftOpenStore } from "../frame/stores/lock";
+import { applyDeviceSettings, getDeviceSettings, probeShell } from "../frame/device/settings";
+import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services";
+import { usePaidPoll, usePendingOrdersPoll, useReadyPoll, useUnreadPoll } from "../frame/alerts/feeds";
+import { PaidOrderCards, ReadyOrderCards } from "../frame/alerts/OrderCards";
+import { NoticeStack } from "../frame/alerts/NoticeStack";
+import { UpdateBanner } from "../frame/update/UpdateBanner";
+import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch } from "./ScreenSwitch";
-import type { SessionUser } from "../api/types";
+import type { SessionUser } from "../frame/api/types";
 
 /** Keeps the signed-in user's rights fresh: GET /auth/me whenever the user changes. */
 function useUserRefresh(userId: string | null): void {

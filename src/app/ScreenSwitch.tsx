@@ -1,12 +1,12 @@
 import { lazy, Suspense } from "react";
-import type { SessionUser } from "../api/types";
-import type { AppMode } from "../stores/mode";
-import { getDeviceSettings } from "../device/settings";
-import { useNewUi } from "../theme";
-import { LoginScreen } from "../login/LoginScreen";
+import type { SessionUser } from "../frame/api/types";
+import type { AppMode } from "../frame/stores/mode";
+import { getDeviceSettings } from "../frame/device/settings";
+import { useNewUi } from "../frame/theme";
+import { LoginScreen } from "../frame/login/LoginScreen";
 import { NewUiShell } from "./NewUiShell";
-import { KdsScreen, PrepBoardScreen } from "../../kitchen";
-import { SaleScreen } from "../../till";
+import { KdsScreen, PrepBoardScreen } from "../kitchen";
+import { SaleScreen } from "../till";
 
 const AdminScreen = lazy(() => import("./AdminScreen"));
 

@@ -1,4 +1,4 @@
-import { SaleScreen } from "../../till";
+import { SaleScreen } from "../till";
 
 export interface NewUiShellProps {
   canAdmin: boolean;

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from "vitest";
 import { act, render, screen, waitFor } from "@testing-library/react";
-import { I18nProvider } from "../i18n";
+import { I18nProvider } from "../frame/i18n";
 import { ScreenSwitch } from "./ScreenSwitch";
-import { useSessionStore } from "../api";
-import { useModeStore } from "../stores/mode";
-import { reloadDeviceSettings } from "../device/settings";
-import { useUiThemeStore } from "../theme";
-import type { SessionUser } from "../api/types";
+import { useSessionStore } from "../frame/api";
+import { useModeStore } from "../frame/stores/mode";
+import { reloadDeviceSettings } from "../frame/device/settings";
+import { useUiThemeStore } from "../frame/theme";
+import type { SessionUser } from "../frame/api/types";
 
-vi.mock("../../kitchen", () => ({
+vi.mock("../kitchen", () => ({
   KdsScreen: () => <div data-testid="kds-screen" />,
   PrepBoardScreen: () => <div data-testid="prep-board" />,
 }));
-vi.mock("../../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" /> }));
+vi.mock("../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" /> }));
 vi.mock("./AdminScreen", () => ({ default: () => <div data-testid="admin-screen" /> }));
 
 const user = (permissions: string[] = []): SessionUser => ({

@@ -51,7 +51,7 @@ async function startPage() {
   vi.spyOn(console, "error").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
   await act(async () => {
-    await import("../main");
+    await import("./main");
   });
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
@@ -74,13 +74,13 @@ describe("start-up with unusable stored values", () => {
     expect(errors).toEqual([]);
     expect(document.getElementById("root")!.childElementCount).toBeGreaterThan(0);
 
-    const { useOfflineStore } = await import("../outbox");
-    const { getDeviceSettings, DEVICE_DEFAULTS } = await import("./settings");
-    const { getUiScale, getUiTheme, isDarkTheme } = await import("../theme");
-    const { useNoticesStore } = await import("../alerts/notices");
-    const { getAlertSoundSettings } = await import("../alerts/sounds");
-    const { deviceId } = await import("../telemetry");
-    const { readCachedGet } = await import("../outbox");
+    const { useOfflineStore } = await import("../frame/outbox");
+    const { getDeviceSettings, DEVICE_DEFAULTS } = await import("../frame/device/settings");
+    const { getUiScale, getUiTheme, isDarkTheme } = await import("../frame/theme");
+    const { useNoticesStore } = await import("../frame/alerts/notices");
+    const { getAlertSoundSettings } = await import("../frame/alerts/sounds");
+    const { deviceId } = await import("../frame/telemetry");
+    const { readCachedGet } = await import("../frame/outbox");
 
     expect(useOfflineStore.getState().queue).toEqual([]);
     expect(getDeviceSettings()).toEqual(DEVICE_DEFAULTS);
@@ -102,7 +102,7 @@ describe("start-up with unusable stored values", () => {
     const entry = { clientUuid: "c1", paymentUuid: "p1", capturedAt: "2026-01-01T00:00:00.000Z", lines: [], payments: [], total: 100, state: "pending" };
     localStorage.setItem("pos-offline-queue", JSON.stringify({ state: { queue: [entry] }, version: 3 }));
     await startPage();
-    const { useOfflineStore } = await import("../outbox");
+    const { useOfflineStore } = await import("../frame/outbox");
     expect(useOfflineStore.getState().queue).toEqual([entry]);
     expect(JSON.parse(localStorage.getItem("pos-offline-queue")!).version).toBe(0);
   });
@@ -111,7 +111,7 @@ describe("start-up with unusable stored values", () => {
     const good = { clientUuid: "c1", paymentUuid: "p1", capturedAt: "x", lines: [], payments: [], total: 1, state: "weird" };
     localStorage.setItem("pos-offline-queue", JSON.stringify({ state: { queue: [null, 5, { total: 1 }, good] }, version: 0 }));
     await startPage();
-    const { useOfflineStore } = await import("../outbox");
+    const { useOfflineStore } = await import("../frame/outbox");
     expect(useOfflineStore.getState().queue).toEqual([{ ...good, state: "pending" }]);
   });
 });
