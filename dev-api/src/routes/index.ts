@@ -10,6 +10,8 @@ import printRoutes from "./print";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import shiftHistoryRoutes from "./shiftHistory";
+import shiftOpsRoutes from "./shiftOps";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -27,4 +29,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  shiftOpsRoutes,
+  shiftHistoryRoutes,
 ];
