@@ -3,8 +3,6 @@ import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { gridTile, notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
-type Look = "classic" | "new";
-
 const ru = (key: string) => lookup("ru", key) ?? key;
 
 interface StoredReceipt {
@@ -185,3 +183,90 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   await closed.getByRole("button", { name: ru("pos.shift.done") }).click();
   await expect(page.getByTestId("open-shift")).toBeVisible();
 });
+
+/** Opens the shift screen from the Classic top bar. */
+async function openShiftScreen(page: Page, till: Locator) {
+  await till.getByTestId("shift-chip").click();
+  await expect(page.getByTestId("shift-screen")).toBeVisible();
+  return page.getByTestId("shift-screen");
+}
+
+test("Classic: with blind count nothing on the close screen tells the expected cash, and a difference over the limit still asks for a reason", async ({ page, request }) => {
+  await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { blindCashCount: true } });
+  await signInByPin(page);
+  const till = await openTill(page);
+  const screen = await openShiftScreen(page, till);
+  await screen.getByRole("button", { name: ru("pos.shift.close"), exact: true }).click();
+  const close = page.getByTestId("shift-close");
+  const expected = formatMoney(200000);
+  await expect(close).toBeVisible();
+  await expect(close).not.toContainText(ru("pos.shift.cashShouldBe"));
+  await expect(close.getByRole("button", { name: new RegExp(ru("pos.shift.matches")) })).toHaveCount(0);
+  // nothing while the amount is empty
+  await expect(close.getByTestId("diff-block")).toHaveCount(0);
+  await typeKeys(close, "100");
+  const fiveHundred = close.getByTestId("bills").locator("label", { hasText: /^500$/ }).locator("input");
+  await fiveHundred.fill("4");
+  // the banknotes add up to the expected cash: no match mark
+  await expect(close.getByRole("button", { name: new RegExp(`^${ru("pos.shift.calcTotal")}`) })).not.toContainText("✓");
+  await fiveHundred.fill("");
+  const panel = close.getByTestId("diff-block");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByRole("button", { name: ru("pos.shift.diff.other") })).toBeVisible();
+  await expect(close).not.toContainText(expected);
+  await expect(close).not.toContainText(formatMoney(100000 - 200000));
+  await expect(close).not.toContainText(formatMoney(100000));
+});
+
+for (const look of ["old", "new"] as const) {
+  test(`${look === "old" ? "Classic" : "New look"}: the history from the no-shift screen: the last three days in the venue's time, two rows tapped quickly open the last one, and its Z copy prints that shift`, async ({
+    page,
+    request,
+  }) => {
+    await request.post("/api/v1/__control/shifts/close", { data: {} });
+    await signInByPin(page);
+    await page.evaluate((l) => localStorage.setItem("pos.uiTheme", l), look);
+    await page.goto("/");
+    const opening = page.getByTestId("open-shift");
+    await opening.getByRole("button", { name: new RegExp(ru("pos.shift.historyMine")) }).click();
+    const list = page.getByTestId("shift-history");
+    await expect(list).toContainText(ru("pos.shift.historyMine"));
+    await expect(list).toContainText(ru("pos.shift.historyMineHint"));
+    const rows = list.locator(".shift-history-row");
+    await expect(rows).toHaveCount(2);
+    const [get] = await calls(request, "GET", /^\/shifts-history$/);
+    // two days back at 00:00 in Bangkok (UTC+7), written in UTC
+    const now = new Date();
+    const bangkokToday = new Date(now.getTime() + 7 * 3600_000);
+    const want = new Date(Date.UTC(bangkokToday.getUTCFullYear(), bangkokToday.getUTCMonth(), bangkokToday.getUTCDate() - 2) - 7 * 3600_000).toISOString();
+    expect((get as unknown as { query: { from: string } }).query.from).toBe(want);
+
+    // the New list says "Today" for today's shift; the Classic list always writes the date
+    const today = new Intl.DateTimeFormat("ru-RU", { timeZone: "Asia/Bangkok", day: "2-digit", month: "2-digit" }).format(now);
+    if (look === "new") {
+      await expect(list).toContainText(ru("k.shift.days3"));
+      await expect(rows.nth(0)).toContainText(`${ru("k.shift.today")}, `);
+    } else await expect(rows.nth(0)).toContainText(`${today}, `);
+    // the first row's card answers slowly; the second is tapped meanwhile
+    const ids = await page.evaluate(async () => {
+      const s = JSON.parse(localStorage.getItem("pos-session")!).state;
+      const from = new Date(Date.now() - 3 * 86400_000).toISOString();
+      const res = await fetch(`/api/v1/shifts-history?from=${from}`, { headers: { authorization: `Bearer ${s.accessToken}` } });
+      return ((await res.json()) as Array<{ id: string }>).map((r) => r.id);
+    });
+    await request.post("/__control/faults", { data: { path: `/shifts-history/${ids[0]}`, times: 1, delayMs: 1200 } });
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    const card = page.getByTestId("shift-history-card");
+    await expect(card).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(card).toHaveCount(1);
+    await card.getByRole("button", { name: new RegExp(ru("pos.shift.printZCopy")) }).click();
+    await expect.poll(async () => (await printed(page)).length).toBe(1);
+    expect((await calls(request, "POST", /^\/shifts-history\/.+\/zreport$/)).map((c) => c.path)).toEqual([`/shifts-history/${ids[1]}/zreport`]);
+    await card.getByRole("button", { name: ru("pos.shift.back") }).click();
+    await expect(list).toBeVisible();
+    await list.getByRole("button", { name: ru("pos.close") }).click();
+    await expect(list).toHaveCount(0);
+  });
+}
