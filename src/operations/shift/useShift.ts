@@ -294,8 +294,7 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       setCount,
       printZAgain,
     }),
-    // figures is rebuilt each render from the state listed here
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // the figures are worked out on each render from the state listed here
     [shift, report, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
   );
 }
