@@ -148,7 +148,7 @@ describe("the New close screen", () => {
   });
 
   it("cannot be sent while the X report has not arrived", async () => {
-    await dev.fault({ path: `/shifts/${shift.id}/xreport`, hang: true });
+    await dev.fault({ path: `/shifts/${shift.id}/xreport`, times: 1, delayMs: 1500 });
     mount("new");
     fireEvent.click(await screen.findByRole("button", { name: ru("pos.shift.close") }));
     key("5");
