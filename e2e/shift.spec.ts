@@ -241,25 +241,31 @@ for (const look of ["old", "new"] as const) {
     const want = new Date(Date.UTC(bangkokToday.getUTCFullYear(), bangkokToday.getUTCMonth(), bangkokToday.getUTCDate() - 2) - 7 * 3600_000).toISOString();
     expect((get as unknown as { query: { from: string } }).query.from).toBe(want);
 
-    // the New list says "Today" for today's shift; the Classic list always writes the date
-    const today = new Intl.DateTimeFormat("ru-RU", { timeZone: "Asia/Bangkok", day: "2-digit", month: "2-digit" }).format(now);
-    if (look === "new") {
-      await expect(list).toContainText(ru("k.shift.days3"));
-      await expect(rows.nth(0)).toContainText(`${ru("k.shift.today")}, `);
-    } else await expect(rows.nth(0)).toContainText(`${today}, `);
-    // the first row's card answers slowly; the second is tapped meanwhile
-    const ids = await page.evaluate(async () => {
+    // the rows as the stand-in lists them, newest first
+    const listed = await page.evaluate(async () => {
       const s = JSON.parse(localStorage.getItem("pos-session")!).state;
       const from = new Date(Date.now() - 3 * 86400_000).toISOString();
       const res = await fetch(`/api/v1/shifts-history?from=${from}`, { headers: { authorization: `Bearer ${s.accessToken}` } });
-      return ((await res.json()) as Array<{ id: string }>).map((r) => r.id);
+      return (await res.json()) as Array<{ id: string; openedAt: string }>;
     });
+    const ids = listed.map((r) => r.id);
+    // the New list says "Today" for a shift opened today; the Classic list always writes the date
+    const dayOf = (at: string | Date) => new Intl.DateTimeFormat("ru-RU", { timeZone: "Asia/Bangkok", day: "2-digit", month: "2-digit" }).format(new Date(at));
+    const firstDay = dayOf(listed[0].openedAt);
+    if (look === "new") {
+      await expect(list).toContainText(ru("k.shift.days3"));
+      await expect(rows.nth(0)).toContainText(firstDay === dayOf(now) ? `${ru("k.shift.today")}, ` : `${firstDay}, `);
+    } else await expect(rows.nth(0)).toContainText(`${firstDay}, `);
+    // the first row's card answers slowly; the second is tapped meanwhile
     await request.post("/__control/faults", { data: { path: `/shifts-history/${ids[0]}`, times: 1, delayMs: 1200 } });
     await rows.nth(0).click();
     await rows.nth(1).click();
     const card = page.getByTestId("shift-history-card");
     await expect(card).toBeVisible();
     await page.waitForTimeout(1500);
+    // the card of the last tap stays, not the one whose answer came last
+    const timeOf = (at: string) => new Intl.DateTimeFormat("ru-RU", { timeZone: "Asia/Bangkok", hour: "2-digit", minute: "2-digit" }).format(new Date(at));
+    await expect(card.locator("h2")).toContainText(timeOf(listed[1].openedAt));
     await expect(card).toHaveCount(1);
     await card.getByRole("button", { name: new RegExp(ru("pos.shift.printZCopy")) }).click();
     await expect.poll(async () => (await printed(page)).length).toBe(1);
