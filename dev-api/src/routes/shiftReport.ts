@@ -148,11 +148,16 @@ export interface XReportBody {
 /** Statuses of a receipt whose money was taken. */
 const PAID = new Set(["PAID", "CLOSED", "REFUNDED", "PARTIALLY_REFUNDED"]);
 
+/** A payment as the pay route records it on the receipt: the amount kept, the change already off. */
 interface PaidRow {
   methodId?: string;
   amount?: number;
 }
 
+/**
+ * A refund as a receipt keeps it: the money given back and the method it went back by (a cash
+ * refund lowers the cash on hand).
+ */
 interface RefundRow {
   amount?: unknown;
   paymentMethodId?: unknown;
