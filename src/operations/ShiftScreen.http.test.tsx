@@ -256,6 +256,20 @@ describe("the outbox and the right to close", () => {
   });
 });
 
+describe("the Classic modal", () => {
+  it("a tap beside it leaves the screen from the report, but not while counting", async () => {
+    const { onClose } = mount("old");
+    await reportShown();
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.shift.close") }));
+    fireEvent.click(screen.getByTestId("shift-screen"));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId("shift-close")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.back") }));
+    fireEvent.click(screen.getByTestId("shift-screen"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("cash forms", () => {
   it("an amount typed for a cash-in and left with Back stands as the count at close", async () => {
     mount("old");
