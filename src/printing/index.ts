@@ -76,3 +76,12 @@ export { PrintOverlay, DIALOG_DELAY_MS, type PrintOverlayProps } from "./overlay
 export { PrintSheet, type PrintSheetProps } from "./overlay/PrintSheet";
 export { PrintFailurePanel, type PrintFailurePanelProps } from "./overlay/PrintFailurePanel";
 export { reportPrintOutcome, printFailureTitle } from "./overlay/report";
+export type { PrintClaim, PrintStation, PrintJob } from "./types";
+export { PrintersPanel, PrintedDialog, KitchenPrintQueue } from "./lazy";
+export type { PrintersPanelProps, PrintersContext } from "./settings/PrintersPanel";
+export type { PrintedDialogProps } from "./history/PrintedDialog";
+export type { PrintedTapeViewProps } from "./history/PrintedTapeView";
+export { jobState, jobDoc, type PrintedState, type PrintedTape } from "./history/jobs";
+export { cutMode, bindingValue, isBluetoothReady, isOldShell, type PrintTarget } from "./settings/printers";
+export { useKitchenPrintQueue } from "./queue/useKitchenPrintQueue";
+export { PRINT_CLAIM_INTERVAL_MS, QUEUE_STOPPED, printClaimBody, printQueuedJob, startKitchenPrintQueue } from "./queue/queue";
