@@ -82,6 +82,4 @@ export type { PrintersPanelProps, PrintersContext } from "./settings/PrintersPan
 export type { PrintedDialogProps } from "./history/PrintedDialog";
 export type { PrintedTapeViewProps } from "./history/PrintedTapeView";
 export { jobState, jobDoc, type PrintedState, type PrintedTape } from "./history/jobs";
-export { cutMode, bindingValue, isBluetoothReady, isOldShell, type PrintTarget } from "./settings/printers";
-export { useKitchenPrintQueue } from "./queue/useKitchenPrintQueue";
-export { PRINT_CLAIM_INTERVAL_MS, QUEUE_STOPPED, printClaimBody, printQueuedJob, startKitchenPrintQueue } from "./queue/queue";
+export type { PrintTarget } from "./settings/printers";

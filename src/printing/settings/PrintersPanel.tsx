@@ -109,8 +109,7 @@ export default function PrintersPanel({ onClose }: PrintersPanelProps) {
       live = false;
     };
     // The station names follow the interface language: read them again when it changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [locale]);
+  }, [locale, t]);
 
   const targets = useMemo(
     () => printTargets(stations, bindings[RECEIPT_STATION], t("pos.printers.guestReceipt")),

@@ -6,12 +6,13 @@ import { bindingValue, printerChoices } from "./printers";
 /** The printer choice of one target: the print dialog, found and paired printers, the current binding. */
 export function PrinterOptions({ k, targetId, className }: { k: PrintersContext; targetId: string; className?: string }) {
   const t = useT();
+  const name = k.targets.find((x) => x.id === targetId)?.name ?? targetId;
   const current = k.bindings[targetId];
   const choices = printerChoices(current, k.found, k.btFound, t("pos.printers.viaDialog"), t("pos.printers.btWord"));
   return (
     <select
       className={className}
-      aria-label={t("pos.printers.title")}
+      aria-label={`${t("pos.printers.title")}: ${name}`}
       data-testid={`printer-select-${targetId}`}
       value={bindingValue(current)}
       onChange={(e) => k.bind(targetId, e.target.value)}
