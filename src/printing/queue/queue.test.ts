@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNoticesStore } from "../../frame/alerts/notices";
+import { useSessionStore } from "../../frame/api";
 import { DEFAULT_BINDING, usePrinterStore } from "../bindings";
 import { setPrinterPlugin } from "../plugin";
 import { setRenderPlatform } from "../surface";
@@ -19,7 +20,7 @@ vi.mock("../../frame/device/native", async (importOriginal) => ({
 }));
 vi.mock("../../frame/api", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../frame/api")>()),
-  api: { post: mocks.post },
+  api: { post: mocks.post, defaults: { baseURL: "/api/v1" } },
 }));
 vi.mock("../../frame/telemetry", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../frame/telemetry")>()),
@@ -67,6 +68,7 @@ beforeEach(() => {
   setRenderPlatform(fakePlatform().platform);
   usePrinterStore.setState({ bindings: {}, found: [], prefix: null, scanning: false, btFound: [], health: "unknown" });
   useNoticesStore.setState({ list: [], toasts: [] });
+  useSessionStore.setState({ accessToken: null });
   localStorage.setItem("pos-locale", "en");
   claims = [];
   mocks.track.mockReset();
@@ -216,5 +218,43 @@ describe("running the queue", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(fake.ops("print")).toHaveLength(0);
     expect(reports()).toEqual([{ job: "pj-1", outcome: "failed", error: QUEUE_STOPPED, deviceId: "ab12cd34" }]);
+  });
+
+  it("a logout mid-pass: what follows is reported under the session the jobs were claimed with", async () => {
+    useSessionStore.setState({ accessToken: "tok-1" });
+    fake.holdPrints = true;
+    claims = [[job("pj-1", "hot"), job("pj-2", "hot")]];
+    const stop = startKitchenPrintQueue();
+    await vi.advanceTimersByTimeAsync(0);
+    useSessionStore.setState({ accessToken: null, user: null });
+    stop();
+    fake.release();
+    await vi.advanceTimersByTimeAsync(0);
+    const sent = mocks.post.mock.calls.filter(([url]) => url.endsWith("/printed"));
+    expect(sent.map(([url, body, config]) => [url, (body as { outcome: string }).outcome, (config as { headers?: object } | undefined)?.headers])).toEqual([
+      ["/print/jobs/pj-1/printed", "printed", { Authorization: "Bearer tok-1" }],
+      ["/print/jobs/pj-2/printed", "failed", { Authorization: "Bearer tok-1" }],
+    ]);
+  });
+
+  it("the page going away (a venue switch reloads it) hands back what waits, by requests that outlive it", async () => {
+    useSessionStore.setState({ accessToken: "tok-1" });
+    const beacon = vi.fn(async (_url: string, _init: RequestInit) => new Response(null));
+    vi.stubGlobal("fetch", beacon);
+    fake.holdPrints = true;
+    claims = [[job("pj-1", "hot"), job("pj-2", "hot"), job("pj-3", "bar")]];
+    startKitchenPrintQueue();
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(Object.assign(new Event("pagehide"), { persisted: false }));
+    expect(beacon.mock.calls.map(([url, init]) => [url, init.keepalive, (init.headers as Record<string, string>).Authorization, JSON.parse(String(init.body))])).toEqual([
+      ["/api/v1/print/jobs/pj-2/printed", true, "Bearer tok-1", { outcome: "failed", error: QUEUE_STOPPED, deviceId: "ab12cd34" }],
+      ["/api/v1/print/jobs/pj-3/printed", true, "Bearer tok-1", { outcome: "failed", error: QUEUE_STOPPED, deviceId: "ab12cd34" }],
+    ]);
+    fake.release();
+    await vi.advanceTimersByTimeAsync(3 * PRINT_CLAIM_INTERVAL_MS);
+    // nothing is reported twice, and no claim follows
+    expect(reports().map((r) => r.job)).toEqual(["pj-1"]);
+    expect(claimCalls()).toHaveLength(1);
+    vi.unstubAllGlobals();
   });
 });
