@@ -120,3 +120,13 @@ describe("the New view", () => {
     expect(within(jobs[0]).getByText("printed").className).toContain("green");
   });
 });
+
+describe("handed nothing", () => {
+  it("without jobs or a receipt it says nothing was printed, and draws nothing", async () => {
+    mount({ jobs: null });
+    expect(await screen.findByText("Nothing was printed for this bill")).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(mocks.get).not.toHaveBeenCalled();
+    expect(mocks.renderDocPng).not.toHaveBeenCalled();
+  });
+});

@@ -25,6 +25,7 @@ export interface PrintedDialogProps {
 }
 
 const NO_TAPES: PrintedTape[] = [];
+const NO_JOBS: PrintJob[] = [];
 
 /** Draws the tapes one after another; the result is dropped when the list changed meanwhile. */
 function useTapes(jobs: PrintJob[] | null): { tapes: PrintedTape[]; busy: boolean } {
@@ -78,7 +79,7 @@ function useHistory(given: PrintJob[] | null | undefined, receiptId: string | nu
       live = false;
     };
   }, [own, receiptId, turn]);
-  if (!own) return { jobs: given ?? [], err: null, retry: () => undefined };
+  if (!own) return { jobs: given ?? NO_JOBS, err: null, retry: () => undefined };
   return { jobs: read.jobs, err: read.err, retry: () => setTurn((n) => n + 1) };
 }
 
