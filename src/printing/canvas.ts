@@ -69,6 +69,8 @@ export class ReceiptCanvas {
   /** The document's language: how a run of text without blanks divides into words. */
   locale = "en";
   private currentFont = "";
+  /** Where the name of the last item starts. */
+  private nameX: number | null = null;
 
   constructor(surface: PrintSurface, dots: number, dry: boolean) {
     const ctx = surface.getContext("2d");
@@ -234,6 +236,7 @@ export class ReceiptCanvas {
     const lh = this.lineHeight(style);
     const nameWidth = Math.max(3 * fs, this.dots - this.pad - qtyCol - this.pad - priceCol);
     const lines = this.wrap(name, nameWidth, style);
+    this.nameX = this.pad + qtyCol;
     this.drawLine(qty, this.pad, this.y, "left");
     if (price != null) this.drawLine(price, this.dots - this.pad, this.y, "right");
     for (const line of lines) {
@@ -244,7 +247,8 @@ export class ReceiptCanvas {
 
   sub(text: string | null | undefined, style: TextStyle): void {
     if (text == null || text === "") return;
-    const x = this.pad + this.len(70);
+    // Under the name of the last item, wherever its quantity column let it start.
+    const x = this.nameX ?? this.pad + this.len(70);
     const lh = this.lineHeight(style);
     for (const line of this.wrap(text, this.dots - this.pad - x, style)) {
       this.drawLine(line, x, this.y, "left");

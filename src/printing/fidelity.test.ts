@@ -116,6 +116,9 @@ describe("the columns of a line", () => {
       expect(n.x + n.width).toBeLessThanOrEqual(dots - c.pad);
     }
     expect(names.map((n) => n.text).join("").replace(/ /g, "")).toBe(name.replace(/ /g, ""));
+    // what stands under the name starts where the name does
+    c.sub("extra shrimp, no peanuts", { size: 24 });
+    expect(drawn.at(-1)!.x).toBe(names[0].x);
   });
 });
 
