@@ -11,7 +11,7 @@ import { PRINT_CLAIM_INTERVAL_MS, QUEUE_STOPPED, printClaimBody, startKitchenPri
 
 const mocks = vi.hoisted(() => ({
   native: true,
-  post: vi.fn<(url: string, body?: unknown) => Promise<{ data: unknown }>>(),
+  post: vi.fn<(url: string, body?: unknown, config?: unknown) => Promise<{ data: unknown }>>(),
   track: vi.fn(),
 }));
 vi.mock("../../frame/device/native", async (importOriginal) => ({
