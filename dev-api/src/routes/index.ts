@@ -10,6 +10,7 @@ import printRoutes from "./print";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -27,4 +28,5 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  stockRoutes,
 ];
