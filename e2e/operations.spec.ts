@@ -79,7 +79,7 @@ test("a photographed note is read, a line matched, one skipped, and the receipt 
   const apply = review.getByRole("button", { name: ru("pos.receive.matchFirst").replace("{n}", "3") });
   await expect(apply).toBeDisabled();
 
-  await lines.nth(0).getByRole("combobox").selectOption({ label: "Сибас | Sea bass" });
+  await lines.nth(0).getByRole("combobox").selectOption({ label: "Сибас" });
   await lines.nth(2).getByRole("button", { name: ru("pos.receive.skip") }).click();
   await expect(lines.nth(2)).toContainText(ru("pos.receive.skipped"));
   await lines.nth(3).getByRole("button", { name: ru("pos.receive.skip") }).click();
@@ -96,8 +96,8 @@ test("a manual receipt whose post failed is posted on the next press, never made
   const panel = page.getByTestId("ops-receive");
   await panel.getByRole("button", { name: new RegExp(ru("pos.receive.manual")) }).click();
   const row = panel.getByTestId("receive-row").first();
-  await row.getByRole("combobox", { name: ru("pos.receive.choose") }).selectOption({ label: "Рис жасмин | Jasmine rice" });
-  await row.getByRole("combobox", { name: ru("pos.receive.baseUnit") }).selectOption({ label: "Мешок 12 кг | Bag 12 kg" });
+  await row.getByRole("combobox", { name: ru("pos.receive.choose") }).selectOption({ label: "Рис жасмин" });
+  await row.getByRole("combobox", { name: ru("pos.receive.baseUnit") }).selectOption({ label: "Мешок 12 кг" });
   await row.getByLabel(ru("pos.receive.qty")).fill("2");
   await row.getByLabel(ru("pos.receive.price")).fill("620.125");
   await expect(row.getByTestId("receive-base-hint")).toHaveText("= 24 кг");

@@ -101,7 +101,7 @@ export function venueStock(ctx: Ctx, venueId: string): VenueStock {
   const till = venueTill(ctx, venueId);
   const stops: DishStopRec[] = till.availability
     .filter((a) => a.stop?.reason === "manual")
-    .map((a, i) => ({ id: `stop-seed-${i + 1}`, dishId: a.dishId, dish: { name: dishName(ctx, a.dishId) }, note: "Нет краба | No crab" }));
+    .map((a, i) => ({ id: `stop-seed-${i + 1}`, dishId: a.dishId, dish: { name: dishName(ctx, a.dishId) }, note: "нет краба" }));
   const made: VenueStock = { ingredients: structuredClone(INGREDIENTS), stops, stoppedIngredients: [], stoppedModifiers: [] };
   w.venues[venueId] = made;
   return made;

@@ -1,5 +1,6 @@
 import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
+import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
 import type { NeighborDebtsContext } from "../NeighborDebts";
 import { SETTLE_TARGETS, settleTargetHints, transferPart } from "./model";
@@ -14,7 +15,7 @@ export function DebtsLoadFailed({ ctx, t, className }: { ctx: NeighborDebtsConte
   if (!ctx.loadErr) return null;
   return (
     <div className={className} role="alert" data-testid="debts-load-failed">
-      <span>⚠ {ctx.loadErr}</span>
+      <span>{ctx.loadErr}</span>
       <button type="button" onClick={ctx.retryLoad}>
         {t("pos.queue.retry")}
       </button>
@@ -30,9 +31,11 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
     <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-nbdebt">
       <div className="ops-box" role="dialog" aria-label={t("pos.nbDebt.title")} onClick={(e) => e.stopPropagation()}>
         <header className="ops-head">
-          <h2>🤝 {t("pos.nbDebt.title")}</h2>
+          <h2>
+            <Icon name="handshake" size={22} /> {t("pos.nbDebt.title")}
+          </h2>
           <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            ✕
+            <Icon name="x" size={18} />
           </button>
         </header>
         <div className="ops-body">
@@ -41,7 +44,7 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
           <div className="ops-cols">
             <section data-testid="debts-owe">
               <h3>{t("pos.nbDebt.owe")}</h3>
-              {ctx.loaded && ctx.owing.length === 0 && <p className="ops-done">✅ {t("pos.nbDebt.clear")}</p>}
+              {ctx.loaded && ctx.owing.length === 0 && <p className="ops-done"><Icon name="check" size={16} /> {t("pos.nbDebt.clear")}</p>}
               {ctx.owing.map((row) => (
                 <div className="ops-card ops-danger" key={row.venueId} data-testid="debt-card">
                   <b>
@@ -61,7 +64,9 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
                 <div className="ops-card ops-dashed" key={row.venueId} data-testid="debt-settled">
                   <b>{name(row.name)}</b>
                   <div className="ops-muted">
-                    {t("pos.nbDebt.settledAll")}: {formatMoney(row.settled)} <span className="ops-tag">✓</span>
+                    {t("pos.nbDebt.settledAll")}: {formatMoney(row.settled)} <span className="ops-tag">
+                      <Icon name="check" size={12} />
+                    </span>
                   </div>
                 </div>
               ))}
@@ -96,7 +101,7 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
               <div className="ops-tabs" role="group">
                 {SETTLE_TARGETS.map((x) => (
                   <button key={x.target} type="button" className="ops-btn" aria-pressed={ctx.target === x.target} onClick={() => ctx.setTarget(x.target)}>
-                    {x.emoji} {t(x.label)}
+                    <Icon name={x.icon} size={16} /> {t(x.label)}
                   </button>
                 ))}
               </div>

@@ -1,4 +1,5 @@
 /** Money held for neighbouring venues: the records and the rules of settling them. */
+import type { IconName } from "../../frame/ui";
 
 export type SettleTarget = "owner" | "neighbor" | "keep";
 
@@ -24,10 +25,10 @@ export interface SettlementRequest {
   cashAmount: number;
 }
 
-export const SETTLE_TARGETS: Array<{ target: SettleTarget; label: string; emoji: string; hint: string }> = [
-  { target: "owner", label: "pos.nbDebt.toOwner", emoji: "🏦", hint: "pos.nbDebt.hintOwner" },
-  { target: "neighbor", label: "pos.nbDebt.toNeighbor", emoji: "🤝", hint: "pos.nbDebt.hintNeighbor" },
-  { target: "keep", label: "pos.nbDebt.toKeep", emoji: "🏠", hint: "pos.nbDebt.hintKeep" },
+export const SETTLE_TARGETS: Array<{ target: SettleTarget; label: string; icon: IconName; hint: string }> = [
+  { target: "owner", label: "pos.nbDebt.toOwner", icon: "wallet", hint: "pos.nbDebt.hintOwner" },
+  { target: "neighbor", label: "pos.nbDebt.toNeighbor", icon: "handshake", hint: "pos.nbDebt.hintNeighbor" },
+  { target: "keep", label: "pos.nbDebt.toKeep", icon: "register", hint: "pos.nbDebt.hintKeep" },
 ];
 
 export const settleTargetHints: Record<SettleTarget, string> = {

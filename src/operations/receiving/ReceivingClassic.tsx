@@ -1,5 +1,6 @@
 import { createPortal } from "react-dom";
-import { useT } from "../../frame/i18n";
+import { Icon } from "../../frame/ui";
+import { useLocalName, useT } from "../../frame/i18n";
 import type { ReceivingContext } from "../GoodsReceiving";
 import { baseUnitHint, formatManualTotal, isIncompleteRow, resolveRowPack, QR_CANVAS_PX } from "./model";
 import { receivingView, takeChosenFile } from "./state";
@@ -33,6 +34,7 @@ export function HiddenFileInputs({ ctx }: { ctx: ReceivingContext }) {
 
 /** The choice of ingredient for a recognised line: its guesses first, then every ingredient. */
 export function LineIngredientOptions({ ctx, line, t }: { ctx: ReceivingContext; line: ReceivingContext["lines"][number]; t: T }) {
+  const name = useLocalName();
   const guesses = line.candidatesJson ?? [];
   return (
     <>
@@ -40,7 +42,7 @@ export function LineIngredientOptions({ ctx, line, t }: { ctx: ReceivingContext;
         <optgroup label={t("pos.receive.guesses")}>
           {guesses.map((g) => (
             <option key={`g-${g.ingredientId}`} value={g.ingredientId}>
-              {g.name}
+              {name(g.name)}
             </option>
           ))}
         </optgroup>
@@ -48,7 +50,7 @@ export function LineIngredientOptions({ ctx, line, t }: { ctx: ReceivingContext;
       <optgroup label={t("pos.receive.allIngredients")}>
         {ctx.ingredients.map((i) => (
           <option key={i.id} value={i.id}>
-            {i.name}
+            {name(i.name)}
           </option>
         ))}
       </optgroup>
@@ -59,19 +61,20 @@ export function LineIngredientOptions({ ctx, line, t }: { ctx: ReceivingContext;
 export const choosePlaceholder = (t: T) => `— ${t("pos.receive.choose")} —`;
 
 function ManualForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
+  const name = useLocalName();
   const blocked = ctx.rows.some(isIncompleteRow);
   return (
     <div className="ops-receive-manual" data-testid="receive-manual">
       <p className="ops-hint">{t("pos.receive.manualHint")}</p>
-      {ctx.ingredients.length === 0 && <p className="ops-warn">⚠ {t("pos.receive.noIngredients")}</p>}
-      {ctx.warehouses.length === 0 && <p className="ops-warn">⚠ {t("pos.receive.noWarehouse")}</p>}
+      {ctx.ingredients.length === 0 && <p className="ops-warn">{t("pos.receive.noIngredients")}</p>}
+      {ctx.warehouses.length === 0 && <p className="ops-warn">{t("pos.receive.noWarehouse")}</p>}
       {ctx.warehouses.length > 1 && (
         <label className="ops-field">
           <span>{t("pos.receive.warehouse")}</span>
           <select value={ctx.warehouseId} onChange={(e) => ctx.setWarehouseId(e.target.value)}>
             {ctx.warehouses.map((w) => (
               <option key={w.id} value={w.id}>
-                {w.name}
+                {name(w.name)}
               </option>
             ))}
           </select>
@@ -83,7 +86,7 @@ function ManualForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
           <option value="">—</option>
           {ctx.suppliers.map((s) => (
             <option key={s.id} value={s.id}>
-              {s.name}
+              {name(s.name)}
             </option>
           ))}
         </select>
@@ -105,7 +108,7 @@ function ManualForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
                 <option value="">{choosePlaceholder(t)}</option>
                 {ctx.ingredients.map((ing) => (
                   <option key={ing.id} value={ing.id}>
-                    {ing.name}
+                    {name(ing.name)}
                   </option>
                 ))}
               </select>
@@ -114,7 +117,7 @@ function ManualForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
                   <option value="">{ingredient?.baseUnit?.code || t("pos.receive.baseUnit")}</option>
                   {packs.map((p) => (
                     <option key={p.id} value={p.id}>
-                      {p.name}
+                      {name(p.name)}
                     </option>
                   ))}
                 </select>
@@ -140,7 +143,7 @@ function ManualForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
                 onChange={(e) => ctx.setRow(i, { price: e.target.value })}
               />
               <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={() => ctx.removeRow(i)}>
-                ✕
+                <Icon name="x" size={16} />
               </button>
             </div>
             {hint && <div className="ops-hint" data-testid="receive-base-hint">{hint}</div>}
@@ -213,6 +216,7 @@ export function unknownText(ctx: ReceivingContext, t: T): string {
 }
 
 export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
+  const name = useLocalName();
   const t = useT();
   const view = receivingView(ctx);
   const sending = `${t("pos.sending")}…`;
@@ -220,9 +224,11 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
     <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-receive">
       <aside className="ops-side" role="dialog" aria-label={t("pos.receive.title")} onClick={(e) => e.stopPropagation()}>
         <header className="ops-head">
-          <h2>📦 {t("pos.receive.title")}</h2>
+          <h2>
+            <Icon name="package" size={22} /> {t("pos.receive.title")}
+          </h2>
           <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            ✕
+            <Icon name="x" size={18} />
           </button>
         </header>
         <HiddenFileInputs ctx={ctx} />
@@ -236,7 +242,7 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
                   <option value="">{t("pos.receive.supplierAuto")}</option>
                   {ctx.suppliers.map((s) => (
                     <option key={s.id} value={s.id}>
-                      {s.name}
+                      {name(s.name)}
                     </option>
                   ))}
                 </select>
@@ -244,22 +250,22 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
               {ctx.canRecognize && (
                 <>
                   <button type="button" className="ops-btn ops-big" disabled={ctx.busy} onClick={() => ctx.cameraRef.current?.click()}>
-                    📷 {ctx.busy ? sending : t("pos.receive.shoot")}
+                    <Icon name="upload" size={20} /> {ctx.busy ? sending : t("pos.receive.shoot")}
                   </button>
                   <button type="button" className="ops-btn ops-big" disabled={ctx.busy} onClick={() => ctx.fileRef.current?.click()}>
-                    🖼 {t("pos.receive.pick")}
+                    <Icon name="layers" size={20} /> {t("pos.receive.pick")}
                   </button>
                   <button type="button" className="ops-btn ops-big" disabled={ctx.busy} onClick={ctx.byPhone}>
-                    📱 {t("pos.receive.byPhone")}
+                    <Icon name="tablet" size={20} /> {t("pos.receive.byPhone")}
                   </button>
                 </>
               )}
               {ctx.canManual && (
                 <button type="button" className="ops-btn ops-big" disabled={ctx.busy} onClick={() => ctx.setManual(true)}>
-                  ✎ {t("pos.receive.manual")}
+                  <Icon name="pencil" size={20} /> {t("pos.receive.manual")}
                 </button>
               )}
-              {ctx.done && <p className="ops-done" data-testid="receive-done">✅ {ctx.done}</p>}
+              {ctx.done && <p className="ops-done" data-testid="receive-done"><Icon name="check" size={16} /> {ctx.done}</p>}
             </div>
           )}
           {view === "manual" && <ManualForm ctx={ctx} t={t} />}
@@ -269,10 +275,10 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
               <p className="ops-hint">{t("pos.receive.qrHint")}</p>
             </div>
           )}
-          {view === "reading" && <p data-testid="receive-working">⏳ {t("pos.receive.working")}</p>}
+          {view === "reading" && <p data-testid="receive-working"><Icon name="clock" size={16} /> {t("pos.receive.working")}</p>}
           {view === "failed" && (
             <div>
-              <p className="ops-warn">⚠ {ctx.job?.error || t("pos.receive.failed")}</p>
+              <p className="ops-warn">{ctx.job?.error || t("pos.receive.failed")}</p>
               <button type="button" className="ops-btn" onClick={ctx.restart}>
                 {t("pos.receive.again")}
               </button>
@@ -280,7 +286,7 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
           )}
           {view === "empty" && (
             <div>
-              <p className="ops-warn">⚠ {t("pos.receive.empty")}</p>
+              <p className="ops-warn">{t("pos.receive.empty")}</p>
               <button type="button" className="ops-btn" onClick={ctx.closeJob}>
                 {t("pos.receive.again")}
               </button>
@@ -288,7 +294,7 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
           )}
           {view === "unclear" && (
             <div>
-              <p className="ops-warn">⚠ {unknownText(ctx, t)}</p>
+              <p className="ops-warn">{unknownText(ctx, t)}</p>
               <button type="button" className="ops-btn" onClick={ctx.closeJob}>
                 {t("pos.receive.again")}
               </button>
@@ -297,7 +303,7 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
           {view === "review" && <Review ctx={ctx} t={t} />}
           {ctx.err && (
             <p className="ops-error" role="alert">
-              ⚠ {ctx.err}
+              {ctx.err}
             </p>
           )}
         </div>

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { createPortal } from "react-dom";
-import { useT } from "../../frame/i18n";
+import { useLocalName, useT } from "../../frame/i18n";
 import { formatMoney } from "../../frame/api";
 import { Icon, NumField } from "../../frame/ui";
 import type { ReceivingContext } from "../GoodsReceiving";
@@ -11,6 +11,7 @@ import { choosePlaceholder, HiddenFileInputs, LineIngredientOptions, unknownText
 type T = ReturnType<typeof useT>;
 
 function SourcePanel({ ctx, t }: { ctx: ReceivingContext; t: T }) {
+  const name = useLocalName();
   const locked = ctx.busy || !!ctx.job || ctx.manual;
   return (
     <div className="k-rcv-source">
@@ -20,7 +21,7 @@ function SourcePanel({ ctx, t }: { ctx: ReceivingContext; t: T }) {
           <option value="">{ctx.manual ? "—" : t("pos.receive.supplierAuto")}</option>
           {ctx.suppliers.map((s) => (
             <option key={s.id} value={s.id}>
-              {s.name}
+              {name(s.name)}
             </option>
           ))}
         </select>
@@ -29,7 +30,7 @@ function SourcePanel({ ctx, t }: { ctx: ReceivingContext; t: T }) {
       {ctx.canRecognize && (
         <>
           <button type="button" className="k-rcv-big" disabled={locked} onClick={() => ctx.cameraRef.current?.click()}>
-            <span className="k-rcv-emoji">📷</span>
+            <Icon name="upload" size={26} />
             <b>{ctx.busy ? `${t("pos.sending")}…` : t("pos.receive.shoot")}</b>
             <small>{t("k.ops.rcv.cameraHint")}</small>
           </button>
@@ -43,7 +44,7 @@ function SourcePanel({ ctx, t }: { ctx: ReceivingContext; t: T }) {
       <div className="k-rcv-pair">
         {ctx.canRecognize && (
           <button type="button" className="k-btn" disabled={locked} onClick={() => ctx.fileRef.current?.click()}>
-            🖼 {t("k.ops.rcv.file")}
+            <Icon name="layers" size={16} /> {t("k.ops.rcv.file")}
           </button>
         )}
         {ctx.canManual && (
@@ -65,6 +66,7 @@ function ManualRow(props: {
   t: T;
 }) {
   const { ctx, row, index, pad, setPad, t } = props;
+  const name = useLocalName();
   const { ingredient, packs } = resolveRowPack(row, ctx.ingredients);
   const hint = baseUnitHint(row, ctx.ingredients);
   const incomplete = isIncompleteRow(row);
@@ -82,7 +84,7 @@ function ManualRow(props: {
           <option value="">{choosePlaceholder(t)}</option>
           {ctx.ingredients.map((ing) => (
             <option key={ing.id} value={ing.id}>
-              {ing.name}
+              {name(ing.name)}
             </option>
           ))}
         </select>
@@ -91,7 +93,7 @@ function ManualRow(props: {
             <option value="">{ingredient?.baseUnit?.code || t("pos.receive.baseUnit")}</option>
             {packs.map((p) => (
               <option key={p.id} value={p.id}>
-                {p.name}
+                {name(p.name)}
               </option>
             ))}
           </select>
@@ -122,20 +124,21 @@ function ManualRow(props: {
 }
 
 function ManualReceivingForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
+  const name = useLocalName();
   const [pad, setPad] = useState<string | null>(null);
   const blocked = ctx.rows.some(isIncompleteRow);
   return (
     <div className="k-rcv-manual" data-testid="receive-manual">
       <p className="k-muted">{t("pos.receive.manualHint")}</p>
-      {ctx.ingredients.length === 0 && <p className="k-warn">⚠ {t("pos.receive.noIngredients")}</p>}
-      {ctx.warehouses.length === 0 && <p className="k-warn">⚠ {t("pos.receive.noWarehouse")}</p>}
+      {ctx.ingredients.length === 0 && <p className="k-warn">{t("pos.receive.noIngredients")}</p>}
+      {ctx.warehouses.length === 0 && <p className="k-warn">{t("pos.receive.noWarehouse")}</p>}
       {ctx.warehouses.length > 1 && (
         <label className="k-rcv-field">
           <span>{t("pos.receive.warehouse")}</span>
           <select value={ctx.warehouseId} onChange={(e) => ctx.setWarehouseId(e.target.value)}>
             {ctx.warehouses.map((w) => (
               <option key={w.id} value={w.id}>
-                {w.name}
+                {name(w.name)}
               </option>
             ))}
           </select>
@@ -163,6 +166,7 @@ function ManualReceivingForm({ ctx, t }: { ctx: ReceivingContext; t: T }) {
 }
 
 function RecognitionReview({ ctx, t }: { ctx: ReceivingContext; t: T }) {
+  const name = useLocalName();
   const n = ctx.pending.length;
   return (
     <div className="k-rcv-review" data-testid="receive-review">
@@ -174,7 +178,7 @@ function RecognitionReview({ ctx, t }: { ctx: ReceivingContext; t: T }) {
         {ctx.lines.map((line) => {
           const guesses = line.candidatesJson ?? [];
           const placeholder = guesses.length
-            ? `${t("pos.receive.guesses")}: ${guesses.map((g) => g.name).join(" · ")}`
+            ? `${t("pos.receive.guesses")}: ${guesses.map((g) => name(g.name)).join(" · ")}`
             : choosePlaceholder(t);
           return (
             <div className="k-rcv-line" key={line.id} data-testid="receive-line">
@@ -231,7 +235,7 @@ function StatePane({ ctx, t }: { ctx: ReceivingContext; t: T }) {
     case "review":
       return <RecognitionReview ctx={ctx} t={t} />;
     case "reading":
-      return <p data-testid="receive-working">⏳ {t("pos.receive.working")}</p>;
+      return <p data-testid="receive-working"><Icon name="clock" size={16} /> {t("pos.receive.working")}</p>;
     case "failed":
       return (
         <div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
+import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
 import type { StopListContext } from "../StopList";
 import { extraPriceOf, STOP_PICK_LIMIT, type StopMode } from "./model";
@@ -23,7 +24,7 @@ export function LoadFailed({ ctx, t, className }: { ctx: StopListContext; t: T; 
   if (!ctx.loadErr) return null;
   return (
     <div className={className} role="alert" data-testid="stop-load-failed">
-      <span>⚠ {ctx.loadErr}</span>
+      <span>{ctx.loadErr}</span>
       <button type="button" onClick={ctx.retryLoad}>
         {t("pos.queue.retry")}
       </button>
@@ -71,9 +72,11 @@ export function StopListClassic({ ctx }: { ctx: StopListContext }) {
     <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-stop">
       <div className="ops-box" role="dialog" aria-label={t("pos.stopList.title")} onClick={(e) => e.stopPropagation()}>
         <header className="ops-head">
-          <h2>⛔ {t("pos.stopList.title")}</h2>
+          <h2>
+            <Icon name="ban" size={22} /> {t("pos.stopList.title")}
+          </h2>
           <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            ✕
+            <Icon name="x" size={18} />
           </button>
         </header>
         <div className="ops-body">
@@ -81,13 +84,13 @@ export function StopListClassic({ ctx }: { ctx: StopListContext }) {
           {ctx.err && <p className="ops-error">{ctx.err}</p>}
           {ctx.siteWarn && (
             <p className="ops-warn" data-testid="stop-site-warning">
-              ⚠ {t("pos.stopList.siteFailed")} {ctx.siteWarn}
+              {t("pos.stopList.siteFailed")} {ctx.siteWarn}
             </p>
           )}
           <div className="ops-cols">
             <section data-testid="stop-now">
               <h3>{t("pos.stopList.now")}</h3>
-              {ctx.nothingStopped && <p className="ops-done">✅ {t("pos.stopList.emptyAll")}</p>}
+              {ctx.nothingStopped && <p className="ops-done"><Icon name="check" size={16} /> {t("pos.stopList.emptyAll")}</p>}
               {ctx.stoppedProducts.map((p) => (
                 <div className="ops-card ops-danger" key={`p-${p.id}`} data-testid="stop-card">
                   <b>{name(p.name)}</b>
