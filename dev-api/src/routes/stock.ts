@@ -215,6 +215,10 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
     scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: 20 * 1024 * 1024 }, (_req, body, done) =>
       done(null, body),
     );
+    // A POST without a body may come labelled as a form (Node's HTTP clients do so); read it as none.
+    scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
+      done(null, body ? Object.fromEntries(new URLSearchParams(String(body))) : undefined),
+    );
 
     const caller = (req: Parameters<Ctx["auth"]>[0], right?: string) => {
       const c = ctx.auth(req);
