@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
-import { api, apiErrorMessage } from "../frame/api";
+import { api, apiErrorMessage, upload } from "../frame/api";
 import { useT } from "../frame/i18n";
 import { useNewUi } from "../frame/theme";
 import type { GoodsReceivingProps } from "./types";
@@ -13,7 +13,6 @@ import {
   receiptSignature,
   recognitionJobPhase,
   RECOGNITION_POLL_MS,
-  UPLOAD_TIMEOUT_MS,
   type GoodsReceipt,
   type Ingredient,
   type RecognitionJob,
@@ -193,12 +192,7 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
     void (async () => {
       try {
         const created = await createJob();
-        const form = new FormData();
-        form.append("file", file);
-        const res = await api.post(`/recognition/jobs/${encodeURIComponent(created.id)}/file`, form, {
-          timeout: UPLOAD_TIMEOUT_MS,
-          headers: { "Content-Type": "multipart/form-data" },
-        });
+        const res = await upload(`/recognition/jobs/${encodeURIComponent(created.id)}/file`, file);
         const uploaded = jobOf(res.data);
         if (!uploaded) throw new Error("malformed job");
         if (alive.current) setJob(uploaded);

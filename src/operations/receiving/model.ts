@@ -73,7 +73,6 @@ export interface GoodsReceipt {
 export type RecognitionPhase = "working" | "review" | "failed" | "unknown";
 
 export const RECOGNITION_POLL_MS = 2000;
-export const UPLOAD_TIMEOUT_MS = 60_000;
 export const QR_CANVAS_PX = 260;
 
 export function recognitionPhase(status: string | null | undefined): RecognitionPhase {
