@@ -11,6 +11,7 @@ import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  stockRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];
