@@ -3,6 +3,7 @@ import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import diagnosticsRoutes from "./diagnostics";
+import feedRoutes from "./feeds";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -10,6 +11,7 @@ import printRoutes from "./print";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import statusReadRoutes from "./statusReads";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -27,4 +29,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  feedRoutes,
+  statusReadRoutes,
 ];
