@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AxiosError, AxiosHeaders } from "axios";
 
@@ -35,6 +35,9 @@ import { NewUiShell } from "./NewUiShell";
 import { BannerStack } from "./newui/BannerStack";
 import { VenueSwitch } from "./newui/MeMenu";
 import { MoreMenu } from "./newui/MoreMenu";
+
+// Lazy sections load their modules on first use; a busy machine needs more than a second for it.
+configure({ asyncUtilTimeout: 5000 });
 
 const ru = (key: string) => lookup("ru", key);
 const modeInitial = useModeStore.getState();

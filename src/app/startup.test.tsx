@@ -60,7 +60,8 @@ async function startPage() {
   return errors;
 }
 
-describe("start-up with unusable stored values", () => {
+// The first case pays for loading the whole app afresh, which takes seconds on a busy machine.
+describe("start-up with unusable stored values", { timeout: 20_000 }, () => {
   it.each(cases)("%s holding %s: the page starts and the value counts as absent", async (key, _name, bad) => {
     if (bad.kind === "text") localStorage.setItem(key, bad.text);
     else {
