@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api, formatMoney } from "../../frame/api";
 import { fill } from "../../frame/i18n";
 
@@ -69,7 +69,8 @@ const READS: Record<string, { path: string; line: (data: unknown, t: T) => strin
 export function useMoreStates(keys: readonly string[], t: T): Record<string, string> {
   const [lines, setLines] = useState<Record<string, string>>({});
   const wanted = keys.filter((k) => k in READS).join(",");
-  const tRef = t;
+  const tRef = useRef(t);
+  tRef.current = t;
   useEffect(() => {
     let live = true;
     setLines({});
@@ -79,7 +80,7 @@ export function useMoreStates(keys: readonly string[], t: T): Record<string, str
         .get<unknown>(r.path)
         .then((res) => {
           if (!live) return;
-          const line = r.line(res.data, tRef);
+          const line = r.line(res.data, tRef.current);
           if (line) setLines((prev) => ({ ...prev, [key]: line }));
         })
         .catch(() => {
@@ -89,8 +90,6 @@ export function useMoreStates(keys: readonly string[], t: T): Record<string, str
     return () => {
       live = false;
     };
-    // the translate function changes with the language only; the lines follow the next opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
   return lines;
 }
