@@ -101,6 +101,37 @@ test("new look: test mode and offline banners push the overlays down, and test m
   await expect.poll(top).toBe("0px");
 });
 
+test("new look: test mode, a due shift and no connection stack three banners, 156px", async ({ page, context }) => {
+  // A manager who may not open shifts finds none open and starts a training sale.
+  await control(page, "/shifts/close", {});
+  const t = await signInByPin(page, "emp-olga", "3333");
+  const signedIn = t.user as unknown as { permissions: string[] };
+  const user = { ...signedIn, permissions: signedIn.permissions.filter((p) => p !== "pos.shift.open") };
+  await page.request.post("/__control/faults", { data: { path: "/auth/me", method: "GET", status: 200, body: user } });
+  await page.evaluate(() => localStorage.setItem("pos.uiTheme", "new"));
+  await page.goto("/");
+  await page.getByTestId("no-shift").getByRole("button", { name: ru("pos.test.enter") }).click();
+  await expect(page.getByTestId("banner-test")).toBeVisible();
+
+  // Meanwhile a shift open for more than a day is known to the back end; the till reads it again
+  // when it is drawn afresh, here by trying the Classic look and coming back.
+  const shift = { id: "shift-old", venueId: "venue-sukhumvit", openedAt: new Date(Date.now() - 25 * 3600_000).toISOString(), employeeId: "emp-olga", employee: { fullName: "Ольга Управляющая" }, cashStart: 0 };
+  await page.request.post("/__control/faults", { data: { path: "/shifts/active", method: "GET", status: 200, body: shift } });
+  await page.getByTestId("rail-me").click();
+  await page.getByTestId("me-menu").locator('[data-theme-key="old"]').click();
+  await page.getByTestId("user-btn").click();
+  await page.getByTestId("user-menu").locator('[data-theme-key="new"]').click();
+
+  await expect(page.getByTestId("banner-test")).toBeVisible();
+  await expect(page.getByTestId("banner-shift")).toHaveClass(/red/);
+  await context.setOffline(true);
+  await expect(page.getByTestId("banner-sync")).toContainText(ru("k.ban.offline"));
+  const top = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--k-top").trim());
+  await expect.poll(top).toBe("156px");
+  await context.setOffline(false);
+  await expect.poll(top).toBe("104px");
+});
+
 test("new look: rail, shift-due and queued-sales banners, the More menu's live lines and the venue switch", async ({ page, context, request }) => {
   // Closing time passed an hour ago on the venue's clock, while the shift was open.
   const closeAt = new Intl.DateTimeFormat("en-GB", { timeZone: "Asia/Bangkok", hour: "2-digit", minute: "2-digit", hourCycle: "h23" }).format(
