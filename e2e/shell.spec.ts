@@ -216,3 +216,24 @@ test("classic look: a paid online order and a ready order raise their cards", as
   await paid.getByRole("button", { name: `${ru("pos.notices.open")} ›` }).click();
   await expect(page.getByTestId("section-payments")).toBeVisible();
 });
+
+test("new look: the short keyboard of the menu search covers the menu column only, the order panel stays usable", async ({ page }) => {
+  await signInByPin(page, "emp-olga", "3333");
+  await page.evaluate(() => {
+    localStorage.setItem("pos.uiTheme", "new");
+    localStorage.setItem("pos.physicalKbd", "off");
+  });
+  await page.goto("/");
+  const menu = page.locator(".sale-new .k-menu");
+  await menu.locator(".tf-row").first().click();
+  const kbd = page.locator(".osk-docked");
+  await expect(kbd).toBeVisible();
+  await expect(page.locator("body")).toHaveClass(/k-kbd-menu/);
+  const [k, m] = [await kbd.boundingBox(), await menu.boundingBox()];
+  expect(Math.abs(k!.x - m!.x)).toBeLessThan(2);
+  expect(Math.abs(k!.x + k!.width - (m!.x + m!.width))).toBeLessThan(2);
+  // the root keeps its full height: the order panel's pay button is not under the keyboard
+  const pay = await page.getByRole("button", { name: ru("pos.pay") }).first().boundingBox();
+  expect(pay!.y + pay!.height).toBeGreaterThan(k!.y);
+  expect(pay!.x).toBeGreaterThan(k!.x + k!.width - 1);
+});
