@@ -88,6 +88,7 @@ test("new look: test mode and offline banners push the overlays down, and test m
   await page.getByTestId("rail-sale").click();
   await page.getByTestId("no-shift").getByRole("button", { name: ru("pos.test.enter") }).click();
   await expect(page.getByTestId("banner-test")).toContainText(ru("k.ban.test"));
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await expect(page.getByTestId("banner-sync")).toContainText(ru("k.ban.offline"));
   await expect(page.getByTestId("rail-tables")).toBeDisabled();
@@ -124,6 +125,8 @@ test("new look: test mode, a due shift and no connection stack three banners, 15
 
   await expect(page.getByTestId("banner-test")).toBeVisible();
   await expect(page.getByTestId("banner-shift")).toHaveClass(/red/);
+  // A read still under way when the network goes would report the connection back.
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await expect(page.getByTestId("banner-sync")).toContainText(ru("k.ban.offline"));
   const top = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--k-top").trim());
@@ -159,6 +162,7 @@ test("new look: rail, shift-due and queued-sales banners, the More menu's live l
   await expect(shiftBanner).toContainText(`${ru("pos.shift.closeNow")} · ${ru("k.ban.nagAt").replace("{time}", closeAt)}`);
   const sync = page.getByTestId("banner-sync");
   await expect(sync).toContainText(ru("k.ban.queued").replace("{n}", "1"));
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await expect(sync).toContainText(ru("k.ban.offline"));
   await expect
