@@ -15,6 +15,26 @@ async function tablet(page: Page, storage: Record<string, string>) {
   }, storage);
 }
 
+/** Counts the sounds the page starts: synthesized tones and played files alike. */
+async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: number };
+    w.__sounds = 0;
+    const proto = AudioContext.prototype;
+    const osc = proto.createOscillator;
+    const src = proto.createBufferSource;
+    proto.createOscillator = function (this: AudioContext) {
+      w.__sounds += 1;
+      return osc.call(this);
+    };
+    proto.createBufferSource = function (this: AudioContext) {
+      w.__sounds += 1;
+      return src.call(this);
+    };
+  });
+}
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: number }).__sounds);
+
 const control = (page: Page, path: string, data: object) => page.request.post(`/api/v1/__control${path}`, { data });
 
 /** A sale of another venue: it stays in the outbox, so its banner and queue button stay. */
@@ -36,6 +56,7 @@ test.beforeEach(async ({ request }) => {
 for (const look of ["old", "new"] as const) {
   test(`${look} look: a manager signs in by e-mail, hears a new order, opens the device section and goes back to the till`, async ({ page }) => {
     await tablet(page, { "pos.venue": "venue-sukhumvit", "pos.uiTheme": look });
+    await countSounds(page);
     await page.goto("/");
     const login = page.getByTestId("login-screen");
     await login.getByRole("button", { name: ru("login.byEmail") }).click();
@@ -49,9 +70,14 @@ for (const look of ["old", "new"] as const) {
     await expect(frame).toBeVisible();
     await expect(page.getByTestId("section-orders")).toContainText(en("k.adm.notYet"));
 
+    // The e-mail sign-in gave no tap the sound could start from: the first tap here does.
+    await page.getByTestId("section-orders").getByRole("heading").click();
+    if (look === "old") await expect(page.getByTestId("admin-sound")).toHaveAttribute("title", en("pos.sound.on"));
+    const before = await sounds(page);
     await control(page, "/feeds/pending", { id: "w-501" });
     const notice = page.locator('.notice-card.notice-order[data-notice-id="order:w-501"]');
     await expect(notice).toContainText(en("pos.notify.one"), { timeout: 15_000 });
+    expect(await sounds(page)).toBeGreaterThan(before);
     const badge = look === "old" ? page.getByTestId("admin-badge-orders") : page.getByTestId("rail-orders-badge");
     await expect(badge).toHaveText("1");
 

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useRef } from "react";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
 import { LockBar } from "../frame/ui/LockBar";
+import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
 import { BannerStack } from "./newui/BannerStack";
@@ -42,7 +43,7 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
   useMenuColumnKeyboard(!adminOn && !prepOn && !more && !panel);
 
   return (
-    <div className="k-shell" data-testid="new-ui-shell">
+    <div className="k-shell" data-testid="new-ui-shell" onPointerDownCapture={unlockOnTap}>
       <Rail canAdmin={canAdmin} />
       <div className="k-main">
         <BannerStack />
