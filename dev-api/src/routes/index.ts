@@ -8,6 +8,7 @@ import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
+import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
@@ -31,4 +32,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   saleFlowRoutes,
   feedRoutes,
   statusReadRoutes,
+  // Last: it records the documents of every answer, after the other modules have added theirs.
+  printHistoryRoutes,
 ];
