@@ -8,6 +8,7 @@ import { SaleScreen } from "../till";
 import { BannerStack } from "./newui/BannerStack";
 import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
+import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
 
 const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
@@ -37,6 +38,14 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
   useEffect(() => {
     if (mode === "admin") useStatusStore.getState().setMore(false);
   }, [mode]);
+
+  // Overlays of the New view leave the rail's room.
+  useEffect(() => {
+    document.documentElement.style.setProperty("--k-rail-width", `${RAIL_WIDTH_PX}px`);
+    return () => {
+      document.documentElement.style.removeProperty("--k-rail-width");
+    };
+  }, []);
 
   const adminOn = mode === "admin" && canAdmin;
   const prepOn = mode === "prep" && canPrep;
