@@ -48,9 +48,11 @@ export function prepLine(data: unknown, t: T): string | null {
 /** "{sum} held by us": the money held for neighbours; a row that is not a number, or below 0, counts 0. */
 export function debtLine(data: unknown, t: T): string | null {
   if (!Array.isArray(data)) return null;
+  // The back end may write amounts as numeric texts; anything that is no number counts 0.
   const sum = data.reduce((acc: number, row) => {
-    const v = Number(row?.debt);
-    return acc + (typeof row?.debt === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+    const raw = row?.debt;
+    const v = typeof raw === "number" || (typeof raw === "string" && raw.trim() !== "") ? Number(raw) : NaN;
+    return acc + (Number.isFinite(v) && v > 0 ? v : 0);
   }, 0);
   return sum > 0 ? fill(t("k.more.debtState"), { sum: formatMoney(sum) }) : null;
 }
