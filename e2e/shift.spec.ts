@@ -276,3 +276,118 @@ for (const look of ["old", "new"] as const) {
     await expect(list).toHaveCount(0);
   });
 }
+
+/** The till in the New look, after the sales made in the Classic one; the shift screen opens from the rail. */
+async function newLookShift(page: Page) {
+  await page.evaluate(() => localStorage.setItem("pos.uiTheme", "new"));
+  await page.reload();
+  await expect(page.getByTestId("sale-screen")).toHaveClass(/sale-new/, { timeout: 10_000 });
+  await page.getByTestId("rail-shift").click();
+  const screen = page.getByTestId("shift-screen");
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const countKeys = (page: Page) => page.getByTestId("count-keypad");
+/** Taps keys of the close screen's keypad (a key acts on the pointer going down). */
+async function tapCount(page: Page, keys: string) {
+  for (const key of keys) await countKeys(page).getByRole("button", { name: key, exact: true }).click();
+}
+
+test("New look: the X report, cash in 12.5, the drawer tile, and a close counted on the keypad; one request however fast Close is tapped; the Z report printed again", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await signInByPin(page);
+  const till = await openTill(page);
+  await settleDemoBills(request);
+  await sellWater(page, till, "pm-cash");
+  await sellWater(page, till, "pm-card");
+  const [cashSale, cardSale] = (await storedReceipts(request)).filter((r) => !r.clientUuid.startsWith("seed-")).map((r) => r.total ?? 0);
+
+  const screen = await newLookShift(page);
+  const report = screen.getByTestId("xreport");
+  await expect(xRow(report, `${ru("k.shift.salesN")} 2`)).toContainText(formatMoney(cashSale + cardSale));
+  await expect(xRow(report, "Наличные")).toContainText(formatMoney(cashSale));
+  await expect(xRow(report, "Карта")).toContainText(formatMoney(cardSale));
+  await expect(screen).toContainText(ru("k.shift.queueEmpty"));
+  // the rail stays beside the report
+  await expect(page.getByTestId("rail-shift")).toBeVisible();
+
+  await screen.getByRole("button", { name: new RegExp(`^${ru("pos.shift.cashIn")}`) }).click();
+  const cashIn = screen.getByTestId("cash-in");
+  await typeKeys(cashIn, "12,5");
+  await cashIn.getByRole("button", { name: ru("pos.shift.confirm") }).dblclick();
+  await expect(cashIn).toHaveCount(0);
+  await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(1250)} / ${formatMoney(0)}`);
+  expect((await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
+  const expected = 200000 + cashSale + 1250;
+  await expect(xRow(report, ru("pos.shift.cashShouldBe"))).toContainText(formatMoney(expected));
+
+  await screen.getByRole("button", { name: new RegExp(`^${ru("pos.shift.drawer")}`) }).click();
+  await expect(screen.getByTestId("drawer-msg")).toHaveText(ru("pos.printers.errNoPrinter"));
+  expect(await calls(request, "POST", /^\/shifts\/drawer-open$/)).toEqual([]);
+
+  await screen.getByRole("button", { name: ru("pos.shift.close"), exact: true }).click();
+  const close = page.getByTestId("shift-close");
+  await expect(close).toContainText(formatMoney(expected));
+  await close.getByTestId("bill-1000").click();
+  await tapCount(page, "2");
+  await close.getByTestId("bill-500").click();
+  await tapCount(page, "1");
+  await close.getByTestId("bill-coins").click();
+  // the physical keyboard types on the chosen row too
+  await page.keyboard.type("3");
+  await expect(close.getByTestId("count-display")).toContainText("2\u202f503");
+  const diff = 250300 - expected;
+  const panel = close.getByTestId("diff-block");
+  await expect(panel).toContainText(ru("k.shift.diffOver"));
+  await expect(panel).toContainText((diff > 0 ? "+" : "\u2212") + formatMoney(Math.abs(diff)));
+  await panel.getByRole("button", { name: ru("pos.shift.diff.exchange") }).click();
+  await close.getByRole("button", { name: ru("k.shift.closeGo") }).dblclick();
+
+  const closed = page.getByTestId("shift-closed");
+  await expect(closed).toBeVisible();
+  await expect(closed).toContainText(formatMoney(expected));
+  const closes = await calls(request, "POST", /\/close$/);
+  expect(closes.map((c) => c.body)).toEqual([
+    { cashCounted: 250300, via: "counted", breakdown: { "1000": "2", "500": "1", coins: "3" }, diffReason: ru("pos.shift.diff.exchange"), diffComment: "" },
+  ]);
+  await expect.poll(async () => (await printed(page)).length).toBe(1);
+  await closed.getByRole("button", { name: ru("pos.shift.printZ") }).click();
+  await expect.poll(async () => (await printed(page)).length).toBe(2);
+  await closed.getByRole("button", { name: ru("pos.shift.done") }).click();
+  await expect(page.getByTestId("open-shift")).toHaveClass(/k-open-shift/);
+});
+
+test("New look: an open bill refuses the close, opens on the till from the list, and blind count hides the expected cash", async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { blindCashCount: true } });
+  await signInByPin(page);
+  const till = await openTill(page);
+  await settleDemoBills(request);
+  await addWater(till);
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
+  const [open] = (await storedReceipts(request)).filter((r) => !r.clientUuid.startsWith("seed-"));
+
+  const screen = await newLookShift(page);
+  await expect(screen.getByTestId("xreport")).toContainText(ru("pos.shift.cashShouldBe"));
+  await screen.getByRole("button", { name: ru("pos.shift.close"), exact: true }).click();
+  const close = page.getByTestId("shift-close");
+  await expect(close).not.toContainText(ru("pos.shift.cashShouldBe"));
+  await expect(close.getByRole("button", { name: new RegExp(ru("pos.shift.matches")) })).toHaveCount(0);
+  await expect(close).toContainText(ru("k.shift.countHint"));
+  await tapCount(page, "100");
+  // over the limit: the reasons, without the size of the difference
+  const panel = close.getByTestId("diff-block");
+  await expect(panel).toContainText(ru("k.shift.diffOver"));
+  await expect(panel).not.toContainText("฿");
+  await close.getByRole("button", { name: ru("k.shift.closeGo") }).click();
+  const blockers = close.getByTestId("shift-blockers");
+  await expect(blockers.locator(".shift-blocker")).toHaveCount(1);
+  await blockers.locator(".shift-blocker").click();
+  await expect(page.getByTestId("shift-screen")).toHaveCount(0);
+  await expect(page.getByTestId("shift-close")).toHaveCount(0);
+  await expect.poll(async () => (await calls(request, "GET", new RegExp(`^/receipts-sale/${open.id}$`))).length).toBeGreaterThan(0);
+});
