@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
+import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
 import feedRoutes from "./feeds";
 import healthRoutes from "./health";
@@ -18,6 +19,7 @@ import tillReferenceRoutes from "./tillReference";
 /** Every API area, each in its own module, all mounted under /api/v1. */
 export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void>> = [
   authRoutes,
+  backOfficeRoutes,
   healthRoutes,
   menuRoutes,
   tillReferenceRoutes,

@@ -32,21 +32,13 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   return w;
 }
 
-/** Reads of the stop list, bookings, prep board and neighbour debts. */
+/** Reads of the stop list, prep board and neighbour debts (bookings are kept by the back-office module). */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/stop-list", async (req) => {
     const { venueId } = ctx.auth(req);
     return boardsWorld(ctx)
       .stops.filter((s) => s.venueId === venueId)
       .map((s) => ({ id: s.id, dishId: s.dishId, dish: { name: s.dishName }, note: s.note }));
-  });
-
-  app.get("/bookings", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .bookings.filter((b) => b.venueId === venueId)
-      .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
-      .map(({ venueId: _v, ...b }) => b);
   });
 
   app.get("/prep-board", async (req) => {

@@ -1,0 +1,129 @@
+import type { FastifyInstance } from "fastify";
+import { ApiError, type Ctx } from "../context";
+import { boardsWorld } from "./statusReads";
+import { tableNameOf } from "./tables";
+import { controlEnabled } from "./tillState";
+
+/**
+ * Back-office areas of the stand-in: bookings with their hold time, the staff's phrasebook, tasks,
+ * money requests and payouts. Creates are idempotent on the tablet's client UUID.
+ */
+
+interface BackOfficeWorld {
+  hold: Record<string, number>;
+  bookingKeys: Record<string, string>;
+  phrasebook: Record<string, string[]>;
+  seq: number;
+}
+
+export function backOfficeWorld(ctx: Ctx): BackOfficeWorld {
+  let w = ctx.data.backOffice as BackOfficeWorld | undefined;
+  if (!w) {
+    w = { hold: {}, bookingKeys: {}, phrasebook: {}, seq: 0 };
+    ctx.data.backOffice = w;
+  }
+  return w;
+}
+
+const nextId = (w: BackOfficeWorld, prefix: string) => `${prefix}-${(++w.seq).toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
+
+export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
+  const caller = (req: Parameters<Ctx["auth"]>[0], right?: string) => {
+    const c = ctx.auth(req);
+    if (right && !c.user.permissions.includes(right)) throw new ApiError(403, "FORBIDDEN", "Нет права на это действие");
+    return c;
+  };
+
+  // ---- bookings
+  app.get("/bookings", async (req) => {
+    const { venueId } = caller(req);
+    return boardsWorld(ctx)
+      .bookings.filter((b) => b.venueId === venueId)
+      .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
+      .map(({ venueId: _v, ...b }) => b);
+  });
+  app.get("/bookings/hold", async (req) => {
+    const { venueId } = caller(req);
+    return { holdMinutes: backOfficeWorld(ctx).hold[venueId] ?? 20 };
+  });
+  app.put<{ Body: { minutes?: unknown } }>("/bookings/hold", async (req) => {
+    const { venueId } = caller(req, "admin.panel.view");
+    const m = req.body?.minutes;
+    if (typeof m !== "number" || !Number.isInteger(m) || m < 5 || m > 180) throw new ApiError(400, "VALIDATION", "minutes: 5..180");
+    backOfficeWorld(ctx).hold[venueId] = m;
+    return { holdMinutes: m };
+  });
+  app.post<{ Body: Record<string, unknown> }>("/bookings", async (req) => {
+    const { venueId } = caller(req, "admin.panel.view");
+    const b = req.body ?? {};
+    const w = backOfficeWorld(ctx);
+    const key = typeof b.clientUuid === "string" && b.clientUuid ? `${venueId}:${b.clientUuid}` : null;
+    const list = boardsWorld(ctx).bookings;
+    if (key && w.bookingKeys[key]) return list.find((x) => x.id === w.bookingKeys[key]) ?? { ok: true };
+    const tableName = typeof b.tableId === "string" ? tableNameOf(ctx, venueId, b.tableId) : null;
+    if (!tableName) throw new ApiError(400, "VALIDATION", "Нет такого стола");
+    if (typeof b.at !== "string" || !Number.isFinite(Date.parse(b.at))) throw new ApiError(400, "VALIDATION", "at: время ISO");
+    if (typeof b.guests !== "number" || !Number.isInteger(b.guests) || b.guests < 1) throw new ApiError(400, "VALIDATION", "guests: целое не меньше 1");
+    const text = (v: unknown) => (typeof v === "string" && v.trim() ? v.trim() : undefined);
+    const rec = {
+      id: nextId(w, "bk"),
+      venueId,
+      at: new Date(b.at).toISOString(),
+      status: "booked",
+      tableName,
+      guests: b.guests,
+      guestName: text(b.guestName),
+      guestPhone: text(b.guestPhone),
+      comment: text(b.comment),
+      holdMinutes: w.hold[venueId] ?? 20,
+    };
+    list.push(rec as (typeof list)[number]);
+    if (key) w.bookingKeys[key] = rec.id;
+    const { venueId: _v, ...out } = rec;
+    return out;
+  });
+  const bookingOf = (venueId: string, id: string) => {
+    const b = boardsWorld(ctx).bookings.find((x) => x.id === id && x.venueId === venueId);
+    if (!b) throw new ApiError(404, "NOT_FOUND", "Нет такой брони");
+    if (b.status !== "booked") throw new ApiError(409, "BOOKING_CLOSED", "Бронь уже закрыта");
+    return b as typeof b & { cancelReason?: string; cancelledBy?: string };
+  };
+  app.post<{ Params: { id: string } }>("/bookings/:id/seat", async (req) => {
+    const { venueId } = caller(req, "admin.panel.view");
+    bookingOf(venueId, req.params.id).status = "seated";
+    return { ok: true };
+  });
+  app.post<{ Params: { id: string }; Body: { reason?: string; by?: string } | null }>("/bookings/:id/cancel", async (req) => {
+    const { venueId } = caller(req, "admin.panel.view");
+    const b = bookingOf(venueId, req.params.id);
+    b.status = "cancelled";
+    b.cancelReason = typeof req.body?.reason === "string" ? req.body.reason : "";
+    b.cancelledBy = req.body?.by === "venue" ? "venue" : "guest";
+    return { ok: true };
+  });
+
+  // ---- test control: what the back office holds
+  app.get("/__control/back-office", async () => {
+    if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
+    return { bookings: boardsWorld(ctx).bookings, phrasebook: backOfficeWorld(ctx).phrasebook };
+  });
+  app.post<{ Body: { minutesFromNow?: number; status?: string; tableName?: string; guestName?: string; holdMinutes?: number } }>(
+    "/__control/bookings",
+    async (req) => {
+      if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
+      const b = req.body ?? {};
+      const rec = {
+        id: nextId(backOfficeWorld(ctx), "bk"),
+        venueId: "venue-sukhumvit",
+        at: new Date(Date.now() + (b.minutesFromNow ?? 30) * 60000).toISOString(),
+        status: b.status ?? "booked",
+        tableName: b.tableName ?? "4",
+        guests: 2,
+        guestName: b.guestName,
+        holdMinutes: b.holdMinutes ?? 20,
+      };
+      boardsWorld(ctx).bookings.push(rec as ReturnType<typeof boardsWorld>["bookings"][number]);
+      return rec;
+    },
+  );
+}
