@@ -19,6 +19,8 @@ export interface SeedSettings {
   discountMaxPct: number;
   cashFloat: number;
   currency: string;
+  /** The website's waiter page shown in the back office; empty when not set. */
+  waiterUrl: string;
 }
 
 export interface SeedTillData {
@@ -73,6 +75,7 @@ export const TILL_DATA: Record<string, SeedTillData> = {
       { id: "pc-hotel", code: "HOTEL", hint: "Гости отеля | Hotel guests", isDefault: false },
     ],
     settings: {
+      waiterUrl: "",
       name: "Сукхумвит 11 | Sukhumvit 11",
       serviceChargePct: 10,
       taxMode: "added",
@@ -107,6 +110,7 @@ export const TILL_DATA: Record<string, SeedTillData> = {
     voidReasons: [{ id: "vr-t-mistake", name: "Ошибка кассира | Cashier mistake", writeOff: false, askWriteOff: false }],
     promoCodes: [],
     settings: {
+      waiterUrl: "",
       name: "Тонглор | Thonglor",
       serviceChargePct: 0,
       taxMode: "included",

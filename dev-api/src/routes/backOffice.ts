@@ -102,6 +102,26 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true };
   });
 
+  // ---- the staff's phrasebook: the phrases each employee marked as known
+  app.get("/auth/me/phrasebook", async (req) => {
+    const { user } = caller(req);
+    return { known: backOfficeWorld(ctx).phrasebook[user.id] ?? [] };
+  });
+  app.put<{ Body: { known?: unknown } }>("/auth/me/phrasebook", async (req) => {
+    const { user } = caller(req);
+    const known = req.body?.known;
+    if (!Array.isArray(known) || known.some((k) => typeof k !== "string")) throw new ApiError(400, "VALIDATION", "known: список");
+    backOfficeWorld(ctx).phrasebook[user.id] = [...new Set(known as string[])];
+    return { known: backOfficeWorld(ctx).phrasebook[user.id] };
+  });
+
+  // ---- a demo waiter page on the stand-in's own origin, so the back office can frame it
+  app.get("/waiter-demo", async (_req, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .send('<!doctype html><meta charset="utf-8"><title>Waiter</title><body style="font-family:sans-serif"><h1>Waiter page</h1><p>Table calls appear here.</p></body>'),
+  );
+
   // ---- test control: what the back office holds
   app.get("/__control/back-office", async () => {
     if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from "@playwright/test";
+import { lookup } from "../src/frame/i18n/dictionaries";
+import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+
+const ru = (key: string) => lookup("ru", key);
+const LOOKS = ["old", "new"] as const;
+
+test.beforeEach(async ({ request }) => {
+  await resetBackend(request);
+});
+
+/** The manager's back office with one section open, in the look given. */
+async function openSection(page: Page, look: (typeof LOOKS)[number], key: string) {
+  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
+  await signInByPin(page, "emp-olga", "3333");
+  await page.goto("/");
+  if (look === "old") {
+    await page.getByTestId("topbar-admin").click();
+    await page.locator(`.admin-rail [data-section="${key}"]`).click();
+  } else {
+    await page.getByTestId("rail-more").click();
+    await page.locator(`[data-tile="${key}"]`).click();
+  }
+  const section = page.getByTestId(`section-${key}`);
+  await expect(section).toBeVisible();
+  return section;
+}
+
+const backOffice = async (page: Page) =>
+  (await (await page.request.get("/api/v1/__control/back-office")).json()) as {
+    bookings: Array<{ tableName: string; status: string; guests: number; cancelledBy?: string; guestName?: string }>;
+    phrasebook: Record<string, string[]>;
+  };
+
+for (const look of LOOKS) {
+  test(`${look} look: a booking is added, its guest arrives, another is cancelled by the venue`, async ({ page }) => {
+    const section = await openSection(page, look, "book");
+    await expect(section.getByTestId("booking")).toHaveCount(2);
+
+    await section.getByRole("button", { name: new RegExp(ru("pos.book.add")) }).click();
+    const form = section.getByTestId("book-form");
+    await form.getByLabel(ru("pos.book.table")).selectOption({ index: 1 });
+    await form.getByLabel(ru("pos.book.time")).fill("25:00");
+    await form.getByRole("button", { name: ru("pos.book.save") }).click();
+    await expect(section.getByRole("alert")).toHaveText(ru("pos.book.needTimeTable"));
+
+    await form.getByLabel(ru("pos.book.time")).fill("23:50");
+    await form.getByLabel(ru("pos.book.guests")).fill("-3");
+    await form.getByLabel(ru("pos.book.name")).fill("  Khun Mali ");
+    await form.getByRole("button", { name: ru("pos.book.save") }).click();
+    await expect(section.getByTestId("booking")).toHaveCount(3);
+    const posted = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/bookings");
+    expect(posted).toHaveLength(1);
+    expect(posted[0].body).toMatchObject({ guests: 1, guestName: "Khun Mali", clientUuid: expect.any(String) });
+
+    const mali = section.getByTestId("booking").filter({ hasText: "Khun Mali" });
+    await mali.getByRole("button", { name: ru("pos.book.seated") }).click();
+    await expect(section.getByTestId("book-closed")).toContainText(ru("pos.book.st.seated"));
+    const ploy = section.getByTestId("booking").filter({ hasText: "Khun Ploy" });
+    await ploy.getByRole("button", { name: ru("pos.book.cancel") }).click();
+    await expect(section.getByTestId("book-closed")).toContainText(ru("pos.book.st.cancelled"));
+    const { bookings } = await backOffice(page);
+    expect(bookings.find((b) => b.guestName === "Khun Ploy")).toMatchObject({ status: "cancelled", cancelledBy: "venue" });
+
+    await section.getByTestId("book-hold").getByRole("button", { name: "+" }).click();
+    await expect(section.getByTestId("book-hold")).toContainText("25");
+  });
+
+  test(`${look} look: a phrase marked known is kept by the back end; a refused mark is taken back`, async ({ page, request }) => {
+    const section = await openSection(page, look, "russian");
+    await expect(section.getByTestId("phrase")).toHaveCount(10);
+    await section.getByRole("button", { name: ru("pos.admin.ru.tab.hear") }).click();
+    await expect(section.getByTestId("phrase")).toHaveCount(4);
+    await section.getByTestId("phrase").first().getByRole("button", { name: ru("pos.admin.ru.know") }).click();
+    await expect(section.getByTestId("phrase-progress")).toHaveText("รู้แล้ว 1 / 10");
+    await expect.poll(async () => (await backOffice(page)).phrasebook["emp-olga"]).toEqual(["menu"]);
+
+    await request.post("/__control/faults", { data: { path: "/auth/me/phrasebook", method: "PUT", times: 1, status: 500 } });
+    await section.getByTestId("phrase").nth(1).getByRole("button", { name: ru("pos.admin.ru.know") }).click();
+    await expect(section.getByRole("alert")).toBeVisible();
+    await expect(section.getByTestId("phrase-progress")).toHaveText("รู้แล้ว 1 / 10");
+  });
+}
+
+test("the payments section shows an underpaid and an unmatched payment", async ({ page, request }) => {
+  await request.post("/api/v1/__control/feeds/payment", { data: { amountSatang: 45000, shortSatang: 5000, externalNo: "W-12" } });
+  await request.post("/api/v1/__control/feeds/payment", { data: { amountSatang: 12000, externalNo: null } });
+  const section = await openSection(page, "old", "payments");
+  await expect(section.getByTestId("payment").filter({ hasText: /W-12|฿120,00/ })).toHaveCount(2);
+  await expect(section.getByTestId("payment").filter({ hasText: "W-12" }).getByTestId("payment-short")).toContainText("฿50,00");
+  await expect(section.getByTestId("payment").filter({ hasText: "฿120,00" })).toContainText(ru("pos.admin.pay.unmatched"));
+});
+
+test("the waiter page: an address of the app's own origin is framed; a javascript: address is never loaded", async ({ page, request, baseURL }) => {
+  await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { waiterUrl: "javascript:alert(document.cookie)" } });
+  let section = await openSection(page, "old", "waiter");
+  await expect(section.getByTestId("page-blocked")).toBeVisible();
+  await expect(section.getByTestId("page-frame")).toHaveCount(0);
+  await expect(section.getByRole("link")).toHaveCount(0);
+
+  await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { waiterUrl: `${baseURL}/api/v1/waiter-demo` } });
+  await page.reload();
+  await page.getByTestId("topbar-admin").click();
+  await page.locator('.admin-rail [data-section="waiter"]').click();
+  section = page.getByTestId("section-waiter");
+  const frame = section.getByTestId("page-frame");
+  await expect(frame).toHaveAttribute("sandbox", /allow-scripts/);
+  await expect(page.frameLocator('[data-testid="page-frame"]').getByRole("heading")).toHaveText("Waiter page");
+  await expect(section.getByRole("link", { name: new RegExp(ru("pos.waiter.open")) }).first()).toHaveAttribute("rel", /noreferrer/);
+});
