@@ -108,3 +108,52 @@ test("the waiter page: an address of the app's own origin is framed; a javascrip
   await expect(page.frameLocator('[data-testid="page-frame"]').getByRole("heading")).toHaveText("Waiter page");
   await expect(section.getByRole("link", { name: new RegExp(ru("pos.waiter.open")) }).first()).toHaveAttribute("rel", /noreferrer/);
 });
+
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+for (const look of LOOKS) {
+  test(`${look} look: a task with two photos is sent once though its answer was lost, then closed with a comment`, async ({ page }) => {
+    const section = await openSection(page, look, "tasks");
+    const form = section.getByTestId("task-form");
+    await form.getByRole("button", { name: ru("pos.tasks.kind.decision") }).click();
+    await form.getByTestId("task-pick").setInputFiles({ name: "a.png", mimeType: "image/png", buffer: PNG });
+    await expect(form.getByTestId("task-photo")).toHaveCount(1);
+    await form.getByTestId("task-camera").setInputFiles({ name: "b.png", mimeType: "image/png", buffer: PNG });
+    await expect(form.getByTestId("task-photo")).toHaveCount(2);
+    await form.getByPlaceholder(ru("pos.tasks.describe")).fill("  Сломался холодильник  ");
+
+    // The task is made, but its answer never arrives: the retry of the same task makes nothing new.
+    let lost = 0;
+    await page.route(/\/api\/v1\/tasks$/, async (route) => {
+      if (route.request().method() !== "POST" || lost++ > 0) return route.continue();
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await form.getByRole("button", { name: ru("pos.tasks.send") }).click();
+    await expect(section.getByRole("alert")).toHaveText(ru("pos.tasks.sendFailed"));
+    await form.getByRole("button", { name: ru("pos.tasks.send") }).click();
+    await expect(section.getByText(ru("pos.tasks.sent"))).toBeVisible();
+    const card = section.getByTestId("task").filter({ hasText: "Сломался холодильник" });
+    await expect(card.locator("img")).toHaveCount(2);
+    const sends = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/tasks");
+    expect(sends).toHaveLength(2);
+    expect(sends[0].body).toEqual(sends[1].body);
+    const tasks = ((await (await page.request.get("/api/v1/__control/back-office")).json()) as { tasks: Array<{ text: string }> }).tasks;
+    expect(tasks.filter((x) => x.text === "Сломался холодильник")).toHaveLength(1);
+
+    // Cancelling the question leaves the task open; an answer closes it with the comment.
+    page.once("dialog", (d) => void d.dismiss());
+    await card.getByRole("button", { name: ru("pos.tasks.markDone") }).click();
+    await expect(card).toBeVisible();
+    page.once("dialog", (d) => void d.accept(" заменили компрессор "));
+    await card.getByRole("button", { name: ru("pos.tasks.markDone") }).click();
+    await expect(card).toHaveCount(0);
+    const done = (await receivedCalls(page.request)).filter((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path));
+    expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор" }]);
+    await section.getByTestId("task-tabs").getByRole("button", { name: ru("pos.tasks.tabDone") }).click();
+    await expect(section.getByTestId("task").filter({ hasText: "Сломался холодильник" })).toContainText("заменили компрессор");
+  });
+}

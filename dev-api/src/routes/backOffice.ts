@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
+import { acceptForms, filePart } from "../multipart";
 import { boardsWorld } from "./statusReads";
 import { tableNameOf } from "./tables";
 import { controlEnabled } from "./tillState";
@@ -9,7 +10,26 @@ import { controlEnabled } from "./tillState";
  * money requests and payouts. Creates are idempotent on the tablet's client UUID.
  */
 
+interface TaskRec {
+  id: string;
+  venueId: string;
+  no: number;
+  kind: string;
+  priority: string;
+  text: string;
+  photos: string[];
+  photosAfter: string[];
+  author: string;
+  createdAt: string;
+  doneAt: string | null;
+  doneBy?: string;
+  doneComment?: string;
+}
+
 interface BackOfficeWorld {
+  tasks: TaskRec[];
+  taskKeys: Record<string, string>;
+  photos: Record<string, { type: string; data: Buffer }>;
   hold: Record<string, number>;
   bookingKeys: Record<string, string>;
   phrasebook: Record<string, string[]>;
@@ -19,10 +39,18 @@ interface BackOfficeWorld {
 export function backOfficeWorld(ctx: Ctx): BackOfficeWorld {
   let w = ctx.data.backOffice as BackOfficeWorld | undefined;
   if (!w) {
-    w = { hold: {}, bookingKeys: {}, phrasebook: {}, seq: 0 };
+    w = { tasks: seedTasks(), taskKeys: {}, photos: {}, hold: {}, bookingKeys: {}, phrasebook: {}, seq: 0 };
     ctx.data.backOffice = w;
   }
   return w;
+}
+
+function seedTasks(): TaskRec[] {
+  const day = 86_400_000;
+  return [
+    { id: "task-1", venueId: "venue-sukhumvit", no: 1, kind: "repair", priority: "blocking", text: "Течёт кран на кухне", photos: [], photosAfter: [], author: "Анна Кассир", createdAt: new Date(Date.now() - 3 * day).toISOString(), doneAt: null },
+    { id: "task-2", venueId: "venue-sukhumvit", no: 2, kind: "decision", priority: "normal", text: "Заказать новые стулья на террасу?", photos: [], photosAfter: [], author: "Ольга", createdAt: new Date(Date.now() - 5 * day).toISOString(), doneAt: new Date(Date.now() - day).toISOString(), doneBy: "Ольга", doneComment: "Заказали 6 шт" },
+  ];
 }
 
 const nextId = (w: BackOfficeWorld, prefix: string) => `${prefix}-${(++w.seq).toString(36)}-${Math.random().toString(36).slice(2, 7)}`;
@@ -122,10 +150,77 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
       .send('<!doctype html><meta charset="utf-8"><title>Waiter</title><body style="font-family:sans-serif"><h1>Waiter page</h1><p>Table calls appear here.</p></body>'),
   );
 
+  // ---- tasks and breakdowns, with photos uploaded one at a time
+  const taskView = ({ venueId: _v, ...t }: TaskRec) => t;
+  app.get<{ Querystring: { done?: string } }>("/tasks", async (req) => {
+    const { venueId } = caller(req, "task.create");
+    const done = req.query.done === "true";
+    const tasks = backOfficeWorld(ctx).tasks.filter((t) => t.venueId === venueId && !!t.doneAt === done);
+    return { tasks: tasks.sort((a, b) => b.no - a.no).map(taskView), photosEnabled: true };
+  });
+  app.get<{ Params: { id: string } }>("/tasks/photos/:id", async (req, reply) => {
+    const photo = backOfficeWorld(ctx).photos[req.params.id];
+    if (!photo) throw new ApiError(404, "NOT_FOUND", "Нет такого снимка");
+    return reply.type(photo.type).send(photo.data);
+  });
+  await app.register(async (scope) => {
+    acceptForms(scope);
+    scope.post("/tasks/photo", async (req) => {
+      caller(req, "task.create");
+      const part = filePart(req.body);
+      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
+      if (!part.type?.startsWith("image/")) throw new ApiError(400, "VALIDATION", "Это не снимок");
+      const w = backOfficeWorld(ctx);
+      const id = nextId(w, "ph");
+      w.photos[id] = { type: part.type, data: Buffer.from(part.data) };
+      return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
+    });
+  });
+  app.post<{ Body: Record<string, unknown> }>("/tasks", async (req) => {
+    const { user, venueId } = caller(req, "task.create");
+    const b = req.body ?? {};
+    const w = backOfficeWorld(ctx);
+    const key = typeof b.clientUuid === "string" && b.clientUuid ? `${venueId}:${b.clientUuid}` : null;
+    if (key && w.taskKeys[key]) return { id: w.taskKeys[key] };
+    if (b.kind !== "repair" && b.kind !== "decision") throw new ApiError(400, "VALIDATION", "kind");
+    if (b.priority !== "blocking" && b.priority !== "normal") throw new ApiError(400, "VALIDATION", "priority");
+    if (typeof b.text !== "string" || !b.text.trim()) throw new ApiError(400, "VALIDATION", "Опишите, что случилось");
+    const photos = Array.isArray(b.photos) ? b.photos.filter((u): u is string => typeof u === "string") : [];
+    if (photos.length > 3) throw new ApiError(400, "VALIDATION", "Не больше трёх снимков");
+    const no = Math.max(0, ...w.tasks.filter((t) => t.venueId === venueId).map((t) => t.no)) + 1;
+    const rec: TaskRec = {
+      id: nextId(w, "task"),
+      venueId,
+      no,
+      kind: b.kind,
+      priority: b.priority,
+      text: b.text.trim(),
+      photos,
+      photosAfter: [],
+      author: user.fullName,
+      createdAt: new Date().toISOString(),
+      doneAt: null,
+    };
+    w.tasks.push(rec);
+    if (key) w.taskKeys[key] = rec.id;
+    return { id: rec.id };
+  });
+  app.put<{ Params: { id: string }; Body: { comment?: string } | null }>("/tasks/:id/done", async (req) => {
+    const { user, venueId } = caller(req, "task.close");
+    const task = backOfficeWorld(ctx).tasks.find((t) => t.id === req.params.id && t.venueId === venueId);
+    if (!task) throw new ApiError(404, "NOT_FOUND", "Нет такой задачи");
+    if (task.doneAt) throw new ApiError(409, "TASK_DONE", "Задача уже закрыта");
+    task.doneAt = new Date().toISOString();
+    task.doneBy = user.fullName;
+    if (typeof req.body?.comment === "string" && req.body.comment.trim()) task.doneComment = req.body.comment.trim();
+    return { ok: true };
+  });
+
   // ---- test control: what the back office holds
   app.get("/__control/back-office", async () => {
     if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
-    return { bookings: boardsWorld(ctx).bookings, phrasebook: backOfficeWorld(ctx).phrasebook };
+    const w = backOfficeWorld(ctx);
+    return { bookings: boardsWorld(ctx).bookings, phrasebook: w.phrasebook, tasks: w.tasks };
   });
   app.post<{ Body: { minutesFromNow?: number; status?: string; tableName?: string; guestName?: string; holdMinutes?: number } }>(
     "/__control/bookings",
