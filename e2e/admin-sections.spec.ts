@@ -157,3 +157,50 @@ for (const look of LOOKS) {
     await expect(section.getByTestId("task").filter({ hasText: "Сломался холодильник" })).toContainText("заменили компрессор");
   });
 }
+
+for (const look of LOOKS) {
+  test(`${look} look: a money request with a bill photo, the owner's balance question, and a payout split per venue`, async ({ page, request }) => {
+    await request.post("/api/v1/__control/money/balance-ask", { data: { askedBy: "Владелец", note: "до обеда" } });
+    const section = await openSection(page, look, "money");
+    const ask = section.getByTestId("money-ask");
+    const line = ask.getByTestId("money-line").first();
+    await line.getByLabel("฿").fill("1 25o,5");
+    await expect(line.getByLabel("฿")).toHaveValue("125,5");
+    await ask.getByRole("button", { name: `+ ${ru("pos.money.addLine")}` }).click();
+    const second = ask.getByTestId("money-line").nth(1);
+    await second.getByLabel(ru("pos.money.ownVenue")).selectOption({ label: "Тонглор | Thonglor" });
+    await second.getByLabel("฿").fill("300");
+    await ask.getByTestId("money-photo").setInputFiles({ name: "bill.png", mimeType: "image/png", buffer: PNG });
+    await expect(ask.getByTestId("money-thumb")).toHaveCount(1);
+    await ask.getByRole("button", { name: `${ru("pos.money.send")} · ฿425,5` }).click();
+    await expect(ask.getByText(ru("pos.money.sent"))).toBeVisible();
+    const sent = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/money-requests");
+    expect(sent[0].body).toMatchObject({
+      lines: [
+        { purpose: "electricity", amountSatang: 12550 },
+        { purpose: "other", amountSatang: 30000, venueId: "venue-thonglor" },
+      ],
+      photos: [expect.stringContaining("/tasks/photos/")],
+    });
+    await expect(section.getByTestId("money-request").first()).toContainText("Тонглор | Thonglor");
+
+    const question = section.getByTestId("balance-question");
+    await expect(question).toContainText("до обеда");
+    await question.getByRole("textbox").first().fill("0");
+    await question.getByRole("button", { name: ru("pos.balance.send") }).click();
+    await expect(question).toHaveCount(0);
+
+    await section.getByTestId("money-tabs").getByRole("button", { name: ru("pos.money.tabPaid") }).click();
+    const form = section.getByTestId("payout-form");
+    await expect(form.getByRole("combobox").first()).toHaveValue("acc-kbank");
+    await form.getByTestId("payout-line").first().getByLabel("฿").fill("400");
+    await form.getByRole("button", { name: `+ ${ru("pos.money.addLine")}` }).click();
+    const other = form.getByTestId("payout-line").nth(1);
+    await other.getByLabel(ru("pos.money.ownVenue")).selectOption({ label: "Тонглор | Thonglor" });
+    await other.getByLabel("฿").fill("100");
+    await form.getByRole("button", { name: `${ru("pos.pay.send")} · ฿500` }).click();
+    const result = section.getByTestId("payout-result");
+    await expect(result).toContainText("฿500");
+    await expect(result).toContainText("Тонглор | Thonglor — ฿100");
+  });
+}

@@ -26,7 +26,36 @@ interface TaskRec {
   doneComment?: string;
 }
 
+interface MoneyRequestRec {
+  id: string;
+  venueId: string;
+  date: string;
+  total: number;
+  status: "NEW" | "TRANSFERRED" | "REJECTED";
+  rejectReason?: string;
+  lines: Array<{ purpose: string; amountSatang: number; note?: string; venueId?: string; venue?: string }>;
+  photos: string[];
+  comment?: string;
+}
+
+interface PayoutRec {
+  id: string;
+  venueId: string;
+  accountId: string;
+  total: number;
+  lines: Array<Record<string, unknown>>;
+  photoUrl?: string;
+  comment?: string;
+  spread: Array<{ venueName: string; amount: number }>;
+}
+
 interface BackOfficeWorld {
+  money: MoneyRequestRec[];
+  moneyKeys: Record<string, string>;
+  payouts: PayoutRec[];
+  payoutKeys: Record<string, string>;
+  balanceAsks: Array<{ id: string; venueId: string; askedBy: string; note?: string; answer?: { amountSatang: number; answerNote?: string } }>;
+  accounts: Array<{ id: string; name: string; type: string; balance: number }>;
   tasks: TaskRec[];
   taskKeys: Record<string, string>;
   photos: Record<string, { type: string; data: Buffer }>;
@@ -39,7 +68,17 @@ interface BackOfficeWorld {
 export function backOfficeWorld(ctx: Ctx): BackOfficeWorld {
   let w = ctx.data.backOffice as BackOfficeWorld | undefined;
   if (!w) {
-    w = { tasks: seedTasks(), taskKeys: {}, photos: {}, hold: {}, bookingKeys: {}, phrasebook: {}, seq: 0 };
+    w = {
+      money: [],
+      moneyKeys: {},
+      payouts: [],
+      payoutKeys: {},
+      balanceAsks: [],
+      accounts: [
+        { id: "acc-cash", name: "Сейф | Safe", type: "CASH", balance: 1250000 },
+        { id: "acc-kbank", name: "KBank ··4821", type: "BANK", balance: 8450050 },
+      ],
+      tasks: seedTasks(), taskKeys: {}, photos: {}, hold: {}, bookingKeys: {}, phrasebook: {}, seq: 0 };
     ctx.data.backOffice = w;
   }
   return w;
@@ -216,11 +255,138 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true };
   });
 
+  // ---- money: requests to the owner, payouts already made, the owner's balance question
+  const venueName = (id: string) => ctx.venues.find((v) => v.id === id)?.name ?? id;
+  const money = (v: unknown) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : null);
+  app.get("/money-requests", async (req) => {
+    const { venueId } = caller(req, "money.request.create");
+    const list = backOfficeWorld(ctx).money.filter((r) => r.venueId === venueId);
+    return { requests: list.slice().reverse().map(({ venueId: _v, ...r }) => r) };
+  });
+  app.get("/money-requests/venues", async (req) => {
+    const { user, venueId } = caller(req, "money.request.create");
+    const mine = ctx.venues.filter((v) => user.venues.includes(v.id));
+    return { venues: mine.map((v) => ({ id: v.id, name: v.name, own: v.id === venueId })) };
+  });
+  await app.register(async (scope) => {
+    acceptForms(scope);
+    scope.post("/money-requests/photo", async (req) => {
+      caller(req, "money.request.create");
+      const part = filePart(req.body);
+      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
+      const w = backOfficeWorld(ctx);
+      const id = nextId(w, "ph");
+      w.photos[id] = { type: part.type ?? "application/octet-stream", data: Buffer.from(part.data) };
+      return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
+    });
+  });
+  app.post<{ Body: Record<string, unknown> }>("/money-requests", async (req) => {
+    const { user, venueId } = caller(req, "money.request.create");
+    const b = req.body ?? {};
+    const w = backOfficeWorld(ctx);
+    const key = typeof b.clientUuid === "string" && b.clientUuid ? `${venueId}:${b.clientUuid}` : null;
+    if (key && w.moneyKeys[key]) return { id: w.moneyKeys[key] };
+    const raw = Array.isArray(b.lines) ? b.lines : [];
+    if (!raw.length) throw new ApiError(400, "VALIDATION", "Нет строк");
+    const lines = raw.map((l, i) => {
+      const x = (l ?? {}) as Record<string, unknown>;
+      const amountSatang = money(x.amountSatang);
+      if (amountSatang == null) throw new ApiError(400, "VALIDATION", `Строка ${i + 1}: сумма — целое число сатангов больше 0`);
+      const other = typeof x.venueId === "string" && x.venueId ? x.venueId : undefined;
+      if (other && !user.venues.includes(other)) throw new ApiError(403, "FORBIDDEN", "Чужое заведение");
+      return { purpose: String(x.purpose ?? "other"), amountSatang, note: typeof x.note === "string" ? x.note : undefined, venueId: other, venue: other ? venueName(other) : undefined };
+    });
+    const rec: MoneyRequestRec = {
+      id: nextId(w, "mr"),
+      venueId,
+      date: new Date().toLocaleDateString("ru-RU", { timeZone: "Asia/Bangkok" }),
+      total: lines.reduce((s, l) => s + l.amountSatang, 0),
+      status: "NEW",
+      lines,
+      photos: Array.isArray(b.photos) ? b.photos.filter((u): u is string => typeof u === "string") : [],
+      comment: typeof b.comment === "string" ? b.comment : undefined,
+    };
+    w.money.push(rec);
+    if (key) w.moneyKeys[key] = rec.id;
+    return { id: rec.id };
+  });
+  app.get("/money-requests/balance/pending", async (req) => {
+    const { venueId } = caller(req, "money.request.create");
+    const ask = backOfficeWorld(ctx).balanceAsks.find((a) => a.venueId === venueId && !a.answer);
+    return { ask: ask ? { id: ask.id, askedBy: ask.askedBy, note: ask.note } : null };
+  });
+  app.put<{ Params: { id: string }; Body: { amountSatang?: unknown; answerNote?: unknown } | null }>("/money-requests/balance/:id", async (req) => {
+    const { venueId } = caller(req, "money.request.create");
+    const ask = backOfficeWorld(ctx).balanceAsks.find((a) => a.id === req.params.id && a.venueId === venueId);
+    if (!ask) throw new ApiError(404, "NOT_FOUND", "Нет такого вопроса");
+    const amount = req.body?.amountSatang;
+    if (typeof amount !== "number" || !Number.isInteger(amount) || amount < 0) throw new ApiError(400, "VALIDATION", "amountSatang");
+    ask.answer = { amountSatang: amount, answerNote: typeof req.body?.answerNote === "string" ? req.body.answerNote : undefined };
+    return { ok: true };
+  });
+  app.get("/money-requests/payouts/accounts", async (req) => {
+    caller(req, "money.request.create");
+    return backOfficeWorld(ctx).accounts;
+  });
+  app.get("/money-requests/payouts/suppliers", async (req) => {
+    caller(req, "money.request.create");
+    return [
+      { id: "sup-makro", name: "Makro Sukhumvit" },
+      { id: "sup-elec", name: "MEA (электричество | electricity)" },
+    ];
+  });
+  app.post<{ Body: Record<string, unknown> }>("/money-requests/payouts", async (req) => {
+    const { user, venueId } = caller(req, "money.request.create");
+    const b = req.body ?? {};
+    const w = backOfficeWorld(ctx);
+    const key = typeof b.clientUuid === "string" && b.clientUuid ? `${venueId}:${b.clientUuid}` : null;
+    const done = key && w.payoutKeys[key] ? w.payouts.find((p) => p.id === w.payoutKeys[key]) : undefined;
+    if (done) return { total: done.total, spread: done.spread };
+    const account = w.accounts.find((a) => a.id === b.accountId);
+    if (!account) throw new ApiError(400, "VALIDATION", ["Выберите счёт", "accountId"]);
+    const raw = Array.isArray(b.lines) ? b.lines : [];
+    if (!raw.length) throw new ApiError(400, "VALIDATION", "Нет строк");
+    const spreadBy = new Map<string, number>();
+    const lines = raw.map((l, i) => {
+      const x = (l ?? {}) as Record<string, unknown>;
+      const amountSatang = money(x.amountSatang);
+      if (amountSatang == null) throw new ApiError(400, "VALIDATION", `Строка ${i + 1}: сумма — целое число сатангов больше 0`);
+      if (x.supplierId && x.counterparty) throw new ApiError(400, "VALIDATION", `Строка ${i + 1}: поставщик или получатель, не оба`);
+      const target = typeof x.venueId === "string" && x.venueId ? x.venueId : venueId;
+      if (!user.venues.includes(target)) throw new ApiError(403, "FORBIDDEN", "Чужое заведение");
+      spreadBy.set(target, (spreadBy.get(target) ?? 0) + amountSatang);
+      return x;
+    });
+    const total = [...spreadBy.values()].reduce((s, v) => s + v, 0);
+    if (total > account.balance) throw new ApiError(409, "BALANCE_LOW", [`На счёте ${account.name} меньше, чем оплачено`]);
+    account.balance -= total;
+    const rec: PayoutRec = {
+      id: nextId(w, "po"),
+      venueId,
+      accountId: account.id,
+      total,
+      lines,
+      photoUrl: typeof b.photoUrl === "string" ? b.photoUrl : undefined,
+      comment: typeof b.comment === "string" ? b.comment : undefined,
+      spread: [...spreadBy.entries()].map(([id, amount]) => ({ venueName: venueName(id), amount })),
+    };
+    w.payouts.push(rec);
+    if (key) w.payoutKeys[key] = rec.id;
+    return { total: rec.total, spread: rec.spread };
+  });
+  app.post<{ Body: { venueId?: string; askedBy?: string; note?: string } }>("/__control/money/balance-ask", async (req) => {
+    if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
+    const w = backOfficeWorld(ctx);
+    const ask = { id: nextId(w, "ba"), venueId: req.body?.venueId ?? "venue-sukhumvit", askedBy: req.body?.askedBy ?? "Владелец", note: req.body?.note };
+    w.balanceAsks.push(ask);
+    return ask;
+  });
+
   // ---- test control: what the back office holds
   app.get("/__control/back-office", async () => {
     if (!controlEnabled(app)) throw new ApiError(404, "NOT_FOUND", "Нет такого адреса");
     const w = backOfficeWorld(ctx);
-    return { bookings: boardsWorld(ctx).bookings, phrasebook: w.phrasebook, tasks: w.tasks };
+    return { bookings: boardsWorld(ctx).bookings, phrasebook: w.phrasebook, tasks: w.tasks, money: w.money, payouts: w.payouts, balanceAsks: w.balanceAsks };
   });
   app.post<{ Body: { minutesFromNow?: number; status?: string; tableName?: string; guestName?: string; holdMinutes?: number } }>(
     "/__control/bookings",
