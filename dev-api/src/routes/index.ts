@@ -5,6 +5,7 @@ import authRoutes from "./auth";
 import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
 import feedRoutes from "./feeds";
+import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   authRoutes,
   backOfficeRoutes,
   healthRoutes,
+  grabRoutes,
   menuRoutes,
   tillReferenceRoutes,
   shiftRoutes,
