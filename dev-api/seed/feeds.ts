@@ -29,17 +29,7 @@ export const PAYMENTS: SeedPayment[] = [
   },
 ];
 
-export interface SeedStop {
-  id: string;
-  venueId: string;
-  dishId: string;
-  dishName: string;
-  note: string | null;
-}
 
-export const STOPS: SeedStop[] = [
-  { id: "stop-1", venueId: "venue-sukhumvit", dishId: "d-som-tam-poo", dishName: "Сом там с крабом | Som Tam Poo", note: null },
-];
 
 export interface SeedBooking {
   id: string;
@@ -76,14 +66,4 @@ export const PREP_ITEMS: SeedPrepItem[] = [
   { preparationId: "prep-nam-jim", venueId: "venue-sukhumvit", name: "Соус нам джим | Nam jim", unit: "л", par: 1, free: 0, onHand: 0, reserved: 0, tracked: false },
 ];
 
-export interface SeedDebt {
-  /** The venue whose money is held. */
-  venueId: string;
-  /** The venue that holds it. */
-  heldBy: string;
-  debt: number;
-  debtCash: number;
-  settled: number;
-}
 
-export const DEBTS: SeedDebt[] = [{ venueId: "venue-thonglor", heldBy: "venue-sukhumvit", debt: 128000, debtCash: 28000, settled: 0 }];

@@ -1,13 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
-import { BOOKINGS, DEBTS, PREP_ITEMS, STOPS } from "../../seed/feeds";
+import { BOOKINGS, PREP_ITEMS } from "../../seed/feeds";
 
 /** The venue's stop list, bookings, prep stock and the money held for neighbours. */
 export interface BoardsWorld {
-  stops: Array<(typeof STOPS)[number]>;
   bookings: Array<{ id: string; venueId: string; at: string; status: string; tableName: string; guests: number; guestName?: string; holdMinutes: number }>;
   prep: Array<(typeof PREP_ITEMS)[number]>;
-  debts: Array<(typeof DEBTS)[number]>;
 }
 
 /** Today's date at a local "HH:MM", as the back end writes times: ISO in UTC. */
@@ -22,25 +20,16 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   let w = ctx.data.boards as BoardsWorld | undefined;
   if (!w) {
     w = {
-      stops: structuredClone(STOPS),
       bookings: BOOKINGS.map(({ time, ...b }) => ({ ...b, at: todayAt(time) })),
       prep: structuredClone(PREP_ITEMS),
-      debts: structuredClone(DEBTS),
     };
     ctx.data.boards = w;
   }
   return w;
 }
 
-/** Reads of the stop list, prep board and neighbour debts (bookings are kept by the back-office module). */
+/** The prep board's read (the stop list and neighbour debts live with the stock, bookings with the back office). */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get("/stop-list", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .stops.filter((s) => s.venueId === venueId)
-      .map((s) => ({ id: s.id, dishId: s.dishId, dish: { name: s.dishName }, note: s.note }));
-  });
-
   app.get("/prep-board", async (req) => {
     const { venueId } = ctx.auth(req);
     const items = boardsWorld(ctx)
@@ -53,12 +42,5 @@ export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
         batches: [],
       }));
     return { items };
-  });
-
-  app.get("/neighbors/debts", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .debts.filter((d) => d.heldBy === venueId)
-      .map((d) => ({ venueId: d.venueId, name: ctx.venues.find((v) => v.id === d.venueId)?.name ?? d.venueId, debt: d.debt, debtCash: d.debtCash, settled: d.settled }));
   });
 }
