@@ -8,8 +8,10 @@ import { useTestModeStore } from "../frame/stores";
 import { createOrderActions, type OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
-import { dropOrder, openOrder, type OrderCtx } from "./orders";
-import { CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
+import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
+import { translate } from "../frame/i18n";
+import { CLEARED_ORDER, CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
+import { showToast } from "./toast";
 import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
@@ -56,13 +58,13 @@ export class TillRuntime {
     this.store = createTillStore();
     const ctx: OrderCtx = { store: this.store, sync: undefined as unknown as ReceiptSync };
     this.sync = new ReceiptSync(this.store, {
-      openOrder: (id) => openOrder(ctx, id),
+      openOrder: (id) => reloadOrder(ctx, id),
       isTest: () => useTestModeStore.getState().on,
       print: (docs) => this.print(docs),
     });
     ctx.sync = this.sync;
     this.poll = new OrderStatePoll(this.store, this.sync, {
-      openOrder: (id) => openOrder(ctx, id),
+      openOrder: (id) => this.sync.gateway.serial(() => reloadOrder(ctx, id)),
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
@@ -133,10 +135,34 @@ export class TillRuntime {
     const s = this.store.getState();
     if (s.shift && !this.draftRestored) {
       this.draftRestored = true;
-      restoreDraft(this.store, s.shift.id);
+      if (restoreDraft(this.store, s.shift.id)) this.resumeRestored();
     }
     if (this.draftRestored && !this.draftWriter) this.draftWriter = attachDraftWriter(this.store);
     this.takeHandOffs();
+  }
+
+  /**
+   * A restored order's create key may have reached the back end before the reload, and a pay of it
+   * may have been taken: its next create repeats that key, and a pay already taken shows as paid.
+   */
+  private resumeRestored(): void {
+    const s = this.store.getState();
+    if (s.pendingReceiptUuid) this.sync.gateway.markTried(s.pendingReceiptUuid);
+    const keys = s.payKeys;
+    if (!keys?.payTried) return;
+    const g = this.sync.gateway;
+    void g
+      .serial(async () => {
+        let receiptId = keys.receiptId ?? this.store.getState().activeOrder?.receiptId ?? null;
+        if (!receiptId) return;
+        const state = await g.state(receiptId);
+        const now = this.store.getState();
+        if (state && state.status !== "OPEN" && now.payKeys?.paymentUuid === keys.paymentUuid) {
+          this.sync.quietly(() => this.store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" } }));
+          showToast(this.store, `${translate("pos.toast.paid")} ✓`, 4000);
+        }
+      })
+      .catch(() => undefined);
   }
 
   /** Orders and panels handed over by other screens, taken once a menu and a shift are known. */

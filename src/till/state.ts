@@ -23,6 +23,7 @@ import type {
   NeighborVenue,
   OrderSource,
   OtherItemDraft,
+  PayKeys,
   PaymentMethod,
   PriceOverridePolicy,
   PromoCode,
@@ -82,6 +83,8 @@ export interface TillState {
   pendingVoids: LineVoid[];
   known: KnownVersion | null;
   pendingReceiptUuid: string | null;
+  /** The pay's keys of the order on the till, once a pay was tried. */
+  payKeys: PayKeys | null;
   sourceId: string | null;
   sourceTouched: boolean;
   promoCodeId: string | null;
@@ -172,6 +175,7 @@ export function initialTillState(): TillState {
     pendingVoids: [],
     known: null,
     pendingReceiptUuid: null,
+    payKeys: null,
     sourceId: null,
     sourceTouched: false,
     promoCodeId: null,
@@ -244,7 +248,7 @@ export const NO_NEIGHBOR_ORDERS: Pick<TillState, "neighborCart" | "neighborState
 };
 
 /** The till with no order open: no lines, no version, nothing of the last order's neighbours or discount. */
-export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid"> &
+export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys"> &
   typeof NO_NEIGHBOR_ORDERS &
   typeof CLEARED_ORDER_DISCOUNT = {
   activeOrder: null,
@@ -252,6 +256,7 @@ export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoi
   pendingVoids: [],
   known: null,
   pendingReceiptUuid: null,
+  payKeys: null,
   ...NO_NEIGHBOR_ORDERS,
   ...CLEARED_ORDER_DISCOUNT,
 };

@@ -9,6 +9,11 @@ import { useSessionStore } from "../api/session";
 import { flushOfflineQueue } from "./replay";
 import { useOfflineStore } from "./store";
 import type { OfflineSale } from "./types";
+import { setReplayCalls } from "./replay";
+import { replayCalls } from "../../till/receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 type Built = Awaited<ReturnType<typeof buildDevApi>>;
 let dev: Built;

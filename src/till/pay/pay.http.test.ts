@@ -7,6 +7,11 @@ import { totalsOf } from "../derive";
 import type { TillPrintDoc } from "../types";
 import { createSaleFlow } from "./saleFlow";
 import { isCall, until, useSaleHarness } from "./test-support/saleHarness";
+import { setReplayCalls } from "../../frame/outbox";
+import { replayCalls } from "../receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 const { h, state, dish, calls, ourReceipts, payments, savedOrder } = useSaleHarness();
 
