@@ -8,6 +8,7 @@ import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
 import receiptRoutes from "./receipts";
+import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import tableRoutes from "./tables";
@@ -21,6 +22,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
   diagnosticsRoutes,
