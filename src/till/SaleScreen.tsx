@@ -50,7 +50,8 @@ export function SaleScreen() {
   }
 
   const may = (permission: string) => hasPermission(user, permission);
-  const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
+  const slots = saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) });
+  const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply"), canSplit: !!slots.split });
 
   if (!s.shift && !testMode) {
     if (mayNotOpenShift(user)) {
@@ -90,7 +91,7 @@ export function SaleScreen() {
     );
   }
 
-  const host = <TillHost k={k} s={s} act={a} slots={saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) })} />;
+  const host = <TillHost k={k} s={s} act={a} slots={slots} />;
   const ck: ClassicSaleContext = {
     ...k,
     shift: s.shift ?? null,

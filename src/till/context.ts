@@ -138,6 +138,8 @@ export interface SaleContextEnv {
   local: (name: string) => string;
   offline: boolean;
   canDiscount: boolean;
+  /** A split-bill dialog is there to open: the split is offered only then. */
+  canSplit?: boolean;
 }
 
 /** Builds the context from the state as it is now. */
@@ -173,7 +175,7 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     sourceTouched: s.sourceTouched,
     payOpen: s.payOpen,
     setGuests: a.setGuests,
-    splitAvailable: !!s.activeOrder && s.activeOrder.guests > 1,
+    splitAvailable: env.canSplit === true && !!s.activeOrder && s.activeOrder.guests > 1,
     activeGuest: s.activeGuest,
     setActiveGuest: a.setActiveGuest,
     guestTotals: totals.guestTotals,

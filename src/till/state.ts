@@ -248,7 +248,7 @@ export const NO_NEIGHBOR_ORDERS: Pick<TillState, "neighborCart" | "neighborState
 };
 
 /** The till with no order open: no lines, no version, nothing of the last order's neighbours or discount. */
-export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys"> &
+export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys" | "splitOpen"> &
   typeof NO_NEIGHBOR_ORDERS &
   typeof CLEARED_ORDER_DISCOUNT = {
   activeOrder: null,
@@ -257,6 +257,7 @@ export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoi
   known: null,
   pendingReceiptUuid: null,
   payKeys: null,
+  splitOpen: false,
   ...NO_NEIGHBOR_ORDERS,
   ...CLEARED_ORDER_DISCOUNT,
 };

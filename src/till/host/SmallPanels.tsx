@@ -1,0 +1,52 @@
+/**
+ * The till's own small panels: the unsent sales of the outbox with a retry, and the printers with
+ * how they print. Each opens with its title and a way back.
+ */
+import { formatMoney } from "../../frame/api";
+import { useT } from "../../frame/i18n";
+import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
+import { TillDialog } from "./TillDialog";
+
+export function QueuePanel({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  const queue = useOfflineStore((s) => s.queue);
+  return (
+    <TillDialog
+      title={t("pos.queue.title")}
+      onDismiss={onClose}
+      className="queue-panel"
+      closeLabel={t("pos.back")}
+      foot={
+        queue.length ? (
+          <button type="button" className="till-btn primary" onClick={() => void flushOfflineQueue().catch(() => undefined)}>
+            {t("pos.queue.retry")}
+          </button>
+        ) : null
+      }
+    >
+      {queue.length === 0 ? (
+        <div className="till-hint">{t("pos.queue.empty")}</div>
+      ) : (
+        <ul className="queue-list" data-testid="queue-list">
+          {queue.map((e) => (
+            <li key={e.clientUuid} className={"queue-item" + (e.state === "attention" ? " attention" : "")}>
+              <span>{new Date(e.capturedAt).toLocaleTimeString()}</span>
+              <span>{formatMoney(e.total)}</span>
+              <span>{e.state === "attention" ? `⚠ ${e.error ?? t("pos.queue.attention")}` : t("pos.queue.waiting")}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </TillDialog>
+  );
+}
+
+export function PrintersPanel({ onClose }: { onClose: () => void }) {
+  const t = useT();
+  return (
+    <TillDialog title={t("pos.printers.title")} onDismiss={onClose} className="printers-panel" closeLabel={t("pos.back")}>
+      <div className="till-hint">{t("pos.printers.intro")}</div>
+      <div className="till-hint">{t("pos.printers.hint")}</div>
+    </TillDialog>
+  );
+}
