@@ -41,6 +41,19 @@ export function SaleScreen() {
   const reminder = reminderOf(s, user, Date.now());
   usePublishTillStatus(openPanelName(s), reminder, tillBusy(s), s.cart.length + s.neighborCart.length);
 
+  if ((s.shift === undefined || !s.menu) && s.startFailed) {
+    return (
+      <div className="sale-screen till-gate" data-testid="sale-load-error" role="alert">
+        <p>{t("pos.err.generic")}</p>
+        <div className="till-gate-actions">
+          <button type="button" onClick={() => rt.retryStart()}>
+            {t("pos.queue.retry")}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
   if (s.shift === undefined || !s.menu) {
     return (
       <div className="sale-screen till-gate" data-testid="sale-loading" aria-busy="true">

@@ -3,6 +3,7 @@
  * runs while the screen is mounted (start-up reads, the minute tick, hand-offs, the cart draft).
  */
 import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from "../frame/alerts";
+import { useOfflineStore } from "../frame/outbox";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
 import { createOrderActions, type OrderActions } from "./actions";
@@ -20,6 +21,8 @@ import { createSaleFlow, type SaleFlow } from "./pay";
 import type { TillPrintDoc } from "./types";
 
 export const MINUTE_MS = 60_000;
+export const START_RETRY_MS = 1000;
+export const START_RETRY_MAX_MS = 30_000;
 
 export interface TillRuntimeOptions {
   /** Whether the New view is drawn (a handed-over panel first closes every panel there). */
@@ -113,9 +116,49 @@ export class TillRuntime {
     );
     if (useSoundStore.getState().ready) void loadAlertSounds(fetchAlertSounds);
     this.applyQuietHours();
-    void loadTillData(store);
+    void this.loadStart();
+    // The network back: the start-up reads are read again (reasons, names, neighbours may have been missed).
+    this.stops.push(
+      useOfflineStore.subscribe((o, prev) => {
+        if (prev.offline && !o.offline) void this.loadStart();
+      }),
+    );
+    this.stops.push(() => this.clearStartRetry());
     this.onStateChange();
     return () => this.stop();
+  }
+
+  private startRetry: ReturnType<typeof setTimeout> | null = null;
+  private startTries = 0;
+
+  private clearStartRetry(): void {
+    if (this.startRetry) clearTimeout(this.startRetry);
+    this.startRetry = null;
+  }
+
+  /**
+   * The start-up reads; those the till needs (the shift, the menu) are tried again on their own
+   * after 1 s, 2 s, 4 s … up to 30 s while they fail. `retryNow` is the error screen's Retry.
+   */
+  async loadStart(only?: readonly string[]): Promise<void> {
+    this.clearStartRetry();
+    const ok = await loadTillData(this.store, only);
+    if (ok) {
+      this.startTries = 0;
+      return;
+    }
+    const wait = Math.min(START_RETRY_MAX_MS, START_RETRY_MS * 2 ** this.startTries);
+    this.startTries += 1;
+    this.clearStartRetry();
+    this.startRetry = setTimeout(() => {
+      this.startRetry = null;
+      void this.loadStart(this.store.getState().startFailed ?? undefined);
+    }, wait);
+  }
+
+  retryStart(): void {
+    this.startTries = 0;
+    void this.loadStart(this.store.getState().startFailed ?? undefined);
   }
 
   /** Silences alerts outside the venue's hours of today, read on the venue's clock. */

@@ -67,6 +67,8 @@ export interface TillState {
   topVariantIds: string[];
   settings: TillSettings;
   priceOverride: PriceOverridePolicy;
+  /** Start-up reads the till cannot be shown without that failed; null when none. */
+  startFailed: string[] | null;
 
   // menu browsing
   categoryId: string;
@@ -163,6 +165,7 @@ export function initialTillState(): TillState {
     topVariantIds: [],
     settings: DEFAULT_TILL_SETTINGS,
     priceOverride: "off",
+    startFailed: null,
     categoryId: "all",
     search: "",
     searchOpen: false,

@@ -151,6 +151,12 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       set({ cart: out.cart, otherDraft: null });
     },
     changeQty(key: string, delta: number) {
+      const line = get().cart.find((l) => l.key === key);
+      // A portion the kitchen has goes only with its void record: without the reasons it stays.
+      if (line && delta < 0 && line.qty + delta < line.sentQty && !get().voidReasons.length) {
+        toast(`⚠ ${translate("pos.err.offline")}`, 3000);
+        return;
+      }
       const out = changeQtyIn(get().cart, key, delta, get().voidReasons.length > 0);
       if (out.question) set({ voidQuestion: out.question });
       else setCart(out.cart);

@@ -147,7 +147,8 @@ async function payInTurn(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions):
 
 /**
  * The payment dialog's pay: a counter sale that cannot reach the back end goes into the outbox and
- * ends as a success; an order already on the back end cannot be paid offline.
+ * ends as a success (one the back end already holds with the receipt's id); a table's order and
+ * one with neighbours' dishes cannot be paid offline.
  */
 export async function payWithOfflineFallback(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions = {}): Promise<PayResult | null> {
   return withBusy(ctx, async () => {
@@ -156,8 +157,10 @@ export async function payWithOfflineFallback(ctx: FlowCtx, rows: PaymentRow[], o
     } catch (err) {
       if (!isNetworkError(err)) throw err;
       const s = ctx.store.getState();
-      // Neighbours' dishes need their venues online; an order on the back end is paid there.
-      if (s.activeOrder || s.neighborCart.length) throw new PayRefusal(translate("pos.toast.tablesOffline"));
+      // Neighbours' dishes need their venues online, and a table's order is paid at the table's
+      // receipt; a counter order the back end already holds is paid offline into that receipt.
+      const atTable = !!(s.activeOrder?.tableId || s.activeOrder?.tableName);
+      if (atTable || s.neighborCart.length || s.neighborOrder) throw new PayRefusal(translate("pos.toast.tablesOffline"));
       payOffline(ctx, rows, options.tips ?? 0);
       return null;
     }
