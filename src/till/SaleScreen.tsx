@@ -25,9 +25,10 @@ function mayNotOpenShift(user: { worksShifts?: boolean; permissions?: unknown } 
 }
 
 /** The till: the one container of everything a cashier does while selling. */
-export function SaleScreen() {
-  const [rt] = useState(() => new TillRuntime({ newUi: () => getUiTheme() !== "old" }));
-  useEffect(() => rt.start(), [rt]);
+export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
+  const [rt] = useState(() => runtime ?? new TillRuntime({ newUi: () => getUiTheme() !== "old" }));
+  // A runtime handed in is started and stopped by its owner (a benchmark, a test).
+  useEffect(() => (runtime ? undefined : rt.start()), [rt, runtime]);
   const s = useStore(rt.store);
   const a = rt.actions;
   const t = useT();
@@ -64,7 +65,7 @@ export function SaleScreen() {
 
   const may = (permission: string) => hasPermission(user, permission);
   const slots = saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) });
-  const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply"), canSplit: !!slots.split });
+  const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
 
   if (!s.shift && !testMode) {
     if (mayNotOpenShift(user)) {
@@ -112,6 +113,7 @@ export function SaleScreen() {
     venueName: s.venueName,
     venues: s.venues,
     shownCategories: shownCategoriesOf(s.menu, s.categoryId, s.search),
+    splitDialog: !!slots.split,
     openPanel: a.openPanel,
     showToast: a.showToast,
   };

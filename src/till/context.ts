@@ -5,7 +5,7 @@
  */
 import type { TillActions } from "./tillActions";
 import { dishByVariant, needsFixOf, pendingQtyOf } from "./cart";
-import { neighborBlocksOf, neighborPendingOf, totalsOf } from "./derive";
+import { neighborBlocksMemo, neighborPendingOf, totalsOf } from "./derive";
 import { lineDiscountOf } from "./money";
 import { colorOfCategory, topDishesOf, visibleDishesOf } from "./menuView";
 import { needSourceAskOf, sourceLabelOf, tillSourcesOf } from "./sources";
@@ -138,13 +138,11 @@ export interface SaleContextEnv {
   local: (name: string) => string;
   offline: boolean;
   canDiscount: boolean;
-  /** A split-bill dialog is there to open: the split is offered only then. */
-  canSplit?: boolean;
 }
 
 /** Builds the context from the state as it is now. */
 export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextEnv): SaleContext {
-  const blocks = neighborBlocksOf(s);
+  const blocks = neighborBlocksMemo(s);
   const totals = totalsOf(s, blocks);
   const menu = s.menu;
   return {
@@ -175,7 +173,7 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     sourceTouched: s.sourceTouched,
     payOpen: s.payOpen,
     setGuests: a.setGuests,
-    splitAvailable: env.canSplit === true && !!s.activeOrder && s.activeOrder.guests > 1,
+    splitAvailable: !!s.activeOrder && s.activeOrder.guests > 1,
     activeGuest: s.activeGuest,
     setActiveGuest: a.setActiveGuest,
     guestTotals: totals.guestTotals,

@@ -3,7 +3,6 @@ import { DISHES } from "../../dev-api/seed/menu";
 import { createTillStore, type TillStore } from "./state";
 import { ReceiptSync } from "./sync";
 import { createTillActions, type TillActions } from "./tillActions";
-import { buildSaleContext } from "./context";
 import { bahtText } from "./money";
 import type { DiscountPreset, MenuDish } from "./types";
 
@@ -164,11 +163,3 @@ describe("the order discount's limits hold in the store actions too", () => {
   });
 });
 
-describe("the split bill", () => {
-  it("is offered only where a split dialog is there to open it, so its flag can never stick unseen", () => {
-    store.setState({ activeOrder: { receiptId: "rc-1", guests: 3 } });
-    const env = { t: (k: string) => k, local: (n: string) => n, offline: false, canDiscount: true };
-    expect(buildSaleContext(store.getState(), a, env).splitAvailable).toBe(false);
-    expect(buildSaleContext(store.getState(), a, { ...env, canSplit: true }).splitAvailable).toBe(true);
-  });
-});

@@ -161,6 +161,9 @@ export async function payWithOfflineFallback(ctx: FlowCtx, rows: PaymentRow[], o
       // receipt; a counter order the back end already holds is paid offline into that receipt.
       const atTable = !!(s.activeOrder?.tableId || s.activeOrder?.tableName);
       if (atTable || s.neighborCart.length || s.neighborOrder) throw new PayRefusal(translate("pos.toast.tablesOffline"));
+      // A pay of a receipt the back end holds that was sent may have been taken: the failure is
+      // shown, and the cashier's repeat (same payment key) settles it.
+      if (s.activeOrder && s.payKeys?.payTried) throw err;
       payOffline(ctx, rows, options.tips ?? 0);
       return null;
     }
