@@ -11,7 +11,7 @@ import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
 import { translate } from "../frame/i18n";
-import { CLEARED_ORDER, CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
+import { CLEARED_ORDER, CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
 import { showToast } from "./toast";
 import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
@@ -30,19 +30,7 @@ export interface TillRuntimeOptions {
   isHidden?: () => boolean;
 }
 
-/** The panels a handed-over key opens; "home" closes all. */
-const PANEL_OF: Partial<Record<TillPanelKey | "home", PanelFlag>> = {
-  nbdebt: "nbdebt",
-  stop: "stop",
-  hall: "hall",
-  shift: "shift",
-  receipts: "receipts",
-  printers: "printers",
-  receive: "receive",
-  history: "history",
-  queue: "queue",
-  diag: "diag",
-};
+
 
 export class TillRuntime {
   readonly store: TillStore;
@@ -221,7 +209,8 @@ export class TillRuntime {
       const key = mode.takePendingPanel() as TillPanelKey | "home" | null;
       if (!key) return;
       if (key === "home" || this.opts.newUi?.()) this.store.setState({ panels: CLOSED_PANELS, movingTable: false });
-      const flag = key === "home" ? undefined : PANEL_OF[key];
+      // "home" closes all; any other key opens the panel of that name.
+      const flag = key !== "home" && isPanelFlag(key) ? key : undefined;
       if (flag) this.store.setState((st) => ({ panels: { ...st.panels, [flag]: true } }));
     }
   }

@@ -35,9 +35,14 @@ import type {
   VoidReason,
 } from "./types";
 
-export type PanelFlag = "hall" | "receipts" | "shift" | "stop" | "receive" | "printers" | "history" | "nbdebt" | "queue" | "diag";
+/**
+ * The till's panels, one registry: each is open while its flag is set, in this order of priority
+ * for the published panel name. The closed set, the hand-off keys and the published name are all
+ * made from this list.
+ */
+export const PANEL_FLAGS = ["hall", "receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"] as const;
 
-export const PANEL_FLAGS: readonly PanelFlag[] = ["hall", "receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"];
+export type PanelFlag = (typeof PANEL_FLAGS)[number];
 
 /** The dish picker open for a dish: a new line, a line being edited, or a neighbour's dish. */
 export interface PickerState {
@@ -136,18 +141,12 @@ export interface TillState {
   minute: number;
 }
 
-export const CLOSED_PANELS: Record<PanelFlag, boolean> = {
-  hall: false,
-  receipts: false,
-  shift: false,
-  stop: false,
-  receive: false,
-  printers: false,
-  history: false,
-  nbdebt: false,
-  queue: false,
-  diag: false,
-};
+export const CLOSED_PANELS: Record<PanelFlag, boolean> = Object.fromEntries(PANEL_FLAGS.map((p) => [p, false])) as Record<PanelFlag, boolean>;
+
+/** Whether a key handed over by another screen names one of the till's panels. */
+export function isPanelFlag(key: string): key is PanelFlag {
+  return (PANEL_FLAGS as readonly string[]).includes(key);
+}
 
 export function initialTillState(): TillState {
   return {

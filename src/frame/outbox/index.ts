@@ -1,5 +1,5 @@
-export { cachedGet, readCachedGet, CACHE_PREFIX, WrongShapeError } from "./cache";
-export { useOfflineStore, OUTBOX_KEY, REFUSED_TEXT } from "./store";
-export type { OfflineState } from "./store";
-export { flushOfflineQueue, installOfflineSync, isReplaying, REPLAY_EVERY_MS, setReplayCalls } from "./replay";
-export type { OfflineSale, OfflineSaleLine, OfflinePaymentRow, OfflineSaleState, ReplayCalls } from "./types";
+export { cachedGet, readCachedGet, CACHE_PREFIX } from "./cache";
+export { useOfflineStore } from "./store";
+
+export { flushOfflineQueue, installOfflineSync, isReplaying, setReplayCalls } from "./replay";
+export type { OfflineSale, OfflineSaleLine, ReplayCalls } from "./types";

@@ -1,3 +1,3 @@
-export { ReceiptGateway, type ReceiptGatewayDeps } from "./gateway";
-export { receiptCalls, replayCalls, type ReceiptCalls, type ReceiptAction } from "./calls";
-export { adoptAnswer, adoptReceipt, holdsLines, withoutDelivered, type ReceiptAnswer, type OpenedReceipt } from "./adopt";
+export { ReceiptGateway } from "./gateway";
+export { receiptCalls, replayCalls } from "./calls";
+export { holdsLines, withoutDelivered } from "./adopt";
