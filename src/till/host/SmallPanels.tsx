@@ -1,7 +1,4 @@
-/**
- * The till's own small panels: the unsent sales of the outbox with a retry, and the printers with
- * how they print. Each opens with its title and a way back.
- */
+/** The unsent sales of the outbox, with a retry and a way back. */
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
@@ -37,16 +34,6 @@ export function QueuePanel({ onClose }: { onClose: () => void }) {
           ))}
         </ul>
       )}
-    </TillDialog>
-  );
-}
-
-export function PrintersPanel({ onClose }: { onClose: () => void }) {
-  const t = useT();
-  return (
-    <TillDialog title={t("pos.printers.title")} onDismiss={onClose} className="printers-panel" closeLabel={t("pos.back")}>
-      <div className="till-hint">{t("pos.printers.intro")}</div>
-      <div className="till-hint">{t("pos.printers.hint")}</div>
     </TillDialog>
   );
 }

@@ -232,10 +232,7 @@ describe("SlowCallsDialog in the host", () => {
 });
 
 describe("the till's own small panels", () => {
-  it.each([
-    ["queue", "Неотправленные продажи"],
-    ["printers", "Принтеры"],
-  ] as const)("the %s entry opens its panel with its title, and Back closes it", (id, title) => {
+  it.each([["queue", "Неотправленные продажи"]] as const)("the %s entry opens its panel with its title, and Back closes it", (id, title) => {
     const { act } = host({ panels: { ...CLOSED, [id]: true } });
     const dialog = screen.getByRole("dialog", { name: title });
     fireEvent.click(within(dialog).getByRole("button", { name: "Назад" }));

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
 import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
@@ -11,11 +11,14 @@ import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hos
 import { NeighborCancelDialog } from "./NeighborCancelDialog";
 import { HostLayer } from "./overlayHost";
 import { SlowCallsDialog } from "./SlowCallsDialog";
-import { PrintersPanel, QueuePanel } from "./SmallPanels";
+import { QueuePanel } from "./SmallPanels";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import { VoidReasonDialog } from "./VoidReasonDialog";
 import "./TillHost.css";
+
+/** The printer settings load with printing, on first use. */
+const PrintersPanel = lazy(() => import("../../printing").then((m) => ({ default: m.PrintersPanel })));
 
 export interface TillHostProps {
   /** The sale screen's context (only the keys the host calls are read). */
