@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useStore } from "zustand";
 import { useSessionStore } from "../frame/api";
 import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
@@ -12,6 +11,7 @@ import { MenuPanel } from "./menu";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
+import { useTillState } from "./selectors";
 import { OpenShiftScreen } from "./shift";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
@@ -29,7 +29,7 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   const [rt] = useState(() => runtime ?? new TillRuntime({ newUi: () => getUiTheme() !== "old" }));
   // A runtime handed in is started and stopped by its owner (a benchmark, a test).
   useEffect(() => (runtime ? undefined : rt.start()), [rt, runtime]);
-  const s = useStore(rt.store);
+  const s = useTillState(rt.store);
   const a = rt.actions;
   const t = useT();
   const local = useLocalName();

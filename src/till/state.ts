@@ -56,8 +56,8 @@ export interface Toast {
   text: string;
 }
 
-export interface TillState {
-  // loaded data; `shift` is undefined until the first answer
+/** Reference data: what the start-up reads bring; `shift` is undefined until the first answer. */
+export interface TillReference {
   shift: Shift | null | undefined;
   menu: Menu | null;
   paymentMethods: PaymentMethod[];
@@ -75,14 +75,20 @@ export interface TillState {
   /** Start-up reads the till cannot be shown without that failed; null when none. */
   startFailed: string[] | null;
 
-  // menu browsing
+}
+
+/** Menu browsing: the category, the search and the neighbour menu shown. */
+export interface TillBrowsing {
   categoryId: string;
   search: string;
   searchOpen: boolean;
   kbdHide: number;
   neighborId: string | null;
 
-  // the order
+}
+
+/** The current order: its lines, receipt, version, keys, source, discount and neighbour orders. */
+export interface TillOrder {
   cart: CartLine[];
   activeOrder: ActiveOrder | null;
   activeGuest: number;
@@ -110,7 +116,10 @@ export interface TillState {
   neighborParts: Record<string, NeighborPart>;
   neighborOrder: NeighborOrderNote | null;
 
-  // panels and dialogs
+}
+
+/** Dialogs and panels: the panel registry (`panels`, one flag per `PANEL_FLAGS` name) and the dialogs' own pieces. */
+export interface TillDialogs {
   panels: Record<PanelFlag, boolean>;
   movingTable: boolean;
   payOpen: boolean;
@@ -130,7 +139,10 @@ export interface TillState {
   lateTakeaway: CartLine | null;
   swiped: string | null;
 
-  // work under way
+}
+
+/** Work under way: sends, the busy mark, the toast, documents for the print overlay, the minute tick. */
+export interface TillWork {
   sendingKitchen: boolean;
   /** Raised by the kitchen send, the pays and the drop of an empty order: no autosave, no state check. */
   busy: boolean;
@@ -140,6 +152,9 @@ export interface TillState {
   /** Goes up every minute while the screen is mounted. */
   minute: number;
 }
+
+/** The sale screen's state, by concern; screens read it through ./selectors. */
+export interface TillState extends TillReference, TillBrowsing, TillOrder, TillDialogs, TillWork {}
 
 export const CLOSED_PANELS: Record<PanelFlag, boolean> = Object.fromEntries(PANEL_FLAGS.map((p) => [p, false])) as Record<PanelFlag, boolean>;
 
