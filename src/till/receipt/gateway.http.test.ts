@@ -13,7 +13,15 @@ const { h, state, dish, calls, ourReceipts, payments, savedOrder } = useSaleHarn
 /** A table-less order whose source was chosen: the send goes straight to the back end. */
 const takeaway = () => h.rt.store.setState({ sourceId: "src-takeaway", sourceTouched: true });
 const docs = () => state().printDocs ?? [];
-const warned = () => (state().toast?.text ?? "").startsWith("⚠");
+/** Every toast the till showed since the recorder started (a toast goes after a few seconds). */
+function toasts(): () => string[] {
+  const seen: string[] = [];
+  h.rt.store.subscribe((s, prev) => {
+    if (s.toast && s.toast !== prev.toast) seen.push(s.toast.text);
+  });
+  return () => seen;
+}
+const warnedIn = (seen: string[]) => seen.some((t) => t.startsWith("⚠"));
 const serverReceipt = async (id: string) => (await ourReceipts()).find((r) => r.id === id) as Record<string, any> | undefined;
 const allReceipts = async () => (await (await fetch(`${h.dev.base}/__control/receipts`)).json()) as Array<Record<string, any>>;
 
@@ -41,6 +49,43 @@ describe("kitchen send against order switches", () => {
     expect(docs().filter((d) => d.type === "kitchen").length).toBeGreaterThan(0);
     const r = await serverReceipt(id);
     expect(r!.lines.map((l: any) => [l.dishVariantId, l.qty, l.sentQty])).toEqual([
+      ["v-khao-man-gai", 1, 1],
+      ["v-gyoza", 1, 1],
+    ]);
+    expect(state().activeOrder).toBeNull();
+  });
+
+  it("a send tapped right after 'New order' (its save still on the way) prints the order's tickets, and makes no empty receipt", async () => {
+    takeaway();
+    const id = await savedOrder();
+    await h.dev.fault({ path: `/receipts-sale/${id}/lines`, method: "PUT", times: 1, delayMs: 1000 });
+    h.rt.actions.addDish(dish("d-gyoza"));
+    const leaving = h.rt.actions.leaveOrder(false);
+    await until(async () => expect(await calls("PUT", `/receipts-sale/${id}/lines`)).toHaveLength(1));
+    const sending = h.flow.sendToKitchen();
+    await settle();
+    await Promise.all([sending, leaving]);
+    expect(docs().filter((d) => d.type === "kitchen").length).toBeGreaterThan(0);
+    expect((await serverReceipt(id))!.lines.map((l: any) => [l.dishVariantId, l.qty, l.sentQty])).toEqual([
+      ["v-khao-man-gai", 1, 1],
+      ["v-gyoza", 1, 1],
+    ]);
+    expect(await ourReceipts()).toHaveLength(1);
+    expect(state().activeOrder).toBeNull();
+  });
+
+  it("'New order' while the send waits for its answer: the leave's save goes after it, the tickets print", async () => {
+    takeaway();
+    const id = await savedOrder();
+    h.rt.actions.addDish(dish("d-gyoza"));
+    await h.dev.fault({ path: `/receipts-sale/${id}/send-kitchen`, times: 1, delayMs: 1000 });
+    const sending = h.flow.sendToKitchen();
+    await until(async () => expect(await calls("POST", `/receipts-sale/${id}/send-kitchen`)).toHaveLength(1));
+    const leaving = h.rt.actions.leaveOrder(false);
+    await settle();
+    await Promise.all([sending, leaving]);
+    expect(docs().filter((d) => d.type === "kitchen").length).toBeGreaterThan(0);
+    expect((await serverReceipt(id))!.lines.map((l: any) => [l.dishVariantId, l.qty, l.sentQty])).toEqual([
       ["v-khao-man-gai", 1, 1],
       ["v-gyoza", 1, 1],
     ]);
@@ -136,6 +181,7 @@ describe("order switches", () => {
 
   it("dropping an emptied order while its save is on its way: no false 'closed' toast", async () => {
     const id = await savedOrder();
+    const seen = toasts();
     await h.dev.fault({ path: `/receipts-sale/${id}/lines`, method: "PUT", times: 1, delayMs: 1000 });
     h.rt.actions.changeQty(state().cart[0].key, -1);
     await vi.advanceTimersByTimeAsync(600);
@@ -144,7 +190,7 @@ describe("order switches", () => {
     await settle();
     await dropping;
     await settle();
-    expect(warned()).toBe(false);
+    expect(warnedIn(seen())).toBe(false);
     expect((await serverReceipt(id))!.status).toBe("VOID");
     expect(state().activeOrder).toBeNull();
   });
@@ -207,13 +253,14 @@ describe("lost answers", () => {
 
   it("a line save whose answer was lost meets 409 on its retry: recognised as the till's own, no 'changed on another till'", async () => {
     const id = await savedOrder();
+    const seen = toasts();
     h.loseAnswer.push(isCall("PUT", /\/lines$/));
     h.rt.actions.addDish(dish("d-water"));
     await vi.advanceTimersByTimeAsync(600);
     await until(async () => expect(await calls("PUT", `/receipts-sale/${id}/lines`)).toHaveLength(1));
     await settle();
     await until(() => expect(state().saveState.kind).toBe("saved"));
-    expect(state().toast?.text ?? "").not.toBe(translate("pos.order.changedElsewhere"));
+    expect(seen()).not.toContain(translate("pos.order.changedElsewhere"));
     expect((await serverReceipt(id))!.lines.map((l: any) => l.dishVariantId)).toEqual(["v-khao-man-gai", "v-water"]);
     // the next change saves against the version read back
     h.rt.actions.addDish(dish("d-cola"));
@@ -225,13 +272,15 @@ describe("lost answers", () => {
 describe("taps", () => {
   it("a double tap on Pre-bill sends one pre-bill and no error", async () => {
     const id = await savedOrder();
+    const seen = toasts();
     await h.dev.fault({ path: `/print/precheck/${id}`, method: "POST", times: 1, delayMs: 500 });
     const one = h.flow.printPrecheck();
     const two = h.flow.printPrecheck();
     await settle();
     await Promise.all([one, two]);
     expect(await calls("POST", `/print/precheck/${id}`)).toHaveLength(1);
-    expect(warned()).toBe(false);
+    expect(await calls("PUT", `/receipts-sale/${id}/lines`)).toHaveLength(1);
+    expect(warnedIn(seen())).toBe(false);
   });
 
   it("editing the price of a sent open-price line does not send it to the kitchen again", async () => {
