@@ -1,2 +1,3 @@
 export { SaleScreen } from "./SaleScreen";
 export { replayCalls } from "./receipt";
+export { bahtTextToSatangExact } from "./money";

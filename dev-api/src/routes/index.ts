@@ -12,6 +12,7 @@ import receiptRoutes from "./receipts";
 import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -30,6 +31,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  stockRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];
