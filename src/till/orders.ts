@@ -5,7 +5,7 @@ import { writeText } from "../frame/stores";
 import { neighborLineKey } from "./cart";
 import { bahtText, numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
-import { CLEARED_ORDER, type TillState, type TillStore } from "./state";
+import type { TillState, TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
 import { showToast } from "./toast";
 import type { CartLine, DiscountPreset, NeighborLine, NeighborState, SaleReceipt } from "./types";
@@ -208,9 +208,7 @@ export async function openTableReceipt(ctx: OrderCtx, table: HallTable): Promise
 export function dropOrder(ctx: OrderCtx, textKey: string): void {
   const s = ctx.store.getState();
   const paidHere = !!s.payKeys?.payTried && !!s.activeOrder && s.payKeys.receiptId === s.activeOrder.receiptId;
-  ctx.sync.quietly(() =>
-    ctx.store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, payOpen: false }),
-  );
+  ctx.sync.gateway.clearOrder({ saveState: { kind: "idle" }, payOpen: false });
   if (paidHere && textKey === "pos.order.closedElsewhere") showToast(ctx.store, `${translate("pos.toast.paid")} ✓`, 4000);
   else showToast(ctx.store, `⚠ ${translate(textKey)}`, 6000);
 }
@@ -229,9 +227,7 @@ export async function leaveOrder(ctx: OrderCtx, toList = true): Promise<void> {
   }
   // A kitchen send or pay asked before the leave ends first.
   await sync.gateway.whenIdle();
-  sync.quietly(() =>
-    store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, sourceTouched: false }),
-  );
+  sync.gateway.clearOrder({ saveState: { kind: "idle" }, sourceTouched: false });
   if (toList) {
     const s = store.getState();
     store.setState({ panels: { ...s.panels, [hadTable ? "hall" : "receipts"]: true } });

@@ -11,7 +11,7 @@ import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
 import { translate } from "../frame/i18n";
-import { CLEARED_ORDER, CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
+import { CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
 import { showToast } from "./toast";
 import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
@@ -189,7 +189,7 @@ export class TillRuntime {
         const state = await g.state(receiptId);
         const now = this.store.getState();
         if (state && state.status !== "OPEN" && now.payKeys?.paymentUuid === keys.paymentUuid) {
-          this.sync.quietly(() => this.store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" } }));
+          g.clearOrder({ saveState: { kind: "idle" } });
           showToast(this.store, `${translate("pos.toast.paid")} ✓`, 4000);
         }
       })

@@ -237,11 +237,6 @@ export class ReceiptSync {
     await this.autosave();
   }
 
-  /** Store changes made inside `fn` (synchronously) start no autosave: the back end's own copy arriving. */
-  quietly<T>(fn: () => T): T {
-    return this.gateway.quietly(fn);
-  }
-
   /** Starts watching the state: each change that a save would carry restarts the 600 ms wait. */
   attach(): () => void {
     this.unsubscribe?.();

@@ -14,7 +14,7 @@ import { useTestModeStore } from "../../frame/stores";
 import { cartLineKey } from "../cart";
 import { numOr0 } from "../money";
 import { chooseDineInSource } from "../orders";
-import { CLEARED_ORDER, type TillState, type TillStore } from "../state";
+import type { TillState, TillStore } from "../state";
 import { buildOrderPayload, type ReceiptSync } from "../sync";
 import { showToast } from "../toast";
 import type { CartLine, CreateReceiptBody, CreateReceiptReply, LineVoid, TillPrintDoc } from "../types";
@@ -183,8 +183,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           const reply = await g.serial(() => g.act<LateTakeawayReply>(order.receiptId, "takeaway-after-kitchen", lateTakeawayBody(line)));
           if (sameOrder(order.receiptId)) {
             // The back end marked the line itself: the till's copy follows without a save of its own.
-            sync.quietly(() =>
-              set((s) => {
+            g.adoptLocal((s) => {
                 const moved = lateTakeawayIn(s.cart, line.key);
                 return {
                   cart: moved.cart,
@@ -192,8 +191,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
                   lateTakeaway: null,
                   ...knownFrom(order.receiptId, reply.updatedAt),
                 };
-              }),
-            );
+              });
           } else set({ lateTakeaway: null });
           if (reply.docs?.length) deps.print(reply.docs);
           toast(`🥡 ${t("pos.line.lateDone")}`, 2500);
@@ -264,12 +262,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
           const uuid = newBillUuid;
           const r = await g.serial(() => g.create(creationBody(uuid, table, guests, false)));
           newBillUuid = null;
-          sync.quietly(() =>
-            set({
-              ...CLEARED_ORDER,
-              ...openedAtTable(r, table, guests),
-            }),
-          );
+          g.clearOrder(openedAtTable(r, table, guests));
           deps.dropPayKeys?.();
           toast(`🧾 ${t("pos.table.newBill")}`, 2000);
         } catch (err) {
@@ -292,9 +285,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
         if (order && (order.tableId || order.tableName)) {
           await sync.flush();
           if (unsavedLeft()) throw localFailure("OFFLINE", "pos.err.offline");
-          sync.quietly(() =>
-            set({ ...CLEARED_ORDER, saveState: { kind: "idle" } }),
-          );
+          g.clearOrder({ saveState: { kind: "idle" } });
           deps.dropPayKeys?.();
           order = null;
         }
@@ -331,15 +322,13 @@ export function createOrderActions(deps: OrderActionsDeps) {
         } finally {
           sync.setBusy(false);
         }
-        sync.quietly(() =>
-          set((s) => ({
+        g.adoptLocal((s) => ({
             ...openedAtTable(r, table, guests),
             pendingReceiptUuid: null,
             pendingVoids: withoutSent(s.pendingVoids, body.voids),
             activeGuest: 0,
             panels: { ...s.panels, hall: false },
-          })),
-        );
+          }));
         if (r.kitchenDocs?.length) deps.print(r.kitchenDocs);
         deps.resumeAfterTable?.();
       });
@@ -404,9 +393,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
         try {
           // After a save on its way: it lands on the open receipt, not on the one just closed.
           await g.serial(() => g.voidReceipt(order.receiptId, {}));
-          sync.quietly(() =>
-            set({ ...CLEARED_ORDER, dropOpen: false, sourceTouched: false }),
-          );
+          g.clearOrder({ dropOpen: false, sourceTouched: false });
           deps.dropPayKeys?.();
         } catch (err) {
           toast(`⚠ ${apiErrorMessage(err, t, "pos.err.generic")}`, 3000);

@@ -141,7 +141,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
         const pendingAtStart = pendingQtyOf(s.cart);
         const neighborsPending = neighborPendingOf(neighborBlocksOf(s), s.activeOrder?.tableName) > 0;
         // The portions on their way count as sent: taking one back meanwhile asks for its void.
-        if (onScreen) g.quietly(() => set((now) => ({ cart: withSent(now.cart, noted) })));
+        if (onScreen) g.adoptLocal((now) => ({ cart: withSent(now.cart, noted) }));
         try {
           let docs: TillPrintDoc[];
           const receiptId = g.orderIdOf(s);
@@ -179,12 +179,10 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
         } catch (err) {
           // Nothing reached the kitchen: the portions are unsent again, and a take-back of them needs no void.
           if (onScreen) {
-            g.quietly(() =>
-              set((now) => ({
-                cart: now.cart.map((l) => (before.has(l.key) ? { ...l, sentQty: Math.min(l.qty, before.get(l.key) ?? 0) } : l)),
-                pendingVoids: now.pendingVoids.filter((v) => voidsBefore.has(v) || !sentVariants.has(v.dishVariantId)),
-              })),
-            );
+            g.adoptLocal((now) => ({
+              cart: now.cart.map((l) => (before.has(l.key) ? { ...l, sentQty: Math.min(l.qty, before.get(l.key) ?? 0) } : l)),
+              pendingVoids: now.pendingVoids.filter((v) => voidsBefore.has(v) || !sentVariants.has(v.dishVariantId)),
+            }));
           }
           throw err;
         }

@@ -9,7 +9,7 @@ import { formatMoney } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { useOfflineStore, type OfflineSale, type OfflineSaleLine } from "../../frame/outbox";
 import { totalsOf } from "../derive";
-import { CLEARED_ORDER, type TillState } from "../state";
+import type { TillState } from "../state";
 import { showToast } from "../toast";
 import type { CartLine } from "../types";
 import { isTestOf, newUuidOf, type FlowCtx } from "./flow";
@@ -67,7 +67,7 @@ export function payOffline(ctx: FlowCtx, rows: PaymentRow[], tips = 0): OfflineS
   const sale = buildOfflineSale(store.getState(), keys, rows, tips, { isTest: isTestOf(ctx) });
   useOfflineStore.getState().enqueue(sale);
   dropPayKeys(store);
-  ctx.sync.quietly(() => store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, payOpen: false }));
+  ctx.sync.gateway.clearOrder({ saveState: { kind: "idle" }, payOpen: false });
   showToast(store, `📴 ${translate("pos.toast.offlineSaved")}: ${formatMoney(sale.total)}`, OFFLINE_TOAST_MS);
   return sale;
 }

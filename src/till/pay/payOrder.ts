@@ -7,7 +7,6 @@ import { api, apiErrorMessage, formatMoney, isNetworkError, isReceiptChanged } f
 import { translate } from "../../frame/i18n";
 import { totalsOf } from "../derive";
 import { reloadOrder } from "../orders";
-import { CLEARED_ORDER } from "../state";
 import { buildOrderPayload } from "../sync";
 import { reloadAvailability } from "../tillData";
 import { showToast } from "../toast";
@@ -84,9 +83,7 @@ async function saveLinesBeforePay(ctx: FlowCtx, receiptId: string, withVersion: 
 
 /** The till after a pay: an empty new order, nothing of the paid one left to ride into it. */
 function clearAfterPay(ctx: FlowCtx): void {
-  ctx.sync.quietly(() =>
-    ctx.store.setState({ ...CLEARED_ORDER, payOpen: false, splitOpen: false }),
-  );
+  ctx.sync.gateway.clearOrder({ payOpen: false, splitOpen: false });
 }
 
 /** Pays the order on the till. Fails towards its caller; the keys stay for the repeat. */

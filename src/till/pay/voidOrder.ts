@@ -3,7 +3,6 @@
  * of it), the void with its reason, the cancel tickets, and a clear till.
  */
 import { translate } from "../../frame/i18n";
-import { CLEARED_ORDER } from "../state";
 import { buildOrderPayload } from "../sync";
 import { showToast } from "../toast";
 import { withBusy, type FlowCtx } from "./flow";
@@ -24,9 +23,7 @@ export function voidBodyOf(req: VoidRequest): VoidBody {
 
 function clearAfterVoid(ctx: FlowCtx): void {
   dropPayKeys(ctx.store);
-  ctx.sync.quietly(() =>
-    ctx.store.setState({ ...CLEARED_ORDER, payOpen: false }),
-  );
+  ctx.sync.gateway.clearOrder({ payOpen: false });
 }
 
 /** The payment dialog's close without payment. Fails towards the dialog; nothing is cleared then. */

@@ -6,7 +6,7 @@
  * answer is taken into the order by the one reducer of ./adopt.
  */
 import type { KitchenSendResult, PayBody, PayReply, VoidBody, VoidReply } from "../pay/types";
-import type { TillStore } from "../state";
+import { CLEARED_ORDER, type TillState, type TillStore } from "../state";
 import type {
   CreateReceiptBody,
   CreateReceiptReply,
@@ -88,7 +88,7 @@ export class ReceiptGateway {
   }
 
   /** Store changes made inside `fn` (synchronously) are the back end's own copy: they start no autosave. */
-  quietly<T>(fn: () => T): T {
+  private quietly<T>(fn: () => T): T {
     this.adopting += 1;
     try {
       return fn();
@@ -136,6 +136,19 @@ export class ReceiptGateway {
     this.noteVersion(answer.receiptId, answer.updatedAt);
     if (answer.created) this.madeBy.set(answer.created.clientUuid, answer.created.reply.id);
     this.quietly(() => this.store.setState((s) => adoptAnswer(s, answer)));
+  }
+
+  /**
+   * The back end's own copy of the order arriving by another way than a receipt answer (a line the
+   * back end marked itself, a receipt a create at a table made): taken in without an autosave.
+   */
+  adoptLocal(update: (s: TillState) => Partial<TillState>): void {
+    this.quietly(() => this.store.setState(update));
+  }
+
+  /** The order leaves the till (paid, closed, left, dropped): nothing of it stays to be saved. */
+  clearOrder(extra: Partial<TillState> = {}): void {
+    this.quietly(() => this.store.setState({ ...CLEARED_ORDER, ...extra }));
   }
 
   /** A ticket for an order switch: only the newest switch asked may show its receipt. */
