@@ -3,6 +3,7 @@ import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
 import { TillDialog } from "./TillDialog";
+import "./SmallPanels.css";
 
 export function QueuePanel({ onClose }: { onClose: () => void }) {
   const t = useT();
