@@ -104,32 +104,33 @@ export function unsavedLeft(s: Pick<TillState, "saveState">): boolean {
 }
 
 /** Reads a receipt with its neighbour orders and shows it, unless a newer switch was asked meanwhile. */
-async function readAndShow(ctx: OrderCtx, receiptId: string, ticket: number): Promise<void> {
+async function readAndShow(ctx: OrderCtx, receiptId: string, ticket: number): Promise<boolean> {
   const { store, sync } = ctx;
   const g = sync.gateway;
   const r = await g.read(receiptId);
   const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
-  if (!g.isNewestOpen(ticket)) return;
+  if (!g.isNewestOpen(ticket)) return false;
   const editor = r.editing?.employeeName;
   if (editor) showToast(store, `${translate("pos.order.editedBy")} ${editor}`, 4000);
   g.adoptOpened({ receipt: r, neighbors });
+  return true;
 }
 
 /**
  * Reads the open receipt again and shows it (a conflict, a change made elsewhere). It runs inside
  * a write of the gateway, so it does not wait for the gateway's turn.
  */
-export function reloadOrder(ctx: OrderCtx, receiptId: string): Promise<void> {
-  return readAndShow(ctx, receiptId, ctx.sync.gateway.openTicket());
+export async function reloadOrder(ctx: OrderCtx, receiptId: string): Promise<void> {
+  await readAndShow(ctx, receiptId, ctx.sync.gateway.openTicket());
 }
 
 /**
  * Opens a receipt on the till by its id, replacing the till's copy. The order on the till is saved
  * first (its last change and pending voids); if that cannot reach the back end, the switch is
  * refused. Of several switches asked quickly, the last one asked is the one shown; a failed read
- * changes nothing.
+ * changes nothing. Answers whether this receipt is the one shown now.
  */
-export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<void> {
+export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<boolean> {
   const { store, sync } = ctx;
   const g = sync.gateway;
   const ticket = g.openTicket();
@@ -138,11 +139,11 @@ export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<void>
     await sync.flush().catch(() => undefined);
     if (unsavedLeft(store.getState())) {
       showToast(store, `⚠ ${translate("pos.err.offline")}`, 3000);
-      return;
+      return false;
     }
   }
-  if (!g.isNewestOpen(ticket)) return;
-  await g.serial(() => readAndShow(ctx, receiptId, ticket));
+  if (!g.isNewestOpen(ticket)) return false;
+  return g.serial(() => readAndShow(ctx, receiptId, ticket));
 }
 
 /** Makes the first dine-in source the chosen one; the source counts as chosen by hand either way. */

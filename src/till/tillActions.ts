@@ -282,7 +282,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
      */
     openOrder: (receiptId: string): Promise<boolean> =>
       openOrder(ctx, receiptId).then(
-        () => true,
+        (shown) => shown,
         () => false,
       ),
     openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
