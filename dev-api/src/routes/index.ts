@@ -12,6 +12,7 @@ import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
+import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import shiftHistoryRoutes from "./shiftHistory";
@@ -31,6 +32,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
   diagnosticsRoutes,
