@@ -14,6 +14,7 @@ import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";
+import { setPromoCode } from "./payextras/promo";
 import type { TillPrintDoc } from "./types";
 
 export interface SaleSlotsEnv {
@@ -106,7 +107,19 @@ export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env
     },
     pay: () =>
       !env.flow || !env.store ? null : (
-        <PayDialogSlot s={s} env={{ store: env.store, flow: env.flow, offline: !!env.offline, may: env.may, local: env.local }} />
+        <PayDialogSlot
+          s={s}
+          env={{
+            store: env.store,
+            flow: env.flow,
+            offline: !!env.offline,
+            may: env.may,
+            local: env.local,
+            t: env.t,
+            onVoucher: (code) => order.applyVoucher(code),
+            onPromoCode: (id) => void setPromoCode(env.store!, a, id, env.t ?? ((k) => k)),
+          }}
+        />
       ),
     paid: () => (!env.flow || !env.print ? null : <PaidSlot flow={env.flow} onDocs={env.print} />),
     sourceAsk: () =>
