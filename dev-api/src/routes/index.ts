@@ -9,6 +9,7 @@ import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import payExtraRoutes from "./payExtras";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
@@ -35,6 +36,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
+  payExtraRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,

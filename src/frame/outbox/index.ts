@@ -1,5 +1,5 @@
 export { cachedGet, readCachedGet, CACHE_PREFIX } from "./cache";
-export { useOfflineStore } from "./store";
+export { useOfflineStore, currentVenueId } from "./store";
 
 export { flushOfflineQueue, installOfflineSync, isReplaying, setReplayCalls } from "./replay";
 export type { OfflineSale, OfflineSaleLine, ReplayCalls } from "./types";

@@ -130,6 +130,8 @@ async function replay(c: ReplayCalls): Promise<void> {
         id = String(made);
         if (sale.receiptMayExist) await saveLinesInto(c, id, sale, created as { updatedAt?: unknown });
       }
+      // Discarded while its receipt was being made: a person decided the sale never happened.
+      if (!stillPending(sale.clientUuid)) continue;
       await c.pay(id, payBody(sale));
       store().dequeue(sale.clientUuid);
     } catch (err) {

@@ -11,7 +11,7 @@ import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hos
 import { NeighborCancelDialog } from "./NeighborCancelDialog";
 import { HostLayer } from "./overlayHost";
 import { SlowCallsDialog } from "./SlowCallsDialog";
-import { QueuePanel } from "./SmallPanels";
+import { QueuePanel } from "../queue/QueuePanel";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import { VoidReasonDialog } from "./VoidReasonDialog";
@@ -161,7 +161,7 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "queue":
-        return <QueuePanel onClose={() => act.closePanel("queue")} />;
+        return <QueuePanel canDrop={may("pos.sale.void")} venues={s.venues} onClose={() => act.closePanel("queue")} />;
       case "printers":
         return <PrintersPanel onClose={() => act.closePanel("printers")} />;
       case "print":
