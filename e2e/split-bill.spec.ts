@@ -54,6 +54,10 @@ test("a bill split by two guests is paid in one pay whose rows carry each guest,
   const pay = (await receivedCalls(page.request)).find((c) => c.method === "POST" && /\/pay$/.test(c.path));
   const rows = (pay?.body as { payments: Array<{ guestNo: number; amount: number }> }).payments;
   expect([...new Set(rows.map((r) => r.guestNo))]).toEqual([1, 2]);
-  const guestPrints = (await receivedCalls(page.request)).filter((c) => /\/print\/receipt\/[^/]+\/guest\/\d+$/.test(c.path)).map((c) => c.path.split("/").pop());
-  expect(guestPrints).toEqual(["1", "2"]);
+  // One receipt per guest, in ascending order, after the one pay.
+  await expect
+    .poll(async () =>
+      (await receivedCalls(page.request)).filter((c) => /\/print\/receipt\/[^/]+\/guest\/\d+$/.test(c.path)).map((c) => c.path.split("/").pop()),
+    )
+    .toEqual(["1", "2"]);
 });
