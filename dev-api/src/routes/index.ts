@@ -4,6 +4,7 @@ import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
+import externalOrderRoutes from "./externalOrders";
 import feedRoutes from "./feeds";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
@@ -32,5 +33,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   printRoutes,
   saleFlowRoutes,
   feedRoutes,
+  externalOrderRoutes,
   statusReadRoutes,
 ];
