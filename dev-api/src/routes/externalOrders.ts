@@ -122,6 +122,10 @@ function bad(message: string, code = "VALIDATION"): never {
   throw new ApiError(400, code, message);
 }
 
+function refuse(message: string): never {
+  throw new ApiError(409, "ORDER_STATE", message);
+}
+
 function backOffice(ctx: Ctx, req: FastifyRequest) {
   const caller = ctx.auth(req);
   if (!caller.user.permissions.includes("admin.panel.view")) throw new ApiError(403, "FORBIDDEN", "Нет прав");
@@ -489,9 +493,6 @@ export default async function externalOrderRoutes(app: FastifyInstance, ctx: Ctx
     const action = req.params.action;
     const closed = ["done", "rejected", "cancelled"].includes(o.status);
     const receipt = receiptOfOrder(ctx, o);
-    const refuse = (message: string): never => {
-      throw new ApiError(409, "ORDER_STATE", message);
-    };
     let docs: unknown[] = [];
     o.actions.push({ action, body });
     switch (action) {
