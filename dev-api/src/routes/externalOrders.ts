@@ -210,7 +210,7 @@ function view(ctx: Ctx, o: OrderRec) {
 function sampleOrder(ctx: Ctx, kind: string, venueId: string): Omit<OrderRec, "id" | "createdAt" | "declaredTotal"> {
   const w = deskWorld(ctx);
   w.seq += 1;
-  const no = `W-${100 + w.seq}`;
+  const no = `WEB-${1000 + w.seq}`;
   const base = {
     venueId,
     externalNo: no,
