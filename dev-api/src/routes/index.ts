@@ -10,10 +10,12 @@ import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
+import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import statusReadRoutes from "./statusReads";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -35,4 +37,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   feedRoutes,
   externalOrderRoutes,
   statusReadRoutes,
+  stockRoutes,
+  // Last: it records the documents of every answer, after the other modules have added theirs.
+  printHistoryRoutes,
 ];
