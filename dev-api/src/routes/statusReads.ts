@@ -32,15 +32,8 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   return w;
 }
 
-/** Reads of the stop list, prep board and neighbour debts (bookings are kept by the back-office module). */
+/** The prep board read (the stop list and neighbour debts are the stock module's, bookings the back-office module's). */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get("/stop-list", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .stops.filter((s) => s.venueId === venueId)
-      .map((s) => ({ id: s.id, dishId: s.dishId, dish: { name: s.dishName }, note: s.note }));
-  });
-
   app.get("/prep-board", async (req) => {
     const { venueId } = ctx.auth(req);
     const items = boardsWorld(ctx)
@@ -53,12 +46,5 @@ export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
         batches: [],
       }));
     return { items };
-  });
-
-  app.get("/neighbors/debts", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .debts.filter((d) => d.heldBy === venueId)
-      .map((d) => ({ venueId: d.venueId, name: ctx.venues.find((v) => v.id === d.venueId)?.name ?? d.venueId, debt: d.debt, debtCash: d.debtCash, settled: d.settled }));
   });
 }

@@ -49,8 +49,10 @@ export function prepLine(data: unknown, t: T): string | null {
 export function debtLine(data: unknown, t: T): string | null {
   if (!Array.isArray(data)) return null;
   const sum = data.reduce((acc: number, row) => {
-    const v = Number(row?.debt);
-    return acc + (typeof row?.debt === "number" && Number.isFinite(v) && v > 0 ? v : 0);
+    // The back end's decimal columns may come as numeric texts.
+    const raw = row?.debt;
+    const v = typeof raw === "number" || (typeof raw === "string" && raw.trim() !== "") ? Number(raw) : NaN;
+    return acc + (Number.isFinite(v) && v > 0 ? v : 0);
   }, 0);
   return sum > 0 ? fill(t("k.more.debtState"), { sum: formatMoney(sum) }) : null;
 }
