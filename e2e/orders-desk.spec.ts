@@ -228,6 +228,18 @@ for (const look of LOOKS) {
   });
 }
 
+test("a guest message's notice opens that order's chat on the desk", async ({ page, request }) => {
+  test.setTimeout(60_000);
+  const o = await arrive(request, {});
+  await openSection(page, "old", "orders");
+  await request.post(`/api/v1/__control/external-orders/${o.id}/message`, { data: { text: "Я у двери" } });
+  const toast = page.getByTestId("notice-stack").locator("div", { hasText: ru("pos.notify.msg") }).last();
+  await toast.getByRole("button", { name: /Открыть/ }).click({ timeout: 40_000 });
+  const chat = page.getByTestId("guest-chat");
+  await expect(chat).toContainText(`№${o.externalNo}`);
+  await expect(chat.getByTestId("chat-message")).toContainText("Я у двери");
+});
+
 test("the intake status: busy with its end time, and a stepper that keeps the mode", async ({ page, request }) => {
   const section = await openSection(page, "old", "orders");
   await expect(section.getByTestId("intake-status")).toContainText(ru("pos.admin.intake.normal"));

@@ -86,4 +86,45 @@ describe("the orders desk", () => {
     expect(reject("W-A").disabled).toBe(false);
     expect(calls.filter((c) => c.url === "/external-orders/a/reject")).toHaveLength(1);
   });
+
+  it("a cooking-time reason left with Cancel is not carried into the next opening or another order", async () => {
+    const withReceipt = (id: string, no: string) => ({ ...order(id, no), status: "accepted", acceptedAt: new Date().toISOString(), prepMinutes: 20, receipt: { id: `r-${id}`, status: "OPEN", orderNo: 7 } });
+    answers.set("GET /external-orders", () => Promise.resolve([withReceipt("a", "W-A"), withReceipt("b", "W-B")]));
+    answers.set("POST /external-orders/b/prep-time", () => Promise.resolve({ ok: true }));
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const cardOf = (no: string) => screen.getAllByTestId("order-card").find((c) => c.textContent?.includes(no))!;
+    const reason = () => within(screen.getByTestId("time-dialog")).getByRole("button", { name: ru("pos.admin.time.why.kitchen") });
+    fireEvent.click(within(cardOf("W-A")).getByRole("button", { name: new RegExp(ru("pos.admin.time")) }));
+    fireEvent.click(reason());
+    expect(reason().getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(within(screen.getByTestId("time-dialog")).getByRole("button", { name: ru("common.cancel") }));
+    fireEvent.click(within(cardOf("W-B")).getByRole("button", { name: new RegExp(ru("pos.admin.time")) }));
+    expect(reason().getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(within(screen.getByTestId("time-dialog")).getByRole("button", { name: `30 ${ru("pos.admin.accept.min")}` }));
+    await act(async () => {});
+    expect(calls.find((c) => c.url === "/external-orders/b/prep-time")?.body).toEqual({ minutes: 30 });
+  });
+
+  it("lists the till's own takeaway receipts that no order card stands for, in their tab", async () => {
+    const receipt = (id: string, over: object) => ({ id, status: "OPEN", title: "", orderNo: 12, openedAt: new Date().toISOString(), total: 9000, lines: [{ id: `${id}-l`, qty: 1, sentQty: 0, dishVariant: { dish: { name: "Som Tam" } } }], ...over });
+    answers.set("GET /receipts-sale", () =>
+      Promise.resolve({
+        rows: [
+          receipt("r1", { source: { name: "Takeaway", kind: "takeaway" } }),
+          receipt("r2", { source: { name: "Hall", kind: "dine_in" }, externalNo: "W-A" }),
+          receipt("r3", { source: { name: "Hall", kind: "dine_in" } }),
+          receipt("r4", { status: "CLOSED", source: { name: "Grab", kind: "delivery" } }),
+        ],
+      }),
+    );
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const rows = await screen.findAllByTestId("receipt-row");
+    expect(rows).toHaveLength(1);
+    expect(rows[0].textContent).toContain("№0012");
+    expect(rows[0].textContent).toContain(ru("pos.admin.notSent"));
+    fireEvent.click(screen.getByRole("tab", { name: new RegExp(ru("pos.admin.tab.done")) }));
+    expect(within(await screen.findByTestId("receipt-row")).getByRole("button", { name: new RegExp(ru("pos.receipt.copy")) })).toBeTruthy();
+  });
 });

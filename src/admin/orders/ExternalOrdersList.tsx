@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useShiftOpenStore } from "../../frame/stores/lock";
+import { useShiftOpenStore } from "../../frame/stores";
 import { useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
