@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 const LOOKS = ["old", "new"] as const;
@@ -204,3 +204,93 @@ for (const look of LOOKS) {
     await expect(result).toContainText("Тонглор | Thonglor — ฿100");
   });
 }
+
+/** Types on a number field's keypad, found by its label. */
+async function typeNumber(scope: Locator, label: string, keys: string) {
+  const field = scope.locator(".numfield").filter({ has: scope.page().locator(".numfield-label", { hasText: label }) });
+  const input = field.locator("input");
+  // With a physical keyboard the field is a plain input; on a touch tablet it has its own keypad.
+  if (await input.count()) return input.fill(keys.replace(/^C/, ""));
+  const box = field.locator(".numfield-box");
+  if ((await box.getAttribute("aria-expanded")) !== "true") await box.click();
+  const pad = field.locator(".numpad");
+  for (const key of keys) await pad.getByRole("button", { name: key, exact: true }).click();
+}
+const grabTile = (scope: Locator, name: string) => scope.getByTestId("grab-tile").filter({ has: scope.page().getByText(name, { exact: true }) });
+
+const grabCreates = async (page: Page) => (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/pos/grab");
+
+for (const look of LOOKS) {
+  test(`${look} look: a Grab order is entered, its kitchen ticket printed, and repeated from the recent list`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __prints: number };
+      w.__prints = 0;
+      window.print = () => {
+        w.__prints += 1;
+        setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
+      };
+    });
+    const section = await openSection(page, look, "grab");
+    await grabTile(section, "Вода").click();
+    await page.getByRole("dialog", { name: /Вода/ }).locator(".picker-main").click();
+    await grabTile(section, "Вода").click();
+    await page.getByRole("dialog", { name: /Вода/ }).locator(".picker-main").click();
+    await expect(section.getByTestId("grab-line")).toHaveCount(1);
+    await expect(section.getByTestId("grab-sum")).toHaveText("฿50,00");
+
+    const create = section.getByRole("button", { name: ru("pos.grab.create") });
+    await expect(create).toBeDisabled();
+    await typeNumber(section, ru("pos.grab.paid"), "20");
+    await typeNumber(section, ru("pos.grab.noLabel"), "0042");
+    await expect(section.getByTestId("grab-diff")).toContainText(`${ru("pos.grab.promo")} ฿30,00 · −60%`);
+    await create.click();
+    await expect.poll(async () => (await grabCreates(page)).length).toBe(1);
+    expect((await grabCreates(page))[0].body).toMatchObject({ externalNo: "0042", paidSatang: 2000, lines: [{ dishVariantId: "v-water", qty: 2, modifierIds: [] }] });
+    await expect(section.getByTestId("grab-line")).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBeGreaterThan(0);
+
+    // The same number again is asked about before a second receipt is made.
+    await section.getByRole("button", { name: ru("pos.grab.recent") }).click();
+    const row = section.getByTestId("grab-receipt").first();
+    await expect(row).toContainText("GF-0042");
+    await row.getByRole("button", { name: ru("pos.grab.repeat") }).click();
+    await expect(section.getByTestId("grab-line")).toHaveCount(1);
+    await typeNumber(section, ru("pos.grab.paid"), "50");
+    await typeNumber(section, ru("pos.grab.noLabel"), "0042");
+    await create.click();
+    await expect(section.getByTestId("grab-question")).toContainText("GF-0042");
+    await section.getByTestId("grab-question").getByRole("button", { name: ru("pos.cancel") }).click();
+    expect(await grabCreates(page)).toHaveLength(1);
+  });
+}
+
+test("a Grab create whose answer was lost, then a different order entered: two receipts, each made once", async ({ page }) => {
+  await notePrintDialogs(page);
+  const section = await openSection(page, "old", "grab");
+  let lost = 0;
+  await page.route(/\/api\/v1\/pos\/grab$/, async (route) => {
+    if (route.request().method() !== "POST" || lost++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort("connectionreset");
+  });
+  await grabTile(section, "Кола").click();
+  await page.getByRole("dialog", { name: /Кола/ }).locator(".picker-main").click();
+  await typeNumber(section, ru("pos.grab.paid"), "45");
+  await typeNumber(section, ru("pos.grab.noLabel"), "7001");
+  await section.getByRole("button", { name: ru("pos.grab.create") }).click();
+  await expect(section.getByRole("alert")).toBeVisible();
+  await expect(section.getByTestId("grab-line")).toHaveCount(1);
+
+  // The cashier drops that order and enters another one.
+  await section.getByTestId("grab-line").getByRole("button", { name: "−" }).click();
+  await grabTile(section, "Спрайт").click();
+  await page.getByRole("dialog", { name: /Спрайт/ }).locator(".picker-main").click();
+  await typeNumber(section, ru("pos.grab.noLabel"), "C7002");
+  await section.getByRole("button", { name: ru("pos.grab.create") }).click();
+  await expect(section.getByTestId("grab-line")).toHaveCount(0);
+  const creates = await grabCreates(page);
+  expect(creates).toHaveLength(2);
+  expect((creates[0].body as { clientUuid: string }).clientUuid).not.toBe((creates[1].body as { clientUuid: string }).clientUuid);
+  await section.getByRole("button", { name: ru("pos.grab.recent") }).click();
+  await expect(section.getByTestId("grab-receipt")).toHaveCount(2);
+});

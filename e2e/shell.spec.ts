@@ -15,6 +15,26 @@ async function tablet(page: Page, storage: Record<string, string>) {
   }, storage);
 }
 
+/** Counts the sounds the page starts: synthesized tones and played files alike. */
+async function countSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __sounds: number };
+    w.__sounds = 0;
+    const proto = AudioContext.prototype;
+    const osc = proto.createOscillator;
+    const src = proto.createBufferSource;
+    proto.createOscillator = function (this: AudioContext) {
+      w.__sounds += 1;
+      return osc.call(this);
+    };
+    proto.createBufferSource = function (this: AudioContext) {
+      w.__sounds += 1;
+      return src.call(this);
+    };
+  });
+}
+const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: number }).__sounds);
+
 const control = (page: Page, path: string, data: object) => page.request.post(`/api/v1/__control${path}`, { data });
 
 /** A sale of another venue: it stays in the outbox, so its banner and queue button stay. */
@@ -36,6 +56,7 @@ test.beforeEach(async ({ request }) => {
 for (const look of ["old", "new"] as const) {
   test(`${look} look: a manager signs in by e-mail, hears a new order, opens the device section and goes back to the till`, async ({ page }) => {
     await tablet(page, { "pos.venue": "venue-sukhumvit", "pos.uiTheme": look });
+    await countSounds(page);
     await page.goto("/");
     const login = page.getByTestId("login-screen");
     await login.getByRole("button", { name: ru("login.byEmail") }).click();
@@ -49,9 +70,14 @@ for (const look of ["old", "new"] as const) {
     await expect(frame).toBeVisible();
     await expect(page.getByTestId("section-orders")).toContainText(en("pos.admin.tab.new"));
 
+    // The e-mail sign-in gave no tap the sound could start from: the first tap here does.
+    await page.getByTestId("section-orders").getByRole("heading").click();
+    if (look === "old") await expect(page.getByTestId("admin-sound")).toHaveAttribute("title", en("pos.sound.on"));
+    const before = await sounds(page);
     await control(page, "/feeds/pending", { id: "w-501" });
     const notice = page.locator('.notice-card.notice-order[data-notice-id="order:w-501"]');
     await expect(notice).toContainText(en("pos.notify.one"), { timeout: 15_000 });
+    expect(await sounds(page)).toBeGreaterThan(before);
     const badge = look === "old" ? page.getByTestId("admin-badge-orders") : page.getByTestId("rail-orders-badge");
     await expect(badge).toHaveText("1");
 
@@ -88,6 +114,7 @@ test("new look: test mode and offline banners push the overlays down, and test m
   await page.getByTestId("rail-sale").click();
   await page.getByTestId("no-shift").getByRole("button", { name: ru("pos.test.enter") }).click();
   await expect(page.getByTestId("banner-test")).toContainText(ru("k.ban.test"));
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await expect(page.getByTestId("banner-sync")).toContainText(ru("k.ban.offline"));
   await expect(page.getByTestId("rail-tables")).toBeDisabled();
@@ -99,6 +126,39 @@ test("new look: test mode and offline banners push the overlays down, and test m
   await context.setOffline(false);
   await expect(page.getByTestId("banner-sync")).toHaveCount(0);
   await expect.poll(top).toBe("0px");
+});
+
+test("new look: test mode, a due shift and no connection stack three banners, 156px", async ({ page, context }) => {
+  // A manager who may not open shifts finds none open and starts a training sale.
+  await control(page, "/shifts/close", {});
+  const t = await signInByPin(page, "emp-olga", "3333");
+  const signedIn = t.user as unknown as { permissions: string[] };
+  const user = { ...signedIn, permissions: signedIn.permissions.filter((p) => p !== "pos.shift.open") };
+  await page.request.post("/__control/faults", { data: { path: "/auth/me", method: "GET", status: 200, body: user } });
+  await page.evaluate(() => localStorage.setItem("pos.uiTheme", "new"));
+  await page.goto("/");
+  await page.getByTestId("no-shift").getByRole("button", { name: ru("pos.test.enter") }).click();
+  await expect(page.getByTestId("banner-test")).toBeVisible();
+
+  // Meanwhile a shift open for more than a day is known to the back end; the till reads it again
+  // when it is drawn afresh, here by trying the Classic look and coming back.
+  const shift = { id: "shift-old", venueId: "venue-sukhumvit", openedAt: new Date(Date.now() - 25 * 3600_000).toISOString(), employeeId: "emp-olga", employee: { fullName: "Ольга Управляющая" }, cashStart: 0 };
+  await page.request.post("/__control/faults", { data: { path: "/shifts/active", method: "GET", status: 200, body: shift } });
+  await page.getByTestId("rail-me").click();
+  await page.getByTestId("me-menu").locator('[data-theme-key="old"]').click();
+  await page.getByTestId("user-btn").click();
+  await page.getByTestId("user-menu").locator('[data-theme-key="new"]').click();
+
+  await expect(page.getByTestId("banner-test")).toBeVisible();
+  await expect(page.getByTestId("banner-shift")).toHaveClass(/red/);
+  // A read still under way when the network goes would report the connection back.
+  await page.waitForLoadState("networkidle");
+  await context.setOffline(true);
+  await expect(page.getByTestId("banner-sync")).toContainText(ru("k.ban.offline"));
+  const top = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--k-top").trim());
+  await expect.poll(top).toBe("156px");
+  await context.setOffline(false);
+  await expect.poll(top).toBe("104px");
 });
 
 test("new look: rail, shift-due and queued-sales banners, the More menu's live lines and the venue switch", async ({ page, context, request }) => {
@@ -128,6 +188,7 @@ test("new look: rail, shift-due and queued-sales banners, the More menu's live l
   await expect(shiftBanner).toContainText(`${ru("pos.shift.closeNow")} · ${ru("k.ban.nagAt").replace("{time}", closeAt)}`);
   const sync = page.getByTestId("banner-sync");
   await expect(sync).toContainText(ru("k.ban.queued").replace("{n}", "1"));
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
   await expect(sync).toContainText(ru("k.ban.offline"));
   await expect
@@ -184,4 +245,25 @@ test("classic look: a paid online order and a ready order raise their cards", as
   await expect(paid).toContainText(`⚠ ${ru("pos.paid.short")} ฿50,00`, { timeout: 15_000 });
   await paid.getByRole("button", { name: `${ru("pos.notices.open")} ›` }).click();
   await expect(page.getByTestId("section-payments")).toBeVisible();
+});
+
+test("new look: the short keyboard of the menu search covers the menu column only, the order panel stays usable", async ({ page }) => {
+  await signInByPin(page, "emp-olga", "3333");
+  await page.evaluate(() => {
+    localStorage.setItem("pos.uiTheme", "new");
+    localStorage.setItem("pos.physicalKbd", "off");
+  });
+  await page.goto("/");
+  const menu = page.locator(".sale-new .k-menu");
+  await menu.locator(".tf-row").first().click();
+  const kbd = page.locator(".osk-docked");
+  await expect(kbd).toBeVisible();
+  await expect(page.locator("body")).toHaveClass(/k-kbd-menu/);
+  const [k, m] = [await kbd.boundingBox(), await menu.boundingBox()];
+  expect(Math.abs(k!.x - m!.x)).toBeLessThan(2);
+  expect(Math.abs(k!.x + k!.width - (m!.x + m!.width))).toBeLessThan(2);
+  // the root keeps its full height: the order panel's pay button is not under the keyboard
+  const pay = await page.getByRole("button", { name: ru("pos.pay") }).first().boundingBox();
+  expect(pay!.y + pay!.height).toBeGreaterThan(k!.y);
+  expect(pay!.x).toBeGreaterThan(k!.x + k!.width - 1);
 });

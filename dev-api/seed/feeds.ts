@@ -1,5 +1,5 @@
 /**
- * Demo data of the back-office feeds and of the reads behind the More menu's status lines. The
+ * Demo data of the back-office feeds and of the bookings and prep board behind the More menu. The
  * feeds start quiet (nothing pending, nothing unread, nothing ready) so that a tablet that signs in
  * rings only for what a test or a demo adds through the control routes; times are relative to the
  * moment the data is built, so the bookings always lie on the current day.
@@ -27,18 +27,6 @@ export const PAYMENTS: SeedPayment[] = [
     shortSatang: 0,
     expectedSatang: 45000,
   },
-];
-
-export interface SeedStop {
-  id: string;
-  venueId: string;
-  dishId: string;
-  dishName: string;
-  note: string | null;
-}
-
-export const STOPS: SeedStop[] = [
-  { id: "stop-1", venueId: "venue-sukhumvit", dishId: "d-som-tam-poo", dishName: "Сом там с крабом | Som Tam Poo", note: null },
 ];
 
 export interface SeedBooking {
@@ -75,15 +63,3 @@ export const PREP_ITEMS: SeedPrepItem[] = [
   { preparationId: "prep-sticky-rice", venueId: "venue-sukhumvit", name: "Клейкий рис | Sticky rice", unit: "кг", par: 3, free: 4, onHand: 4, reserved: 0, tracked: true },
   { preparationId: "prep-nam-jim", venueId: "venue-sukhumvit", name: "Соус нам джим | Nam jim", unit: "л", par: 1, free: 0, onHand: 0, reserved: 0, tracked: false },
 ];
-
-export interface SeedDebt {
-  /** The venue whose money is held. */
-  venueId: string;
-  /** The venue that holds it. */
-  heldBy: string;
-  debt: number;
-  debtCash: number;
-  settled: number;
-}
-
-export const DEBTS: SeedDebt[] = [{ venueId: "venue-thonglor", heldBy: "venue-sukhumvit", debt: 128000, debtCash: 28000, settled: 0 }];

@@ -21,6 +21,8 @@ export interface SeedSettings {
   currency: string;
   /** The website's waiter page shown in the back office; empty when not set. */
   waiterUrl: string;
+  /** Grab entry offers the neighbouring venues' menus too. */
+  neighborInGrab: boolean;
 }
 
 export interface SeedTillData {
@@ -76,6 +78,7 @@ export const TILL_DATA: Record<string, SeedTillData> = {
     ],
     settings: {
       waiterUrl: "",
+      neighborInGrab: true,
       name: "Сукхумвит 11 | Sukhumvit 11",
       serviceChargePct: 10,
       taxMode: "added",
@@ -111,6 +114,7 @@ export const TILL_DATA: Record<string, SeedTillData> = {
     promoCodes: [],
     settings: {
       waiterUrl: "",
+      neighborInGrab: true,
       name: "Тонглор | Thonglor",
       serviceChargePct: 0,
       taxMode: "included",

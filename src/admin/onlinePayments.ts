@@ -41,18 +41,21 @@ const announced = new Set<string>();
 let primed = false;
 
 /**
- * One notice per payment, once: the first answer on this page only notes what is there (those are
- * past payments, not news), later answers announce each payment they bring for the first time.
+ * One notice per payment, once, whichever component read it. The first answer on this page
+ * announces only what came after the last payment the section showed (nothing on a tablet that
+ * never showed any), so past payments do not flood the notices; later answers announce each
+ * payment they bring for the first time.
  */
 export function notifyPayments(rows: readonly ExternalPayment[]): void {
   const first = !primed;
   primed = true;
+  const seenAt = storedSeenAt();
   for (const p of rows) {
     const id = String(p.id);
     if (announced.has(id)) continue;
     announced.add(id);
-    if (first) continue;
     const at = timeOf(p);
+    if (first && !(seenAt > 0 && at > seenAt)) continue;
     pushNotice("pay", `pay:${id}`, paymentNoticeText(p), {
       at: Number.isFinite(at) ? at : Date.now(),
       to: { section: "payments" },

@@ -2,11 +2,13 @@ import { lazy, Suspense, useEffect, useRef } from "react";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
 import { LockBar } from "../frame/ui/LockBar";
+import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
 import { BannerStack } from "./newui/BannerStack";
 import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
+import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
 
 const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
@@ -37,12 +39,20 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
     if (mode === "admin") useStatusStore.getState().setMore(false);
   }, [mode]);
 
+  // Overlays of the New view leave the rail's room.
+  useEffect(() => {
+    document.documentElement.style.setProperty("--k-rail-width", `${RAIL_WIDTH_PX}px`);
+    return () => {
+      document.documentElement.style.removeProperty("--k-rail-width");
+    };
+  }, []);
+
   const adminOn = mode === "admin" && canAdmin;
   const prepOn = mode === "prep" && canPrep;
   useMenuColumnKeyboard(!adminOn && !prepOn && !more && !panel);
 
   return (
-    <div className="k-shell" data-testid="new-ui-shell">
+    <div className="k-shell" data-testid="new-ui-shell" onPointerDownCapture={unlockOnTap}>
       <Rail canAdmin={canAdmin} />
       <div className="k-main">
         <BannerStack />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { AxiosError, AxiosHeaders } from "axios";
 
@@ -33,8 +33,13 @@ import { AdminPanel } from "../admin";
 import AdminScreen from "./AdminScreen";
 import { NewUiShell } from "./NewUiShell";
 import { BannerStack } from "./newui/BannerStack";
+import { Rail } from "./newui/Rail";
+import { saveDeviceSettings } from "../frame/device";
 import { VenueSwitch } from "./newui/MeMenu";
 import { MoreMenu } from "./newui/MoreMenu";
+
+// Lazy sections load their modules on first use; a busy machine needs more than a second for it.
+configure({ asyncUtilTimeout: 5000 });
 
 const ru = (key: string) => lookup("ru", key);
 const modeInitial = useModeStore.getState();
@@ -143,6 +148,56 @@ describe("the New view shell", () => {
     fireEvent.click(screen.getByTestId("rail-sale"));
     expect(useModeStore.getState()).toMatchObject({ mode: "sale", pendingPanel: "home" });
     await waitFor(() => expect(screen.queryByTestId("admin-layer")).toBeNull());
+  });
+});
+
+describe("the rail", () => {
+  const items = () => Array.from(document.querySelectorAll<HTMLElement>(".k-rail-items > [data-testid]")).map((b) => b.dataset.testid);
+
+  it.each([
+    ["a prep-only user", ["prep.board.view"], false, false, ["rail-prep", "rail-sale", "rail-tables", "rail-more"]],
+    ["a prep-only back-office user", ["prep.board.view", "admin.panel.view"], true, false, ["rail-prep", "rail-sale", "rail-tables", "rail-orders", "rail-chats", "rail-more"]],
+    ["a cashier", ["pos.sale.create"], false, true, ["rail-sale", "rail-tables", "rail-receipts", "rail-shift", "rail-more"]],
+    [
+      "a manager with Grab on the rail",
+      ["pos.sale.create", "admin.panel.view"],
+      true,
+      true,
+      ["rail-sale", "rail-tables", "rail-orders", "rail-grab", "rail-receipts", "rail-shift", "rail-chats", "rail-more"],
+    ],
+  ])("%s sees its items", (_name, perms, canAdmin, railGrab, want) => {
+    answers({ "/external-orders/payments": [] });
+    saveDeviceSettings({ railGrab });
+    signIn(perms);
+    wrap(<Rail canAdmin={canAdmin} />);
+    expect(items()).toEqual(want);
+    saveDeviceSettings({ railGrab: false });
+  });
+
+  it("shows no badge or pulse without orders, and pulses red for an order waiting 5 minutes", () => {
+    answers({ "/external-orders/payments": [] });
+    signIn(["admin.panel.view", "pos.sale.create"]);
+    wrap(<Rail canAdmin />);
+    const orders = screen.getByTestId("rail-orders");
+    expect(orders.className).not.toMatch(/k-pulse/);
+    expect(screen.queryByTestId("rail-orders-badge")).toBeNull();
+    act(() => usePendingOrdersStore.setState({ count: 1, oldestAt: new Date(Date.now() - 5 * 60000).toISOString() }));
+    expect(orders).toHaveClass("k-pulse-urgent");
+    expect(screen.getByTestId("rail-orders-badge")).toHaveTextContent("1");
+  });
+
+  it.each([
+    [{ ...NO_SHIFT_REMINDER, openedAt: "09:07" }, `${ru("k.rail.since")} 09:07`, "ok"],
+    [{ ...NO_SHIFT_REMINDER, openedAt: "09:07", due: true }, ru("k.rail.closeNow"), "warn"],
+    [{ ...NO_SHIFT_REMINDER, openedAt: "09:07", due: true, stale: true }, ru("k.rail.closeNow"), "bad"],
+  ])("the shift item reads %j", (shift, text, kind) => {
+    answers({});
+    signIn(["pos.sale.create"]);
+    useStatusStore.setState({ shift });
+    wrap(<Rail canAdmin={false} />);
+    const sub = screen.getByTestId("rail-shift").querySelector(".k-rail-sub")!;
+    expect(sub).toHaveTextContent(text);
+    expect(sub).toHaveClass(kind);
   });
 });
 

@@ -44,17 +44,18 @@ describe("feeds for a cashier", () => {
   });
 });
 
-describe("status reads of the stand-in", () => {
+describe("bookings and prep board of the stand-in", () => {
   const dev = useDevApi("emp-olga", "3333");
-  it("answers the stop list, today's bookings, the prep board and the debts held here", async () => {
-    expect((await dev.call("GET", "/stop-list")).json()[0]).toMatchObject({ dishId: "d-som-tam-poo", dish: { name: expect.any(String) } });
+  it("answers today's bookings in time order and the prep board with its items", async () => {
     const bookings = (await dev.call("GET", "/bookings")).json();
     expect(bookings.map((b: { status: string }) => b.status)).toContain("booked");
     expect(new Date(bookings[0].at).toDateString()).toBe(new Date().toDateString());
+    const times = bookings.map((b: { at: string }) => Date.parse(b.at));
+    expect(times).toEqual([...times].sort((x: number, y: number) => x - y));
     const board = (await dev.call("GET", "/prep-board")).json();
-    expect(board.items.length).toBeGreaterThan(0);
+    expect(board.items[0]).toMatchObject({ tracked: true, par: 2, free: 0.8, batches: [] });
     expect((await dev.call("GET", "/neighbors/debts")).json()).toEqual([
-      expect.objectContaining({ venueId: "venue-thonglor", debt: expect.anything() }),
+      expect.objectContaining({ venueId: "venue-thonglor", debt: "128000", debtCash: "28000" }),
     ]);
   });
 });

@@ -6,6 +6,7 @@ import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
 import externalOrderRoutes from "./externalOrders";
 import feedRoutes from "./feeds";
+import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   authRoutes,
   backOfficeRoutes,
   healthRoutes,
+  grabRoutes,
   menuRoutes,
   tillReferenceRoutes,
   shiftRoutes,
@@ -34,10 +36,10 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  stockRoutes,
   feedRoutes,
   externalOrderRoutes,
   statusReadRoutes,
-  stockRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];

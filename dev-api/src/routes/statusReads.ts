@@ -1,13 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
-import { BOOKINGS, DEBTS, PREP_ITEMS, STOPS } from "../../seed/feeds";
+import { BOOKINGS, PREP_ITEMS } from "../../seed/feeds";
 
-/** The venue's stop list, bookings, prep stock and the money held for neighbours. */
+/** The venue's bookings and prep stock (the stop list and the neighbour debts live with the stock). */
 export interface BoardsWorld {
-  stops: Array<(typeof STOPS)[number]>;
   bookings: Array<{ id: string; venueId: string; at: string; status: string; tableName: string; guests: number; guestName?: string; holdMinutes: number }>;
   prep: Array<(typeof PREP_ITEMS)[number]>;
-  debts: Array<(typeof DEBTS)[number]>;
 }
 
 /** Today's date at a local "HH:MM", as the back end writes times: ISO in UTC. */
@@ -22,17 +20,15 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   let w = ctx.data.boards as BoardsWorld | undefined;
   if (!w) {
     w = {
-      stops: structuredClone(STOPS),
       bookings: BOOKINGS.map(({ time, ...b }) => ({ ...b, at: todayAt(time) })),
       prep: structuredClone(PREP_ITEMS),
-      debts: structuredClone(DEBTS),
     };
     ctx.data.boards = w;
   }
   return w;
 }
 
-/** The prep board read (the stop list and neighbour debts are the stock module's, bookings the back-office module's). */
+/** The prep board's read (the stop list and neighbour debts live with the stock, bookings with the back office). */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/prep-board", async (req) => {
     const { venueId } = ctx.auth(req);

@@ -4,6 +4,7 @@ import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
 import { useModeStore, useStatusStore, useTestModeStore } from "../../frame/stores";
 import { Icon } from "../../frame/ui";
 import { BANNER_HEIGHT_PX } from "./railLogic";
+import "./banners.css";
 
 function Banner({ look, icon, text, children, testId }: { look: string; icon: string; text: string; children?: ReactNode; testId: string }) {
   return (

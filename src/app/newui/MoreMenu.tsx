@@ -9,6 +9,7 @@ import { applyUpdate, useUpdateCheck, useUpdateStore } from "../../frame/update"
 import { RecipesScreen } from "../../kitchen";
 import { MORE_GROUPS, MORE_MENU_ITEMS, moreItemAllowed, updateStatusText, useUpdateRefusalStore, type MoreItem } from "./moreItems";
 import { useMoreStates } from "./moreStates";
+import "./more.css";
 
 /** The New view's More layer: every tile the user's rights allow, in three groups. */
 export function MoreMenu({ canAdmin, canPrep }: { canAdmin: boolean; canPrep: boolean }) {

@@ -8,6 +8,7 @@ import { hasPermission, useModeStore, useStatusStore, type AdminSectionKey, type
 import { Icon } from "../../frame/ui";
 import { useOnlinePayments } from "../../admin";
 import { MeMenu, SoundPill } from "./MeMenu";
+import "./rail.css";
 import { initialsOf, moreLit, railActiveKey } from "./railLogic";
 
 export interface RailItemProps {

@@ -113,7 +113,7 @@ describe("the More status lines", () => {
 
   it.each([
     ["debts of 1500, -200 and a non-number", debtLine, [{ debt: 1500 }, { debt: -200 }, { debt: "x" }], en("k.more.debtState").replace("{sum}", "฿15,00")],
-    ["debts given as numeric texts", debtLine, [{ debt: "50000" }, { debt: "" }], en("k.more.debtState").replace("{sum}", "฿500,00")],
+    ["debts written as numeric texts", debtLine, [{ debt: "50000" }, { debt: "-1" }, { debt: "" }], en("k.more.debtState").replace("{sum}", "฿500,00")],
     ["no debts", debtLine, [{ debt: 0 }], null],
     ["two stops", stopLine, [{ note: null }, { note: "ing:x" }], en("k.more.stopState").replace("{n}", "2")],
     ["no stops", stopLine, [], null],

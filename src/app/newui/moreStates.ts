@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api, formatMoney } from "../../frame/api";
 import { fill } from "../../frame/i18n";
 
@@ -48,8 +48,8 @@ export function prepLine(data: unknown, t: T): string | null {
 /** "{sum} held by us": the money held for neighbours; a row that is not a number, or below 0, counts 0. */
 export function debtLine(data: unknown, t: T): string | null {
   if (!Array.isArray(data)) return null;
+  // The back end may write amounts as numeric texts; anything that is no number counts 0.
   const sum = data.reduce((acc: number, row) => {
-    // The back end's decimal columns may come as numeric texts.
     const raw = row?.debt;
     const v = typeof raw === "number" || (typeof raw === "string" && raw.trim() !== "") ? Number(raw) : NaN;
     return acc + (Number.isFinite(v) && v > 0 ? v : 0);
@@ -71,7 +71,8 @@ const READS: Record<string, { path: string; line: (data: unknown, t: T) => strin
 export function useMoreStates(keys: readonly string[], t: T): Record<string, string> {
   const [lines, setLines] = useState<Record<string, string>>({});
   const wanted = keys.filter((k) => k in READS).join(",");
-  const tRef = t;
+  const tRef = useRef(t);
+  tRef.current = t;
   useEffect(() => {
     let live = true;
     setLines({});
@@ -81,7 +82,7 @@ export function useMoreStates(keys: readonly string[], t: T): Record<string, str
         .get<unknown>(r.path)
         .then((res) => {
           if (!live) return;
-          const line = r.line(res.data, tRef);
+          const line = r.line(res.data, tRef.current);
           if (line) setLines((prev) => ({ ...prev, [key]: line }));
         })
         .catch(() => {
@@ -91,8 +92,6 @@ export function useMoreStates(keys: readonly string[], t: T): Record<string, str
     return () => {
       live = false;
     };
-    // the translate function changes with the language only; the lines follow the next opening
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [wanted]);
   return lines;
 }

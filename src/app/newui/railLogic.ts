@@ -34,3 +34,4 @@ export function initialsOf(fullName: string | null | undefined): string {
 }
 
 export const BANNER_HEIGHT_PX = 52;
+export const RAIL_WIDTH_PX = 84;
