@@ -68,10 +68,10 @@ for (const look of ["old", "new"] as const) {
     // He works no shifts: he lands in the back office, on the orders section.
     const frame = look === "old" ? page.getByTestId("admin-screen") : page.getByTestId("admin-layer");
     await expect(frame).toBeVisible();
-    await expect(page.getByTestId("section-orders")).toContainText(en("k.adm.notYet"));
+    await expect(page.getByTestId("section-orders")).toContainText(en("pos.admin.tab.new"));
 
     // The e-mail sign-in gave no tap the sound could start from: the first tap here does.
-    await page.getByTestId("section-orders").getByRole("heading").click();
+    await page.getByTestId("section-orders").getByRole("tab").first().click();
     if (look === "old") await expect(page.getByTestId("admin-sound")).toHaveAttribute("title", en("pos.sound.on"));
     const before = await sounds(page);
     await control(page, "/feeds/pending", { id: "w-501" });

@@ -95,7 +95,7 @@ describe("the Classic admin panel", () => {
     expect(chats).toHaveClass("pulse-soft");
     expect(screen.getByTestId("admin-badge-neighbors")).toHaveTextContent("3");
     expect(await screen.findByTestId("admin-badge-payments")).toHaveTextContent("1");
-    expect(await screen.findByTestId("section-orders")).toHaveTextContent(ru("k.adm.notYet"));
+    expect(await screen.findByTestId("section-orders")).toHaveTextContent(ru("pos.admin.loading"));
 
     act(() => useModeStore.getState().openAdmin("payments"));
     expect(await screen.findByTestId("section-payments")).toBeInTheDocument();

@@ -4,6 +4,7 @@ import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
+import externalOrderRoutes from "./externalOrders";
 import feedRoutes from "./feeds";
 import grabRoutes from "./grab";
 import healthRoutes from "./health";
@@ -45,6 +46,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   shiftHistoryRoutes,
   stockRoutes,
   feedRoutes,
+  externalOrderRoutes,
   statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { I18nProvider, lookup } from "../../frame/i18n";
+
+const calls: Array<{ method: string; url: string; body?: unknown }> = [];
+const answers = new Map<string, (body?: unknown) => Promise<unknown>>();
+
+vi.mock("../../frame/api", async (orig) => {
+  const real = await orig<typeof import("../../frame/api")>();
+  const handle = (method: string) => (url: string, a?: unknown, b?: unknown) => {
+    const body = method === "GET" ? undefined : a;
+    calls.push({ method, url, body });
+    const key = `${method} ${url}`;
+    const found = [...answers.entries()].find(([k]) => key.startsWith(k));
+    if (!found) return Promise.resolve({ data: null });
+    void b;
+    return found[1](body).then((data) => ({ data }));
+  };
+  return { ...real, api: { get: handle("GET"), post: handle("POST"), put: handle("PUT") } };
+});
+
+import { ExternalOrdersList } from "./ExternalOrdersList";
+
+const ru = (k: string) => lookup("ru", k);
+const order = (id: string, no: string) => ({
+  id,
+  externalNo: no,
+  status: "seen",
+  fulfilment: "pickup",
+  createdAt: new Date().toISOString(),
+  declaredTotal: 16000,
+  linesTotal: 16000,
+  discount: 0,
+  deliveryFee: 0,
+  courierBase: 0,
+  courierCost: null,
+  courierKind: null,
+  paidOnline: false,
+  issues: [],
+  receipt: null,
+  metaJson: null,
+  lines: [{ id: `${id}-l`, qty: 1, price: 16000, gift: false, name: "Pad Thai", sku: null, comment: null, dishVariantId: "v", dishVariant: { name: "", dish: { name: "Pad Thai" } } }],
+});
+
+const draw = () =>
+  render(
+    <I18nProvider>
+      <ExternalOrdersList />
+    </I18nProvider>,
+  );
+
+beforeEach(() => {
+  calls.length = 0;
+  answers.clear();
+  localStorage.setItem("pos-locale", "ru");
+  answers.set("GET /shifts/active", () => Promise.resolve({ id: "s" }));
+  answers.set("GET /receipts-sale", () => Promise.resolve([]));
+  answers.set("GET /external-orders/payments", () => Promise.resolve([]));
+  answers.set("GET /external-orders", () => Promise.resolve([order("a", "W-A"), order("b", "W-B")]));
+});
+
+describe("the orders desk", () => {
+  it("shows the orders that loaded when the till's receipts cannot be read, with the failure beside them", async () => {
+    answers.set("GET /receipts-sale", () => Promise.reject(Object.assign(new Error("Network Error"), { response: { data: { message: "receipts are down" } } })));
+    draw();
+    expect(await screen.findByText("W-A")).toBeTruthy();
+    expect((await screen.findByRole("alert")).textContent).toBe("receipts are down");
+  });
+
+  it("keeps one card busy while another card's request ends", async () => {
+    let release: () => void = () => {};
+    answers.set("POST /external-orders/a/reject", () => new Promise((r) => (release = () => r({ ok: true }))));
+    answers.set("POST /external-orders/b/reject", () => Promise.resolve({ ok: true }));
+    vi.spyOn(window, "prompt").mockReturnValue("нет продуктов");
+    draw();
+    await screen.findByText("W-A");
+    const cardOf = (no: string) => screen.getAllByTestId("order-card").find((c) => c.textContent?.includes(no))!;
+    const reject = (no: string) => within(cardOf(no)).getByRole("button", { name: ru("pos.admin.reject") }) as HTMLButtonElement;
+    fireEvent.click(reject("W-A"));
+    fireEvent.click(reject("W-A"));
+    fireEvent.click(reject("W-B"));
+    await act(async () => {});
+    expect(reject("W-A").disabled).toBe(true);
+    expect(reject("W-B").disabled).toBe(false);
+    await act(async () => release());
+    expect(reject("W-A").disabled).toBe(false);
+    expect(calls.filter((c) => c.url === "/external-orders/a/reject")).toHaveLength(1);
+  });
+
+  it("a cooking-time reason left with Cancel is not carried into the next opening or another order", async () => {
+    const withReceipt = (id: string, no: string) => ({ ...order(id, no), status: "accepted", acceptedAt: new Date().toISOString(), prepMinutes: 20, receipt: { id: `r-${id}`, status: "OPEN", orderNo: 7 } });
+    answers.set("GET /external-orders", () => Promise.resolve([withReceipt("a", "W-A"), withReceipt("b", "W-B")]));
+    answers.set("POST /external-orders/b/prep-time", () => Promise.resolve({ ok: true }));
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const cardOf = (no: string) => screen.getAllByTestId("order-card").find((c) => c.textContent?.includes(no))!;
+    const reason = () => within(screen.getByTestId("time-dialog")).getByRole("button", { name: ru("pos.admin.time.why.kitchen") });
+    fireEvent.click(within(cardOf("W-A")).getByRole("button", { name: new RegExp(ru("pos.admin.time")) }));
+    fireEvent.click(reason());
+    expect(reason().getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(within(screen.getByTestId("time-dialog")).getByRole("button", { name: ru("common.cancel") }));
+    fireEvent.click(within(cardOf("W-B")).getByRole("button", { name: new RegExp(ru("pos.admin.time")) }));
+    expect(reason().getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(within(screen.getByTestId("time-dialog")).getByRole("button", { name: `30 ${ru("pos.admin.accept.min")}` }));
+    await act(async () => {});
+    expect(calls.find((c) => c.url === "/external-orders/b/prep-time")?.body).toEqual({ minutes: 30 });
+  });
+
+  it("lists the till's own takeaway receipts that no order card stands for, in their tab", async () => {
+    const receipt = (id: string, over: object) => ({ id, status: "OPEN", title: "", orderNo: 12, openedAt: new Date().toISOString(), total: 9000, lines: [{ id: `${id}-l`, qty: 1, sentQty: 0, dishVariant: { dish: { name: "Som Tam" } } }], ...over });
+    answers.set("GET /receipts-sale", () =>
+      Promise.resolve({
+        rows: [
+          receipt("r1", { source: { name: "Takeaway", kind: "takeaway" } }),
+          receipt("r2", { source: { name: "Hall", kind: "dine_in" }, externalNo: "W-A" }),
+          receipt("r3", { source: { name: "Hall", kind: "dine_in" } }),
+          receipt("r4", { status: "CLOSED", source: { name: "Grab", kind: "delivery" } }),
+        ],
+      }),
+    );
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const rows = await screen.findAllByTestId("receipt-row");
+    expect(rows).toHaveLength(1);
+    expect(rows[0].textContent).toContain("№0012");
+    expect(rows[0].textContent).toContain(ru("pos.admin.notSent"));
+    fireEvent.click(screen.getByRole("tab", { name: new RegExp(ru("pos.admin.tab.done")) }));
+    expect(within(await screen.findByTestId("receipt-row")).getByRole("button", { name: new RegExp(ru("pos.receipt.copy")) })).toBeTruthy();
+  });
+});

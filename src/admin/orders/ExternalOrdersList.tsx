@@ -1,0 +1,582 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useShiftOpenStore } from "../../frame/stores";
+import { useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
+import { api, apiErrorMessage } from "../../frame/api";
+import { useLocalName, useT } from "../../frame/i18n";
+import { useModeStore } from "../../frame/stores";
+import { useNewUi } from "../../frame/theme";
+import type { PrintDoc } from "../../printing";
+import { GuestChat } from "../chat/GuestChat";
+import { Pill } from "./CardParts";
+import type { DeskContext, DeskDialog } from "./context";
+import { AcceptOrderDialog } from "./dialogs/AcceptOrderDialog";
+import { CourierDialog } from "./dialogs/CourierDialog";
+import { ModifierNeedsDialog, type HeldChoice } from "./dialogs/ModifierNeedsDialog";
+import { CancelOrderDialog, ChangeRequestDialog, CookingTimeDialog, HandOverDialog, PayConfirmDialog } from "./dialogs/SmallDialogs";
+import { SkuMatchDialog } from "./dialogs/SkuMatchDialog";
+import {
+  ATTENTION_TABS,
+  buildChangeRequest,
+  CLOCK_MS,
+  failureText,
+  foldPayments,
+  guestIds,
+  isExternalReceipt,
+  isLinkedReceipt,
+  kitchenDocsOf,
+  num,
+  ORDER_PERIODS,
+  ORDER_TABS,
+  orderTab,
+  periodStart,
+  receiptRows,
+  receiptTab,
+  RELOAD_MS,
+  sortOrders,
+  tabCount,
+} from "./model";
+import { ExternalOrderCard } from "./OrderCard";
+import { ExternalReceiptRow } from "./ReceiptRow";
+import type { DeskReceipt, ExternalOrder, GuestBadgeInfo, ModifierNeed, OrderPaymentSum, OrderPeriod, OrderTab, PendingNeeds, SkuMatchTarget } from "./types";
+
+const PrintOverlay = lazy(() => import("../../printing").then((m) => ({ default: m.PrintOverlay })));
+
+const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
+const path = (id: string) => encodeURIComponent(id);
+
+/** The orders desk: website and delivery orders by tab, the till's own takeaway receipts, and every action on them. */
+export function ExternalOrdersList() {
+  const t = useT();
+  const newUi = useNewUi();
+  const localName = useLocalName();
+  const byOrder = useUnreadStore((s) => s.byOrder);
+  const pendingKey = usePendingOrdersStore((s) => s.key);
+  const adminOrder = useModeStore((s) => s.adminOrder);
+
+  const [receipts, setReceipts] = useState<DeskReceipt[] | null>(null);
+  const [ordersLoaded, setOrdersLoaded] = useState(false);
+  const [orders, setOrders] = useState<ExternalOrder[]>([]);
+  const [tab, setTab] = useState<OrderTab>("new");
+  const [legendOpen, setLegendOpen] = useState(false);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [error, setError] = useState<string | null>(null);
+  const [skuMatch, setSkuMatch] = useState<SkuMatchTarget | null>(null);
+  const [dialogs, setDialogs] = useState<Partial<Record<DeskDialog, ExternalOrder>>>({});
+  const [chatFor, setChatFor] = useState<{ id: string; externalNo: string | null } | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const [timeReason, setTimeReason] = useState("");
+  const [printDocs, setPrintDocs] = useState<PrintDoc[] | null>(null);
+  const [payments, setPayments] = useState<Record<string, OrderPaymentSum>>({});
+  const [badges, setBadges] = useState<Record<string, GuestBadgeInfo>>({});
+  const [changeCounts, setChangeCounts] = useState<Record<number, number>>({});
+  const [pendingNeeds, setPendingNeeds] = useState<PendingNeeds | null>(null);
+  const [noShift, setNoShift] = useState(false);
+  const [period, setPeriod] = useState<OrderPeriod>("today");
+  /** The order whose accept went through while its follow-up did not. */
+  const [acceptDone, setAcceptDone] = useState<string | null>(null);
+
+  const alive = useRef(true);
+  const busyIds = useRef(new Set<string>());
+  const seenPosted = useRef(new Set<string>());
+  const heldChoices = useRef(new Map<string, HeldChoice[]>());
+  const periodRef = useRef(period);
+  periodRef.current = period;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reloadOrders = useCallback(async () => {
+    if (hidden()) return;
+    const from = periodStart(periodRef.current);
+    const steps = [
+      (async () => {
+        try {
+          const shift = await api.get("/shifts/active");
+          const open = shift.data != null && shift.data !== "";
+          if (!alive.current) return;
+          setNoShift(!open);
+          useShiftOpenStore.getState().set(open);
+          const res = await api.get("/receipts-sale", { params: { from } });
+          const rows = receiptRows(res.data);
+          if (!rows) throw new Error("malformed receipts");
+          if (alive.current) setReceipts(rows.filter(isExternalReceipt));
+        } catch (err) {
+          if (alive.current) setError(failureText(err));
+        }
+      })(),
+      (async () => {
+        try {
+          const res = await api.get("/external-orders", { params: { status: "all", from } });
+          if (!Array.isArray(res.data)) throw new Error("malformed orders");
+          const list = sortOrders(res.data as ExternalOrder[]);
+          if (!alive.current) return;
+          setOrders(list);
+          setOrdersLoaded(true);
+          const ids = guestIds(list);
+          if (ids.length) {
+            const b = await api.get("/guests/badges", { params: { ids: ids.join(",") } });
+            if (alive.current) setBadges((b.data as Record<string, GuestBadgeInfo> | null) ?? {});
+          }
+        } catch {
+          /* the shown orders stay */
+        }
+      })(),
+      (async () => {
+        try {
+          const res = await api.get("/external-orders/payments");
+          if (Array.isArray(res.data) && alive.current) setPayments(foldPayments(res.data));
+        } catch {
+          /* the shown sums stay */
+        }
+      })(),
+    ];
+    await Promise.all(steps);
+  }, []);
+
+  // Reload at mount, on a period change and every 30 s; again whenever the page comes back.
+  useEffect(() => {
+    void reloadOrders();
+    const timer = setInterval(() => void reloadOrders(), RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [period, reloadOrders]);
+
+  useEffect(() => {
+    const onVisible = () => {
+      if (!hidden()) void reloadOrders();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisible);
+      clearInterval(clock);
+    };
+  }, [reloadOrders]);
+
+  const firstKey = useRef(true);
+  useEffect(() => {
+    if (firstKey.current) {
+      firstKey.current = false;
+      return;
+    }
+    void reloadOrders();
+  }, [pendingKey, reloadOrders]);
+
+  // An order handed over by a notice or another screen: its chat, else the new orders.
+  useEffect(() => {
+    if (!adminOrder) return;
+    const ref = useModeStore.getState().takeAdminOrder();
+    if (!ref) return;
+    if (ref.chat) setChatFor({ id: ref.id, externalNo: ref.no ?? null });
+    else setTab("new");
+  }, [adminOrder]);
+
+  // Orders still marked new are told to the back end as seen, once each while the desk is open.
+  useEffect(() => {
+    if (tab !== "new" || hidden()) return;
+    for (const o of orders) {
+      if (o.status !== "new" || seenPosted.current.has(o.id)) continue;
+      seenPosted.current.add(o.id);
+      api.post(`/external-orders/${path(o.id)}/seen`, {}).then(
+        () => void reloadOrders(),
+        () => seenPosted.current.delete(o.id),
+      );
+    }
+  }, [orders, tab, reloadOrders]);
+
+  /** Runs one request under the busy mark of one id; a second start for the same id is ignored. */
+  const withBusy = useCallback(async (id: string, work: () => Promise<void>) => {
+    if (busyIds.current.has(id)) return;
+    busyIds.current.add(id);
+    setBusy(new Set(busyIds.current));
+    setError(null);
+    try {
+      await work();
+    } finally {
+      busyIds.current.delete(id);
+      if (alive.current) setBusy(new Set(busyIds.current));
+    }
+  }, []);
+
+  const closeDialogs = (...kinds: DeskDialog[]) =>
+    setDialogs((d) => {
+      const next = { ...d };
+      for (const k of kinds) delete next[k];
+      return next;
+    });
+
+  const runOrderAction = useCallback(
+    (orderId: string, action: string, body: Record<string, unknown> = {}, followUp?: string) =>
+      withBusy(orderId, async () => {
+        let sent = body;
+        const held = heldChoices.current.get(orderId);
+        if (action === "accept" && held?.length) {
+          sent = { ...body, modifierChoices: [...((body.modifierChoices as HeldChoice[]) ?? []), ...held] };
+        }
+        let answer: unknown;
+        try {
+          answer = (await api.post(`/external-orders/${path(orderId)}/${action}`, sent)).data;
+        } catch (err) {
+          const data = (err as { response?: { data?: { code?: string; needs?: unknown } } }).response?.data;
+          if (data?.code === "modifier.required" && Array.isArray(data.needs) && data.needs.length) {
+            if (!alive.current) return;
+            setPendingNeeds({ orderId, list: data.needs as ModifierNeed[], path: action, body: sent });
+            closeDialogs("accept");
+            return;
+          }
+          if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
+          return;
+        }
+        if (action === "accept") heldChoices.current.delete(orderId);
+        if (followUp) {
+          try {
+            await api.post(`/external-orders/${path(orderId)}/${followUp}`, {});
+          } catch (err) {
+            // The accept stands: the dialog now offers only the follow-up again.
+            if (!alive.current) return;
+            setAcceptDone(orderId);
+            setError(apiErrorMessage(err, t, "pos.err.generic"));
+            return;
+          }
+        } else {
+          const docs = kitchenDocsOf<PrintDoc>(answer);
+          if (docs.length && alive.current) setPrintDocs(docs);
+        }
+        if (!alive.current) return;
+        setAcceptDone((cur) => (cur === orderId ? null : cur));
+        closeDialogs("accept", "time", "cancel", "change");
+        await reloadOrders();
+      }),
+    [withBusy, reloadOrders, t],
+  );
+
+  const retryFollowUp = (orderId: string) =>
+    withBusy(orderId, async () => {
+      try {
+        await api.post(`/external-orders/${path(orderId)}/handed`, {});
+      } catch (err) {
+        if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
+        return;
+      }
+      if (!alive.current) return;
+      setAcceptDone(null);
+      closeDialogs("accept");
+      await reloadOrders();
+    });
+
+  const simple = (id: string, call: () => Promise<unknown>, own = true) =>
+    withBusy(id, async () => {
+      try {
+        await call();
+      } catch (err) {
+        if (alive.current) setError(own ? failureText(err) : apiErrorMessage(err, t, "pos.err.generic"));
+        return;
+      }
+      await reloadOrders();
+    });
+
+  const rejectOrder = (orderId: string) => {
+    const answer = window.prompt(t("pos.admin.rejectAsk"), "");
+    if (answer == null || !answer.trim()) return;
+    void simple(orderId, () => api.post(`/external-orders/${path(orderId)}/reject`, { reason: answer.trim() }));
+  };
+
+  const declineHostCancel = (orderId: string, reason: string) =>
+    void simple(orderId, () => api.post(`/external-orders/${path(orderId)}/cancel-request/decline`, { reason }));
+
+  const printKitchenTicket = (orderId: string, receiptId: string) =>
+    void withBusy(orderId, async () => {
+      try {
+        let docs = (await api.post(`/print/kitchen/${path(receiptId)}`)).data;
+        if (!Array.isArray(docs) || !docs.length) docs = (await api.post(`/print/kitchen/${path(receiptId)}?reprint=1`)).data;
+        if (!alive.current) return;
+        if (Array.isArray(docs) && docs.length) setPrintDocs(docs as PrintDoc[]);
+        else setError(t("pos.admin.ticketNone"));
+      } catch (err) {
+        if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
+      }
+    });
+
+  const printReceiptCopy = (receiptId: string) =>
+    void withBusy(receiptId, async () => {
+      try {
+        const doc = (await api.post(`/print/receipt/${path(receiptId)}?copy=1`)).data as PrintDoc;
+        if (alive.current && doc) setPrintDocs([doc]);
+      } catch (err) {
+        if (alive.current) setError(failureText(err));
+      }
+    });
+
+  const matchOrderLine = (target: SkuMatchTarget, dishVariantId: string) =>
+    void withBusy(target.lineId, async () => {
+      try {
+        if (target.sku.trim()) await api.post("/external-orders/sku-map", { sku: target.sku, dishVariantId });
+        else await api.post(`/external-orders/${path(target.orderId)}/lines/${path(target.lineId)}/match`, { dishVariantId });
+      } catch (err) {
+        if (alive.current) setError(failureText(err));
+        return;
+      }
+      if (!alive.current) return;
+      setSkuMatch(null);
+      await reloadOrders();
+    });
+
+  const openModifierNeeds = (orderId: string) =>
+    void withBusy(orderId, async () => {
+      try {
+        const res = await api.get(`/external-orders/${path(orderId)}/needs`);
+        const needs = (res.data as { needs?: unknown } | null)?.needs;
+        if (!alive.current) return;
+        if (Array.isArray(needs) && needs.length) setPendingNeeds({ orderId, list: needs as ModifierNeed[], path: null, body: {} });
+        else await reloadOrders();
+      } catch (err) {
+        if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
+      }
+    });
+
+  const needsSaved = (held: HeldChoice[]) => {
+    const pending = pendingNeeds;
+    setPendingNeeds(null);
+    if (!pending) return;
+    if (pending.path) {
+      const body = held.length
+        ? { ...pending.body, modifierChoices: [...((pending.body.modifierChoices as HeldChoice[]) ?? []), ...held] }
+        : pending.body;
+      if (held.length) heldChoices.current.delete(pending.orderId);
+      void runOrderAction(pending.orderId, pending.path, body);
+    } else {
+      if (held.length) heldChoices.current.set(pending.orderId, held);
+      void reloadOrders();
+    }
+  };
+
+  const setTrackLink = (order: ExternalOrder) => {
+    const cur = order.metaJson?.trackLink;
+    const answer = window.prompt(t("pos.admin.trackAsk"), typeof cur === "string" ? cur : "");
+    if (answer == null) return;
+    void runOrderAction(order.id, "track-link", { link: answer.trim() });
+  };
+
+  const open = (dialog: DeskDialog, order: ExternalOrder) => {
+    if (dialog === "change") setChangeCounts(Object.fromEntries(order.lines.map((l, i) => [i, num(l.qty)])));
+    // A reason chosen for one order's time is never carried into another opening.
+    if (dialog === "time") setTimeReason("");
+    if (dialog === "accept") setAcceptDone(null);
+    setDialogs((d) => ({ ...d, [dialog]: order }));
+  };
+
+  const ctx: DeskContext = {
+    t,
+    newUi,
+    now,
+    payments,
+    badges,
+    byOrder,
+    isBusy: (id) => busy.has(id),
+    open,
+    openChat: (o) => setChatFor({ id: o.id, externalNo: o.externalNo }),
+    openOnTill: (id) => useModeStore.getState().openOnTill(id),
+    openSkuMatch: setSkuMatch,
+    openModifierNeeds,
+    runOrderAction: (id, action, body) => void runOrderAction(id, action, body),
+    rejectOrder,
+    declineHostCancel,
+    printKitchenTicket,
+    printReceiptCopy,
+    setTrackLink,
+  };
+
+  const shownOrders = useMemo(() => orders.filter((o) => orderTab(o) === tab), [orders, tab]);
+  const shownReceipts = useMemo(
+    () => (tab === "new" ? [] : (receipts ?? []).filter((r) => receiptTab(r) === tab && !isLinkedReceipt(r, orders))),
+    [receipts, orders, tab],
+  );
+
+  if (receipts == null && !ordersLoaded) {
+    return (
+      <div className="ord-list">
+        <p className="ord-muted">{t("pos.admin.loading")}</p>
+        {error && (
+          <p className="ord-error" role="alert">
+            {error}
+          </p>
+        )}
+      </div>
+    );
+  }
+
+  const accept = dialogs.accept;
+  const chatTitle = chatFor ? `№${chatFor.externalNo ? chatFor.externalNo : chatFor.id.slice(0, 6).toUpperCase()}` : "";
+
+  return (
+    <div className="ord-list" data-testid="orders-list">
+      <button
+        type="button"
+        className={newUi ? "k-ord-legend-btn" : "ord-btn ord-legend-btn"}
+        aria-label={t("pos.admin.legend.title")}
+        aria-expanded={legendOpen}
+        onClick={() => setLegendOpen((v) => !v)}
+      >
+        {newUi ? (legendOpen ? "✕" : "i") : `${legendOpen ? "✕" : "?"} ${t("pos.admin.legend.title")}`}
+      </button>
+      {legendOpen && (
+        <div className="ord-legend" data-testid="legend">
+          {(["grey", "wait", "bad", "done"] as const).map((tone) => (
+            <div key={tone}>
+              <Pill tone={tone}>{t(`pos.admin.legend.${tone}.tag`)}</Pill> {t(`pos.admin.legend.${tone}.text`)}
+            </div>
+          ))}
+        </div>
+      )}
+      <div className="ord-tabs" role="tablist" data-testid="order-tabs">
+        {ORDER_TABS.map((k) => {
+          const count = tabCount(k, orders, receipts ?? []);
+          return (
+            <button
+              key={k}
+              type="button"
+              role="tab"
+              data-tab={k}
+              aria-selected={tab === k}
+              className={`ord-tab${ATTENTION_TABS.includes(k) && count > 0 ? " ord-tab-lit" : ""}`}
+              onClick={() => setTab(k)}
+            >
+              {t(`pos.admin.tab.${k}`)} <span className="ord-count">{count}</span>
+            </button>
+          );
+        })}
+      </div>
+      {error && (
+        <p className="ord-error" role="alert">
+          {error}
+        </p>
+      )}
+      {noShift && <div className="ord-note-bad">{t("pos.admin.noShift")}</div>}
+      {(tab === "done" || tab === "void") && (
+        <div className="ord-periods">
+          {ORDER_PERIODS.map((p) => (
+            <button key={p} type="button" className="ord-btn" aria-pressed={period === p} onClick={() => setPeriod(p)}>
+              {t(`pos.admin.period.${p}`)}
+            </button>
+          ))}
+        </div>
+      )}
+      {tab === "new" && shownOrders.length === 0 && <p className="ord-muted">{t("pos.admin.noIncoming")}</p>}
+      {shownOrders.map((o) => (
+        <ExternalOrderCard key={o.id} order={o} ctx={ctx} />
+      ))}
+
+      {pendingNeeds && <ModifierNeedsDialog needs={pendingNeeds.list} onCancel={() => setPendingNeeds(null)} onDone={needsSaved} />}
+      {dialogs.change && (
+        <ChangeRequestDialog
+          order={dialogs.change}
+          counts={changeCounts}
+          busy={busy.has(dialogs.change.id)}
+          onCount={(i, n) => setChangeCounts((c) => ({ ...c, [i]: n }))}
+          onSend={(reason) => void runOrderAction(dialogs.change!.id, "change-request", buildChangeRequest(dialogs.change!, changeCounts, reason, localName))}
+          onCancel={() => closeDialogs("change")}
+        />
+      )}
+      {dialogs.handOver && (
+        <HandOverDialog
+          onCancel={() => closeDialogs("handOver")}
+          onConfirm={() => {
+            const o = dialogs.handOver!;
+            closeDialogs("handOver");
+            void runOrderAction(o.id, "handed");
+          }}
+        />
+      )}
+      {dialogs.payConfirm && (
+        <PayConfirmDialog
+          order={dialogs.payConfirm}
+          payments={payments}
+          onCancel={() => closeDialogs("payConfirm")}
+          onConfirm={() => {
+            const o = dialogs.payConfirm!;
+            closeDialogs("payConfirm");
+            void runOrderAction(o.id, "pay-confirm");
+          }}
+        />
+      )}
+      {dialogs.time && (
+        <CookingTimeDialog
+          reason={timeReason}
+          busy={busy.has(dialogs.time.id)}
+          onReason={setTimeReason}
+          onPick={(minutes) => void runOrderAction(dialogs.time!.id, "prep-time", timeReason ? { minutes, reason: timeReason } : { minutes })}
+          onCancel={() => {
+            closeDialogs("time");
+            setTimeReason("");
+          }}
+        />
+      )}
+      {dialogs.cancel && (
+        <CancelOrderDialog
+          order={dialogs.cancel}
+          busy={busy.has(dialogs.cancel.id)}
+          onPick={(body) => void runOrderAction(dialogs.cancel!.id, "cancel", body)}
+          onCancel={() => closeDialogs("cancel")}
+        />
+      )}
+      {printDocs && (
+        <Suspense fallback={null}>
+          <PrintOverlay docs={printDocs} onClose={() => setPrintDocs(null)} />
+        </Suspense>
+      )}
+      {chatFor && (
+        <GuestChat
+          orderId={chatFor.id}
+          title={chatTitle}
+          onClose={() => {
+            setChatFor(null);
+            void reloadOrders();
+          }}
+        />
+      )}
+      {dialogs.courier && (
+        <CourierDialog
+          order={dialogs.courier}
+          onCancel={() => closeDialogs("courier")}
+          onDone={(body) => {
+            const o = dialogs.courier!;
+            closeDialogs("courier");
+            void runOrderAction(o.id, "courier", body as unknown as Record<string, unknown>);
+          }}
+        />
+      )}
+      {accept && (
+        <AcceptOrderDialog
+          key={accept.id}
+          order={accept}
+          busy={busy.has(accept.id)}
+          acceptDone={acceptDone === accept.id}
+          onCancel={() => {
+            closeDialogs("accept");
+            setAcceptDone(null);
+          }}
+          onAccept={(body) => void runOrderAction(accept.id, "accept", body)}
+          onReady={({ prepMinutes }) => void runOrderAction(accept.id, "accept", { prepMinutes, prepay: false }, "handed")}
+          onRetryFollowUp={() => void retryFollowUp(accept.id)}
+        />
+      )}
+      {skuMatch && (
+        <SkuMatchDialog
+          sku={skuMatch.sku}
+          name={skuMatch.name}
+          busy={busy.has(skuMatch.lineId)}
+          onCancel={() => setSkuMatch(null)}
+          onPick={(variantId) => matchOrderLine(skuMatch, variantId)}
+        />
+      )}
+
+      {tab !== "new" && shownOrders.length === 0 && shownReceipts.length === 0 && <p className="ord-muted">{t("pos.admin.noOrders")}</p>}
+      {shownReceipts.map((r) => (
+        <ExternalReceiptRow key={r.id} receipt={r} ctx={ctx} />
+      ))}
+    </div>
+  );
+}
