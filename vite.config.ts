@@ -45,6 +45,23 @@ function buildFiles(): Plugin {
   };
 }
 
+/**
+ * A folder's index.ts only re-exports what other folders use. Marked free of side effects, an
+ * import of one name from it brings only the module that name comes from, so a dialog that loads
+ * on first use stays out of the first chunk although its folder's index also names it.
+ */
+function barrelsWithoutSideEffects(): Plugin {
+  const onlyExports = /^(?:\s|\/\*[\s\S]*?\*\/|\/\/[^\n]*\n|export\s+(?:type\s+)?(?:\*|\{[^}]*\})\s*(?:from\s*"[^"]+")?\s*;)*$/;
+  return {
+    name: "dorvanex-barrels",
+    apply: "build",
+    transform(code, id) {
+      if (!/\/src\/.+\/index\.ts$/.test(id) || !onlyExports.test(code)) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
 // Noto Sans carries the Cyrillic of the screens and of printed documents.
@@ -85,6 +102,7 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     buildFiles(),
+    barrelsWithoutSideEffects(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
@@ -94,5 +112,9 @@ export default defineConfig({
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: true } },
   },
-  build: { target: "es2020", sourcemap: false },
+  build: {
+    target: "es2020",
+    sourcemap: false,
+    rolldownOptions: { experimental: { lazyBarrel: true } },
+  },
 });

@@ -5,7 +5,7 @@ import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
 import { installOfflineSync } from "../frame/outbox";
 import { startTelemetry } from "../frame/telemetry";
-import { I18nProvider } from "../frame/i18n";
+import { I18nProvider, loadLanguage, storedLocale } from "../frame/i18n";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { runPrinterHealthCheck } from "./printerCheck";
@@ -22,6 +22,8 @@ export function applyKdsEntry(): void {
 }
 
 function start(): void {
+  // The texts of the stored language come as a chunk of their own, fetched while the rest starts.
+  const texts = loadLanguage(storedLocale()).catch(() => undefined);
   applyKdsEntry();
   restoreVenueId();
   initDarkTheme();
@@ -33,6 +35,10 @@ function start(): void {
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;
+  void texts.then(() => render(root));
+}
+
+function render(root: HTMLElement): void {
   createRoot(root).render(
     <StrictMode>
       <I18nProvider>

@@ -5,11 +5,7 @@
 import type { PrintDoc, PrintMoney } from "./types";
 import { receiptText } from "./texts";
 
-/** An order number padded on the left with "0" to at least four characters; absent stays absent. */
-export function padOrderNo(no: number | string | null | undefined): string | undefined {
-  if (no == null) return undefined;
-  return String(no).padStart(4, "0");
-}
+export { padOrderNo } from "./orderNo";
 
 const CYRILLIC = /[а-яё]/i;
 const THAI = /[\u0E00-\u0E7F]/;

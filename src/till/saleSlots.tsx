@@ -3,13 +3,19 @@
  * host: each slot gives its component what it needs of the screen's state and actions.
  */
 import type { TillPanelKey } from "../frame/stores";
-import { DropOrderDialog, LateTakeawayDialog, NewBillDialog, RenameOrderDialog, type OrderActions } from "./actions";
+import type { OrderActions } from "./actions";
 import { neighborBlocksOf, totalsOf } from "./derive";
-import { OrderDiscountSheet } from "./discount";
-import { FloorScreen } from "./floor";
 import type { TillHostSlots } from "./host";
-import { SourceAskDialog } from "./kitchen";
-import { LineSheet } from "./line";
+import {
+  DropOrderDialog,
+  FloorScreen,
+  LateTakeawayDialog,
+  LineSheet,
+  NewBillDialog,
+  OrderDiscountSheet,
+  RenameOrderDialog,
+  SourceAskDialog,
+} from "./lazySlots";
 import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";

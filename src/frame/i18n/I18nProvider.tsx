@@ -1,6 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { isLanguageCode, lookup, type LanguageCode } from "./dictionaries";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { isLanguageCode, type LanguageCode } from "./codes";
 import { pickLocalName, storedLocale, writeLocale } from "./locale";
+import { hasTable, loadLanguage, lookup, subscribeTables, tablesVersion } from "./tables";
 
 export type TFunction = (key: string) => string;
 
@@ -25,11 +36,29 @@ export function setLocale(code: string): void {
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [locale, setState] = useState<LanguageCode>(() => storedLocale());
 
+  const tables = useSyncExternalStore(subscribeTables, tablesVersion, tablesVersion);
+  // The language asked for last: a slower load of an earlier choice never overrides it.
+  const wanted = useRef<LanguageCode | null>(null);
+
   const set = useCallback((code: string) => {
     if (!isLanguageCode(code)) return;
-    writeLocale(code);
-    setState(code);
+    wanted.current = code;
+    const apply = () => {
+      if (wanted.current !== code) return;
+      writeLocale(code);
+      setState(code);
+    };
+    if (hasTable(code)) apply();
+    else
+      loadLanguage(code).then(apply, () => {
+        /* not loaded (no network, no worker): the language stays as it was */
+      });
   }, []);
+
+  // Normally the entry has loaded the stored language before the first draw; if not, load it now.
+  useEffect(() => {
+    if (!hasTable(locale)) void loadLanguage(locale).catch(() => undefined);
+  }, [locale, tables]);
 
   useEffect(() => {
     activeSetLocale = set;
@@ -46,7 +75,8 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     }
   }, [locale]);
 
-  const t = useCallback<TFunction>((key) => lookup(locale, key), [locale]);
+  // `tables` is a dependency on purpose: a table that arrives gives a new `t`, so screens draw again.
+  const t = useCallback<TFunction>((key) => lookup(locale, key), [locale, tables]);
   const value = useMemo(() => ({ locale, setLocale: set, t }), [locale, set, t]);
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

@@ -1,5 +1,6 @@
 import { readText, writeText } from "../stores/storage";
-import { isLanguageCode, lookup, LOCALE_KEY, type LanguageCode } from "./dictionaries";
+import { isLanguageCode, LOCALE_KEY, type LanguageCode } from "./codes";
+import { lookup } from "./tables";
 
 export function storedLocale(): LanguageCode {
   const v = readText(LOCALE_KEY);

@@ -2,18 +2,14 @@ import { Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
 import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
-import { PrintOverlay, type PrintDoc } from "../../printing";
+import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
-import { OtherItemSheet } from "../other/OtherItemSheet";
-import { DishPicker } from "../picker";
 import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
-import { NeighborCancelDialog } from "./NeighborCancelDialog";
+import { DishPicker, NeighborCancelDialog, OtherItemSheet, PrintOverlay, SlowCallsDialog, VoidReasonDialog } from "./lazyDialogs";
 import { HostLayer } from "./overlayHost";
-import { SlowCallsDialog } from "./SlowCallsDialog";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
-import { VoidReasonDialog } from "./VoidReasonDialog";
 import "./TillHost.css";
 
 export interface TillHostProps {

@@ -5,8 +5,8 @@
 import { useStore } from "zustand";
 import type { PrintDoc } from "../../printing";
 import { totalsOf } from "../derive";
-import { PaidScreenHost } from "../paid";
-import { PayScreen, type PayScreenProps } from "../paydialog";
+import { PaidScreenHost, PayScreen } from "../lazySlots";
+import type { PayScreenProps } from "../paydialog";
 import { isGrabSale } from "../sources";
 import type { TillState, TillStore } from "../state";
 import type { SaleFlow } from "./saleFlow";
