@@ -65,6 +65,17 @@ export function Title({ ctx, k, text }: PartProps & { text: string }) {
 }
 
 export function EmployeeList({ ctx, k }: PartProps) {
+  // Until the list arrives its room is kept, so the PIN pad below does not jump when it comes.
+  if (!ctx.loaded) {
+    return (
+      <div className={`${k}-staff`} aria-hidden="true" data-testid="login-staff-room" style={{ visibility: "hidden" }}>
+        <button type="button" className={`${k}-emp`} tabIndex={-1} disabled>
+          <span className={`${k}-badge`}>?</span>
+          <span className={`${k}-emp-name`}>{"\u00a0"}</span>
+        </button>
+      </div>
+    );
+  }
   if (!ctx.employees.length) return null;
   return (
     <div className={`${k}-staff`} role="group" data-testid="login-employees">
@@ -88,7 +99,13 @@ export function EmployeeList({ ctx, k }: PartProps) {
 
 /** The e-mail form, or the link that opens it, once the list has arrived. */
 export function EmailEntry({ ctx, k }: PartProps) {
-  if (!ctx.loaded) return null;
+  if (!ctx.loaded) {
+    return (
+      <button type="button" className={`${k}-link`} tabIndex={-1} disabled aria-hidden="true" style={{ visibility: "hidden" }}>
+        {ctx.t("login.byEmail")}
+      </button>
+    );
+  }
   if (ctx.showEmailForm) return <>{ctx.emailForm}</>;
   return (
     <button type="button" className={`${k}-link`} onClick={ctx.openEmailForm}>

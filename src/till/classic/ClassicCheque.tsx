@@ -6,6 +6,7 @@ import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, ClassicLineRow } from "./ClassicLineRow";
 import { ClassicNeighborBlock } from "./ClassicNeighborBlock";
 import { ChequeTotals, NeedsList, PayRow } from "./ChequeFoot";
+import { useShowAddedLine } from "./showAddedLine";
 import "./ClassicCheque.css";
 
 /** The order discount button's text: "%", or "%" with the preset's name or the amount taken off. */
@@ -170,6 +171,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
   const [open, setOpen] = useState(false);
   const empty = k.cart.length === 0 && (k.neighborCart?.length ?? 0) === 0;
   const target = { [CART_TARGET_ATTR]: "" };
+  const lines = useShowAddedLine(k.cart);
   return (
     <aside className={"cheque" + (open ? " open" : "")} data-testid="cheque" {...target}>
       <button
@@ -187,7 +189,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
       </button>
       <ChequeHead k={k} />
       <GuestTabs k={k} />
-      <div className="cheque-lines" data-testid="cheque-lines">
+      <div className="cheque-lines" data-testid="cheque-lines" ref={lines}>
         <HostNote k={k} />
         {empty ? <div className="cheque-empty">{t("pos.chooseDishes")}</div> : null}
         {rowKeys(k.cart).map((key, i) => (
