@@ -1,6 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId } from "../frame/api";
+import { restoreVenueId, setSignInReads } from "../frame/api";
+import { getDeviceSettings } from "../frame/device/settings";
+import { TILL_START_READS } from "../till";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
 import { installOfflineSync } from "../frame/outbox";
@@ -30,6 +32,8 @@ function start(): void {
   initUiTheme();
   installSafeInsets();
   installOfflineSync();
+  // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
+  if (!isKdsPath() && !getDeviceSettings().kitchenMode) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
   runPrinterHealthCheck();
   initUiScale();

@@ -1,1 +1,2 @@
 export { SaleScreen } from "./SaleScreen";
+export { TILL_START_READS } from "./startReads";

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   api,
   getVenueId,
+  AHEAD_MARK,
+  keepReadAnswer,
   setVenueId,
+  startSignInReads,
   useSessionStore,
   venueIdFromToken,
   type AuthTokens,
@@ -160,9 +163,18 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
 
   const finish = async (tokens: AuthTokens, way: SignInWay) => {
     if (!languageChosen.current && tokens.user?.locale) setLocale(tokens.user.locale);
+    // The first screen's reads go out now, with the new token, beside the venue question (an
+    // unlock keeps the screen it covers, which has read everything already).
+    if (screenMode === "signin") startSignInReads(tokens.accessToken);
     let list: Venue[] = [];
     try {
-      const res = await api.get("/auth/venues", { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+      const venuesRead = api.get("/auth/venues", {
+        headers: { Authorization: `Bearer ${tokens.accessToken}` },
+        ...AHEAD_MARK,
+      });
+      // The till asks for the same list when it starts: it gets this answer instead of a second ask.
+      keepReadAnswer(tokens.accessToken, "/auth/venues", venuesRead);
+      const res = await venuesRead;
       list = venuesOf(res.data);
     } catch {
       list = [];
