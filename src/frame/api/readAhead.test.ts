@@ -27,7 +27,7 @@ beforeEach(() => {
   api.defaults.adapter = adapter;
   dropReadAhead();
   setSignInReads(["/shifts/active", "/pos/menu"]);
-  useSessionStore.getState().setSession("tok-1", "ref-1", { id: "u1", fullName: "U", roleName: "", venueId: "v1", permissions: [], worksShifts: true });
+  useSessionStore.getState().setSession("tok-1", "ref-1", { id: "u1", fullName: "U", roleName: "", venueId: "v1", permissions: [], worksShifts: true, locale: "ru" });
 });
 afterEach(() => {
   api.defaults.adapter = original;
