@@ -62,6 +62,28 @@ function barrelsWithoutSideEffects(): Plugin {
   };
 }
 
+/**
+ * The page asks for the screens' own fonts (Noto Sans, Latin and Cyrillic, 400 and 700) at once,
+ * so the first screen is drawn in them rather than redrawn when they arrive.
+ */
+function preloadScreenFonts(): Plugin {
+  return {
+    name: "dorvanex-font-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => /^assets\/noto-sans-(latin|cyrillic)-(400|700)-normal-[\w-]+\.woff2$/.test(f));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `/${f}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
 // Noto Sans carries the Cyrillic of the screens and of printed documents.
@@ -103,6 +125,7 @@ export default defineConfig({
     }),
     buildFiles(),
     barrelsWithoutSideEffects(),
+    preloadScreenFonts(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

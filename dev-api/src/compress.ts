@@ -18,6 +18,11 @@ const TYPES: Record<string, string> = {
   ".txt": "text/plain; charset=utf-8",
 };
 
+const brotliParams = (raw: Buffer, quality: number) => ({
+  [constants.BROTLI_PARAM_QUALITY]: quality,
+  [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+});
+
 /** Below this size compression gains nothing worth a header. */
 const MIN_BYTES = 1024;
 
@@ -94,14 +99,17 @@ export function compressedFiles(root: string) {
       e[enc] = undefined;
       throw err;
     };
-    if (encoding === "br") {
-      e.br ??= brotliAsync(e.raw, {
-        params: {
-          [constants.BROTLI_PARAM_QUALITY]: 11,
-          [constants.BROTLI_PARAM_SIZE_HINT]: e.raw.length,
-        },
-      }).catch(forget("br"));
-    } else {
+    if (encoding === "br" && !e.br) {
+      // A quick pass answers at once; the smallest form replaces it once it is ready.
+      const quick = brotliAsync(e.raw, { params: brotliParams(e.raw, 9) }).catch(forget("br"));
+      e.br = quick;
+      void quick
+        .then(() => brotliAsync(e.raw, { params: brotliParams(e.raw, 11) }))
+        .then((best) => {
+          if (e.br === quick) e.br = Promise.resolve(best);
+        })
+        .catch(() => undefined);
+    } else if (encoding === "gzip") {
       e.gzip ??= gzipAsync(e.raw, { level: 9 }).catch(forget("gzip"));
     }
     const body = await (encoding === "br" ? e.br! : e.gzip!);

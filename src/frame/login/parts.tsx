@@ -67,12 +67,15 @@ export function Title({ ctx, k, text }: PartProps & { text: string }) {
 export function EmployeeList({ ctx, k }: PartProps) {
   // Until the list arrives its room is kept, so the PIN pad below does not jump when it comes.
   if (!ctx.loaded) {
+    if (ctx.staffRoom === 0) return null;
     return (
       <div className={`${k}-staff`} aria-hidden="true" data-testid="login-staff-room" style={{ visibility: "hidden" }}>
-        <button type="button" className={`${k}-emp`} tabIndex={-1} disabled>
-          <span className={`${k}-badge`}>?</span>
-          <span className={`${k}-emp-name`}>{"\u00a0"}</span>
-        </button>
+        {Array.from({ length: ctx.staffRoom }, (_, i) => (
+          <button key={i} type="button" className={`${k}-emp`} tabIndex={-1} disabled>
+            <span className={`${k}-badge`}>?</span>
+            <span className={`${k}-emp-name`}>{"\u00a0"}</span>
+          </button>
+        ))}
       </div>
     );
   }
@@ -99,14 +102,28 @@ export function EmployeeList({ ctx, k }: PartProps) {
 
 /** The e-mail form, or the link that opens it, once the list has arrived. */
 export function EmailEntry({ ctx, k }: PartProps) {
-  if (!ctx.loaded) {
+  // While the list loads, the room of what will come is kept: the form itself, hidden, when nobody
+  // is expected on the list (so it shows in place, without moving the PIN pad), else the link's.
+  const waiting = !ctx.loaded;
+  if ((waiting && ctx.staffRoom === 0) || (!waiting && ctx.showEmailForm)) {
+    return (
+      <div
+        className={`${k}-email-slot`}
+        inert={waiting}
+        aria-hidden={waiting || undefined}
+        style={waiting ? { visibility: "hidden" } : undefined}
+      >
+        {ctx.emailForm}
+      </div>
+    );
+  }
+  if (waiting) {
     return (
       <button type="button" className={`${k}-link`} tabIndex={-1} disabled aria-hidden="true" style={{ visibility: "hidden" }}>
         {ctx.t("login.byEmail")}
       </button>
     );
   }
-  if (ctx.showEmailForm) return <>{ctx.emailForm}</>;
   return (
     <button type="button" className={`${k}-link`} onClick={ctx.openEmailForm}>
       {ctx.t("login.byEmail")}
