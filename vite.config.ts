@@ -5,6 +5,7 @@ import { execSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { renderHeaders } from "./src/frame/update/securityHeaders";
+import { catalogueSplit } from "./scripts/catalogue-split";
 
 function gitCommit(): string {
   try {
@@ -84,6 +85,20 @@ function preloadScreenFonts(): Plugin {
   };
 }
 
+/** The HTTP client's fetch adapter is left out of the build: the app's client runs on XHR. */
+function withoutFetchAdapter(): Plugin {
+  const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
+  return {
+    name: "dorvanex-no-fetch-adapter",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "./fetch.js" && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
+      return null;
+    },
+  };
+}
+
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
 // Noto Sans carries the Cyrillic of the screens and of printed documents.
@@ -126,6 +141,8 @@ export default defineConfig({
     buildFiles(),
     barrelsWithoutSideEffects(),
     preloadScreenFonts(),
+    withoutFetchAdapter(),
+    catalogueSplit(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

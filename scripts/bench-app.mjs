@@ -5,7 +5,7 @@
 // cache filled by an earlier visit), and the cost of a dish tap on an order of 1, 50 and 150 lines.
 // It prints figures; it never fails on a target.
 //
-//   node scripts/bench-app.mjs [--taps=12] [--no-build]
+//   node scripts/bench-app.mjs [--taps=12] [--no-build] [--no-lighthouse]
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -290,6 +290,7 @@ try {
   console.log(`App benchmark in Chromium ${browser.version()} (headless), CPU slowed ${THROTTLE}×, dev-api on ${base}`);
   line("entry chunk (gzipped)", entry ? `${kb(gzippedSize(entry))}  ${entry}` : "not found");
   line("first-load JS, login + till (gzipped)", `${kb(sum(cold.firstLoad))} in ${new Set(cold.firstLoad).size} files`);
+  for (const p of new Set(cold.firstLoad)) line(`  ${p.replace(/^\/assets\//, "")}`, kb(gzippedSize(p)));
   line("JS loaded after the till is up (gzipped)", `${kb(sum(cold.later))} in ${new Set(cold.later).size} files`);
   line("login layout shift (CLS)", cold.cls.toFixed(3));
   line("cold: page load → login ready", ms(cold.loginReady));
@@ -300,7 +301,7 @@ try {
   line("fonts up to the till", cold.tillFonts.map((p) => p.replace(/^\/assets\//, "").replace(/-[\w-]{8}\.woff2?$/, "")).join(", ") || "none");
   for (const [n, r] of taps) line(`dish tap on a ${n}-line order (median of ${r.samples.length})`, `${r.median.toFixed(1)} ms  (${r.shown} rows shown)`);
   if (taps.length === 3) line("150-line tap / 1-line tap", (taps[2][1].median / taps[0][1].median).toFixed(2));
-  const score = lighthouseScore(`${base}/`);
+  const score = process.argv.includes("--no-lighthouse") ? null : lighthouseScore(`${base}/`);
   line("Lighthouse mobile performance on \"/\"", score ? `${score.score.toFixed(2)} (CLS ${score.cls.toFixed(3)}, total ${kb(score.bytes)})` : "not run");
 } finally {
   await browser?.close();

@@ -7,10 +7,10 @@ import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
 import { installOfflineSync } from "../frame/outbox";
 import { startTelemetry } from "../frame/telemetry";
-import { I18nProvider, loadLanguage, storedLocale } from "../frame/i18n";
+import { I18nProvider, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
-import { runPrinterHealthCheck } from "./printerCheck";
+import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
 import "../frame/base.css";
 
 export const KDS_TITLE = "Dorvanex · Кухня";
@@ -36,6 +36,8 @@ function start(): void {
   if (!isKdsPath() && !getDeviceSettings().kitchenMode) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
   runPrinterHealthCheck();
+  // The texts of the screens that load on first use follow once the till is up.
+  afterTillIsUp(loadLaterScreenTexts);
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;

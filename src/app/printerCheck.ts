@@ -11,31 +11,37 @@ export const PRINTER_CHECK_DELAY_MS = 4000;
 export function runPrinterHealthCheck(): void {
   let due = false;
   const run = () => {
+    due = true;
     void import("../printing")
       .then((m) => (m as { checkPrinters?: () => Promise<unknown> }).checkPrinters?.())
       .catch(() => {
         /* a failed check is retried on the next visibility change */
       });
   };
-  const whenIdle = (fn: () => void) => {
+  afterTillIsUp(run);
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible" && due) run();
+  });
+}
+
+/**
+ * Runs once, a few seconds after somebody is signed in (at once counted from the start when the
+ * page starts signed in) and when the page is idle: work that the till's first load should not wait for.
+ */
+export function afterTillIsUp(fn: () => void): void {
+  const whenIdle = () => {
     const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
     if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
     else fn();
   };
-  const schedule = () => {
-    if (due) return;
-    due = true;
-    setTimeout(() => whenIdle(run), PRINTER_CHECK_DELAY_MS);
-  };
-  if (useSessionStore.getState().user) schedule();
-  else {
-    const stop = useSessionStore.subscribe((s) => {
-      if (!s.user) return;
-      stop();
-      schedule();
-    });
+  const schedule = () => setTimeout(whenIdle, PRINTER_CHECK_DELAY_MS);
+  if (useSessionStore.getState().user) {
+    schedule();
+    return;
   }
-  document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible" && due) run();
+  const stop = useSessionStore.subscribe((s) => {
+    if (!s.user) return;
+    stop();
+    schedule();
   });
 }

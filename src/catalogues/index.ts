@@ -1,5 +1,5 @@
 export type { Catalogue, CatalogueParts, Language, LanguageCode, ScreenPack } from "./types";
-export { loadCatalogueParts } from "./load";
+export { loadCatalogueParts, loadLaterTexts } from "./load";
 export { LANGUAGES } from "./languages";
 export { MESSAGES_RU } from "./ru/messages";
 export { MESSAGES_EN } from "./en/messages";

@@ -1,4 +1,4 @@
-import type { CatalogueParts, LanguageCode } from "./types";
+import type { Catalogue, CatalogueParts, LanguageCode } from "./types";
 
 /**
  * One language's catalogues as a chunk of their own, so the app downloads only the languages it
@@ -13,5 +13,17 @@ export function loadCatalogueParts(code: LanguageCode): Promise<CatalogueParts> 
       return import("./th/catalogue-th").then((m) => m.PARTS);
     default:
       return import("./ru/catalogue-ru").then((m) => m.PARTS);
+  }
+}
+
+/** The language's texts of the screens that load on first use (empty unless the build split them off). */
+export function loadLaterTexts(code: LanguageCode): Promise<Catalogue> {
+  switch (code) {
+    case "en":
+      return import("./en/later-en").then((m) => m.LATER);
+    case "th":
+      return import("./th/later-th").then((m) => m.LATER);
+    default:
+      return import("./ru/later-ru").then((m) => m.LATER);
   }
 }

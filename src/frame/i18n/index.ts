@@ -2,7 +2,7 @@ export { I18nProvider, useI18n, useT, useLocalName, setLocale } from "./I18nProv
 export type { I18nContextValue, TFunction } from "./I18nProvider";
 export { translate, fill, pickLocalName, storedLocale } from "./locale";
 export { LOCALE_KEY, LOCALE_CODES, isLanguageCode } from "./codes";
-export { lookup, loadLanguage, hasTable } from "./tables";
+export { lookup, loadLanguage, loadLaterScreenTexts, hasTable } from "./tables";
 export type { LanguageCode } from "./codes";
 export { LANGUAGES } from "../../catalogues";
 export type { Language } from "../../catalogues";

@@ -4,10 +4,17 @@ import type { CatalogueParts, LanguageCode } from "../../catalogues";
 
 /** Loads that the test answers by hand, one per language asked for. */
 const asked: Array<{ code: LanguageCode; resolve: (p: CatalogueParts) => void; reject: (e: unknown) => void }> = [];
+/** The later texts of each language, answered at once. */
+const later: Partial<Record<LanguageCode, Record<string, string>>> = {};
+const laterAsked: LanguageCode[] = [];
 vi.mock("../../catalogues", async (orig) => ({
   ...(await orig<typeof import("../../catalogues")>()),
   loadCatalogueParts: (code: LanguageCode) =>
     new Promise<CatalogueParts>((resolve, reject) => asked.push({ code, resolve, reject })),
+  loadLaterTexts: async (code: LanguageCode) => {
+    laterAsked.push(code);
+    return later[code] ?? {};
+  },
 }));
 
 vi.resetModules();
@@ -50,8 +57,11 @@ describe("languages loaded on demand", () => {
     await answer("th", parts({ a: "ก" }, { b: "ข" }, [{ a: "ก-pack" }]));
     const [a, onlyEn] = screen.getAllByTestId("probe");
     expect(a).toHaveTextContent("ก-pack");
-    // A key the Thai table lacks asks for English and shows the key meanwhile.
+    // A key the Thai table lacks first completes the Thai table, then asks for English; the key
+    // shows meanwhile.
     expect(onlyEn).toHaveTextContent("onlyEn");
+    await act(async () => {});
+    expect(laterAsked).toContain("th");
     expect(asked.map((x) => x.code)).toEqual(["en"]);
     await answer("en", parts({ onlyEn: "English only", a: "A" }));
     expect(screen.getAllByTestId("probe")[1]).toHaveTextContent("English only");
@@ -103,6 +113,31 @@ describe("languages loaded on demand", () => {
     await tables.loadLanguage("en");
     expect(asked).toHaveLength(0);
     expect(tables.lookup("en", "a")).toBe("A");
+  });
+});
+
+describe("the later texts", () => {
+  it("a key of a later screen is found once the language's later texts are in; after the app asks for them, each new language brings its own", async () => {
+    tables.clearTables();
+    asked.length = 0;
+    laterAsked.length = 0;
+    later.ru = { "pos.admin.x": "админ" };
+    later.en = { "pos.admin.x": "admin" };
+    const p = tables.loadLanguage("ru");
+    await answer("ru", parts({ a: "а" }));
+    await p;
+    expect(tables.lookup("ru", "a")).toBe("а");
+    expect(tables.lookup("ru", "pos.admin.x")).toBe("pos.admin.x");
+    await act(async () => {});
+    expect(tables.lookup("ru", "pos.admin.x")).toBe("админ");
+    // English only when it is needed; asked for later texts from now on, it brings them at once.
+    tables.loadLaterScreenTexts();
+    const e = tables.loadLanguage("en");
+    await answer("en", parts({ a: "A" }));
+    await e;
+    await act(async () => {});
+    expect(laterAsked).toEqual(["ru", "en"]);
+    expect(tables.lookup("en", "pos.admin.x")).toBe("admin");
   });
 });
 
