@@ -1,46 +1,20 @@
 /**
- * The build's split of each language's texts in two chunks: the texts the first screens use (the
- * login, the till with its dialogs, the frame, printing) and the rest (the back office, the shift and
- * operations panels, the kitchen screens), which loads after the till is up, or at once when a text
- * of it is asked for. Unit tests and the dev server keep the catalogues whole.
+ * The build's split of each language's texts in two chunks: the texts that the code of the first load
+ * (the login, the till, the frame) names, and the rest (the till's dialogs, the back office, the shift
+ * and operations panels, the kitchen screens), which loads after the till is up, before a dialog that
+ * loads on first use draws, or at once when a text of it is asked for. Unit tests and the dev server
+ * keep the catalogues whole.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
 import { transformWithOxc, type Plugin } from "vite";
 
 type Table = Record<string, string>;
 
-/** Namespaces of the screens that load on first use: their texts wait for the second chunk. */
-export const LATER_PREFIXES = [
-  "pos.admin.",
-  "pos.book.",
-  "pos.chat.",
-  "pos.grab.",
-  "pos.kds.",
-  "pos.money.",
-  "pos.nb.",
-  "pos.nbDebt.",
-  "pos.prep.",
-  "pos.receive.",
-  "pos.recipes.",
-  "pos.receipts.",
-  "pos.stopList.",
-  "pos.tasks.",
-  "pos.waiter.",
-  "pos.balance.",
-  "pos.printed.",
-  "pos.printers.",
-  "pos.shift.",
-  "pos.dev.",
-  "pos.payChange.",
-  "pos.uds.",
-  "pos.receipt.",
-  "err.payChange.",
-  "err.refund.",
-];
-
-/** Folders whose code is in the first chunks: every text they name stays in the first chunk. */
-const FIRST_FOLDERS = ["src/app", "src/frame", "src/till", "src/printing"];
+/** The module the app starts from: what it imports statically is the code of the first chunks. */
+const ENTRY = "src/app/main.tsx";
+/** Screens that load on first use but that the first chunks' code reaches only through a folder index. */
+const NEVER_FIRST = [/[\\/]src[\\/]printing[\\/]/, /[\\/]src[\\/]catalogues[\\/]/];
 
 async function evalModule(file: string): Promise<Record<string, unknown>> {
   const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
@@ -62,44 +36,62 @@ async function wholeTable(root: string, code: string): Promise<Table> {
   return { ...base, ...newUi, ...packs };
 }
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) return name === "test-support" || name === "__refs__" ? [] : sourceFiles(p);
-    return /\.(ts|tsx)$/.test(name) && !/\.(test|bench)\.tsx?$/.test(name) ? [p] : [];
-  });
+/** Resolves a relative import to a source file, or null for a package or a missing file. */
+function resolveImport(from: string, spec: string): string | null {
+  if (!spec.startsWith(".")) return null;
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
+    if (existsSync(candidate) && statSync(candidate).isFile() && /\.(ts|tsx)$/.test(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The source files the entry reaches through static imports (type-only imports and dynamic
+ * `import()` left out): the code that is in the first chunks, so every text it names must be too.
+ */
+function firstCodeFiles(root: string): string[] {
+  const seen = new Set<string>();
+  const todo = [join(root, ENTRY)];
+  const staticImport = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\sfrom\s*)?["']([^"']+)["']/g;
+  while (todo.length) {
+    const file = todo.pop()!;
+    if (seen.has(file) || NEVER_FIRST.some((re) => re.test(file))) continue;
+    seen.add(file);
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(staticImport)) {
+      const next = resolveImport(file, m[1]);
+      if (next && !seen.has(next)) todo.push(next);
+    }
+  }
+  return [...seen];
 }
 
 /** The texts (and families of texts) that the first chunks' code names. */
 function namedByFirstCode(root: string): { keys: Set<string>; families: string[] } {
   const keys = new Set<string>();
   const families: string[] = [];
-  const literal = /["'`]((?:pos|err)\.[A-Za-z0-9_.]+)(\$\{)?/g;
-  for (const folder of FIRST_FOLDERS) {
-    for (const file of sourceFiles(join(root, folder))) {
-      const text = readFileSync(file, "utf8");
-      for (const m of text.matchAll(literal)) {
-        if (m[2] || m[1].endsWith(".")) families.push(m[1].endsWith(".") ? m[1] : m[1] + ".");
-        else keys.add(m[1]);
-      }
+  const literal = /["'`]((?:pos|err|k|login|hall|common)\.[A-Za-z0-9_.]*)(\$\{)?/g;
+  for (const file of firstCodeFiles(root)) {
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(literal)) {
+      if (m[2] || m[1].endsWith(".")) families.push(m[1].endsWith(".") ? m[1] : m[1] + ".");
+      else keys.add(m[1]);
     }
   }
   return { keys, families };
 }
 
 export async function splitTables(root: string): Promise<Record<string, { first: Table; later: Table }>> {
-  const named = namedByFirstCode(root);
+  const named_ = namedByFirstCode(root);
   const out: Record<string, { first: Table; later: Table }> = {};
   for (const code of ["ru", "en", "th"]) {
     const whole = await wholeTable(root, code);
     const first: Table = {};
     const later: Table = {};
     for (const [key, text] of Object.entries(whole)) {
-      const waits =
-        LATER_PREFIXES.some((p) => key.startsWith(p)) &&
-        !named.keys.has(key) &&
-        !named.families.some((f) => key.startsWith(f));
-      (waits ? later : first)[key] = text;
+      const named = named_.keys.has(key) || named_.families.some((f) => key.startsWith(f));
+      (named ? first : later)[key] = text;
     }
     out[code] = { first, later };
   }

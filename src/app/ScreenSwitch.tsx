@@ -3,12 +3,13 @@ import type { SessionUser } from "../frame/api/types";
 import type { AppMode } from "../frame/stores/mode";
 import { getDeviceSettings } from "../frame/device/settings";
 import { useNewUi } from "../frame/theme";
+import { laterTextsReady } from "../frame/i18n";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { NewUiShell } from "./NewUiShell";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
 
-const AdminScreen = lazy(() => import("./AdminScreen"));
+const AdminScreen = lazy(() => Promise.all([import("./AdminScreen"), laterTextsReady()]).then(([m]) => m));
 
 export interface ScreenSwitchProps {
   user: SessionUser | null;

@@ -7,7 +7,7 @@ import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
 import { installOfflineSync } from "../frame/outbox";
 import { startTelemetry } from "../frame/telemetry";
-import { I18nProvider, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
+import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
@@ -25,7 +25,8 @@ export function applyKdsEntry(): void {
 
 function start(): void {
   // The texts of the stored language come as a chunk of their own, fetched while the rest starts.
-  const texts = loadLanguage(storedLocale()).catch(() => undefined);
+  const kitchen = isKdsPath() || getDeviceSettings().kitchenMode;
+  const texts = (kitchen ? laterTextsReady() : loadLanguage(storedLocale())).catch(() => undefined);
   applyKdsEntry();
   restoreVenueId();
   initDarkTheme();
@@ -33,11 +34,12 @@ function start(): void {
   installSafeInsets();
   installOfflineSync();
   // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
-  if (!isKdsPath() && !getDeviceSettings().kitchenMode) setSignInReads([...TILL_START_READS, "/auth/me"]);
+  if (!kitchen) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
   runPrinterHealthCheck();
-  // The texts of the screens that load on first use follow once the till is up.
-  afterTillIsUp(loadLaterScreenTexts);
+  // The texts of the screens that load on first use follow once the till is up; the kitchen
+  // display's own screen is one of those, so there they come at once.
+  if (!kitchen) afterTillIsUp(loadLaterScreenTexts);
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;

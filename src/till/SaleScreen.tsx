@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { useStore } from "zustand";
 import { useSessionStore } from "../frame/api";
 import { useLocalName, useT } from "../frame/i18n";
@@ -8,13 +8,12 @@ import { getUiTheme, useNewUi } from "../frame/theme";
 import { ClassicCheque, ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
 import { TillHost } from "./host";
-import { MenuPanel } from "./menu";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
-import { OpenShiftScreen } from "./shift";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
+import { MenuPanel, OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
@@ -80,11 +79,13 @@ export function SaleScreen() {
     // The opening screen; the shift history opens over it through the host.
     return (
       <div className="sale-screen">
-        <OpenShiftScreen
-          onOpened={a.shiftOpened}
-          onOpenHistory={() => a.openPanel("history")}
-          onLogout={() => useSessionStore.getState().logout()}
-        />
+        <Suspense fallback={null}>
+          <OpenShiftScreen
+            onOpened={a.shiftOpened}
+            onOpenHistory={() => a.openPanel("history")}
+            onLogout={() => useSessionStore.getState().logout()}
+          />
+        </Suspense>
         <TillHost k={k} s={s} act={a} />
       </div>
     );
@@ -107,7 +108,9 @@ export function SaleScreen() {
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
         <div className="k-sale-layout">
-          <MenuPanel k={k} />
+          <Suspense fallback={null}>
+            <MenuPanel k={k} />
+          </Suspense>
           <ClassicCheque k={ck} />
         </div>
         {host}

@@ -11,7 +11,7 @@ import {
 } from "react";
 import { isLanguageCode, type LanguageCode } from "./codes";
 import { pickLocalName, storedLocale, writeLocale } from "./locale";
-import { hasTable, loadLanguage, lookup, subscribeTables, tablesVersion } from "./tables";
+import { hasTable, laterTextsOf, loadLanguage, lookup, subscribeTables, tablesVersion, wantsLaterTexts } from "./tables";
 
 export type TFunction = (key: string) => string;
 
@@ -49,6 +49,7 @@ export function I18nProvider({ children }: { children: ReactNode }) {
       setState(code);
     };
     if (hasTable(code)) apply();
+    else if (wantsLaterTexts()) void laterTextsOf(code).then(() => (hasTable(code) ? apply() : undefined));
     else
       loadLanguage(code).then(apply, () => {
         /* not loaded (no network, no worker): the language stays as it was */

@@ -102,6 +102,18 @@ export function loadLaterScreenTexts(): void {
   for (const code of Object.keys(tables) as LanguageCode[]) void loadLater(code).catch(() => undefined);
 }
 
+/** The app has asked for the later texts: a language chosen from now on comes whole. */
+export function wantsLaterTexts(): boolean {
+  return wantLater;
+}
+
+/** Resolves once the language's table is whole (or its later texts could not be had); never fails. */
+export function laterTextsOf(code: LanguageCode): Promise<void> {
+  loadLaterScreenTexts();
+  if (!tables[code]) return loadLanguage(code).then(() => loadLater(code)).catch(() => undefined);
+  return loadLater(code).catch(() => undefined);
+}
+
 export function subscribeTables(fn: () => void): () => void {
   listeners.add(fn);
   return () => listeners.delete(fn);

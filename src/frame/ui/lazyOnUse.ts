@@ -1,11 +1,13 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { laterTextsReady } from "../i18n/locale";
 
 /** Every component made here, so tests can load them all before they draw. */
 const preloads: Array<() => Promise<unknown>> = [];
 
 /**
  * A component whose code loads the first time it is drawn (inside a Suspense), so the first chunk
- * carries none of it. Once its code is in, a later mount draws at once without suspending.
+ * carries none of it; it draws once its code and the texts of its language are in. Once loaded, a
+ * later mount draws at once without suspending.
  */
 // The component keeps its own props type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -14,8 +16,9 @@ export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>):
   let loading: Promise<T> | null = null;
   const preload = (): Promise<T> => {
     if (!loading) {
-      loading = load().then(
-        (c) => (loaded = c),
+      // Its texts may be in the language's later chunk: it draws once they are in too.
+      loading = Promise.all([load(), laterTextsReady()]).then(
+        ([c]) => (loaded = c),
         (err: unknown) => {
           loading = null;
           throw err;

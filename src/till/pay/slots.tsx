@@ -68,5 +68,6 @@ export function PayDialogSlot({ s, env }: { s: TillState; env: PaySlotEnv }) {
 /** The New look's paid screen over the till after a pay. */
 export function PaidSlot({ flow, onDocs }: { flow: SaleFlow; onDocs: (docs: PrintDoc[]) => void }) {
   const info = useStore(flow.paid, (x) => x.info);
+  if (!info) return null;
   return <PaidScreenHost info={info} onClose={() => flow.paid.setState({ info: null })} onDocs={onDocs} />;
 }
