@@ -13,7 +13,8 @@ import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { MenuPanel, OpenShiftScreen } from "./lazySlots";
+import { MenuPanel } from "./menu";
+import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
@@ -108,9 +109,7 @@ export function SaleScreen() {
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
         <div className="k-sale-layout">
-          <Suspense fallback={null}>
-            <MenuPanel k={k} />
-          </Suspense>
+          <MenuPanel k={k} />
           <ClassicCheque k={ck} />
         </div>
         {host}

@@ -15,5 +15,3 @@ export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => 
 export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
 export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));
 export const OpenShiftScreen = lazyOnUse(() => import("./shift/OpenShiftScreen").then((m) => m.OpenShiftScreen));
-/** The New look's menu panel: a till in the Classic look never loads it. */
-export const MenuPanel = lazyOnUse(() => import("./menu/MenuPanel").then((m) => m.MenuPanel));
