@@ -99,16 +99,9 @@ export function compressedFiles(root: string) {
       e[enc] = undefined;
       throw err;
     };
-    if (encoding === "br" && !e.br) {
-      // A quick pass answers at once; the smallest form replaces it once it is ready.
-      const quick = brotliAsync(e.raw, { params: brotliParams(e.raw, 9) }).catch(forget("br"));
-      e.br = quick;
-      void quick
-        .then(() => brotliAsync(e.raw, { params: brotliParams(e.raw, 11) }))
-        .then((best) => {
-          if (e.br === quick) e.br = Promise.resolve(best);
-        })
-        .catch(() => undefined);
+    if (encoding === "br") {
+      // Quality 9: nearly the smallest form at a small part of the time of 11.
+      e.br ??= brotliAsync(e.raw, { params: brotliParams(e.raw, 9) }).catch(forget("br"));
     } else if (encoding === "gzip") {
       e.gzip ??= gzipAsync(e.raw, { level: 9 }).catch(forget("gzip"));
     }
