@@ -1,2 +1,3 @@
 export { SaleScreen } from "./SaleScreen";
 export { TILL_START_READS } from "./startReads";
+export { bahtTextToSatangExact } from "./money";
