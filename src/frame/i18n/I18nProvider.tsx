@@ -76,9 +76,11 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     }
   }, [locale]);
 
-  // `tables` is a dependency on purpose: a table that arrives gives a new `t`, so screens draw again.
-  const t = useCallback<TFunction>((key) => lookup(locale, key), [locale, tables]);
-  const value = useMemo(() => ({ locale, setLocale: set, t }), [locale, set, t]);
+  // `t` changes with the language only: texts that arrive later (a language's second chunk) make
+  // every screen draw again through the context's new value, without a new `t` that would restart
+  // the effects that depend on it (a screen's reads, say).
+  const t = useCallback<TFunction>((key) => lookup(locale, key), [locale]);
+  const value = useMemo(() => ({ locale, setLocale: set, t, tables }), [locale, set, t, tables]);
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

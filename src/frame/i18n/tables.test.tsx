@@ -35,9 +35,11 @@ const answer = async (code: LanguageCode, p: CatalogueParts) => {
 };
 
 let chooser: ((code: string) => void) | null = null;
+const seenT = new Set<unknown>();
 function Probe({ k }: { k: string }) {
   const { t, setLocale, locale } = useI18n();
   chooser = setLocale;
+  seenT.add(t);
   return <span data-testid="probe" data-locale={locale}>{t(k)}</span>;
 }
 
@@ -46,6 +48,7 @@ describe("languages loaded on demand", () => {
     tables.clearTables();
     asked.length = 0;
     localStorage.setItem("pos-locale", "th");
+    seenT.clear();
     render(
       <I18nProvider>
         <Probe k="a" />
@@ -65,6 +68,8 @@ describe("languages loaded on demand", () => {
     expect(asked.map((x) => x.code)).toEqual(["en"]);
     await answer("en", parts({ onlyEn: "English only", a: "A" }));
     expect(screen.getAllByTestId("probe")[1]).toHaveTextContent("English only");
+    // Texts that arrived redrew the screen with the same `t`: effects that depend on it stay put.
+    expect(seenT.size).toBe(1);
 
     // Russian is chosen: the screen stays Thai until the Russian table is in.
     act(() => chooser!("ru"));
