@@ -1,3 +1,5 @@
 export { SaleScreen } from "./SaleScreen";
 export { TILL_START_READS } from "./startReads";
 export { bahtTextToSatangExact } from "./money";
+export { DishPicker } from "./picker/DishPicker";
+export { searchItems } from "./menu/search";
