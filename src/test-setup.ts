@@ -15,3 +15,4 @@ afterEach(() => {
   cleanup();
   localStorage.clear();
 });
+

@@ -1,13 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId, setSignInReads } from "../frame/api";
+import { restoreVenueId, setCallObserver, setSignInReads } from "../frame/api";
 import { getDeviceSettings } from "../frame/device/settings";
-import { TILL_START_READS } from "../till";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
-import { installOfflineSync } from "../frame/outbox";
-import { startTelemetry } from "../frame/telemetry";
+import { installOfflineSync, setReplayCalls } from "../frame/outbox";
+import { noteSlowCall, startTelemetry } from "../frame/telemetry";
 import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
+import { replayCalls, TILL_START_READS } from "../till";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
@@ -29,9 +29,11 @@ function start(): void {
   const texts = (kitchen ? laterTextsReady() : loadLanguage(storedLocale())).catch(() => undefined);
   applyKdsEntry();
   restoreVenueId();
+  setCallObserver(noteSlowCall);
   initDarkTheme();
   initUiTheme();
   installSafeInsets();
+  setReplayCalls(replayCalls);
   installOfflineSync();
   // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
   if (!kitchen) setSignInReads([...TILL_START_READS, "/auth/me"]);

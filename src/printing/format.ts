@@ -5,7 +5,8 @@
 import type { PrintDoc, PrintMoney } from "./types";
 import { receiptText } from "./texts";
 
-export { padOrderNo } from "./orderNo";
+// The order number's text is the frame's, shared with the screens that show it.
+export { padOrderNo } from "../frame/orderNo";
 
 const CYRILLIC = /[а-яё]/i;
 const THAI = /[\u0E00-\u0E7F]/;

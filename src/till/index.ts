@@ -1,5 +1,6 @@
 export { SaleScreen } from "./SaleScreen";
 export { TILL_START_READS } from "./startReads";
+export { replayCalls } from "./receipt";
 export { bahtTextToSatangExact } from "./money";
 export { DishPicker } from "./picker/DishPicker";
 export { searchItems } from "./menu/search";

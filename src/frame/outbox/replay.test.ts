@@ -6,6 +6,11 @@ import { OUTBOX_KEY, REFUSED_TEXT, useOfflineStore } from "./store";
 import { flushOfflineQueue, installOfflineSync } from "./replay";
 import type { OfflineSale } from "./types";
 import { api } from "../api/client";
+import { setReplayCalls } from "./replay";
+import { replayCalls } from "../../till/receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 const user = (venueId: string): SessionUser => ({
   id: "emp-1",

@@ -8,6 +8,7 @@ import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
 import { DishPicker, NeighborCancelDialog, OtherItemSheet, PrintOverlay, SlowCallsDialog, VoidReasonDialog } from "./lazyDialogs";
 import { HostLayer } from "./overlayHost";
+import { QueuePanel } from "./SmallPanels";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import "./TillHost.css";
@@ -155,6 +156,8 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
             canManual={may("inventory.receipt.create")}
           />
         );
+      case "queue":
+        return <QueuePanel onClose={() => act.closePanel("queue")} />;
       case "printers":
         return <PrintersPanel onClose={() => act.closePanel("printers")} />;
       case "print":
