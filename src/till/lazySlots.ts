@@ -10,7 +10,6 @@ export const NewBillDialog = lazyOnUse(() => import("./actions/OrderDialogs").th
 export const LateTakeawayDialog = lazyOnUse(() => import("./actions/OrderDialogs").then((m) => m.LateTakeawayDialog));
 export const OrderDiscountSheet = lazyOnUse(() => import("./discount/OrderDiscountSheet").then((m) => m.OrderDiscountSheet));
 export const FloorScreen = lazyOnUse(() => import("./floor/FloorScreen").then((m) => m.FloorScreen));
-export const SourceAskDialog = lazyOnUse(() => import("./kitchen/SourceAskDialog").then((m) => m.SourceAskDialog));
 export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => m.LineSheet));
 export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
 export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));

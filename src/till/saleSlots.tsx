@@ -14,8 +14,8 @@ import {
   NewBillDialog,
   OrderDiscountSheet,
   RenameOrderDialog,
-  SourceAskDialog,
 } from "./lazySlots";
+import { SourceAskDialog } from "./kitchen/SourceAskDialog";
 import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
