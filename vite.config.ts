@@ -5,6 +5,7 @@ import { execSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { renderHeaders } from "./src/frame/update/securityHeaders";
+import { catalogueSplit } from "./scripts/catalogue-split";
 
 function gitCommit(): string {
   try {
@@ -41,6 +42,59 @@ function buildFiles(): Plugin {
         join(outDir, "_headers"),
         renderHeaders(template, process.env.VITE_API_URL, process.env.VITE_VENUE_SITE),
       );
+    },
+  };
+}
+
+/**
+ * A folder's index.ts only re-exports what other folders use. Marked free of side effects, an
+ * import of one name from it brings only the module that name comes from, so a dialog that loads
+ * on first use stays out of the first chunk although its folder's index also names it.
+ */
+function barrelsWithoutSideEffects(): Plugin {
+  const onlyExports = /^(?:\s|\/\*[\s\S]*?\*\/|\/\/[^\n]*\n|export\s+(?:type\s+)?(?:\*|\{[^}]*\})\s*(?:from\s*"[^"]+")?\s*;)*$/;
+  return {
+    name: "dorvanex-barrels",
+    apply: "build",
+    transform(code, id) {
+      if (!/\/src\/.+\/index\.ts$/.test(id) || !onlyExports.test(code)) return null;
+      return { code, map: null, moduleSideEffects: false };
+    },
+  };
+}
+
+/**
+ * The page asks for the screens' own fonts (Noto Sans, Latin and Cyrillic, 400 and 700) at once,
+ * so the first screen is drawn in them rather than redrawn when they arrive.
+ */
+function preloadScreenFonts(): Plugin {
+  return {
+    name: "dorvanex-font-preload",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => /^assets\/noto-sans-(latin|cyrillic)-(400|700)-normal-[\w-]+\.woff2$/.test(f));
+        return files.map((f) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `/${f}`, as: "font", type: "font/woff2", crossorigin: "" },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
+/** The HTTP client's fetch adapter is left out of the build: the app's client runs on XHR. */
+function withoutFetchAdapter(): Plugin {
+  const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
+  return {
+    name: "dorvanex-no-fetch-adapter",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "./fetch.js" && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
+      return null;
     },
   };
 }
@@ -85,6 +139,10 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
     buildFiles(),
+    barrelsWithoutSideEffects(),
+    preloadScreenFonts(),
+    withoutFetchAdapter(),
+    catalogueSplit(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
@@ -94,5 +152,10 @@ export default defineConfig({
   server: {
     proxy: { "/api": { target: apiTarget, changeOrigin: true } },
   },
-  build: { target: "es2020", sourcemap: false },
+  build: {
+    target: "es2020",
+    modulePreload: { polyfill: false },
+    sourcemap: false,
+    rolldownOptions: { experimental: { lazyBarrel: true } },
+  },
 });

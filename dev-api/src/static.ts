@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { cacheControlFor, compressedFiles, pickEncoding } from "./compress";
 
 interface HeaderRule {
   pattern: RegExp;
@@ -56,23 +57,50 @@ export async function installStatic(app: FastifyInstance, distDir: string) {
     return payload;
   });
 
+  // Scripts, styles and the page go out compressed (brotli, else gzip), each compressed once.
+  const compressed = compressedFiles(distDir);
+  void compressed.warm();
+  const sendCompressed = async (req: FastifyRequest, reply: FastifyReply, path: string): Promise<boolean> => {
+    const encoding = pickEncoding(req.headers["accept-encoding"]);
+    if (!encoding) return false;
+    const file = await compressed.get(path, encoding);
+    if (!file) return false;
+    const cache = cacheControlFor(path);
+    reply.header("Vary", "Accept-Encoding").header("ETag", file.etag);
+    if (cache) reply.header("Cache-Control", cache);
+    if (req.headers["if-none-match"] === file.etag) {
+      reply.code(304).send();
+      return true;
+    }
+    reply.type(file.type).header("Content-Encoding", encoding).header("Content-Length", file.body.length);
+    reply.send(req.method === "HEAD" ? undefined : file.body);
+    return true;
+  };
+
+  app.addHook("onRequest", async (req, reply) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return;
+    const path = req.url.split("?")[0];
+    if (path.startsWith("/api/") || path.startsWith("/__control/")) return;
+    if (await sendCompressed(req, reply, path === "/" ? "/index.html" : path)) return reply;
+  });
+
   await app.register(fastifyStatic, {
     root: distDir,
     wildcard: true,
     index: ["index.html"],
     setHeaders: (res, filePath) => {
       // The page and the worker must be fetched fresh so an update is seen; hashed assets never change.
-      if (/index\.html$|sw\.js$|\.webmanifest$|version\.json$/.test(filePath)) {
-        res.header("Cache-Control", "no-cache");
-      } else if (filePath.includes("/assets/")) {
-        res.header("Cache-Control", "public, max-age=31536000, immutable");
-      }
+      const rel = "/" + relative(distDir, filePath).split(sep).join("/");
+      const cache = cacheControlFor(rel);
+      if (cache) res.header("Cache-Control", cache);
+      res.header("Vary", "Accept-Encoding");
     },
   });
 
-  app.setNotFoundHandler((req, reply) => {
+  app.setNotFoundHandler(async (req, reply) => {
     const path = req.url.split("?")[0];
     if ((req.method === "GET" || req.method === "HEAD") && isAppPath(path, req.headers.accept)) {
+      if (await sendCompressed(req, reply, "/index.html")) return reply;
       return reply.type("text/html").header("Cache-Control", "no-cache").sendFile("index.html");
     }
     return reply.code(404).send({ code: "NOT_FOUND", message: `Нет такого адреса: ${req.method} ${path}` });

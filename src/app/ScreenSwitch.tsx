@@ -3,12 +3,15 @@ import type { SessionUser } from "../frame/api/types";
 import type { AppMode } from "../frame/stores/mode";
 import { getDeviceSettings } from "../frame/device/settings";
 import { useNewUi } from "../frame/theme";
+import { laterTextsReady } from "../frame/i18n";
 import { LoginScreen } from "../frame/login/LoginScreen";
-import { NewUiShell } from "./NewUiShell";
+import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
 
-const AdminScreen = lazy(() => import("./AdminScreen"));
+/** The New look's shell: a tablet in the Classic look never loads it. */
+const NewUiShell = lazyOnUse(() => import("./NewUiShell").then((m) => m.NewUiShell));
+const AdminScreen = lazy(() => Promise.all([import("./AdminScreen"), laterTextsReady()]).then(([m]) => m));
 
 export interface ScreenSwitchProps {
   user: SessionUser | null;
@@ -27,7 +30,7 @@ export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProp
   if (!user) return <LoginScreen mode="signin" />;
   let screen;
   if (isKdsPath() || getDeviceSettings().kitchenMode) screen = <KdsScreen />;
-  else if (newUi) return <NewUiShell canAdmin={canAdmin} canPrep={canPrep} />;
+  else if (newUi) screen = <NewUiShell canAdmin={canAdmin} canPrep={canPrep} />;
   else if (mode === "prep" && canPrep) screen = <PrepBoardScreen />;
   else if (mode === "admin" && canAdmin) screen = <AdminScreen />;
   else return <SaleScreen />;

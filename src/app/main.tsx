@@ -1,15 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId, setCallObserver } from "../frame/api";
+import { restoreVenueId, setCallObserver, setSignInReads } from "../frame/api";
+import { getDeviceSettings } from "../frame/device/settings";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
 import { installOfflineSync, setReplayCalls } from "../frame/outbox";
 import { noteSlowCall, startTelemetry } from "../frame/telemetry";
-import { I18nProvider } from "../frame/i18n";
-import { replayCalls } from "../till";
+import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
+import { replayCalls, TILL_START_READS } from "../till";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
-import { runPrinterHealthCheck } from "./printerCheck";
+import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
 import "../frame/base.css";
 
 export const KDS_TITLE = "Dorvanex · Кухня";
@@ -23,6 +24,9 @@ export function applyKdsEntry(): void {
 }
 
 function start(): void {
+  // The texts of the stored language come as a chunk of their own, fetched while the rest starts.
+  const kitchen = isKdsPath() || getDeviceSettings().kitchenMode;
+  const texts = (kitchen ? laterTextsReady() : loadLanguage(storedLocale())).catch(() => undefined);
   applyKdsEntry();
   restoreVenueId();
   setCallObserver(noteSlowCall);
@@ -31,11 +35,20 @@ function start(): void {
   installSafeInsets();
   setReplayCalls(replayCalls);
   installOfflineSync();
+  // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
+  if (!kitchen) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
   runPrinterHealthCheck();
+  // The texts of the screens that load on first use follow once the till is up; the kitchen
+  // display's own screen is one of those, so there they come at once.
+  if (!kitchen) afterTillIsUp(loadLaterScreenTexts);
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;
+  void texts.then(() => render(root));
+}
+
+function render(root: HTMLElement): void {
   createRoot(root).render(
     <StrictMode>
       <I18nProvider>

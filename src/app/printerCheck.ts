@@ -1,17 +1,47 @@
+import { useSessionStore } from "../frame/api";
+
+/** How long after sign-in (or a start already signed in) the first check waits: the till comes first. */
+export const PRINTER_CHECK_DELAY_MS = 4000;
+
 /**
- * The printer health check: once at start and again each time the page becomes visible.
- * Printing is loaded on demand so it stays out of the first paint's critical path.
+ * The printer health check: once at start and again each time the page becomes visible. Printing
+ * is loaded on demand: the first check waits until somebody is signed in and the till has had a few
+ * seconds to come up, so neither the login nor the till's first load carries the renderer.
  */
 export function runPrinterHealthCheck(): void {
+  let due = false;
   const run = () => {
+    due = true;
     void import("../printing")
       .then((m) => (m as { checkPrinters?: () => Promise<unknown> }).checkPrinters?.())
       .catch(() => {
         /* a failed check is retried on the next visibility change */
       });
   };
-  run();
+  afterTillIsUp(run);
   document.addEventListener("visibilitychange", () => {
-    if (document.visibilityState === "visible") run();
+    if (document.visibilityState === "visible" && due) run();
+  });
+}
+
+/**
+ * Runs once, a few seconds after somebody is signed in (at once counted from the start when the
+ * page starts signed in) and when the page is idle: work that the till's first load should not wait for.
+ */
+export function afterTillIsUp(fn: () => void): void {
+  const whenIdle = () => {
+    const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 });
+    else fn();
+  };
+  const schedule = () => setTimeout(whenIdle, PRINTER_CHECK_DELAY_MS);
+  if (useSessionStore.getState().user) {
+    schedule();
+    return;
+  }
+  const stop = useSessionStore.subscribe((s) => {
+    if (!s.user) return;
+    stop();
+    schedule();
   });
 }

@@ -1,5 +1,5 @@
 import { act } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
 /**
  * Whatever a tablet has kept under the keys of the outbox, telemetry, device settings, looks,
@@ -31,6 +31,13 @@ const cases = KEYS.flatMap((key) => BAD.map(([name, bad]) => [key, name, bad] as
 
 let unmount: (() => void) | null = null;
 
+// The page's code and its texts (a chunk of their own) are made ready once, before the first
+// page starts, so a busy machine cannot make the first case run out of time.
+beforeAll(async () => {
+  await import("./App");
+  await import("../catalogues/ru/catalogue-ru");
+}, 60_000);
+
 beforeEach(() => {
   vi.resetModules();
   document.head.innerHTML = '<meta name="theme-color" content="#ffffff"><link rel="manifest" href="/manifest.webmanifest">';
@@ -53,9 +60,12 @@ async function startPage() {
   await act(async () => {
     await import("./main");
   });
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  // The page draws once its language's texts are in (a chunk of their own).
+  for (let i = 0; i < 100 && !document.getElementById("root")!.childElementCount; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  }
   window.removeEventListener("error", onError);
   return errors;
 }

@@ -1,4 +1,5 @@
-export type { Catalogue, Language, LanguageCode, ScreenPack } from "./types";
+export type { Catalogue, CatalogueParts, Language, LanguageCode, ScreenPack } from "./types";
+export { loadCatalogueParts, loadLaterTexts } from "./load";
 export { LANGUAGES } from "./languages";
 export { MESSAGES_RU } from "./ru/messages";
 export { MESSAGES_EN } from "./en/messages";

@@ -15,3 +15,10 @@ export interface Language {
   label: string;
   flag: string;
 }
+
+/** One language's catalogues: the base catalogue, the New view's texts and the screen packs in order. */
+export interface CatalogueParts {
+  base: Catalogue;
+  newUi: Catalogue;
+  packs: readonly Catalogue[];
+}

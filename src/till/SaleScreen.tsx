@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { useSessionStore } from "../frame/api";
 import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
@@ -7,14 +7,14 @@ import { getUiTheme, useNewUi } from "../frame/theme";
 import { ClassicCheque, ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
 import { TillHost } from "./host";
-import { MenuPanel } from "./menu";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
-import { OpenShiftScreen } from "./shift";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
+import { MenuPanel } from "./menu";
+import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
@@ -95,11 +95,13 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     // The opening screen; the shift history opens over it through the host.
     return (
       <div className="sale-screen">
-        <OpenShiftScreen
-          onOpened={a.shiftOpened}
-          onOpenHistory={() => a.openPanel("history")}
-          onLogout={() => useSessionStore.getState().logout()}
-        />
+        <Suspense fallback={null}>
+          <OpenShiftScreen
+            onOpened={a.shiftOpened}
+            onOpenHistory={() => a.openPanel("history")}
+            onLogout={() => useSessionStore.getState().logout()}
+          />
+        </Suspense>
         <TillHost k={k} s={s} act={a} />
       </div>
     );

@@ -1,4 +1,5 @@
 export { SaleScreen } from "./SaleScreen";
+export { TILL_START_READS } from "./startReads";
 export { replayCalls } from "./receipt";
 export { bahtTextToSatangExact } from "./money";
 export { DishPicker } from "./picker/DishPicker";

@@ -3,19 +3,25 @@
  * host: each slot gives its component what it needs of the screen's state and actions.
  */
 import type { TillPanelKey } from "../frame/stores";
-import { DropOrderDialog, LateTakeawayDialog, NewBillDialog, RenameOrderDialog, type OrderActions } from "./actions";
+import type { OrderActions } from "./actions";
 import { neighborBlocksOf, totalsOf } from "./derive";
-import { OrderDiscountSheet } from "./discount";
-import { FloorScreen } from "./floor";
 import type { TillHostSlots } from "./host";
-import { SourceAskDialog } from "./kitchen";
-import { LineSheet } from "./line";
+import {
+  DropOrderDialog,
+  FloorScreen,
+  LateTakeawayDialog,
+  LineSheet,
+  NewBillDialog,
+  OrderDiscountSheet,
+  RenameOrderDialog,
+  SplitBillDialog,
+} from "./lazySlots";
+import { SourceAskDialog } from "./kitchen/SourceAskDialog";
 import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";
 import { setPromoCode } from "./payextras/promo";
-import { SplitBillDialog } from "./split/SplitBillDialog";
 import type { TillPrintDoc } from "./types";
 
 export interface SaleSlotsEnv {

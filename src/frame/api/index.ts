@@ -22,3 +22,4 @@ export {
 } from "./venue";
 export { apiErrorMessage, apiErrorText, isNetworkError, isReceiptChanged } from "./errors";
 export { formatMoney } from "./money";
+export { AHEAD_MARK, setSignInReads, startSignInReads, keepReadAnswer, dropReadAhead, READ_AHEAD_TTL_MS } from "./readAhead";

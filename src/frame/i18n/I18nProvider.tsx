@@ -1,6 +1,17 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { isLanguageCode, lookup, type LanguageCode } from "./dictionaries";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { isLanguageCode, type LanguageCode } from "./codes";
 import { pickLocalName, storedLocale, writeLocale } from "./locale";
+import { hasTable, laterTextsOf, loadLanguage, lookup, subscribeTables, tablesVersion, wantsLaterTexts } from "./tables";
 
 export type TFunction = (key: string) => string;
 
@@ -25,11 +36,30 @@ export function setLocale(code: string): void {
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [locale, setState] = useState<LanguageCode>(() => storedLocale());
 
+  const tables = useSyncExternalStore(subscribeTables, tablesVersion, tablesVersion);
+  // The language asked for last: a slower load of an earlier choice never overrides it.
+  const wanted = useRef<LanguageCode | null>(null);
+
   const set = useCallback((code: string) => {
     if (!isLanguageCode(code)) return;
-    writeLocale(code);
-    setState(code);
+    wanted.current = code;
+    const apply = () => {
+      if (wanted.current !== code) return;
+      writeLocale(code);
+      setState(code);
+    };
+    if (hasTable(code)) apply();
+    else if (wantsLaterTexts()) void laterTextsOf(code).then(() => (hasTable(code) ? apply() : undefined));
+    else
+      loadLanguage(code).then(apply, () => {
+        /* not loaded (no network, no worker): the language stays as it was */
+      });
   }, []);
+
+  // Normally the entry has loaded the stored language before the first draw; if not, load it now.
+  useEffect(() => {
+    if (!hasTable(locale)) void loadLanguage(locale).catch(() => undefined);
+  }, [locale, tables]);
 
   useEffect(() => {
     activeSetLocale = set;
@@ -46,8 +76,11 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     }
   }, [locale]);
 
+  // `t` changes with the language only: texts that arrive later (a language's second chunk) make
+  // every screen draw again through the context's new value, without a new `t` that would restart
+  // the effects that depend on it (a screen's reads, say).
   const t = useCallback<TFunction>((key) => lookup(locale, key), [locale]);
-  const value = useMemo(() => ({ locale, setLocale: set, t }), [locale, set, t]);
+  const value = useMemo(() => ({ locale, setLocale: set, t, tables }), [locale, set, t, tables]);
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }
 

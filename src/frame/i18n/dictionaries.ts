@@ -1,3 +1,8 @@
+/**
+ * Every language's lookup table at once, built when the module loads. The running app never
+ * imports this module (it loads one language at a time, see tables.ts); tests and the browser
+ * tests read the texts they expect from here.
+ */
 import {
   MESSAGES_EN,
   MESSAGES_RU,
@@ -10,9 +15,8 @@ import {
   type LanguageCode,
 } from "../../catalogues";
 
+export { LOCALE_KEY, LOCALE_CODES, isLanguageCode } from "./codes";
 export type { LanguageCode };
-export const LOCALE_KEY = "pos-locale";
-export const LOCALE_CODES: readonly LanguageCode[] = ["ru", "th", "en"];
 
 function assemble(base: Catalogue, newUi: Catalogue, code: LanguageCode): Catalogue {
   const overlay = { ...newUi, ...mergeScreenTexts(code) };
@@ -25,10 +29,6 @@ export const DICTIONARIES: Readonly<Record<LanguageCode, Catalogue>> = {
   en: assemble(MESSAGES_EN, NEW_UI_TEXTS_EN, "en"),
   th: assemble(MESSAGES_TH, NEW_UI_TEXTS_TH, "th"),
 };
-
-export function isLanguageCode(v: unknown): v is LanguageCode {
-  return v === "ru" || v === "en" || v === "th";
-}
 
 /** Current language, then English, then the key itself. */
 export function lookup(code: LanguageCode, key: string): string {

@@ -18,6 +18,12 @@ vi.mock("../../catalogues", async (orig) => {
   };
 });
 
+// The setup installed the real tables; these tests read the small catalogues above instead.
+vi.resetModules();
+const { DICTIONARIES } = await import("./dictionaries");
+const tables = await import("./tables");
+tables.clearTables();
+for (const code of ["ru", "en", "th"] as const) tables.installTable(code, DICTIONARIES[code]);
 const { I18nProvider, useI18n, useT, setLocale } = await import("./I18nProvider");
 const { translate, fill, pickLocalName } = await import("./locale");
 

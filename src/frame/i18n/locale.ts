@@ -1,5 +1,6 @@
 import { readText, writeText } from "../stores/storage";
-import { isLanguageCode, lookup, LOCALE_KEY, type LanguageCode } from "./dictionaries";
+import { isLanguageCode, LOCALE_KEY, type LanguageCode } from "./codes";
+import { laterTextsOf, lookup } from "./tables";
 
 export function storedLocale(): LanguageCode {
   const v = readText(LOCALE_KEY);
@@ -42,4 +43,9 @@ export function pickLocalName(name: string, code: LanguageCode): string {
   const latin = parts.find((p) => !CYRILLIC.test(p) && !THAI.test(p)) ?? parts[0];
   const cyrillic = parts.find((p) => CYRILLIC.test(p));
   return code === "ru" ? (cyrillic ?? latin) : latin;
+}
+
+/** Resolves once the current language's texts of the screens that load on first use are in. */
+export function laterTextsReady(): Promise<void> {
+  return laterTextsOf(storedLocale());
 }

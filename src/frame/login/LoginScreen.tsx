@@ -2,14 +2,17 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   api,
   getVenueId,
+  AHEAD_MARK,
+  keepReadAnswer,
   setVenueId,
+  startSignInReads,
   useSessionStore,
   venueIdFromToken,
   type AuthTokens,
   type SessionUser,
 } from "../api";
 import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
-import { readText } from "../stores/storage";
+import { readText, writeText } from "../stores/storage";
 import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
 import { unlockAudio } from "../alerts/sounds";
 import { EmailLoginForm } from "./EmailLoginForm";
@@ -41,6 +44,22 @@ export interface LoginScreenProps {
 const SMALLEST = UI_SCALES[0];
 const LARGEST = UI_SCALES[UI_SCALES.length - 1];
 
+/** How many staff buttons the list had when it last arrived here, so the screen keeps their room. */
+export const STAFF_ROOM_KEY = "pos.login.staffCount";
+const STAFF_ROOM_MAX = 24;
+
+/** The staff count last seen here; without one, none on a tablet not yet bound (it sees nobody), else one. */
+function storedStaffRoom(): number {
+  const text = readText(STAFF_ROOM_KEY);
+  const n = text == null ? NaN : Number(text);
+  if (Number.isInteger(n) && n >= 0) return Math.min(n, STAFF_ROOM_MAX);
+  return getVenueId() == null ? 0 : 1;
+}
+
+function rememberStaffRoom(n: number): void {
+  writeText(STAFF_ROOM_KEY, String(Math.min(Math.max(0, n), STAFF_ROOM_MAX)));
+}
+
 /** Sign-in by PIN or back-office e-mail, the venue choice and the tablet's binding; also the unlock screen. */
 export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   const screenMode: "signin" | "unlock" = mode ?? (onDone ? "unlock" : "signin");
@@ -50,6 +69,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   const [scale, setScale] = useState(() => getUiScale());
   const [employees, setEmployees] = useState<Employee[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [staffRoom] = useState(storedStaffRoom);
   const [loadFailed, setLoadFailed] = useState(false);
   const [emailChosen, setEmailChosen] = useState(false);
   const [chosenId, setChosenId] = useState("");
@@ -97,6 +117,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     }
     setEmployees(answer.employees);
     setLoaded(true);
+    rememberStaffRoom(answer.employees.length);
     setLoadFailed(false);
     if (readText(LOCALE_KEY) == null && answer.defaultLocale) setLocale(answer.defaultLocale);
   }, []);
@@ -160,9 +181,18 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
 
   const finish = async (tokens: AuthTokens, way: SignInWay) => {
     if (!languageChosen.current && tokens.user?.locale) setLocale(tokens.user.locale);
+    // The first screen's reads go out now, with the new token, beside the venue question (an
+    // unlock keeps the screen it covers, which has read everything already).
+    if (screenMode === "signin") startSignInReads(tokens.accessToken);
     let list: Venue[] = [];
     try {
-      const res = await api.get("/auth/venues", { headers: { Authorization: `Bearer ${tokens.accessToken}` } });
+      const venuesRead = api.get("/auth/venues", {
+        headers: { Authorization: `Bearer ${tokens.accessToken}` },
+        ...AHEAD_MARK,
+      });
+      // The till asks for the same list when it starts: it gets this answer instead of a second ask.
+      keepReadAnswer(tokens.accessToken, "/auth/venues", venuesRead);
+      const res = await venuesRead;
       list = venuesOf(res.data);
     } catch {
       list = [];
@@ -253,6 +283,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     chooseEmployee: setChosenId,
     badgeOf: employeeBadge,
     loaded,
+    staffRoom,
     showEmailForm: loaded && (employees.length === 0 || emailChosen),
     emailForm: <EmailLoginForm reason={reason} onTokens={(tokens) => finish(tokens, "email")} />,
     openEmailForm: () => setEmailChosen(true),

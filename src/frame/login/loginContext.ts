@@ -26,6 +26,8 @@ export interface LoginContext {
 
   /** The list has arrived: the e-mail form or its link may show. */
   loaded: boolean;
+  /** Buttons the list had when it last arrived on this tablet: their room is kept while it loads. */
+  staffRoom: number;
   showEmailForm: boolean;
   emailForm: ReactNode;
   openEmailForm: () => void;

@@ -65,6 +65,20 @@ export function Title({ ctx, k, text }: PartProps & { text: string }) {
 }
 
 export function EmployeeList({ ctx, k }: PartProps) {
+  // Until the list arrives its room is kept, so the PIN pad below does not jump when it comes.
+  if (!ctx.loaded) {
+    if (ctx.staffRoom === 0) return null;
+    return (
+      <div className={`${k}-staff`} aria-hidden="true" data-testid="login-staff-room" style={{ visibility: "hidden" }}>
+        {Array.from({ length: ctx.staffRoom }, (_, i) => (
+          <button key={i} type="button" className={`${k}-emp`} tabIndex={-1} disabled>
+            <span className={`${k}-badge`}>?</span>
+            <span className={`${k}-emp-name`}>{"\u00a0"}</span>
+          </button>
+        ))}
+      </div>
+    );
+  }
   if (!ctx.employees.length) return null;
   return (
     <div className={`${k}-staff`} role="group" data-testid="login-employees">
@@ -88,8 +102,28 @@ export function EmployeeList({ ctx, k }: PartProps) {
 
 /** The e-mail form, or the link that opens it, once the list has arrived. */
 export function EmailEntry({ ctx, k }: PartProps) {
-  if (!ctx.loaded) return null;
-  if (ctx.showEmailForm) return <>{ctx.emailForm}</>;
+  // While the list loads, the room of what will come is kept: the form itself, hidden, when nobody
+  // is expected on the list (so it shows in place, without moving the PIN pad), else the link's.
+  const waiting = !ctx.loaded;
+  if ((waiting && ctx.staffRoom === 0) || (!waiting && ctx.showEmailForm)) {
+    return (
+      <div
+        className={`${k}-email-slot`}
+        inert={waiting}
+        aria-hidden={waiting || undefined}
+        style={waiting ? { visibility: "hidden" } : undefined}
+      >
+        {ctx.emailForm}
+      </div>
+    );
+  }
+  if (waiting) {
+    return (
+      <button type="button" className={`${k}-link`} tabIndex={-1} disabled aria-hidden="true" style={{ visibility: "hidden" }}>
+        {ctx.t("login.byEmail")}
+      </button>
+    );
+  }
   return (
     <button type="button" className={`${k}-link`} onClick={ctx.openEmailForm}>
       {ctx.t("login.byEmail")}

@@ -1,4 +1,5 @@
 import {
+  Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -19,8 +20,11 @@ import {
 } from "./keyboardLayouts";
 import { noteDockedKeyboard } from "./dockedKeyboard";
 import { captureKeys, dropLast, fieldKeyOf, type KeyCaptureHandle } from "./keyCapture";
-import { OnScreenKeyboard } from "./OnScreenKeyboard";
+import { lazyOnUse } from "./lazyOnUse";
 import "./TextField.css";
+
+/** The keys load the first time a field opens its keyboard. */
+const OnScreenKeyboard = lazyOnUse(() => import("./OnScreenKeyboard").then((m) => m.OnScreenKeyboard));
 
 /** "input": an inline field with the keyboard docked at the bottom; "search": a full-screen panel. */
 export type TextFieldMode = "input" | "search";
@@ -240,6 +244,7 @@ export function TextField({
   );
 
   const keyboard = visible ? (
+    <Suspense fallback={null}>
     <OnScreenKeyboard
       lang={lang}
       shift={shift}
@@ -260,6 +265,7 @@ export function TextField({
         storeKeyboardLang(l);
       }}
     />
+    </Suspense>
   ) : null;
 
   if (mode === "search") {

@@ -1,12 +1,16 @@
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
-import { ClassicNeighborBlock } from "./ClassicNeighborBlock";
+import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { ChequeTotals, NeedsList, PayRow } from "./ChequeFoot";
+import { useShowAddedLine } from "./showAddedLine";
 import "./ClassicCheque.css";
+
+/** Orders placed with neighbouring venues are drawn by a piece that loads when the first one shows. */
+const ClassicNeighborBlock = lazyOnUse(() => import("./ClassicNeighborBlock").then((m) => m.ClassicNeighborBlock));
 
 /** The order discount button's text: "%", or "%" with the preset's name or the amount taken off. */
 export function discountButtonText(
@@ -170,6 +174,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
   const [open, setOpen] = useState(false);
   const empty = k.cart.length === 0 && (k.neighborCart?.length ?? 0) === 0;
   const target = { [CART_TARGET_ATTR]: "" };
+  const lines = useShowAddedLine(k.cart);
   return (
     <aside className={"cheque" + (open ? " open" : "")} data-testid="cheque" {...target}>
       <button
@@ -187,15 +192,19 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
       </button>
       <ChequeHead k={k} />
       <GuestTabs k={k} />
-      <div className="cheque-lines" data-testid="cheque-lines">
+      <div className="cheque-lines" data-testid="cheque-lines" ref={lines}>
         <HostNote k={k} />
         {empty ? <div className="cheque-empty">{t("pos.chooseDishes")}</div> : null}
         {rowKeys(k.cart).map((key, i) => (
           <MemoLineRow key={key} k={k} line={k.cart[i]} />
         ))}
-        {k.neighborBlocks.map((b) => (
-          <ClassicNeighborBlock key={b.id} k={k} block={b} />
-        ))}
+        {k.neighborBlocks.length ? (
+          <Suspense fallback={null}>
+            {k.neighborBlocks.map((b) => (
+              <ClassicNeighborBlock key={b.id} k={k} block={b} />
+            ))}
+          </Suspense>
+        ) : null}
       </div>
       <ChequeTotals k={k} />
       <NeedsList k={k} />

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { Suspense, useState } from "react";
 import {
   NoticesBell,
   unlockAudio,
@@ -22,9 +22,12 @@ import { isDarkTheme } from "../../frame/theme";
 import type { AdminAlarms, ClassicSaleContext } from "./context";
 import { sourceIconOf } from "../sources";
 import { clockText } from "../shiftClock";
-import { TillUserMenu } from "./TillUserMenu";
+import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { panelOpener } from "./panels";
 import "./TillTopBar.css";
+
+/** The user menu loads the first time it opens. */
+const TillUserMenu = lazyOnUse(() => import("./TillUserMenu").then((m) => m.TillUserMenu));
 
 export const BRAND_NAME = "Dorvanex";
 
@@ -259,6 +262,7 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
           {`👤 ${fullName} ▾`}
         </button>
         {menuOpen ? (
+          <Suspense fallback={null}>
           <TillUserMenu
             k={k}
             onClose={() => setMenuOpen(false)}
@@ -267,6 +271,7 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
             dark={dark}
             setDark={setDark}
           />
+          </Suspense>
         ) : null}
       </div>
     </header>

@@ -2,19 +2,14 @@ import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
 import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
-import { PrintOverlay, type PrintDoc } from "../../printing";
+import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
-import { OtherItemSheet } from "../other/OtherItemSheet";
-import { DishPicker } from "../picker";
 import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
-import { NeighborCancelDialog } from "./NeighborCancelDialog";
+import { DishPicker, NeighborCancelDialog, OtherItemSheet, PrintOverlay, QueuePanel, SlowCallsDialog, VoidReasonDialog } from "./lazyDialogs";
 import { HostLayer } from "./overlayHost";
-import { SlowCallsDialog } from "./SlowCallsDialog";
-import { QueuePanel } from "../queue/QueuePanel";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
-import { VoidReasonDialog } from "./VoidReasonDialog";
 import "./TillHost.css";
 
 /** The printer settings load with printing, on first use. */

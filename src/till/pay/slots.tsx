@@ -5,9 +5,9 @@
 import { useStore } from "zustand";
 import type { PrintDoc } from "../../printing";
 import { totalsOf } from "../derive";
-import { PaidScreenHost } from "../paid";
-import { PayScreen, type PayScreenProps } from "../paydialog";
-import { payExtraBlocks } from "../payextras/blocks";
+import { PaidScreenHost, PayScreen } from "../lazySlots";
+import type { PayScreenProps } from "../paydialog";
+import { payExtraBlocks } from "../payextras/lazyBlocks";
 import { isGrabSale } from "../sources";
 import type { TillState, TillStore } from "../state";
 import type { SaleFlow } from "./saleFlow";
@@ -83,5 +83,6 @@ export function PayDialogSlot({ s, env }: { s: TillState; env: PaySlotEnv }) {
 /** The New look's paid screen over the till after a pay. */
 export function PaidSlot({ flow, onDocs }: { flow: SaleFlow; onDocs: (docs: PrintDoc[]) => void }) {
   const info = useStore(flow.paid, (x) => x.info);
+  if (!info) return null;
   return <PaidScreenHost info={info} onClose={() => flow.paid.setState({ info: null })} onDocs={onDocs} />;
 }

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { api, apiErrorMessage, formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { TextField } from "../../frame/ui";
-import type { PayBlockContext, PayBlocks } from "../paydialog/types";
+import type { PayBlockContext } from "../paydialog/types";
 import type { AppliedVoucher, PromoCode } from "../types";
-import { checkLoyaltyRows, readUdsLookup, redeemable, udsRefInput, voucherErrorText, type UdsLookup } from "./rules";
+import { readUdsLookup, redeemable, udsRefInput, voucherErrorText, type UdsLookup } from "./rules";
 
 export function VoucherRow({ applied, onApply }: { applied: AppliedVoucher | null; onApply: (code: string | null) => Promise<unknown> }) {
   const t = useT();
@@ -70,7 +70,7 @@ export function PromoChoice({ codes, value, onPick }: { codes: readonly PromoCod
   );
 }
 
-const LOYALTY = "loyalty";
+import { LOYALTY_STATE as LOYALTY } from "./lazyBlocks";
 interface LoyaltyState {
   ref: string;
   lookup: UdsLookup | null;
@@ -137,24 +137,4 @@ export function LoyaltyBlock({ c }: { c: PayBlockContext }) {
       <div className="till-hint">{t("pos.pay.udsHint")}</div>
     </div>
   );
-}
-
-/** The blocks the till hands its payment dialog. */
-export function payExtraBlocks(opts: {
-  voucher: AppliedVoucher | null;
-  onVoucher: (code: string | null) => Promise<unknown>;
-  promoCodes: readonly PromoCode[];
-  promoCodeId: string | null;
-  onPromoCode: (id: string | null) => void;
-  t: (key: string) => string;
-}): PayBlocks {
-  return {
-    voucher: () => <VoucherRow applied={opts.voucher} onApply={opts.onVoucher} />,
-    promo: () => <PromoChoice codes={opts.promoCodes} value={opts.promoCodeId} onPick={opts.onPromoCode} />,
-    loyalty: (c) => <LoyaltyBlock c={c} />,
-    checkRows: (rows, c) => {
-      const st = loyaltyOf(c);
-      return checkLoyaltyRows(rows, c.methods, { ref: st.ref, lookup: st.lookup, due: c.due }, opts.t);
-    },
-  };
 }

@@ -1,0 +1,129 @@
+/**
+ * The build's split of each language's texts in two chunks: the texts that the code of the first load
+ * (the login, the till, the frame) names, and the rest (the till's dialogs, the back office, the shift
+ * and operations panels, the kitchen screens), which loads after the till is up, before a dialog that
+ * loads on first use draws, or at once when a text of it is asked for. Unit tests and the dev server
+ * keep the catalogues whole.
+ */
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { transformWithOxc, type Plugin } from "vite";
+
+type Table = Record<string, string>;
+
+/** The module the app starts from: what it imports statically is the code of the first chunks. */
+const ENTRY = "src/app/main.tsx";
+/** Screens that load on first use but that the first chunks' code reaches only through a folder index. */
+const NEVER_FIRST = [/[\\/]src[\\/]printing[\\/]/, /[\\/]src[\\/]catalogues[\\/]/];
+
+async function evalModule(file: string): Promise<Record<string, unknown>> {
+  const { code } = await transformWithOxc(readFileSync(file, "utf8"), file, { lang: "ts" });
+  return import(`data:text/javascript;base64,${Buffer.from(code).toString("base64")}`);
+}
+
+/** One language's whole table, assembled as the app assembles it: base, New view, packs in order. */
+async function wholeTable(root: string, code: string): Promise<Table> {
+  const dir = join(root, "src/catalogues", code);
+  const upper = code.toUpperCase();
+  const base = (await evalModule(join(dir, "messages.ts")))[`MESSAGES_${upper}`] as Table;
+  const newUi = (await evalModule(join(dir, "newUi.ts")))[`NEW_UI_TEXTS_${upper}`] as Table;
+  const packMod = await evalModule(join(dir, "packs.ts"));
+  const partsText = readFileSync(join(dir, `catalogue-${code}.ts`), "utf8");
+  const order = /packs:\s*\[([^\]]*)\]/.exec(partsText)?.[1].split(",").map((s) => s.trim()).filter(Boolean);
+  if (!base || !newUi || !order?.length) throw new Error(`the ${code} catalogue could not be read for the split`);
+  const packs: Table = {};
+  for (const name of order) Object.assign(packs, packMod[name] as Table);
+  return { ...base, ...newUi, ...packs };
+}
+
+/** Resolves a relative import to a source file, or null for a package or a missing file. */
+function resolveImport(from: string, spec: string): string | null {
+  if (!spec.startsWith(".")) return null;
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")]) {
+    if (existsSync(candidate) && statSync(candidate).isFile() && /\.(ts|tsx)$/.test(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * The source files the entry reaches through static imports (type-only imports and dynamic
+ * `import()` left out): the code that is in the first chunks, so every text it names must be too.
+ */
+function firstCodeFiles(root: string): string[] {
+  const seen = new Set<string>();
+  const todo = [join(root, ENTRY)];
+  const staticImport = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\sfrom\s*)?["']([^"']+)["']/g;
+  while (todo.length) {
+    const file = todo.pop()!;
+    if (seen.has(file) || NEVER_FIRST.some((re) => re.test(file))) continue;
+    seen.add(file);
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(staticImport)) {
+      const next = resolveImport(file, m[1]);
+      if (next && !seen.has(next)) todo.push(next);
+    }
+  }
+  return [...seen];
+}
+
+/** The texts (and families of texts) that the first chunks' code names. */
+function namedByFirstCode(root: string): { keys: Set<string>; families: string[] } {
+  const keys = new Set<string>();
+  const families: string[] = [];
+  const literal = /["'`]((?:pos|err|k|login|hall|common)\.[A-Za-z0-9_.]*)(\$\{)?/g;
+  for (const file of firstCodeFiles(root)) {
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(literal)) {
+      if (m[2] || m[1].endsWith(".")) families.push(m[1].endsWith(".") ? m[1] : m[1] + ".");
+      else keys.add(m[1]);
+    }
+  }
+  return { keys, families };
+}
+
+export async function splitTables(root: string): Promise<Record<string, { first: Table; later: Table }>> {
+  const named_ = namedByFirstCode(root);
+  const out: Record<string, { first: Table; later: Table }> = {};
+  for (const code of ["ru", "en", "th"]) {
+    const whole = await wholeTable(root, code);
+    const first: Table = {};
+    const later: Table = {};
+    for (const [key, text] of Object.entries(whole)) {
+      const named = named_.keys.has(key) || named_.families.some((f) => key.startsWith(f));
+      (named ? first : later)[key] = text;
+    }
+    out[code] = { first, later };
+  }
+  return out;
+}
+
+/**
+ * In the app's build, each language's parts module becomes its first-chunk table and its "later"
+ * module the rest. The keys come out in the whole table's order, so precedence is kept.
+ */
+export function catalogueSplit(): Plugin {
+  let root = process.cwd();
+  let tables: Promise<Record<string, { first: Table; later: Table }>> | null = null;
+  const parts = /[\\/]src[\\/]catalogues[\\/](ru|en|th)[\\/]catalogue-(ru|en|th)\.ts$/;
+  const later = /[\\/]src[\\/]catalogues[\\/](ru|en|th)[\\/]later-(ru|en|th)\.ts$/;
+  return {
+    name: "dorvanex-catalogue-split",
+    apply: "build",
+    enforce: "pre",
+    configResolved(config) {
+      root = resolve(config.root);
+    },
+    async load(id) {
+      const p = parts.exec(id);
+      const l = later.exec(id);
+      if (!p && !l) return null;
+      tables ??= splitTables(root);
+      const all = await tables;
+      if (p) {
+        return `export const PARTS = { base: ${JSON.stringify(all[p[1]].first)}, newUi: {}, packs: [] };\n`;
+      }
+      return `export const LATER = ${JSON.stringify(all[l![1]].later)};\n`;
+    },
+  };
+}

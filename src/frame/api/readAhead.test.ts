@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
+import { api } from "./client";
+import { dropReadAhead, READ_AHEAD_TTL_MS, setSignInReads, startSignInReads } from "./readAhead";
+import { useSessionStore } from "./session";
+
+interface Seen {
+  method: string;
+  url: string;
+  auth: string | null;
+}
+let seen: Seen[] = [];
+let failNext = new Set<string>();
+const original = api.defaults.adapter;
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const url = config.url ?? "";
+  const auth = AxiosHeaders.from(config.headers).get("Authorization") as string | null;
+  seen.push({ method: (config.method ?? "get").toUpperCase(), url, auth });
+  if (failNext.delete(url)) throw new AxiosError("Network Error", "ERR_NETWORK", config);
+  return { data: { url, n: seen.length }, status: 200, statusText: "", headers: {}, config };
+};
+
+beforeEach(() => {
+  seen = [];
+  failNext = new Set();
+  api.defaults.adapter = adapter;
+  dropReadAhead();
+  setSignInReads(["/shifts/active", "/pos/menu"]);
+  useSessionStore.getState().setSession("tok-1", "ref-1", { id: "u1", fullName: "U", roleName: "", venueId: "v1", permissions: [], worksShifts: true, locale: "ru" });
+});
+afterEach(() => {
+  api.defaults.adapter = original;
+  setSignInReads([]);
+  vi.useRealTimers();
+});
+
+const gets = (url: string) => seen.filter((s) => s.method === "GET" && s.url === url);
+
+describe("reads sent ahead at sign-in", () => {
+  it("the first screen's reads take the answers sent ahead with the same token: one ask each", async () => {
+    startSignInReads("tok-1");
+    startSignInReads("tok-1");
+    expect(gets("/pos/menu")).toHaveLength(0); // the hooks run on the next turn
+    const [shift, menu] = await Promise.all([api.get("/shifts/active"), api.get("/pos/menu")]);
+    expect(gets("/shifts/active")).toEqual([{ method: "GET", url: "/shifts/active", auth: "Bearer tok-1" }]);
+    expect(gets("/pos/menu")).toHaveLength(1);
+    expect(shift.data.url).toBe("/shifts/active");
+    expect(menu.status).toBe(200);
+    // The answer's request is the caller's own.
+    expect(menu.config.url).toBe("/pos/menu");
+  });
+
+  it("another token, a query, an expired answer or any write since sends the read for real", async () => {
+    startSignInReads("tok-other");
+    await api.get("/pos/menu");
+    expect(gets("/pos/menu").map((s) => s.auth)).toEqual(["Bearer tok-other", "Bearer tok-1"]);
+
+    seen = [];
+    startSignInReads("tok-1");
+    await api.get("/pos/menu", { params: { x: 1 } });
+    expect(gets("/pos/menu")).toHaveLength(2);
+
+    seen = [];
+    dropReadAhead();
+    startSignInReads("tok-1");
+    await api.post("/receipts-sale", {});
+    await api.get("/shifts/active");
+    expect(gets("/shifts/active")).toHaveLength(2);
+
+    seen = [];
+    dropReadAhead();
+    vi.useFakeTimers({ toFake: ["Date"] });
+    startSignInReads("tok-1");
+    vi.setSystemTime(Date.now() + READ_AHEAD_TTL_MS + 1);
+    await api.get("/pos/menu");
+    expect(gets("/pos/menu")).toHaveLength(2);
+  });
+
+  it("a read sent ahead that failed is sent again for real, not answered with the failure", async () => {
+    failNext.add("/pos/menu");
+    startSignInReads("tok-1");
+    const res = await api.get("/pos/menu");
+    expect(res.status).toBe(200);
+    expect(gets("/pos/menu")).toHaveLength(2);
+  });
+
+  it("signing out forgets the answers", async () => {
+    startSignInReads("tok-1");
+    useSessionStore.getState().logout();
+    useSessionStore.getState().setSession("tok-1", "ref-1", null as never);
+    await api.get("/pos/menu");
+    expect(gets("/pos/menu")).toHaveLength(2);
+  });
+});

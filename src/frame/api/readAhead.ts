@@ -1,0 +1,90 @@
+/**
+ * Reads sent ahead at sign-in. Once a sign-in has answered, the till's start-up reads are sent at
+ * once with the new token (the venue is the token's), while the login still asks which venues the
+ * user has; the till, when it mounts, takes those answers instead of asking again. The login's own
+ * venue list is kept the same way. An answer is kept for a short while, only for a request with the
+ * same token and path, and never once anything has been written since.
+ */
+import { AxiosHeaders, getAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import { api } from "./client";
+import { useSessionStore } from "./session";
+
+/** How long an answer fetched ahead may stand in for the read itself. */
+export const READ_AHEAD_TTL_MS = 10_000;
+
+interface Ahead {
+  answer: Promise<AxiosResponse>;
+  at: number;
+}
+
+const ahead = new Map<string, Ahead>();
+let signInReads: readonly string[] = [];
+
+/** Marks a request that is itself the answer kept ahead, so it never waits on its own answer. */
+export const AHEAD_MARK = { _ahead: true } as object;
+
+const keyOf = (token: string, path: string) => `${token} ${path}`;
+
+/** The paths sent ahead at sign-in: the reads the first screen after it makes at once. */
+export function setSignInReads(paths: readonly string[]): void {
+  signInReads = [...paths];
+}
+
+/** Keeps an answer (or one on its way) of a GET with this token, for the next ask of the same read. */
+export function keepReadAnswer(token: string, path: string, answer: Promise<AxiosResponse>): void {
+  answer.catch(() => undefined);
+  ahead.set(keyOf(token, path), { answer, at: Date.now() });
+}
+
+/** Sends the sign-in reads with the new token, unless the same read is already on its way. */
+export function startSignInReads(token: string): void {
+  for (const path of signInReads) {
+    if (ahead.has(keyOf(token, path))) continue;
+    keepReadAnswer(token, path, api.get(path, { headers: { Authorization: `Bearer ${token}` }, ...AHEAD_MARK }));
+  }
+}
+
+/** Forgets every answer kept (after a write, or a sign-out). */
+export function dropReadAhead(): void {
+  ahead.clear();
+}
+
+function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
+  if ((config as { _ahead?: boolean })._ahead) return null;
+  const method = (config.method ?? "get").toLowerCase();
+  if (method !== "get") {
+    dropReadAhead();
+    return null;
+  }
+  if (config.params && Object.keys(config.params).length) return null;
+  const path = (config.url ?? "").split("?")[0];
+  if ((config.url ?? "").includes("?")) return null;
+  const sent = AxiosHeaders.from(config.headers).get("Authorization");
+  const token =
+    typeof sent === "string" && sent.startsWith("Bearer ") ? sent.slice(7) : useSessionStore.getState().accessToken;
+  if (!token) return null;
+  const hit = ahead.get(keyOf(token, path));
+  if (!hit) return null;
+  if (Date.now() - hit.at > READ_AHEAD_TTL_MS) {
+    ahead.delete(keyOf(token, path));
+    return null;
+  }
+  return hit;
+}
+
+// A read that was sent ahead is answered with that answer; one that failed is sent again for real.
+api.interceptors.request.use((config) => {
+  const hit = takeAhead(config);
+  if (!hit) return config;
+  const real = config.adapter ?? api.defaults.adapter;
+  config.adapter = (cfg) =>
+    hit.answer.then(
+      (res) => ({ ...res, config: cfg }),
+      () => getAdapter(real, cfg)(cfg),
+    );
+  return config;
+});
+
+useSessionStore.subscribe((s, prev) => {
+  if (s.accessToken !== prev.accessToken && !s.accessToken) dropReadAhead();
+});

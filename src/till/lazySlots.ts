@@ -1,0 +1,17 @@
+/**
+ * The till's dialogs and panels that its host draws from slots, each loaded the first time it
+ * opens (every host layer waits in a Suspense), so the till's first load carries none of them.
+ */
+import { lazyOnUse } from "../frame/ui/lazyOnUse";
+
+export const RenameOrderDialog = lazyOnUse(() => import("./actions/OrderDialogs").then((m) => m.RenameOrderDialog));
+export const DropOrderDialog = lazyOnUse(() => import("./actions/OrderDialogs").then((m) => m.DropOrderDialog));
+export const NewBillDialog = lazyOnUse(() => import("./actions/OrderDialogs").then((m) => m.NewBillDialog));
+export const LateTakeawayDialog = lazyOnUse(() => import("./actions/OrderDialogs").then((m) => m.LateTakeawayDialog));
+export const OrderDiscountSheet = lazyOnUse(() => import("./discount/OrderDiscountSheet").then((m) => m.OrderDiscountSheet));
+export const FloorScreen = lazyOnUse(() => import("./floor/FloorScreen").then((m) => m.FloorScreen));
+export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => m.LineSheet));
+export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
+export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));
+export const OpenShiftScreen = lazyOnUse(() => import("./shift/OpenShiftScreen").then((m) => m.OpenShiftScreen));
+export const SplitBillDialog = lazyOnUse(() => import("./split/SplitBillDialog").then((m) => m.SplitBillDialog));
