@@ -374,8 +374,8 @@ describe("ClassicCheque needs list and pay row", () => {
   it.each<[string, Partial<ClassicSaleContext>, string | null, boolean]>([
     ["nothing to send", { pendingQty: 0 }, null, false],
     ["offline with unsent portions", { pendingQty: 2, offline: true }, null, false],
-    ["2 unsent portions", { pendingQty: 2 }, `🔥 ${ru("pos.toKitchen")} · 2`, false],
-    ["2 own and 3 neighbour portions", { pendingQty: 2, neighborPending: 3 }, `📨 ${ru("pos.neighbor.ask")} · 5`, true],
+    ["2 unsent portions", { pendingQty: 2 }, `${ru("pos.toKitchen")} · 2`, false],
+    ["2 own and 3 neighbour portions", { pendingQty: 2, neighborPending: 3 }, `${ru("pos.neighbor.ask")} · 5`, true],
     ["a send under way", { pendingQty: 2, sendingKitchen: true }, `${ru("pos.sending")}…`, false],
   ])("kitchen button: %s", (_, over, text, ask) => {
     const { k } = draw({ cart: [cartLine({ qty: 2 })], ...over });

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
+import { Icon } from "../../frame/ui";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, ClassicLineRow } from "./ClassicLineRow";
@@ -68,7 +69,7 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
               aria-label={t("pos.table.move")}
               onClick={() => k.setMovingTable(true)}
             >
-              🔀
+              <Icon name="swap" size={18} />
             </button>
             <button
               type="button"
@@ -77,7 +78,8 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
               aria-label={t("pos.table.newBill")}
               onClick={() => k.setNewBillAsk("2")}
             >
-              ＋🧾
+              <Icon name="plus" size={14} />
+              <Icon name="receipt" size={18} />
             </button>
           </>
         ) : null}
@@ -101,7 +103,7 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
           data-testid="new-order-btn"
           onClick={() => k.leaveOrder(false)}
         >
-          ＋
+          <Icon name="plus" size={18} />
         </button>
         <button type="button" className="head-btn back-btn" data-testid="leave-btn" onClick={() => k.leaveOrder(true)}>
           {t(table ? "pos.toTables" : "pos.toOrders")}

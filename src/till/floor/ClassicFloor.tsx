@@ -121,7 +121,7 @@ export function ClassicBillPicker({ table, now, onClose, onPick, onNewBill }: Bi
       closeLabel={t("pos.cancel")}
       foot={
         <button type="button" className="till-btn primary" onClick={onNewBill}>
-          {"＋ "}
+          {"+ "}
           {t("pos.table.newBill")}
         </button>
       }

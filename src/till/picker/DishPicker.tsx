@@ -267,7 +267,7 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
                 {qty}
               </span>
               <button type="button" className="picker-step" onClick={() => setQty((q) => q + 1)}>
-                ＋
+                +
               </button>
             </div>
           ) : null}
