@@ -1,5 +1,5 @@
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { TextField } from "../../frame/ui";
+import { Icon, TextField } from "../../frame/ui";
 import { availabilityOf } from "../menu/context";
 import { paletteColor } from "../menu/colors";
 import { CategoryTile, DishTile } from "../menu/Tiles";
@@ -84,7 +84,8 @@ function Crumbs({ k }: { k: ClassicSaleContext }) {
               k.setNeighborId(n.id);
             }}
           >
-            {`🤝 ${name}` + (closed && n.opensAt ? ` · ${n.opensAt}` : "")}
+            <Icon name="handshake" size={16} />
+            {name + (closed && n.opensAt ? ` · ${n.opensAt}` : "")}
           </button>
         );
       })}
