@@ -88,6 +88,15 @@ describe("ClassicLineRow", () => {
     expect(k.setLineEdit).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a size chosen", "На двоих | For two", "Том ям · На двоих"],
+    ["the only, unnamed size", "", "Том ям"],
+    ["a size of spaces", "  ", "Том ям"],
+  ])("the title names the chosen variant: %s", (_name, variantName, title) => {
+    draw({ cart: [cartLine({ variantName })] });
+    expect(screen.getByTestId("line-row").querySelector(".line-title")!.textContent).toBe(title);
+  });
+
   it("quantity buttons change by one; the revealed delete removes the whole quantity", () => {
     const line = cartLine({ qty: 3 });
     const { k, rerender } = draw({ cart: [line] });

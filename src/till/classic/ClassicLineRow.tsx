@@ -60,6 +60,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
   const gross = line.price * line.qty;
   const sentAll = line.qty > 0 && line.sentQty >= line.qty;
   const name = local(line.name);
+  // The chosen size, as the payment dialog and the prints name it ("Том ям · На двоих").
+  const variant = line.variantName?.trim() ? local(line.variantName.trim()) : "";
   const mods = line.modifierNames.length ? `+ ${line.modifierNames.map(local).join(", ")}` : "";
 
   const openEdit = () => (isOtherItem(line.name) ? k.editOther(line) : k.setLineEdit(line));
@@ -87,7 +89,10 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             {sentStatusText(line, t)}
           </span>
           <button type="button" className="line-name" onClick={openEdit}>
-            <span className="line-title">{name}</span>
+            <span className="line-title">
+              {name}
+              {variant ? <span className="line-variant">{` · ${variant}`}</span> : null}
+            </span>
             {mods ? <span className="line-mods">{mods}</span> : null}
           </button>
         </div>
