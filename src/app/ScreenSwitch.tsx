@@ -6,7 +6,8 @@ import { useNewUi } from "../frame/theme";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { NewUiShell } from "./NewUiShell";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
-import { SaleScreen } from "../till";
+import { SALE_RIGHT, SaleScreen } from "../till";
+import { hasPermission } from "../frame/stores";
 
 const AdminScreen = lazy(() => import("./AdminScreen"));
 
@@ -30,6 +31,9 @@ export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProp
   else if (newUi) return <NewUiShell canAdmin={canAdmin} canPrep={canPrep} />;
   else if (mode === "prep" && canPrep) screen = <PrepBoardScreen />;
   else if (mode === "admin" && canAdmin) screen = <AdminScreen />;
+  // Someone who may not sell lands where the rights lead; with neither, the till says why it is shut.
+  else if (!hasPermission(user, SALE_RIGHT) && canPrep) screen = <PrepBoardScreen />;
+  else if (!hasPermission(user, SALE_RIGHT) && canAdmin) screen = <AdminScreen />;
   else return <SaleScreen />;
   return <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{screen}</Suspense>;
 }

@@ -1,1 +1,1 @@
-export { SaleScreen } from "./SaleScreen";
+export { SaleScreen, SALE_RIGHT } from "./SaleAccess";
