@@ -143,9 +143,9 @@ describe("TillUserMenu venue switch", () => {
     const { menu } = openMenu({ venues, venueName: "Сиам", switchVenue });
     const block = within(menu()!).getByTestId("um-venues");
     expect(block).toHaveTextContent(`${ru("pos.venue.now")} Сиам`);
-    const current = within(block).getByRole("button", { name: "✓ Сиам" });
+    const current = within(block).getByRole("button", { name: "Сиам" });
     expect(current).toBeDisabled();
-    const beach = within(block).getByRole("button", { name: "→ Пляж" });
+    const beach = within(block).getByRole("button", { name: "Пляж" });
     expect(beach).toBeEnabled();
 
     fireEvent.click(beach);
@@ -153,14 +153,33 @@ describe("TillUserMenu venue switch", () => {
     for (const b of within(block).getAllByRole("button")) expect(b).toBeDisabled();
 
     await act(async () => fail(new Error("down")));
-    expect(within(block).getByRole("button", { name: "→ Пляж" })).toBeEnabled();
-    expect(within(block).getByRole("button", { name: "→ Рынок" })).toBeEnabled();
+    expect(within(block).getByRole("button", { name: "Пляж" })).toBeEnabled();
+    expect(within(block).getByRole("button", { name: "Рынок" })).toBeEnabled();
     expect(current).toBeDisabled();
+  });
+
+  it.each([
+    ["ru", "Сукхумвит 11", "Тонглор"],
+    ["en", "Sukhumvit 11", "Thonglor"],
+    ["th", "Sukhumvit 11", "Thonglor"],
+  ])("two-language venue names show their %s part, in the top bar too", (code, own, other) => {
+    localStorage.setItem("pos-locale", code);
+    const two = [
+      { id: "v1", name: "Сукхумвит 11 | Sukhumvit 11" },
+      { id: "v2", name: "Тонглор | Thonglor" },
+    ];
+    const { menu } = openMenu({ venues: two, venueName: two[0].name });
+    const block = within(menu()!).getByTestId("um-venues");
+    expect(within(block).getByRole("button", { name: own })).toBeDisabled();
+    expect(within(block).getByRole("button", { name: other })).toBeEnabled();
+    expect(block.querySelector(".um-venue-now b")!.textContent).toBe(own);
+    expect(document.querySelector(".brand-venue")!.textContent).toBe(own);
+    localStorage.setItem("pos-locale", "ru");
   });
 
   it("the session's own venue counts as current while the venue name is not known yet", () => {
     const { menu } = openMenu({ venues, venueName: null });
-    expect(within(menu()!).getByRole("button", { name: "✓ Сиам" })).toBeDisabled();
+    expect(within(menu()!).getByRole("button", { name: "Сиам" })).toBeDisabled();
   });
 });
 

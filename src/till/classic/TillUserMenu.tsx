@@ -1,6 +1,7 @@
 import { useSessionStore } from "../../frame/api";
-import { LANGUAGES, useI18n, useT } from "../../frame/i18n";
+import { LANGUAGES, useI18n, useLocalName, useT } from "../../frame/i18n";
 import { hasPermission, type TillPanelKey } from "../../frame/stores";
+import { Icon } from "../../frame/ui";
 import { toggleDarkTheme } from "../../frame/theme";
 import { UiScaleStepper, UiThemePicker } from "../../frame/device";
 import { BuildStamp, ShellUpdateButton, useUpdateStore } from "../../frame/update";
@@ -23,6 +24,7 @@ export interface TillUserMenuProps {
 function VenueBlock({ k, switching, setSwitching }: Pick<TillUserMenuProps, "k" | "switching" | "setSwitching">) {
   const t = useT();
   const userVenueId = useSessionStore((s) => s.user?.venueId);
+  const local = useLocalName();
   const venues = k.venues ?? [];
   if (venues.length <= 1) return null;
   const current = k.venueName ?? "";
@@ -34,7 +36,7 @@ function VenueBlock({ k, switching, setSwitching }: Pick<TillUserMenuProps, "k" 
   return (
     <div className="um-venues" data-testid="um-venues">
       <div className="um-venue-now">
-        {t("pos.venue.now")} <b>{current}</b>
+        {t("pos.venue.now")} <b>{local(current)}</b>
       </div>
       {venues.map((v) => {
         const isCurrent = (current !== "" && v.name === current) || (userVenueId != null && v.id === userVenueId);
@@ -47,7 +49,8 @@ function VenueBlock({ k, switching, setSwitching }: Pick<TillUserMenuProps, "k" 
             aria-current={isCurrent ? "true" : undefined}
             onClick={() => go(v.id)}
           >
-            {(isCurrent ? "✓ " : "→ ") + v.name}
+            <Icon name={isCurrent ? "check" : "right"} size={16} />
+            {local(v.name)}
           </button>
         );
       })}

@@ -79,7 +79,7 @@ export function PaySums({ c, cls }: { c: PayContext; cls: PayCls }) {
           kind="total"
         />
         {parts.map((part) => (
-          <SumRow key={part.id} cls={cls} label={`🤝 ${part.name}`} value={formatMoney(part.sum)} kind="neighbor" />
+          <SumRow key={part.id} cls={cls} label={`🤝 ${local(part.name)}`} value={formatMoney(part.sum)} kind="neighbor" />
         ))}
         {parts.length > 0 ? (
           <SumRow cls={cls} label={t("pos.pay.jointTotal")} value={formatMoney(p.total + c.neighborSum)} kind="joint" />
@@ -139,12 +139,13 @@ function PayTips({ c, cls }: { c: PayContext; cls: PayCls }) {
 /** Centre column: the current method's amount, the change, "Exact", the presets and the keys. */
 export function PayAmount({ c, cls }: { c: PayContext; cls: PayCls }) {
   const t = useT();
+  const local = useLocalName();
   const { f } = c;
   return (
     <section className={cls("col", "col-amount")}>
       <h2 className={cls("col-title")}>{t("pos.pay.amount")}</h2>
       <div className={cls("amount")}>
-        <span className={cls("amount-method")}>{f.current ? f.current.name : t("pos.pay.payment")}</span>
+        <span className={cls("amount-method")}>{f.current ? local(f.current.name) : t("pos.pay.payment")}</span>
         <span className={cls("amount-value")} data-testid="pay-amount">
           {formatMoney(f.currentAmount)}
         </span>
