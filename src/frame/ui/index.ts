@@ -2,6 +2,7 @@ export { Icon } from "./Icon";
 export type { IconProps } from "./Icon";
 export { ICON_PATHS, isIconName } from "./icons";
 export { drawnByAppFonts, hasAppGlyph } from "./glyphs";
+export { EscapeClose, useEscapeClose } from "./escape";
 export type { IconName } from "./icons";
 export {
   KBD_MODE_EVENT,

@@ -1,7 +1,7 @@
 import { useSessionStore } from "../../frame/api";
 import { LANGUAGES, useI18n, useLocalName, useT } from "../../frame/i18n";
 import { hasPermission, type TillPanelKey } from "../../frame/stores";
-import { Icon } from "../../frame/ui";
+import { Icon, useEscapeClose } from "../../frame/ui";
 import { toggleDarkTheme } from "../../frame/theme";
 import { UiScaleStepper, UiThemePicker } from "../../frame/device";
 import { BuildStamp, ShellUpdateButton, useUpdateStore } from "../../frame/update";
@@ -61,6 +61,7 @@ function VenueBlock({ k, switching, setSwitching }: Pick<TillUserMenuProps, "k" 
 /** The list under the user button: panels, venue, language, scale, theme, look, logout, updates. */
 export function TillUserMenu({ k, onClose, switching, setSwitching, dark, setDark }: TillUserMenuProps) {
   const t = useT();
+  useEscapeClose(onClose);
   const { locale, setLocale } = useI18n();
   const user = useSessionStore((s) => s.user);
   const logout = useSessionStore((s) => s.logout);

@@ -1,3 +1,4 @@
+import { useEscapeClose } from "../../frame/ui";
 import { useMemo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
@@ -20,6 +21,7 @@ export interface FloorScreenProps extends FloorActions {
 export function FloorScreen(props: FloorScreenProps) {
   const data = useFloorData();
   const newUi = useNewUi();
+  useEscapeClose(props.onClose);
   if (newUi) {
     return (
       <FloorView

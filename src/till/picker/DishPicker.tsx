@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
-import { TextField } from "../../frame/ui";
+import { TextField, useEscapeClose } from "../../frame/ui";
 import type { DishVariant, MenuDish, Modifier, ModifierGroup, QuickTag } from "../types";
 import {
   addonsSum,
@@ -73,6 +73,7 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
   const t = useT();
   const local = useLocalName();
   const newUi = useNewUi();
+  useEscapeClose(onCancel);
   const [start] = useState(() => pickerStart(dish, init));
   const [variantId, setVariantId] = useState<string | null>(start.variantId);
   const [choices, setChoices] = useState<GroupChoices>(start.choices);
