@@ -1,7 +1,15 @@
 import { Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
-import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
+import {
+  GoodsReceiving,
+  NeighborDebts,
+  PanelPlaceholder,
+  ReceiptsScreen,
+  ShiftHistory,
+  ShiftScreen,
+  StopList,
+} from "../../operations";
 import { PrintOverlay, type PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
 import { OtherItemSheet } from "../other/OtherItemSheet";
@@ -156,6 +164,11 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
             canManual={may("inventory.receipt.create")}
           />
         );
+      // Panels whose own screens are not here yet open in the shared frame, so their entries never do nothing.
+      case "printers":
+        return <PanelPlaceholder titleKey="pos.printers.title" onClose={() => act.closePanel("printers")} testId="panel-printers" />;
+      case "queue":
+        return <PanelPlaceholder titleKey="pos.queue.title" onClose={() => act.closePanel("queue")} testId="panel-queue" />;
       case "print":
         return <PrintOverlay docs={s.printDocs as PrintDoc[]} onClose={act.clearPrintDocs} />;
       case "paid":

@@ -336,9 +336,10 @@ describe("PayScreen: the method list", () => {
     ).toBeInTheDocument();
   });
 
-  it("the amount column names the current method as the back end gives it", () => {
+  it("the amount column names the current method in the interface language, as its row does", () => {
     open({ methods: [{ id: "cash", name: "Наличные|Cash", type: "CASH" }] });
-    expect(screen.getByText("Наличные|Cash")).toBeInTheDocument();
+    expect(screen.queryByText("Наличные|Cash")).toBeNull();
+    expect(document.querySelector(".pay-amount-method, [class*='amount-method']")!.textContent).toBe("Cash");
     expect(row("cash")).toHaveTextContent("Cash");
   });
 });
