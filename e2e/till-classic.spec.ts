@@ -107,7 +107,7 @@ test("a cashier opens the shift, finds dishes, builds an order and sees it saved
   await expect(bar).toContainText("Dorvanex");
   await expect(bar).toContainText("Сукхумвит 11");
   await expect(bar.getByTestId("shift-chip")).toHaveText(new RegExp(`^${text("pos.shiftOpen")} · \\d\\d:\\d\\d$`));
-  await expect(bar.getByTestId("user-btn")).toHaveText("👤 Анна Кассир ▾");
+  await expect(bar.getByTestId("user-btn")).toHaveText("Анна Кассир");
   await expect(bar.getByRole("button", { name: text("pos.notices.title") })).toBeVisible();
 
   // ---- browsing: root categories and the dishes without one, then a sub-category

@@ -42,10 +42,10 @@ afterEach(() => {
 
 describe("TillUserMenu entries", () => {
   it.each([
-    [`⛔ ${ru("pos.stop")}`, "stop"],
-    [`🗓 ${ru("pos.shift")}`, "shift"],
-    [`🗂 ${ru("pos.shift.history")}`, "history"],
-    [`🖨 ${ru("pos.printers.title")}`, "printers"],
+    [ru("pos.stop"), "stop"],
+    [ru("pos.shift"), "shift"],
+    [ru("pos.shift.history"), "history"],
+    [ru("pos.printers.title"), "printers"],
   ])("%s opens its panel and closes the menu", (label, key) => {
     const { k, menu } = openMenu();
     fireEvent.click(within(menu()!).getByRole("button", { name: label }));
@@ -55,7 +55,7 @@ describe("TillUserMenu entries", () => {
 
   it("the diagnostics entry opens the slow-calls dialog", () => {
     const { k, menu } = openMenu();
-    fireEvent.click(within(menu()!).getByRole("button", { name: `⏱ ${ru("pos.diag.title")}` }));
+    fireEvent.click(within(menu()!).getByRole("button", { name: ru("pos.diag.title") }));
     expect(k.setDiagOpen).toHaveBeenCalledWith(true);
     expect(menu()).toBeNull();
   });
@@ -67,7 +67,7 @@ describe("TillUserMenu entries", () => {
   ])("goods receiving entry: %s", (_, perms, shown) => {
     useSessionStore.setState({ user: user(perms) });
     const { menu, k } = openMenu();
-    const entry = within(menu()!).queryByRole("button", { name: `📦 ${ru("pos.receive.title")}` });
+    const entry = within(menu()!).queryByRole("button", { name: ru("pos.receive.title") });
     expect(!!entry).toBe(shown);
     if (entry) {
       fireEvent.click(entry);
@@ -122,12 +122,12 @@ describe("TillUserMenu language, scale and theme", () => {
 
   it("the theme button flips the dark theme, closes the menu and reads the other way next time", () => {
     const { menu } = openMenu();
-    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(`◐ ${ru("pos.theme.dark")}`);
+    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(ru("pos.theme.dark"));
     fireEvent.click(within(menu()!).getByTestId("um-theme"));
     expect(document.body).toHaveClass("dark");
     expect(menu()).toBeNull();
     fireEvent.click(screen.getByTestId("user-btn"));
-    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(`☀ ${ru("pos.theme.light")}`);
+    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(ru("pos.theme.light"));
   });
 });
 
@@ -198,7 +198,7 @@ describe("TillUserMenu update entries", () => {
   it("the check button says when a check runs; no note before any check", () => {
     useUpdateStore.setState({ checking: true });
     const { menu } = openMenu();
-    expect(within(menu()!).getByTestId("um-update")).toHaveTextContent(`⟳ ${ru("pos.update.checking")}`);
+    expect(within(menu()!).getByTestId("um-update")).toHaveTextContent(ru("pos.update.checking"));
     expect(within(menu()!).queryByTestId("um-update-note")).toBeNull();
   });
 
