@@ -6,10 +6,10 @@
 import type { MouseEvent, ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { keepFocusPress, tapFeedback, TextField } from "../../frame/ui";
+import { Icon, keepFocusPress, tapFeedback, TextField } from "../../frame/ui";
 import type { PayContext } from "./context";
 import { PayButtonLabel } from "./PayButtonLabel";
-import { methodEmoji, PAY_KEYS } from "./payMath";
+import { methodEmoji, methodIconOf, PAY_KEYS } from "./payMath";
 
 /** Class names of one look: the shared name, and under the New look its `k-` twin. */
 export type PayCls = (...names: string[]) => string;
@@ -216,7 +216,9 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
                     aria-pressed={isCurrent}
                     onClick={() => c.tapRow(m.id)}
                   >
-                    <span className={cls("method-sign")}>{methodEmoji(m.type)}</span>
+                    <span className={cls("method-sign")} data-sign={methodEmoji(m.type)}>
+                      <Icon name={methodIconOf(m.type)} size={20} />
+                    </span>
                     <span className={cls("method-name")}>{local(m.name)}</span>
                     <span className={cls("method-amount")}>{formatMoney(amount)}</span>
                   </button>
@@ -228,7 +230,7 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
                       aria-label={t("pos.pay.clearRow")}
                       onClick={() => c.clearRow(m.id)}
                     >
-                      ✕
+                      <Icon name="x" size={16} />
                     </button>
                   ) : null}
                 </div>

@@ -303,7 +303,8 @@ describe("PayScreen: the method list", () => {
     const { p } = open({ neighbor: { payMethodId: "host-transfer", payMethodName: "Host transfer" } });
     const rows = [...document.querySelectorAll("[data-method]")].map((el) => el.getAttribute("data-method"));
     expect(rows).toEqual(["host-transfer", "cash", "card", "qr"]);
-    expect(row("host-transfer")).toHaveTextContent("•Host transfer");
+    expect(row("host-transfer")).toHaveTextContent("Host transfer");
+    expect(row("host-transfer").querySelector("[data-sign]")).toHaveAttribute("data-sign", "•");
     expect(within(row("host-transfer")).getAllByRole("button")[0]).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("checkbox", { name: "Print the receipt" })).not.toBeChecked();
     fireEvent.click(submit());
