@@ -167,15 +167,17 @@ describe("ClassicLineRow", () => {
 describe("AutosaveIndicator in the head", () => {
   it.each<[string, SaveState, string | null]>([
     ["idle", { kind: "idle" }, null],
-    ["saving", { kind: "saving" }, `⟳ ${ru("pos.autosave.saving")}`],
-    ["offline", { kind: "offline" }, `⚠ ${ru("pos.autosave.offline")}`],
-    ["saved", { kind: "saved", at: new Date(2026, 0, 5, 9, 7).getTime() }, "●"],
+    ["saving", { kind: "saving" }, ru("pos.autosave.saving")],
+    ["offline", { kind: "offline" }, ru("pos.autosave.offline")],
+    ["saved", { kind: "saved", at: new Date(2026, 0, 5, 9, 7).getTime() }, ""],
   ])("%s", (kind, saveState, text) => {
     draw({ activeOrder: order, saveState });
     const mark = screen.queryByTestId("autosave");
     if (text == null) return expect(mark).toBeNull();
     expect(mark).toHaveTextContent(text);
     if (kind === "saved") expect(mark).toHaveAttribute("title", `${ru("pos.autosave.saved")} 09:07`);
+    if (kind === "saved") expect(mark!.querySelector(".autosave-dot")).not.toBeNull();
+    else expect(mark!.querySelector("svg.k-ic")).not.toBeNull();
     if (kind === "offline") expect(mark).toHaveClass("warn");
   });
 

@@ -1,6 +1,7 @@
 import type { PointerEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
+import { Icon } from "../../frame/ui";
 import { SEAT_TYPE_SIGNS } from "../cart";
 import { isOtherItem } from "../other/otherItem";
 import type { CartLine, SaveState } from "../types";
@@ -14,20 +15,22 @@ export function AutosaveIndicator({ state }: { state: SaveState }) {
     case "saving":
       return (
         <span className="autosave saving" data-testid="autosave" role="status">
-          {`⟳ ${t("pos.autosave.saving")}`}
+          <Icon name="refresh" size={14} />
+          {t("pos.autosave.saving")}
         </span>
       );
     case "offline":
       return (
         <span className="autosave warn" data-testid="autosave" role="status">
-          {`⚠ ${t("pos.autosave.offline")}`}
+          <Icon name="alert" size={14} />
+          {t("pos.autosave.offline")}
         </span>
       );
     case "saved": {
       const title = `${t("pos.autosave.saved")} ${clockText(state.at) ?? ""}`.trim();
       return (
         <span className="autosave saved" data-testid="autosave" title={title} aria-label={title} role="status">
-          ●
+          <span className="autosave-dot" aria-hidden="true" />
         </span>
       );
     }
