@@ -97,8 +97,7 @@ describe("start-up with unusable stored values", { timeout: 30_000 }, () => {
       expect(readCachedGet("/order-sources")).toBeNull();
     }
     if (key === "pos-cache:/order-sources") expect(localStorage.getItem("pos.venue")).toBeNull();
-    // The first case loads the whole app cold, which takes a few seconds on a busy machine.
-  }, 30_000);
+  });
 
   it("a queue written under another version is kept, not dropped", async () => {
     const entry = { clientUuid: "c1", paymentUuid: "p1", capturedAt: "2026-01-01T00:00:00.000Z", lines: [], payments: [], total: 100, state: "pending" };
