@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
+import { drawnByAppFonts } from "../src/frame/ui/glyphs";
 import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
@@ -104,10 +105,22 @@ for (const look of ["old", "new"] as const) {
   });
 }
 
-test("the till's top bar and menu draw no sign from outside the app's fonts", async ({ page }) => {
+test("the Classic till draws no sign from outside the app's fonts: bar, menu, cheque and pay row", async ({ page }) => {
   await signInByPin(page, "emp-olga", "3333");
   await useLook(page, "old");
   await openTill(page);
+  await addWater(page);
+  const till = page.getByTestId("sale-screen");
+  await expect(till.getByTestId("autosave")).toHaveClass(/saved/, { timeout: 5_000 });
+  const texts = await till.evaluate((root) => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent?.trim()) out.push(n.textContent);
+    return out;
+  });
+  expect(texts.length).toBeGreaterThan(10);
+  // A sign no font of the app holds (emoji, CJK, most symbols) shows as a box on a tablet without it.
+  expect(texts.filter((text) => !drawnByAppFonts(text))).toEqual([]);
   const used = await fontsDrawing(page, '[data-testid="till-topbar"], [data-testid="menu-grid"]');
   expect([...used.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
 });

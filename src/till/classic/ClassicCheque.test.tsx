@@ -147,7 +147,7 @@ describe("ClassicLineRow", () => {
     expect(screen.getByTestId("line-takeaway")).toHaveClass("togo");
     fireEvent.click(screen.getByTestId("line-takeaway"));
     expect(k.toggleTakeaway).toHaveBeenCalledWith(line);
-    expect(screen.getByTestId("line-comment")).toHaveTextContent("💬 без соли");
+    expect(screen.getByTestId("line-comment")).toHaveTextContent("без соли");
     fireEvent.click(screen.getByTestId("line-comment"));
     expect(k.openLineSheet).toHaveBeenCalledWith(line);
   });
@@ -192,7 +192,7 @@ describe("AutosaveIndicator in the head", () => {
 describe("ClassicCheque head", () => {
   it("the guest stepper steps from the count; a missing count reads 1", () => {
     const { k } = draw({ activeOrder: { receiptId: "r1", guests: 0 } });
-    expect(screen.getByTestId("guests")).toHaveTextContent("👤 1");
+    expect(screen.getByTestId("guests")).toHaveTextContent(/^1$/);
     fireEvent.click(screen.getByTestId("guests-plus"));
     fireEvent.click(screen.getByTestId("guests-minus"));
     expect(k.setGuests).toHaveBeenNthCalledWith(1, 2);
@@ -201,7 +201,7 @@ describe("ClassicCheque head", () => {
 
   it("a table order has move and new-bill buttons and goes back to the tables", () => {
     const { k } = draw({ activeOrder: tableOrder });
-    expect(screen.getByTestId("cheque-head")).toHaveTextContent(`🍽\uFE0F ${ru("pos.table")} 5`);
+    expect(screen.getByTestId("cheque-head")).toHaveTextContent(`${ru("pos.table")} 5`);
     fireEvent.click(screen.getByRole("button", { name: ru("pos.table.move") }));
     expect(k.setMovingTable).toHaveBeenCalledWith(true);
     fireEvent.click(screen.getByRole("button", { name: ru("pos.table.newBill") }));

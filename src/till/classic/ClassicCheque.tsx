@@ -36,18 +36,26 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
   return (
     <div className="cheque-head" data-testid="cheque-head">
       <div className="cheque-title">
-        {table ? <span className="cheque-table">{`🍽\uFE0F ${t("pos.table")} ${table}`}</span> : null}
+        {table ? (
+          <span className="cheque-table">
+            <Icon name="tables" size={18} />
+            {`${t("pos.table")} ${table}`}
+          </span>
+        ) : null}
         <span className="guest-stepper" title={t("pos.table.addGuest")}>
           <button
             type="button"
             className="step-btn"
-            aria-label={`👤 −`}
+            aria-label={`${t("pos.guestsShort")} −`}
             data-testid="guests-minus"
             onClick={() => k.setGuests(guests - 1)}
           >
             −
           </button>
-          <span className="guest-count" data-testid="guests">{`👤 ${guests}`}</span>
+          <span className="guest-count" data-testid="guests">
+            <Icon name="users" size={16} />
+            {guests}
+          </span>
           <button
             type="button"
             className="step-btn"

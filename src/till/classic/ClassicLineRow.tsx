@@ -130,7 +130,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             data-testid="line-takeaway"
             onClick={() => k.toggleTakeaway(line)}
           >
-            {`🥡 ${t("pos.line.takeaway")}`}
+            <Icon name="bag" size={14} />
+            {t("pos.line.takeaway")}
           </button>
           <button
             type="button"
@@ -139,7 +140,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             data-testid="line-comment"
             onClick={() => k.openLineSheet(line)}
           >
-            {line.comment ? `💬 ${line.comment}` : t("pos.line.addComment")}
+            {line.comment ? <Icon name="comment" size={14} /> : null}
+            {line.comment ? line.comment : t("pos.line.addComment")}
           </button>
           <button
             type="button"
@@ -197,7 +199,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
           k.changeQty(line.key, -line.qty);
         }}
       >
-        {`🗑 ${t("pos.line.delete")}`}
+        <Icon name="trash" size={16} />
+        {t("pos.line.delete")}
       </button>
     </div>
   );

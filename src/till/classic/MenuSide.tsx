@@ -31,6 +31,7 @@ function OrderTitle({ k }: { k: ClassicSaleContext }) {
       onClick={() => k.setRenameOpen(order.title ?? "")}
     >
       {title}
+      <Icon name="pencil" size={16} />
     </button>
   );
 }
