@@ -79,10 +79,21 @@ async function fontsDrawing(page: Page, selector: string) {
 }
 
 for (const look of ["old", "new"] as const) {
-  test(`${look} look: the Thai payment dialog draws every text, its buttons too, with the app's own fonts`, async ({ page }) => {
+  test(`${look} look: in Thai the shift opening, the payment dialog and the paid screen draw every text, their buttons too, with the app's own fonts`, async ({
+    page,
+    request,
+  }) => {
+    await request.post("/api/v1/__control/shifts/close", { data: { venueId: "venue-sukhumvit" } });
     await signInByPin(page);
     await useLook(page, look, "th");
-    await openTill(page);
+    await page.goto("/");
+    const opening = page.getByTestId("open-shift");
+    await expect(opening).toBeVisible({ timeout: 10_000 });
+    const atOpening = await fontsDrawing(page, '[data-testid="open-shift"]');
+    expect([...atOpening.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
+    expect(atOpening.get("Noto Sans Thai") ?? 0).toBeGreaterThan(0);
+    await opening.getByRole("button", { name: th("pos.openShift.submit") }).click();
+    await expect(page.getByTestId("sale-screen")).toBeVisible();
     await addWater(page);
     await page.getByTestId("pay-btn").click();
     const takeaway = page.locator('[data-source="src-takeaway"]');
@@ -101,7 +112,18 @@ for (const look of ["old", "new"] as const) {
     expect(foreign, `drawn with ${JSON.stringify([...used])}`).toEqual([]);
     const submit = await fontsDrawing(page, '[data-testid="pay-submit"]');
     expect([...submit.keys()].filter((f) => !f.startsWith("Noto Sans Thai"))).toEqual([]);
-    void th;
+
+    await dialog.getByRole("checkbox", { name: th("pos.pay.printReceipt") }).uncheck();
+    await dialog.getByTestId("pay-submit").click();
+    await expect(dialog).toHaveCount(0);
+    if (look === "new") {
+      const paid = page.getByTestId("paid-screen");
+      await expect(paid).toBeVisible();
+      const onPaid = await fontsDrawing(page, '[data-testid="paid-screen"]');
+      expect([...onPaid.keys()].filter((f) => !f.startsWith("Noto Sans")), JSON.stringify([...onPaid])).toEqual([]);
+    } else {
+      await expect(page.getByTestId("till-toast")).toContainText(th("pos.toast.paid"));
+    }
   });
 }
 
