@@ -71,10 +71,9 @@ export function forgetSecrets(): void {
   known = [];
 }
 
-let watching = false;
-function watchSession(): void {
-  if (watching) return;
-  watching = true;
+// Every token the session holds is remembered from the moment it is stored, so a refresh or a
+// venue switch that replaces it does not let the old one out.
+{
   const note = (s: { accessToken: string | null; refreshToken: string | null }) => {
     rememberSecret(s.accessToken);
     rememberSecret(s.refreshToken);
@@ -101,7 +100,6 @@ function scrubPairs(text: string): string {
  */
 export function scrubSecrets(text: string): string {
   if (!text) return text;
-  watchSession();
   let out = text;
   const { accessToken, refreshToken } = useSessionStore.getState();
   const tokens = [accessToken, refreshToken, ...known].filter((t): t is string => !!t && t.length >= 8);
