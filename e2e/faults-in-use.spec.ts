@@ -127,9 +127,9 @@ for (const look of ["old", "new"] as const) {
   });
 }
 
-test("the Classic till draws no sign from outside the app's fonts: bar, menu, cheque and pay row", async ({ page }) => {
+for (const look of ["old", "new"] as const) test(`${look} look: the till draws no sign from outside the app's fonts: bar, menu, cheque and pay row`, async ({ page }) => {
   await signInByPin(page, "emp-olga", "3333");
-  await useLook(page, "old");
+  await useLook(page, look);
   await openTill(page);
   await addWater(page);
   const till = page.getByTestId("sale-screen");
@@ -143,8 +143,10 @@ test("the Classic till draws no sign from outside the app's fonts: bar, menu, ch
   expect(texts.length).toBeGreaterThan(10);
   // A sign no font of the app holds (emoji, CJK, most symbols) shows as a box on a tablet without it.
   expect(texts.filter((text) => !drawnByAppFonts(text))).toEqual([]);
-  const used = await fontsDrawing(page, '[data-testid="till-topbar"], [data-testid="menu-grid"]');
-  expect([...used.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
+  if (look === "old") {
+    const used = await fontsDrawing(page, '[data-testid="till-topbar"], [data-testid="menu-grid"]');
+    expect([...used.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
+  }
 });
 
 for (const [width, height] of [
