@@ -122,7 +122,16 @@ for (const look of ["old", "new"] as const) {
       const onPaid = await fontsDrawing(page, '[data-testid="paid-screen"]');
       expect([...onPaid.keys()].filter((f) => !f.startsWith("Noto Sans")), JSON.stringify([...onPaid])).toEqual([]);
     } else {
-      await expect(page.getByTestId("till-toast")).toContainText(th("pos.toast.paid"));
+      const toast = page.getByTestId("till-toast");
+      await expect(toast).toContainText(th("pos.toast.paid"));
+      // its tick is a line icon, not a character the app's fonts lack
+      await expect(toast.locator(".sign svg")).toHaveCount(1);
+      const drawn = await toast.evaluate((el) => {
+        const copy = el.cloneNode(true) as HTMLElement;
+        copy.querySelectorAll(".sign-src").forEach((n) => n.remove());
+        return copy.textContent ?? "";
+      });
+      expect(drawnByAppFonts(drawn)).toBe(true);
     }
   });
 }
@@ -137,7 +146,11 @@ for (const look of ["old", "new"] as const) test(`${look} look: the till draws n
   const texts = await till.evaluate((root) => {
     const out: string[] = [];
     const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent?.trim()) out.push(n.textContent);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      // A sign kept in the text behind its icon is never drawn.
+      if (n.parentElement?.closest(".sign-src")) continue;
+      if (n.textContent?.trim()) out.push(n.textContent);
+    }
     return out;
   });
   expect(texts.length).toBeGreaterThan(10);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { Icon, type IconName } from "../../frame/ui";
+import { Icon, SignText, type IconName } from "../../frame/ui";
 import type { ClassicSaleContext } from "./context";
 
 export interface TotalRow {
@@ -71,7 +71,9 @@ export function ChequeTotals({ k }: { k: ClassicSaleContext }) {
     <div className="cheque-totals" data-testid="cheque-totals">
       {chequeTotalRows(k, t, local).map((r) => (
         <div key={r.id} className={"total-row" + (r.id === "total" ? " grand" : "")} data-total={r.id}>
-          <span className="total-label">{r.label}</span>
+          <span className="total-label">
+            <SignText text={r.label} />
+          </span>
           <span className="total-amount">{r.amount}</span>
         </div>
       ))}
@@ -86,7 +88,9 @@ export function NeedsList({ k }: { k: ClassicSaleContext }) {
   if (k.needsFix.length === 0) return null;
   return (
     <div className="needs-list" data-testid="needs-list">
-      <div className="needs-title">{`⚠ ${t("pos.needs.title")}`}</div>
+      <div className="needs-title">
+        <SignText text={`⚠ ${t("pos.needs.title")}`} />
+      </div>
       {k.needsFix.map((entry) => (
         <button
           key={entry.line.key}

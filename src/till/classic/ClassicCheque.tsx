@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { Icon } from "../../frame/ui";
+import { Icon, SignText } from "../../frame/ui";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, ClassicLineRow } from "./ClassicLineRow";
@@ -156,7 +156,7 @@ function HostNote({ k }: { k: ClassicSaleContext }) {
   const text = `🤝 ${fill(t("pos.neighbor.hostPaid"), { name: note.hostName ?? "" })}`;
   return (
     <div className="host-note" data-testid="host-note">
-      {text + (note.tableName ? ` · ${note.tableName}` : "")}
+      <SignText text={text + (note.tableName ? ` · ${note.tableName}` : "")} />
     </div>
   );
 }
