@@ -6,7 +6,7 @@
 import type { MouseEvent, ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { Icon, keepFocusPress, tapFeedback, TextField } from "../../frame/ui";
+import { Icon, keepFocusPress, SignText, tapFeedback, TextField } from "../../frame/ui";
 import type { PayContext } from "./context";
 import { PayButtonLabel } from "./PayButtonLabel";
 import { methodEmoji, methodIconOf, PAY_KEYS } from "./payMath";
@@ -27,7 +27,7 @@ const MINUS = "\u2212";
 function SumRow({ cls, label, value, kind }: { cls: PayCls; label: ReactNode; value: string; kind?: string }) {
   return (
     <div className={cls("sum", kind ?? "")}>
-      <span className={cls("sum-label")}>{label}</span>
+      <span className={cls("sum-label")}>{typeof label === "string" ? <SignText text={label} /> : label}</span>
       <span className={cls("sum-value")}>{value}</span>
     </div>
   );
@@ -199,7 +199,9 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
       <h2 className={cls("col-title")}>{t(f.free ? "pos.pay.freeCol" : "pos.pay.method")}</h2>
       {!f.free ? (
         <>
-          {c.listed.length === 0 ? <div className={cls("warn")}>⚠ {t("pos.pay.noMethods")}</div> : null}
+          {c.listed.length === 0 ? <div className={cls("warn")}>
+              <SignText text={`⚠ ${t("pos.pay.noMethods")}`} />
+            </div> : null}
           <div className={cls("methods")}>
             {c.listed.map((m) => {
               const isCurrent = f.current?.id === m.id;
@@ -263,13 +265,13 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
       <div className={cls("note")}>🛡 {t("pos.pay.guard")}</div>
       {p.offline ? (
         <div className={cls("note", "offline")}>
-          📴 {t(p.tableOrder ? "pos.pay.offlineTable" : "pos.pay.offlineHint")}
+          <SignText text={`📴 ${t(p.tableOrder ? "pos.pay.offlineTable" : "pos.pay.offlineHint")}`} />
           {c.hasQr ? ` ${t("pos.pay.offlineNoQr")}` : ""}
         </div>
       ) : null}
       {c.errorText ? (
         <div className={cls("error")} role="alert">
-          ⚠ {c.errorText}
+          <SignText text={`⚠ ${c.errorText}`} />
         </div>
       ) : null}
       {c.errorCode === "discount.reasonRequired" && p.onFixDiscount ? (
