@@ -26,6 +26,9 @@ const SIGN_ICONS: Readonly<Record<string, IconName>> = {
   "🔀": "swap",
   "💵": "cash",
   "💳": "card",
+  "🗂": "history",
+  "✕": "x",
+  "←": "left",
 };
 
 const VARIATION = "\uFE0F";

@@ -1,4 +1,4 @@
-import { useEscapeClose } from "../../frame/ui";
+import { SignText, useEscapeClose } from "../../frame/ui";
 import { useMemo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
@@ -55,7 +55,7 @@ function ClassicFloorScreen({ data, ...actions }: FloorScreenProps & { data: Ret
       {taps.moving ? <div className="floor-move-hint">{t("pos.table.moveHint")}</div> : null}
       <div className="floor-head">
         <button type="button" className="floor-back" onClick={actions.onClose}>
-          {"← "}
+          <SignText text="← " />
           {t("pos.cancel")}
         </button>
         <div className="floor-tabs" role="tablist">
