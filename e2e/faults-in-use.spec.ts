@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { drawnByAppFonts } from "../src/frame/ui/glyphs";
 import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
@@ -51,6 +51,18 @@ async function openSoup(page: Page, name: RegExp) {
     await gridTile(till, name).click();
   }
 }
+
+/** Every text drawn inside the element (a sign kept in the text behind its icon is not drawn). */
+const drawnTexts = (el: Locator) =>
+  el.evaluate((root) => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      if (n.parentElement?.closest(".sign-src")) continue;
+      if (n.textContent?.trim()) out.push(n.textContent);
+    }
+    return out;
+  });
 
 /**
  * The fonts Chromium really drew each text of the element with (DevTools' platform fonts): a
@@ -143,19 +155,15 @@ for (const look of ["old", "new"] as const) test(`${look} look: the till draws n
   await addWater(page);
   const till = page.getByTestId("sale-screen");
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/, { timeout: 5_000 });
-  const texts = await till.evaluate((root) => {
-    const out: string[] = [];
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      // A sign kept in the text behind its icon is never drawn.
-      if (n.parentElement?.closest(".sign-src")) continue;
-      if (n.textContent?.trim()) out.push(n.textContent);
-    }
-    return out;
-  });
+  const texts = await drawnTexts(till);
   expect(texts.length).toBeGreaterThan(10);
   // A sign no font of the app holds (emoji, CJK, most symbols) shows as a box on a tablet without it.
   expect(texts.filter((text) => !drawnByAppFonts(text))).toEqual([]);
+  // the dish picker of a dish with sizes, choices and allergens
+  await openSoup(page, /Том ям/);
+  const picker = page.getByRole("dialog", { name: "Том ям" });
+  await expect(picker).toBeVisible();
+  expect((await drawnTexts(picker)).filter((text) => !drawnByAppFonts(text))).toEqual([]);
   if (look === "old") {
     const used = await fontsDrawing(page, '[data-testid="till-topbar"], [data-testid="menu-grid"]');
     expect([...used.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
