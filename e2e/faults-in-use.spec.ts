@@ -204,7 +204,7 @@ for (const [width, height] of [
   });
 }
 
-test("every till panel opens in sight with its title and closes; an order left to the orders is reopened", async ({ page }) => {
+test("the till panels in the shared frame open in sight with their title and close; an order left to the orders is reopened", async ({ page }) => {
   await signInByPin(page, "emp-olga", "3333");
   await useLook(page, "old");
   await openTill(page);
@@ -214,12 +214,10 @@ test("every till panel opens in sight with its title and closes; an order left t
     await expect(panel.getByRole("heading")).toHaveText(title);
     return panel;
   };
+  // the panels still in the shared frame (the others have screens of their own)
   const viaMenu: Array<[string, string, string]> = [
-    [ru("pos.stop"), "ops-stop", ru("pos.stopList.title")],
     [ru("pos.shift"), "ops-shift", ru("pos.shift")],
     [ru("pos.shift.history"), "ops-history", ru("pos.shift.history")],
-    [ru("pos.printers.title"), "panel-printers", ru("pos.printers.title")],
-    [ru("pos.receive.title"), "ops-receive", ru("pos.receive.title")],
   ];
   for (const [entry, testId, title] of viaMenu) {
     await page.getByTestId("user-btn").click();

@@ -1,1 +1,2 @@
 export { SaleScreen, SALE_RIGHT } from "./SaleAccess";
+export { bahtTextToSatangExact } from "./money";

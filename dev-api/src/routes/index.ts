@@ -7,9 +7,11 @@ import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
+import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -27,4 +29,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  stockRoutes,
+  // Last: it records the documents of every answer, after the other modules have added theirs.
+  printHistoryRoutes,
 ];

@@ -30,7 +30,7 @@ vi.mock("../../operations", () => ({
     </button>
   ),
 }));
-vi.mock("../../printing", () => ({ PrintOverlay: stub("print") }));
+vi.mock("../../printing", () => ({ PrintOverlay: stub("print"), PrintersPanel: stub("printers") }));
 
 function actions(): TillHostActions {
   const names = [
@@ -105,10 +105,7 @@ describe("the operations panels the host mounts", () => {
     expect(seen.receive).toEqual(expect.objectContaining({ canRecognize: true, canManual: false }));
   });
 
-  it.each([
-    ["printers", "panel-printers", "pos.printers.title"],
-    ["queue", "panel-queue", "pos.queue.title"],
-  ] as const)("the %s panel, whose own screen is not here yet, opens in the shared frame and closes", async (key, testId, title) => {
+  it.each([["queue", "panel-queue", "pos.queue.title"]] as const)("the %s panel, whose own screen is not here yet, opens in the shared frame and closes", async (key, testId, title) => {
     signIn([]);
     const act = host({ panels: open(key) });
     const frame = await screen.findByTestId(testId);
@@ -126,5 +123,12 @@ describe("the operations panels the host mounts", () => {
     expect(act.clearPrintDocs).toHaveBeenCalled();
     const order = [...document.querySelectorAll<HTMLElement>(".till-host-layer")].map((l) => l.dataset.host);
     expect(order).toEqual(["toast", "print"]);
+  });
+
+  it("opens the printer settings, loaded on first use, and closes them as the till's printers panel", async () => {
+    signIn([]);
+    const act = host({ panels: open("printers") });
+    fireEvent.click(await screen.findByTestId("stub-printers"));
+    expect(act.closePanel).toHaveBeenCalledWith("printers");
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
 import {
@@ -23,6 +23,9 @@ import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import { VoidReasonDialog } from "./VoidReasonDialog";
 import "./TillHost.css";
+
+/** The printer settings load with printing, on first use. */
+const PrintersPanel = lazy(() => import("../../printing").then((m) => ({ default: m.PrintersPanel })));
 
 export interface TillHostProps {
   /** The sale screen's context (only the keys the host calls are read). */
@@ -164,9 +167,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
             canManual={may("inventory.receipt.create")}
           />
         );
-      // Panels whose own screens are not here yet open in the shared frame, so their entries never do nothing.
       case "printers":
-        return <PanelPlaceholder titleKey="pos.printers.title" onClose={() => act.closePanel("printers")} testId="panel-printers" />;
+        return <PrintersPanel onClose={() => act.closePanel("printers")} />;
+      // A panel whose own screen is not here yet opens in the shared frame, so its entry never does nothing.
       case "queue":
         return <PanelPlaceholder titleKey="pos.queue.title" onClose={() => act.closePanel("queue")} testId="panel-queue" />;
       case "print":
