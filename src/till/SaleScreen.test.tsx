@@ -112,7 +112,8 @@ describe("start-up reads", () => {
   });
 });
 
-describe("SaleScreen", () => {
+// The first case loads the whole till cold; on a loaded machine that takes seconds.
+describe("SaleScreen", { timeout: 20_000 }, () => {
   it("loads, sells, publishes its status and saves the order", async () => {
     await signIn();
     mount();
