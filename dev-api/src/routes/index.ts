@@ -2,7 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
+import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
+import feedRoutes from "./feeds";
+import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -11,6 +14,7 @@ import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -18,7 +22,9 @@ import tillReferenceRoutes from "./tillReference";
 /** Every API area, each in its own module, all mounted under /api/v1. */
 export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void>> = [
   authRoutes,
+  backOfficeRoutes,
   healthRoutes,
+  grabRoutes,
   menuRoutes,
   tillReferenceRoutes,
   shiftRoutes,
@@ -30,6 +36,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   printRoutes,
   saleFlowRoutes,
   stockRoutes,
+  feedRoutes,
+  statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];
