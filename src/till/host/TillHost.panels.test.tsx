@@ -24,11 +24,6 @@ vi.mock("../../operations", () => ({
   NeighborDebts: stub("nbdebt"),
   StopList: stub("stop"),
   GoodsReceiving: stub("receive"),
-  PanelPlaceholder: (p: { titleKey: string; testId: string; onClose: () => void }) => (
-    <button type="button" data-testid={p.testId} onClick={p.onClose}>
-      {p.titleKey}
-    </button>
-  ),
 }));
 vi.mock("../../printing", () => ({ PrintOverlay: stub("print"), PrintersPanel: stub("printers") }));
 
@@ -103,15 +98,6 @@ describe("the operations panels the host mounts", () => {
     expect(seen.history.onlyMine).toBe(false);
     expect(seen.nbdebt.canSettle).toBe(true);
     expect(seen.receive).toEqual(expect.objectContaining({ canRecognize: true, canManual: false }));
-  });
-
-  it.each([["queue", "panel-queue", "pos.queue.title"]] as const)("the %s panel, whose own screen is not here yet, opens in the shared frame and closes", async (key, testId, title) => {
-    signIn([]);
-    const act = host({ panels: open(key) });
-    const frame = await screen.findByTestId(testId);
-    expect(frame).toHaveTextContent(title);
-    fireEvent.click(frame);
-    expect(act.closePanel).toHaveBeenCalledWith(key);
   });
 
   it("hands the documents to the print overlay, whose close clears them", async () => {

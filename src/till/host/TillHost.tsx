@@ -1,15 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
-import {
-  GoodsReceiving,
-  NeighborDebts,
-  PanelPlaceholder,
-  ReceiptsScreen,
-  ShiftHistory,
-  ShiftScreen,
-  StopList,
-} from "../../operations";
+import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
 import { PrintOverlay, type PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
 import { OtherItemSheet } from "../other/OtherItemSheet";
@@ -169,9 +161,6 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
         );
       case "printers":
         return <PrintersPanel onClose={() => act.closePanel("printers")} />;
-      // A panel whose own screen is not here yet opens in the shared frame, so its entry never does nothing.
-      case "queue":
-        return <PanelPlaceholder titleKey="pos.queue.title" onClose={() => act.closePanel("queue")} testId="panel-queue" />;
       case "print":
         return <PrintOverlay docs={s.printDocs as PrintDoc[]} onClose={act.clearPrintDocs} />;
       case "paid":
