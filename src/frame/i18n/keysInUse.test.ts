@@ -25,13 +25,18 @@ const LOOKUPS = [/\b(?:t|translate)\(\s*"([a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9]+)+)"
 describe("every key a screen looks up is in the catalogue", () => {
   it("no literal key misses in any language (it would show as the key itself)", () => {
     const missing: string[] = [];
+    const all = [...Object.keys(DICTIONARIES.en), ...Object.keys(DICTIONARIES.ru)];
+    // A prop may carry a prefix that the screen completes ("pos.waiter" for "pos.waiter.hint").
+    const isPrefix = (key: string) => all.some((k) => k.startsWith(`${key}.`));
     for (const file of sourceFiles(SRC)) {
       const text = readFileSync(file, "utf8");
       for (const form of LOOKUPS) {
         for (const m of text.matchAll(form)) {
           const key = m[1];
           // "{prefix}.x" built at run time is checked where it is built.
-          if (!(key in DICTIONARIES.en) && !(key in DICTIONARIES.ru)) missing.push(`${relative(SRC, file)}: ${key}`);
+          if (!(key in DICTIONARIES.en) && !(key in DICTIONARIES.ru) && !(form !== LOOKUPS[0] && isPrefix(key))) {
+            missing.push(`${relative(SRC, file)}: ${key}`);
+          }
         }
       }
     }
