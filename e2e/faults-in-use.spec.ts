@@ -215,10 +215,7 @@ test("the till panels in the shared frame open in sight with their title and clo
     return panel;
   };
   // the panels still in the shared frame (the others have screens of their own)
-  const viaMenu: Array<[string, string, string]> = [
-    [ru("pos.shift"), "ops-shift", ru("pos.shift")],
-    [ru("pos.shift.history"), "ops-history", ru("pos.shift.history")],
-  ];
+  const viaMenu: Array<[string, string, string]> = [[ru("pos.shift.history"), "ops-history", ru("pos.shift.history")]];
   for (const [entry, testId, title] of viaMenu) {
     await page.getByTestId("user-btn").click();
     await page.getByTestId("user-menu").getByRole("button", { name: entry, exact: true }).click();
@@ -226,14 +223,11 @@ test("the till panels in the shared frame open in sight with their title and clo
     await panel.getByRole("button", { name: ru("pos.close") }).click();
     await expect(page.getByTestId(testId)).toHaveCount(0);
   }
-  // the shift chip and "Receipts" in the bar; Escape closes too
-  await page.getByTestId("shift-chip").click();
-  await inView("ops-shift", ru("pos.shift"));
-  await page.keyboard.press("Escape");
-  await expect(page.getByTestId("ops-shift")).toHaveCount(0);
+  // "Receipts" in the bar; Escape closes too
   await page.getByTestId("topbar-receipts").click();
   await inView("ops-receipts", ru("pos.receipts.title"));
-  await page.getByTestId("ops-receipts").getByRole("button", { name: ru("pos.close") }).click();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("ops-receipts")).toHaveCount(0);
 
   // an order saved, then left to the orders, comes back from the receipts panel
   await addWater(page);

@@ -1,4 +1,5 @@
 export { SaleScreen, SALE_RIGHT } from "./SaleAccess";
+export { replayCalls } from "./receipt";
 export { bahtTextToSatangExact } from "./money";
 export { DishPicker } from "./picker/DishPicker";
 export { searchItems } from "./menu/search";

@@ -9,11 +9,15 @@ import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import payExtraRoutes from "./payExtras";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
+import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import shiftHistoryRoutes from "./shiftHistory";
+import shiftOpsRoutes from "./shiftOps";
 import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
@@ -29,12 +33,16 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
+  payExtraRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  shiftOpsRoutes,
+  shiftHistoryRoutes,
   stockRoutes,
   feedRoutes,
   statusReadRoutes,
