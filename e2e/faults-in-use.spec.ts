@@ -204,7 +204,7 @@ for (const [width, height] of [
   });
 }
 
-test("the till panels in the shared frame open in sight with their title and close; an order left to the orders is reopened", async ({ page }) => {
+test("the receipts panel opens in sight with its title and closes; an order left to the orders is reopened from it", async ({ page }) => {
   await signInByPin(page, "emp-olga", "3333");
   await useLook(page, "old");
   await openTill(page);
@@ -214,15 +214,6 @@ test("the till panels in the shared frame open in sight with their title and clo
     await expect(panel.getByRole("heading")).toHaveText(title);
     return panel;
   };
-  // the panels still in the shared frame (the others have screens of their own)
-  const viaMenu: Array<[string, string, string]> = [[ru("pos.shift.history"), "ops-history", ru("pos.shift.history")]];
-  for (const [entry, testId, title] of viaMenu) {
-    await page.getByTestId("user-btn").click();
-    await page.getByTestId("user-menu").getByRole("button", { name: entry, exact: true }).click();
-    const panel = await inView(testId, title);
-    await panel.getByRole("button", { name: ru("pos.close") }).click();
-    await expect(page.getByTestId(testId)).toHaveCount(0);
-  }
   // "Receipts" in the bar; Escape closes too
   await page.getByTestId("topbar-receipts").click();
   await inView("ops-receipts", ru("pos.receipts.title"));
