@@ -56,7 +56,7 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   await guests.getByRole("button", { name: ru("hall.open"), exact: true }).click();
   await expect(page.getByTestId("floor-screen")).toBeHidden();
   await expect(till.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 1`);
-  await expect(till.getByTestId("guests")).toHaveText("👤 3");
+  await expect(till.getByTestId("guests")).toHaveText("3");
   await expect(till.getByTestId("line-row")).toHaveCount(1);
 
   const creates = await posts(request, "/receipts-sale");
@@ -96,7 +96,7 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   await page.getByRole("dialog").getByRole("button", { name: ru("hall.open"), exact: true }).click();
   await expect(page.getByTestId("till-toast")).toContainText(ru("pos.table.newBill"));
   await expect(till.getByTestId("line-row")).toHaveCount(0);
-  await expect(till.getByTestId("guests")).toHaveText("👤 2");
+  await expect(till.getByTestId("guests")).toHaveText("2");
 
   expect(tries).toHaveLength(2);
   for (const body of tries) expect(body).toMatchObject({ tableId: "tbl-3", guestsCount: 2, lines: [] });
@@ -148,7 +148,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   const id = (await receiptsOf(request)).find((r) => r.tableId === "tbl-5")!.id;
 
   await till.getByTestId("guests-plus").click();
-  await expect(till.getByTestId("guests")).toHaveText("👤 3");
+  await expect(till.getByTestId("guests")).toHaveText("3");
   expect((await posts(request, `/receipts-sale/${id}/guests`)).map((c) => c.body)).toEqual([{ guestsCount: 3 }]);
 
   await till.getByTestId("order-title").click();
@@ -166,7 +166,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await expect(table(page, "tbl-5")).toHaveClass(/\boccupied\b/);
   await table(page, "tbl-5").click();
   await expect(page.getByTestId("floor-screen")).toBeHidden();
-  await expect(till.getByTestId("guests")).toHaveText("👤 3");
+  await expect(till.getByTestId("guests")).toHaveText("3");
 
   await till.getByTestId("drop-btn").click();
   await page.getByRole("dialog").getByRole("button", { name: ru("pos.drop.confirm") }).click();

@@ -74,7 +74,7 @@ test("a new tablet is bound by the back-office e-mail sign-in", async ({ page, r
   // The manager works in two venues: she picks one, and the tablet is bound to it.
   const picker = login(page).getByTestId("venue-picker");
   await expect(picker).toContainText(text("login.venueTitle"));
-  await picker.getByRole("button", { name: "Тонглор | Thonglor" }).click();
+  await picker.getByRole("button", { name: "Тонглор" }).click();
   // Thonglor has no shift open yet: she lands on the shift opening.
   await expect(page.getByTestId("open-shift")).toBeVisible();
   await expect(login(page)).toHaveCount(0);
@@ -95,11 +95,11 @@ test("a manager's PIN opens the venue picker; back returns to the staff", async 
   await page.goto("/");
   await enterPin(page, "Ольга Управляющая", "3333");
   const picker = login(page).getByTestId("venue-picker");
-  await expect(picker.getByRole("button")).toHaveText(["Сукхумвит 11 | Sukhumvit 11", "Тонглор | Thonglor", `← ${text("login.back")}`]);
+  await expect(picker.getByRole("button")).toHaveText(["Сукхумвит 11", "Тонглор", `← ${text("login.back")}`]);
   await picker.getByRole("button", { name: text("login.back") }).click();
   await expect(employee(page, "Ольга Управляющая")).toHaveAttribute("aria-pressed", "false");
   await enterPin(page, "Ольга Управляющая", "3333");
-  await picker.getByRole("button", { name: "Сукхумвит 11 | Sukhumvit 11" }).click();
+  await picker.getByRole("button", { name: "Сукхумвит 11" }).click();
   await expect(page.getByTestId("sale-screen")).toBeVisible();
   expect((await sessionUser(page)).venueId).toBe("venue-sukhumvit");
 });
@@ -168,7 +168,7 @@ test("a tablet of another business: rebind to the user's one venue", async ({ pa
   // The office user's own language, English, takes over once the sign-in is known.
   const prompt = login(page).getByTestId("rebind-prompt");
   await expect(prompt).toContainText(lookup("en", "login.rebindTitle"));
-  const yes = lookup("en", "login.rebindYes").replace("{name}", "Сукхумвит 11 | Sukhumvit 11");
+  const yes = lookup("en", "login.rebindYes").replace("{name}", "Sukhumvit 11");
   await prompt.getByRole("button", { name: yes }).click();
   await expect(login(page)).toHaveCount(0);
   expect(await stored(page, "pos.venue")).toBe("venue-sukhumvit");
@@ -187,7 +187,7 @@ for (const [answer, binding] of [
     await emailSignIn(page, "manager@dorvanex.test", "demo1234");
     const prompt = login(page).getByTestId("rebind-prompt");
     await prompt.getByRole("button", { name: text(answer) }).click();
-    await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор | Thonglor" }).click();
+    await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор" }).click();
     await expect(page.getByTestId("open-shift")).toBeVisible();
     expect((await sessionUser(page)).venueId).toBe("venue-thonglor");
     expect(await stored(page, "pos.venue")).toBe(binding);
@@ -220,7 +220,7 @@ test.describe("the idle lock", () => {
     await tablet(page, { "pos.venue": "venue-sukhumvit", "pos.device": device });
     await page.goto("/");
     await enterPin(page, "Ольга Управляющая", "3333");
-    await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор | Thonglor" }).click();
+    await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор" }).click();
     await expect(page.getByTestId("open-shift")).toBeVisible();
     await expect(login(page)).toHaveCount(0);
     await page.evaluate(() => ((window as unknown as { e2eMark: number }).e2eMark = 1));

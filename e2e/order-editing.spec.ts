@@ -236,7 +236,7 @@ test("a cashier edits a line in its sheet: a note of quick tags, discount, takea
   // ---- the cheque shows the edited line
   const row = lineRow(page);
   await expect(page.getByTestId("line-row")).toHaveCount(1);
-  await expect(row.getByTestId("line-comment")).toHaveText("💬 разрезать · Поменьше сахара");
+  await expect(row.getByTestId("line-comment")).toHaveText("разрезать · Поменьше сахара");
   await expect(row.getByTestId("line-takeaway")).toHaveAttribute("aria-pressed", "true");
   await expect(row.getByTestId("line-course")).toHaveText(`♀ 3 · ${ru("pos.course")} 2`);
   await expect(row.getByTestId("line-discount")).toHaveText(`% −${formatMoney(5000)}`);
@@ -595,7 +595,7 @@ test("a line partly with the cook: the sheet warns that a new note moves only th
   await expect(rows.nth(0).getByTestId("line-comment")).toHaveText(ru("pos.line.addComment"));
   await expect(rows.nth(1).getByTestId("line-qty")).toHaveText("2");
   await expect(rows.nth(1).getByTestId("line-sent")).toHaveText(ru("pos.line.notSent"));
-  await expect(rows.nth(1).getByTestId("line-comment")).toHaveText("💬 Без льда");
+  await expect(rows.nth(1).getByTestId("line-comment")).toHaveText("Без льда");
   for (const i of [0, 1]) await expect(rows.nth(i).getByTestId("line-course")).toHaveText(`${ru("pos.course")} 2`);
 
   const body = await savedWhen(request, (b) => b.lines.length === 2);
@@ -679,21 +679,21 @@ test("an order's name and guests: a double tap on a slow answer sends once, a re
 
   // ---- guests: the minus at one guest does nothing; a double tap on a slow answer adds one guest
   const guests = page.getByTestId("guests");
-  await expect(guests).toHaveText("👤 1");
+  await expect(guests).toHaveText("1");
   await page.getByTestId("guests-minus").click();
   await request.post("/__control/faults", { data: { path: `/receipts-sale/${receipt.id}/guests`, method: "POST", times: 1, delayMs: 800 } });
   await page.getByTestId("guests-plus").dblclick();
-  await expect(guests).toHaveText("👤 2");
+  await expect(guests).toHaveText("2");
   await expect(page.getByTestId("till-toast")).toHaveText(`👤 ${ru("pos.guestsShort")} 2`);
   expect((await guestCalls()).map((c) => c.body)).toEqual([{ guestsCount: 2 }]);
 
   // a guest more makes the new guest the one dishes go to; one less goes back to the shared part
   const tabs = page.getByTestId("guest-tabs");
   await page.getByTestId("guests-plus").click();
-  await expect(guests).toHaveText("👤 3");
+  await expect(guests).toHaveText("3");
   await expect(tabs.getByRole("button", { pressed: true })).toHaveText(`${ru("pos.guest")} 3`);
   await page.getByTestId("guests-minus").click();
-  await expect(guests).toHaveText("👤 2");
+  await expect(guests).toHaveText("2");
   await expect(tabs.getByRole("button", { pressed: true })).toHaveText(`${ru("pos.commonGuest")}${formatMoney(8000)}`);
   expect((await guestCalls()).map((c) => c.body)).toEqual([{ guestsCount: 2 }, { guestsCount: 3 }, { guestsCount: 2 }]);
   await expect.poll(async () => (await ourReceipts(request))[0].guestsCount).toBe(2);

@@ -151,7 +151,7 @@ test("Classic look: a new cashier sells to a table from the first tap to the gue
 
   // ---- to the kitchen: where does the guest eat? In the hall: the till offers the tables first
   const kitchen = till.getByTestId("kitchen-btn");
-  await expect(kitchen).toHaveText(`🔥 ${ru("pos.toKitchen")} · 4`);
+  await expect(kitchen).toHaveText(`${ru("pos.toKitchen")} · 4`);
   await kitchen.click();
   const ask = page.getByRole("dialog", { name: ru("pos.source.ask") });
   await expect(ask).toBeVisible();
@@ -193,7 +193,7 @@ test("Classic look: a new cashier sells to a table from the first tap to the gue
   await tile(page, "Лапша и рис").click();
   await tile(page, "Блюда с рисом").click();
   await tile(page, "Жасминовый рис").click();
-  await expect(kitchen).toHaveText(`🔥 ${ru("pos.toKitchen")} · 1`);
+  await expect(kitchen).toHaveText(`${ru("pos.toKitchen")} · 1`);
   await kitchen.click();
   await expect(toast(page)).toHaveText(`${ru("pos.toast.toKitchen")} · 1`);
   // the cancel ticket comes out before the new ticket (whether the autosave or the send carried the void)
@@ -253,8 +253,8 @@ test("Classic look: a new cashier sells to a table from the first tap to the gue
   const printedBefore = (await dialogs(page)).length;
   await pay.getByTestId("pay-submit").click();
   await expect(pay).toHaveCount(0);
-  // the Classic look tells the pay by its toast alone
-  await expect(toast(page)).toHaveText(`${ru("pos.toast.paid")}: ${formatMoney(50000)} ✓`);
+  // the Classic look tells the pay by its toast alone: the bill and the change, not the cash handed over
+  await expect(toast(page)).toHaveText(`${ru("pos.toast.paid")}: ${formatMoney(44700)} · ${ru("pos.pay.change")} ${formatMoney(5300)} ✓`);
   await expect(page.getByTestId("paid-screen")).toHaveCount(0);
   await expect(page.getByTestId("line-row")).toHaveCount(0);
 

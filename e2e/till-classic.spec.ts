@@ -107,7 +107,7 @@ test("a cashier opens the shift, finds dishes, builds an order and sees it saved
   await expect(bar).toContainText("Dorvanex");
   await expect(bar).toContainText("Сукхумвит 11");
   await expect(bar.getByTestId("shift-chip")).toHaveText(new RegExp(`^${text("pos.shiftOpen")} · \\d\\d:\\d\\d$`));
-  await expect(bar.getByTestId("user-btn")).toHaveText("👤 Анна Кассир ▾");
+  await expect(bar.getByTestId("user-btn")).toHaveText("Анна Кассир");
   await expect(bar.getByRole("button", { name: text("pos.notices.title") })).toBeVisible();
 
   // ---- browsing: root categories and the dishes without one, then a sub-category
@@ -207,7 +207,7 @@ test("a cashier opens the shift, finds dishes, builds an order and sees it saved
   await confirm.click();
   await expect(sheet).toHaveCount(0);
   const other = line(page, "Другое");
-  await expect(other.getByTestId("line-comment")).toHaveText("💬 пробковый сбор");
+  await expect(other.getByTestId("line-comment")).toHaveText("пробковый сбор");
   await expect(other.getByTestId("line-sum")).toHaveText(formatMoney(5550));
 
   // ---- quantities and guests
@@ -217,9 +217,9 @@ test("a cashier opens the shift, finds dishes, builds an order and sees it saved
   await coconut.getByTestId("qty-minus").click();
   await expect(coconut.getByTestId("line-qty")).toHaveText("2");
   await page.getByTestId("guests-plus").click();
-  await expect(page.getByTestId("guests")).toHaveText("👤 2");
+  await expect(page.getByTestId("guests")).toHaveText("2");
   await page.getByTestId("guests-plus").click();
-  await expect(page.getByTestId("guests")).toHaveText("👤 3");
+  await expect(page.getByTestId("guests")).toHaveText("3");
   await expect(page.getByTestId("guest-tabs").getByRole("button")).toHaveCount(4);
 
   // ---- the cheque: lines, totals with service, tax and rounding, the save mark

@@ -85,7 +85,8 @@ export const EMPLOYEES: SeedEmployee[] = [
     roleName: "Бухгалтер",
     venues: ["venue-sukhumvit"],
     email: "office@dorvanex.test",
-    permissions: ["admin.panel.view", "reports.sales.view", "money.request.create"],
+    // A back-office manager who works no shifts but may take an order at the till.
+    permissions: ["admin.panel.view", "reports.sales.view", "money.request.create", "pos.sale.create"],
     worksShifts: false,
     locale: "en",
   },

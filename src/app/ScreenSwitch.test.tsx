@@ -12,7 +12,7 @@ vi.mock("../kitchen", () => ({
   KdsScreen: () => <div data-testid="kds-screen" />,
   PrepBoardScreen: () => <div data-testid="prep-board" />,
 }));
-vi.mock("../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" /> }));
+vi.mock("../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" />, SALE_RIGHT: "pos.sale.create" }));
 vi.mock("./AdminScreen", () => ({ default: () => <div data-testid="admin-screen" /> }));
 
 const user = (permissions: string[] = []): SessionUser => ({
@@ -50,6 +50,10 @@ describe("ScreenSwitch", () => {
     ["admin with the right", "/", user(["admin.panel.view"]), "admin", {}, "", "admin-screen"],
     ["admin without the right", "/", user(), "admin", {}, "", "sale-screen"],
     ["sale", "/", user(), "sale", {}, "", "sale-screen"],
+    ["a cook who may not sell", "/", user(["prep.board.view"]), "sale", {}, "", "prep-board"],
+    ["an office clerk who may not sell", "/", user(["admin.panel.view"]), "sale", {}, "", "admin-screen"],
+    ["a seller who may also prep", "/", user(["pos.sale.create", "prep.board.view"]), "sale", {}, "", "sale-screen"],
+    ["a seller with the back office", "/", user(["pos.sale.create", "admin.panel.view"]), "sale", {}, "", "sale-screen"],
   ] as const)("%s", async (_name, path, u, mode, device, theme, testId) => {
     setPath(path);
     localStorage.setItem("pos.device", JSON.stringify(device));
@@ -71,7 +75,7 @@ describe("App", () => {
   it("starts a manager who works no shifts in the admin mode, once per page load", async () => {
     const { App } = await import("./App");
     reloadDeviceSettings();
-    const manager = { ...user(["admin.panel.view"]), worksShifts: false };
+    const manager = { ...user(["admin.panel.view", "pos.sale.create"]), worksShifts: false };
     useSessionStore.setState({ accessToken: null, refreshToken: null, user: manager });
     render(
       <I18nProvider>

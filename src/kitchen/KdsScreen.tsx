@@ -5,7 +5,7 @@ export default function KdsScreen() {
   const t = useT();
   return (
     <div className="kds-screen" data-testid="kds-screen">
-      <h1>{t("pos.kds.title")}</h1>
+      <h1>{t("pos.dev.kitchen.title")}</h1>
     </div>
   );
 }

@@ -10,6 +10,8 @@ export const ReceiptsScreen = lazy(() => import("./ReceiptsScreen"));
 export const StopList = lazy(() => import("./StopList"));
 export const NeighborDebts = lazy(() => import("./NeighborDebts"));
 
+export { PanelPlaceholder } from "./Placeholder";
+export type { PanelPlaceholderProps } from "./Placeholder";
 export { useDateLocale, formatClock, printStatusTones, dateLocaleOf } from "./format";
 export type { DateLocale } from "./format";
 export type {

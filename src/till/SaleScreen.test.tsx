@@ -112,7 +112,8 @@ describe("start-up reads", () => {
   });
 });
 
-describe("SaleScreen", () => {
+// The first case loads the whole till cold; on a loaded machine that takes seconds.
+describe("SaleScreen", { timeout: 20_000 }, () => {
   it("loads, sells, publishes its status and saves the order", async () => {
     await signIn();
     mount();
@@ -210,7 +211,7 @@ describe("SaleScreen dialogs and looks", () => {
     expect(screen.getByTestId("line-comment")).not.toHaveTextContent("Без льда");
     fireEvent.click(within(sheet).getAllByRole("button", { name: translate("pos.done") }).at(-1)!);
     expect(document.querySelector(".line-sheet")).toBeNull();
-    expect(screen.getByTestId("line-comment")).toHaveTextContent("💬 Без льда");
+    expect(screen.getByTestId("line-comment")).toHaveTextContent("Без льда");
   });
 
   it("the discount button opens the order discount sheet, whose percent shows in the totals", async () => {

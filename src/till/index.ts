@@ -1,4 +1,4 @@
-export { SaleScreen } from "./SaleScreen";
+export { SaleScreen, SALE_RIGHT } from "./SaleAccess";
 export { TILL_START_READS } from "./startReads";
 export { replayCalls } from "./receipt";
 export { bahtTextToSatangExact } from "./money";

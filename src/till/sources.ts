@@ -1,4 +1,5 @@
 /** Order sources at the till: which are offered, their labels and icons, and the first choice. */
+import type { IconName } from "../frame/ui";
 import type { OrderSource } from "./types";
 
 export const LAST_SOURCE_KEY = "pos-last-source";
@@ -29,6 +30,14 @@ export function sourceIconOf(source: OrderSource, local: (name: string) => strin
   if (source.kind === "delivery") return "🛵";
   const first = [...local(source.name ?? "").trim()][0];
   return first ? first.toUpperCase() : "•";
+}
+
+/** The line icon of a source kind (drawn with `Icon`); null for a source of its own, shown by its letter. */
+export function sourceIconNameOf(source: OrderSource): IconName | null {
+  if (source.kind === "dine_in") return "utensils";
+  if (source.kind === "takeaway") return "bag";
+  if (source.kind === "delivery") return "moped";
+  return null;
 }
 
 /** The first choice: the last source chosen on this tablet, else the first dine-in, else the first. */

@@ -733,6 +733,7 @@ export const MESSAGES_EN: Catalogue = {
   "pos.price.fromMenu": "Menu price",
   "pos.price.manual": "Price",
   "pos.price.needRight": "Changing the price needs the price-override right",
+  "pos.sale.noRight": "This account may not sell at the till. Sign in as a member of the till staff.",
   "pos.price.reset": "Back to the menu price",
   "pos.print.again": "Print again",
   "pos.print.close": "Close",

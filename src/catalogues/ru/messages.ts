@@ -733,6 +733,7 @@ export const MESSAGES_RU: Catalogue = {
   "pos.price.fromMenu": "По меню",
   "pos.price.manual": "Цена вручную",
   "pos.price.needRight": "Нет права менять цену",
+  "pos.sale.noRight": "Этому сотруднику продажи на кассе не разрешены. Войдите под сотрудником кассы.",
   "pos.price.reset": "Вернуть цену из меню",
   "pos.print.again": "Напечатать ещё раз",
   "pos.print.close": "Закрыть",

@@ -732,6 +732,7 @@ export const MESSAGES_TH: Catalogue = {
   "pos.price.fromMenu": "ราคาในเมนู",
   "pos.price.manual": "ราคากำหนดเอง",
   "pos.price.needRight": "ไม่มีสิทธิ์แก้ราคา — ถามผู้จัดการ",
+  "pos.sale.noRight": "บัญชีนี้ไม่มีสิทธิ์ขายที่แคชเชียร์ เข้าสู่ระบบด้วยพนักงานแคชเชียร์",
   "pos.price.reset": "กลับไปใช้ราคาเมนู",
   "pos.print.again": "พิมพ์อีกครั้ง",
   "pos.print.close": "ปิด",

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { create } from "zustand";
 import { useT } from "../i18n";
 import { useNewUi } from "../theme";
+import { Icon } from "../ui";
 import {
   countUnseen,
   dismissToast,
@@ -83,7 +84,7 @@ export interface NoticesBellProps {
 }
 
 /** The bell: unseen count, and the whole list in a dropdown. */
-export function NoticesBell({ icon = "🔔", headExtra }: NoticesBellProps) {
+export function NoticesBell({ icon = <Icon name="bell" size={18} />, headExtra }: NoticesBellProps) {
   const t = useT();
   const list = useNoticesStore((s) => s.list);
   const open = useNoticeBellStore((s) => s.open);

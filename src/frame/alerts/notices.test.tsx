@@ -188,13 +188,14 @@ describe("bell", () => {
     pushNotice("peer", "peer:1", "Peer");
     app(<NoticesBell headExtra={<span>sound</span>} />);
     const bell = screen.getByTitle("Notifications");
-    expect(bell.textContent).toBe("🔔2");
+    expect(bell.querySelector("svg.k-ic")).not.toBeNull();
+    expect(bell.textContent).toBe("2");
     fireEvent.click(bell);
     expect(countUnseen(useNoticesStore.getState().list)).toBe(0);
     expect(screen.getByText("sound")).toBeTruthy();
     const rows = screen.getAllByRole("listitem");
     expect(rows.map((r) => r.textContent)).toEqual([expect.stringContaining("Peer"), expect.stringContaining("New order")]);
-    expect(bell.textContent).toBe("🔔");
+    expect(bell.textContent).toBe("");
     expect((rows[0].querySelector("button") as HTMLButtonElement).disabled).toBe(true);
     fireEvent.click(rows[1].querySelector("button")!);
     expect(useModeStore.getState().adminSection).toBe("orders");

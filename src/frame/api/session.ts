@@ -15,6 +15,28 @@ export interface SessionState extends Session {
 
 const safeStorage = createJSONStorage<Session>(() => safeLocalStorage);
 
+const LOCALES: readonly string[] = ["ru", "en", "th"];
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/**
+ * The stored user when it has the form a signed-in employee has (an id, a name, a venue and a
+ * list of rights), else null: a malformed stored user counts as nobody signed in.
+ */
+export function storedUserOf(raw: unknown): SessionUser | null {
+  if (!raw || typeof raw !== "object" || Array.isArray(raw)) return null;
+  const u = raw as Record<string, unknown>;
+  if (!isText(u.id) || !u.id || !isText(u.fullName) || !isText(u.venueId) || !u.venueId) return null;
+  if (!Array.isArray(u.permissions) || !u.permissions.every(isText)) return null;
+  if (u.roleName != null && !isText(u.roleName)) return null;
+  if (u.worksShifts != null && typeof u.worksShifts !== "boolean") return null;
+  return {
+    ...(u as unknown as SessionUser),
+    roleName: isText(u.roleName) ? u.roleName : "",
+    worksShifts: typeof u.worksShifts === "boolean" ? u.worksShifts : true,
+    locale: (isText(u.locale) && LOCALES.includes(u.locale) ? u.locale : "ru") as SessionUser["locale"],
+  };
+}
+
 export const useSessionStore = create<SessionState>()(
   persist(
     (set, get) => ({
@@ -49,7 +71,7 @@ export const useSessionStore = create<SessionState>()(
           ...current,
           accessToken: typeof p.accessToken === "string" ? p.accessToken : null,
           refreshToken: typeof p.refreshToken === "string" ? p.refreshToken : null,
-          user: p.user && typeof p.user === "object" ? p.user : null,
+          user: storedUserOf(p.user),
         };
       },
     },

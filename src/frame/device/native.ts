@@ -104,16 +104,29 @@ function isWebLink(url: string): boolean {
   }
 }
 
-/** Opens a web link in the shell's in-app browser, else in a new window. */
+/** A new window that can neither reach back into the till nor learn where it was opened from. */
+function openDetached(url: string): void {
+  try {
+    window.open(url, "_blank", "noopener,noreferrer");
+  } catch {
+    /* nothing more to try */
+  }
+}
+
+/**
+ * Opens a web link in the shell's in-app browser, else in a new window. In a plain browser the
+ * in-app browser plugin would open a window of its own (with a handle back to this page), so the
+ * window is opened here, detached.
+ */
 export async function openExternal(url: string): Promise<void> {
   if (typeof url !== "string" || !isWebLink(url)) return;
+  if (!isNative()) {
+    openDetached(url);
+    return;
+  }
   try {
     await Browser.open({ url });
   } catch {
-    try {
-      window.open(url, "_blank", "noopener");
-    } catch {
-      /* nothing more to try */
-    }
+    openDetached(url);
   }
 }

@@ -40,6 +40,9 @@ describe("in a plain browser", () => {
     await openExternal("https://example.test/shell.apk");
     expect(open).toHaveBeenCalledTimes(1);
     expect(String(open.mock.calls[0][0])).toBe("https://example.test/shell.apk");
+    // Detached: the new page gets no handle on the till and no referrer.
+    expect(open.mock.calls[0][1]).toBe("_blank");
+    expect(String(open.mock.calls[0][2]).split(",").sort()).toEqual(["noopener", "noreferrer"]);
     open.mockClear();
     await openExternal("javascript:alert(1)");
     await openExternal("file:///sdcard/x");

@@ -231,7 +231,9 @@ describe("employees and PIN", () => {
     typePin("3333");
     fireEvent.click(okKey());
     await screen.findByTestId("venue-picker");
-    expect(screen.getByRole("button", { name: VENUES.A.name })).toBeInTheDocument();
+    // A two-language name shows its part for the interface language.
+    expect(screen.getByRole("button", { name: "Альфа" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: VENUES.A.name })).toBeNull();
     expect(session().user).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: VENUES.B.name }));
     await waitFor(() => expect(session().user?.venueId).toBe("venue-b"));

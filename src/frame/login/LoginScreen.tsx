@@ -15,6 +15,7 @@ import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
 import { readText, writeText } from "../stores/storage";
 import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
 import { unlockAudio } from "../alerts/sounds";
+import { rememberSecret } from "../telemetry";
 import { EmailLoginForm } from "./EmailLoginForm";
 import { LoginClassic } from "./LoginClassic";
 import type { LoginContext } from "./loginContext";
@@ -180,6 +181,9 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   };
 
   const finish = async (tokens: AuthTokens, way: SignInWay) => {
+    // Tokens waiting for a venue pick are not the session's yet; they stay out of diagnostics all the same.
+    rememberSecret(tokens.accessToken);
+    rememberSecret(tokens.refreshToken);
     if (!languageChosen.current && tokens.user?.locale) setLocale(tokens.user.locale);
     // The first screen's reads go out now, with the new token, beside the venue question (an
     // unlock keeps the screen it covers, which has read everything already).
@@ -246,6 +250,8 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
       );
       answer = res.data;
       if (!answer || typeof answer.accessToken !== "string") throw new Error("no tokens");
+      rememberSecret(answer.accessToken);
+      rememberSecret(answer.refreshToken);
     } catch {
       if (mounted.current) {
         setError(t("login.venueFail"));

@@ -1,4 +1,4 @@
-import { fill, useT } from "../i18n";
+import { fill, useLocalName, useT } from "../i18n";
 import { useNewUi } from "../theme";
 import type { Venue } from "./types";
 
@@ -12,9 +12,10 @@ export interface RebindPromptProps {
 /** Asked after an e-mail sign-in on a tablet bound to a venue the user does not work in. */
 export function RebindPrompt({ venues, busy, onAnswer, onBack }: RebindPromptProps) {
   const t = useT();
+  const local = useLocalName();
   const k = useNewUi() ? "k-login" : "login";
   const yes =
-    venues.length > 1 ? t("login.rebindYesMany") : fill(t("login.rebindYes"), { name: venues[0]?.name ?? "" });
+    venues.length > 1 ? t("login.rebindYesMany") : fill(t("login.rebindYes"), { name: local(venues[0]?.name ?? "") });
   return (
     <div className={`${k}-rebind`} data-testid="rebind-prompt">
       <h2 className={`${k}-title`}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useLocalName } from "../i18n";
 import type { LoginContext } from "./loginContext";
 import type { Venue } from "./types";
 
@@ -184,6 +185,7 @@ export function PinPad({ ctx, k, back, ok }: PartProps & { back?: ReactNode; ok?
 
 export function VenuePicker({ ctx, k }: PartProps) {
   const { t } = ctx;
+  const local = useLocalName();
   return (
     <div className={`${k}-venues`} data-testid="venue-picker">
       <Title ctx={ctx} k={k} text="login.venueTitle" />
@@ -196,7 +198,7 @@ export function VenuePicker({ ctx, k }: PartProps) {
             disabled={ctx.busy}
             onClick={() => ctx.pickVenue(v)}
           >
-            {v.name}
+            {local(v.name)}
           </button>
         ))}
       </div>

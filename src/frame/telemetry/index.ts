@@ -16,4 +16,4 @@ export {
   DEVICE_ID_KEY,
 } from "./telemetry";
 export { noteSlowCall, getSlowCalls } from "./slowCalls";
-export { scrubSecrets } from "./scrub";
+export { scrubSecrets, rememberSecret } from "./scrub";

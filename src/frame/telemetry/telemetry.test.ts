@@ -229,7 +229,7 @@ describe("no secret ever goes into an event", () => {
     await flush();
     const text = JSON.stringify(batches());
     for (const secret of [ACCESS, ACCESS.slice(0, 40), REFRESH, "4821", "hunter2x"]) expect(text).not.toContain(secret);
-    expect(text).toContain("[hidden]");
+    expect(text).toContain("***");
   });
 
   it("keeps ordinary texts as they are", () => {

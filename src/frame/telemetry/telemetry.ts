@@ -62,7 +62,7 @@ function clean(event: Omit<TelemetryEvent, "at"> & { at?: string }): TelemetryEv
   const out: TelemetryEvent = {
     kind: event.kind,
     label: scrubSecrets(String(event.label ?? "")),
-    at: typeof event.at === "string" && event.at ? event.at : new Date().toISOString(),
+    at: typeof event.at === "string" && event.at ? scrubSecrets(event.at) : new Date().toISOString(),
   };
   if (typeof event.ms === "number" && Number.isFinite(event.ms)) out.ms = Math.round(event.ms);
   if (event.code != null && event.code !== "") out.code = scrubSecrets(String(event.code));

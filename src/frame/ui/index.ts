@@ -1,6 +1,9 @@
 export { Icon } from "./Icon";
 export type { IconProps } from "./Icon";
 export { ICON_PATHS, isIconName } from "./icons";
+export { drawnByAppFonts, hasAppGlyph } from "./glyphs";
+export { EscapeClose, useEscapeClose } from "./escape";
+export { SignText } from "./SignText";
 export type { IconName } from "./icons";
 export {
   KBD_MODE_EVENT,

@@ -135,7 +135,7 @@ export function NewBillDialog({ tableName, text, onChange, onClose, onOpen }: Ne
   const n = guestText(text);
   return (
     <TillDialog
-      title={`＋🧾 ${t("pos.table.newBill")} · ${t("pos.table")} ${local(tableName)}`}
+      title={`${t("pos.table.newBill")} · ${t("pos.table")} ${local(tableName)}`}
       onDismiss={onClose}
       className="order-dlg new-bill"
       closeLabel={t("pos.cancel")}

@@ -1,5 +1,7 @@
+import type { ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
+import { Icon, SignText, type IconName } from "../../frame/ui";
 import type { ClassicSaleContext } from "./context";
 
 export interface TotalRow {
@@ -69,7 +71,9 @@ export function ChequeTotals({ k }: { k: ClassicSaleContext }) {
     <div className="cheque-totals" data-testid="cheque-totals">
       {chequeTotalRows(k, t, local).map((r) => (
         <div key={r.id} className={"total-row" + (r.id === "total" ? " grand" : "")} data-total={r.id}>
-          <span className="total-label">{r.label}</span>
+          <span className="total-label">
+            <SignText text={r.label} />
+          </span>
           <span className="total-amount">{r.amount}</span>
         </div>
       ))}
@@ -84,7 +88,9 @@ export function NeedsList({ k }: { k: ClassicSaleContext }) {
   if (k.needsFix.length === 0) return null;
   return (
     <div className="needs-list" data-testid="needs-list">
-      <div className="needs-title">{`⚠ ${t("pos.needs.title")}`}</div>
+      <div className="needs-title">
+        <SignText text={`⚠ ${t("pos.needs.title")}`} />
+      </div>
       {k.needsFix.map((entry) => (
         <button
           key={entry.line.key}
@@ -102,16 +108,26 @@ export function NeedsList({ k }: { k: ClassicSaleContext }) {
   );
 }
 
+/** A button's line icon before its text (the app's fonts have no signs for these). */
+function BtnIcon({ name, children }: { name: IconName; children: ReactNode }) {
+  return (
+    <span className="btn-with-icon">
+      <Icon name={name} size={18} />
+      {children}
+    </span>
+  );
+}
+
 /** The main buttons: kitchen, split, cancel order, pre-bill and pay. */
 export function PayRow({ k }: { k: ClassicSaleContext }) {
   const t = useT();
   const has = k.cart.length > 0 || k.neighborTotal > 0;
   const showKitchen = (k.pendingQty > 0 || k.neighborPending > 0) && !k.offline;
   const asking = k.neighborPending > 0;
-  let kitchenText: string;
+  let kitchenText: ReactNode;
   if (k.sendingKitchen) kitchenText = `${t("pos.sending")}…`;
-  else if (asking) kitchenText = `📨 ${t("pos.neighbor.ask")} · ${k.pendingQty + k.neighborPending}`;
-  else kitchenText = `🔥 ${t("pos.toKitchen")} · ${k.pendingQty}`;
+  else if (asking) kitchenText = <BtnIcon name="handshake">{`${t("pos.neighbor.ask")} · ${k.pendingQty + k.neighborPending}`}</BtnIcon>;
+  else kitchenText = <BtnIcon name="flame">{`${t("pos.toKitchen")} · ${k.pendingQty}`}</BtnIcon>;
   const blocked = k.needsFix.length > 0;
 
   return (
@@ -135,7 +151,7 @@ export function PayRow({ k }: { k: ClassicSaleContext }) {
           data-testid="split-btn"
           onClick={() => k.setSplitOpen(true)}
         >
-          {`⑃ ${t("pos.split")}`}
+          <BtnIcon name="split">{t("pos.split")}</BtnIcon>
         </button>
       ) : null}
       {k.activeOrder && k.cart.length === 0 && k.neighborTotal === 0 ? (
@@ -155,7 +171,7 @@ export function PayRow({ k }: { k: ClassicSaleContext }) {
           data-testid="precheck-btn"
           onClick={() => k.printPrecheck()}
         >
-          {`🧾 ${t("pos.precheck")}`}
+          <BtnIcon name="receiptPre">{t("pos.precheck")}</BtnIcon>
         </button>
       ) : null}
       <button

@@ -88,6 +88,15 @@ describe("ClassicLineRow", () => {
     expect(k.setLineEdit).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ["a size chosen", "На двоих | For two", "Том ям · На двоих"],
+    ["the only, unnamed size", "", "Том ям"],
+    ["a size of spaces", "  ", "Том ям"],
+  ])("the title names the chosen variant: %s", (_name, variantName, title) => {
+    draw({ cart: [cartLine({ variantName })] });
+    expect(screen.getByTestId("line-row").querySelector(".line-title")!.textContent).toBe(title);
+  });
+
   it("quantity buttons change by one; the revealed delete removes the whole quantity", () => {
     const line = cartLine({ qty: 3 });
     const { k, rerender } = draw({ cart: [line] });
@@ -138,7 +147,7 @@ describe("ClassicLineRow", () => {
     expect(screen.getByTestId("line-takeaway")).toHaveClass("togo");
     fireEvent.click(screen.getByTestId("line-takeaway"));
     expect(k.toggleTakeaway).toHaveBeenCalledWith(line);
-    expect(screen.getByTestId("line-comment")).toHaveTextContent("💬 без соли");
+    expect(screen.getByTestId("line-comment")).toHaveTextContent("без соли");
     fireEvent.click(screen.getByTestId("line-comment"));
     expect(k.openLineSheet).toHaveBeenCalledWith(line);
   });
@@ -158,15 +167,17 @@ describe("ClassicLineRow", () => {
 describe("AutosaveIndicator in the head", () => {
   it.each<[string, SaveState, string | null]>([
     ["idle", { kind: "idle" }, null],
-    ["saving", { kind: "saving" }, `⟳ ${ru("pos.autosave.saving")}`],
-    ["offline", { kind: "offline" }, `⚠ ${ru("pos.autosave.offline")}`],
-    ["saved", { kind: "saved", at: new Date(2026, 0, 5, 9, 7).getTime() }, "●"],
+    ["saving", { kind: "saving" }, ru("pos.autosave.saving")],
+    ["offline", { kind: "offline" }, ru("pos.autosave.offline")],
+    ["saved", { kind: "saved", at: new Date(2026, 0, 5, 9, 7).getTime() }, ""],
   ])("%s", (kind, saveState, text) => {
     draw({ activeOrder: order, saveState });
     const mark = screen.queryByTestId("autosave");
     if (text == null) return expect(mark).toBeNull();
     expect(mark).toHaveTextContent(text);
     if (kind === "saved") expect(mark).toHaveAttribute("title", `${ru("pos.autosave.saved")} 09:07`);
+    if (kind === "saved") expect(mark!.querySelector(".autosave-dot")).not.toBeNull();
+    else expect(mark!.querySelector("svg.k-ic")).not.toBeNull();
     if (kind === "offline") expect(mark).toHaveClass("warn");
   });
 
@@ -181,7 +192,7 @@ describe("AutosaveIndicator in the head", () => {
 describe("ClassicCheque head", () => {
   it("the guest stepper steps from the count; a missing count reads 1", () => {
     const { k } = draw({ activeOrder: { receiptId: "r1", guests: 0 } });
-    expect(screen.getByTestId("guests")).toHaveTextContent("👤 1");
+    expect(screen.getByTestId("guests")).toHaveTextContent(/^1$/);
     fireEvent.click(screen.getByTestId("guests-plus"));
     fireEvent.click(screen.getByTestId("guests-minus"));
     expect(k.setGuests).toHaveBeenNthCalledWith(1, 2);
@@ -190,7 +201,7 @@ describe("ClassicCheque head", () => {
 
   it("a table order has move and new-bill buttons and goes back to the tables", () => {
     const { k } = draw({ activeOrder: tableOrder });
-    expect(screen.getByTestId("cheque-head")).toHaveTextContent(`🍽\uFE0F ${ru("pos.table")} 5`);
+    expect(screen.getByTestId("cheque-head")).toHaveTextContent(`${ru("pos.table")} 5`);
     fireEvent.click(screen.getByRole("button", { name: ru("pos.table.move") }));
     expect(k.setMovingTable).toHaveBeenCalledWith(true);
     fireEvent.click(screen.getByRole("button", { name: ru("pos.table.newBill") }));
@@ -374,8 +385,8 @@ describe("ClassicCheque needs list and pay row", () => {
   it.each<[string, Partial<ClassicSaleContext>, string | null, boolean]>([
     ["nothing to send", { pendingQty: 0 }, null, false],
     ["offline with unsent portions", { pendingQty: 2, offline: true }, null, false],
-    ["2 unsent portions", { pendingQty: 2 }, `🔥 ${ru("pos.toKitchen")} · 2`, false],
-    ["2 own and 3 neighbour portions", { pendingQty: 2, neighborPending: 3 }, `📨 ${ru("pos.neighbor.ask")} · 5`, true],
+    ["2 unsent portions", { pendingQty: 2 }, `${ru("pos.toKitchen")} · 2`, false],
+    ["2 own and 3 neighbour portions", { pendingQty: 2, neighborPending: 3 }, `${ru("pos.neighbor.ask")} · 5`, true],
     ["a send under way", { pendingQty: 2, sendingKitchen: true }, `${ru("pos.sending")}…`, false],
   ])("kitchen button: %s", (_, over, text, ask) => {
     const { k } = draw({ cart: [cartLine({ qty: 2 })], ...over });

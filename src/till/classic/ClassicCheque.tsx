@@ -1,6 +1,7 @@
 import { Suspense, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
+import { Icon, SignText } from "../../frame/ui";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
@@ -39,18 +40,26 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
   return (
     <div className="cheque-head" data-testid="cheque-head">
       <div className="cheque-title">
-        {table ? <span className="cheque-table">{`🍽\uFE0F ${t("pos.table")} ${table}`}</span> : null}
+        {table ? (
+          <span className="cheque-table">
+            <Icon name="tables" size={18} />
+            {`${t("pos.table")} ${table}`}
+          </span>
+        ) : null}
         <span className="guest-stepper" title={t("pos.table.addGuest")}>
           <button
             type="button"
             className="step-btn"
-            aria-label={`👤 −`}
+            aria-label={`${t("pos.guestsShort")} −`}
             data-testid="guests-minus"
             onClick={() => k.setGuests(guests - 1)}
           >
             −
           </button>
-          <span className="guest-count" data-testid="guests">{`👤 ${guests}`}</span>
+          <span className="guest-count" data-testid="guests">
+            <Icon name="users" size={16} />
+            {guests}
+          </span>
           <button
             type="button"
             className="step-btn"
@@ -72,7 +81,7 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
               aria-label={t("pos.table.move")}
               onClick={() => k.setMovingTable(true)}
             >
-              🔀
+              <Icon name="swap" size={18} />
             </button>
             <button
               type="button"
@@ -81,7 +90,8 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
               aria-label={t("pos.table.newBill")}
               onClick={() => k.setNewBillAsk("2")}
             >
-              ＋🧾
+              <Icon name="plus" size={14} />
+              <Icon name="receipt" size={18} />
             </button>
           </>
         ) : null}
@@ -105,7 +115,7 @@ function ChequeHead({ k }: { k: ClassicSaleContext }) {
           data-testid="new-order-btn"
           onClick={() => k.leaveOrder(false)}
         >
-          ＋
+          <Icon name="plus" size={18} />
         </button>
         <button type="button" className="head-btn back-btn" data-testid="leave-btn" onClick={() => k.leaveOrder(true)}>
           {t(table ? "pos.toTables" : "pos.toOrders")}
@@ -150,7 +160,7 @@ function HostNote({ k }: { k: ClassicSaleContext }) {
   const text = `🤝 ${fill(t("pos.neighbor.hostPaid"), { name: note.hostName ?? "" })}`;
   return (
     <div className="host-note" data-testid="host-note">
-      {text + (note.tableName ? ` · ${note.tableName}` : "")}
+      <SignText text={text + (note.tableName ? ` · ${note.tableName}` : "")} />
     </div>
   );
 }

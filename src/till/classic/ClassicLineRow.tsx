@@ -1,6 +1,7 @@
 import { memo, type PointerEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
+import { Icon } from "../../frame/ui";
 import { SEAT_TYPE_SIGNS } from "../cart";
 import { isOtherItem } from "../other/otherItem";
 import type { CartLine, SaveState } from "../types";
@@ -14,20 +15,22 @@ export function AutosaveIndicator({ state }: { state: SaveState }) {
     case "saving":
       return (
         <span className="autosave saving" data-testid="autosave" role="status">
-          {`⟳ ${t("pos.autosave.saving")}`}
+          <Icon name="refresh" size={14} />
+          {t("pos.autosave.saving")}
         </span>
       );
     case "offline":
       return (
         <span className="autosave warn" data-testid="autosave" role="status">
-          {`⚠ ${t("pos.autosave.offline")}`}
+          <Icon name="alert" size={14} />
+          {t("pos.autosave.offline")}
         </span>
       );
     case "saved": {
       const title = `${t("pos.autosave.saved")} ${clockText(state.at) ?? ""}`.trim();
       return (
         <span className="autosave saved" data-testid="autosave" title={title} aria-label={title} role="status">
-          ●
+          <span className="autosave-dot" aria-hidden="true" />
         </span>
       );
     }
@@ -60,6 +63,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
   const gross = line.price * line.qty;
   const sentAll = line.qty > 0 && line.sentQty >= line.qty;
   const name = local(line.name);
+  // The chosen size, as the payment dialog and the prints name it ("Том ям · На двоих").
+  const variant = line.variantName?.trim() ? local(line.variantName.trim()) : "";
   const mods = line.modifierNames.length ? `+ ${line.modifierNames.map(local).join(", ")}` : "";
 
   const openEdit = () => (isOtherItem(line.name) ? k.editOther(line) : k.setLineEdit(line));
@@ -87,7 +92,10 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             {sentStatusText(line, t)}
           </span>
           <button type="button" className="line-name" onClick={openEdit}>
-            <span className="line-title">{name}</span>
+            <span className="line-title">
+              {name}
+              {variant ? <span className="line-variant">{` · ${variant}`}</span> : null}
+            </span>
             {mods ? <span className="line-mods">{mods}</span> : null}
           </button>
         </div>
@@ -122,7 +130,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             data-testid="line-takeaway"
             onClick={() => k.toggleTakeaway(line)}
           >
-            {`🥡 ${t("pos.line.takeaway")}`}
+            <Icon name="bag" size={14} />
+            {t("pos.line.takeaway")}
           </button>
           <button
             type="button"
@@ -131,7 +140,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
             data-testid="line-comment"
             onClick={() => k.openLineSheet(line)}
           >
-            {line.comment ? `💬 ${line.comment}` : t("pos.line.addComment")}
+            {line.comment ? <Icon name="comment" size={14} /> : null}
+            {line.comment ? line.comment : t("pos.line.addComment")}
           </button>
           <button
             type="button"
@@ -189,7 +199,8 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
           k.changeQty(line.key, -line.qty);
         }}
       >
-        {`🗑 ${t("pos.line.delete")}`}
+        <Icon name="trash" size={16} />
+        {t("pos.line.delete")}
       </button>
     </div>
   );

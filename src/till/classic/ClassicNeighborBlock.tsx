@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
+import { SignText } from "../../frame/ui";
 import type { NeighborBlock, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { cartSignature } from "../derive";
@@ -75,17 +76,21 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
   return (
     <div className={"nb-block" + (rejected ? " rejected" : "")} data-testid="nb-block">
       <div className="nb-head">
-        <span className="nb-name">{`🤝 ${name}`}</span>
+        <span className="nb-name">
+          <SignText text={`🤝 ${name}`} />
+        </span>
         {block.sum > 0 ? <b className="nb-sum">{formatMoney(block.sum)}</b> : null}
       </div>
       <div className={"nb-answer" + (answer.look ? ` ${answer.look}` : "")} data-testid="nb-answer">
-        {answer.text}
+        <SignText text={answer.text} />
       </div>
       {locked && state?.acceptedAt && (state.prepMinutes ?? 0) > 0 ? (
         <NeighborCountdown acceptedAt={state.acceptedAt} prepMinutes={state.prepMinutes ?? 0} />
       ) : null}
       {block.lines.length === 0 && !rejected ? (
-        <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.emptyLeft"), { name })}`}</div>
+        <div className="nb-warn">
+          <SignText text={`⚠ ${fill(t("pos.neighbor.emptyLeft"), { name })}`} />
+        </div>
       ) : null}
       {state?.sent && !rejected ? (
         <button
@@ -94,13 +99,13 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
           data-testid="nb-cancel"
           onClick={() => k.setNbCancel({ id: block.id, name: block.name, reason: "" })}
         >
-          {`⛔ ${t("pos.neighbor.askCancel")}`}
+          <SignText text={`⛔ ${t("pos.neighbor.askCancel")}`} />
         </button>
       ) : null}
       {state?.changeStatus === "requested" ? (
         <div className="nb-change" data-testid="nb-change">
           <b>
-            {`⚠ ${fill(t("pos.neighbor.theyAsk"), { name })}` + (state.changeReason ? ` · ${state.changeReason}` : "")}
+            <SignText text={`⚠ ${fill(t("pos.neighbor.theyAsk"), { name })}` + (state.changeReason ? ` · ${state.changeReason}` : "")} />
           </b>
           <ul>
             {(state.changeItems ?? []).map((item, i) => (
@@ -113,9 +118,15 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
         </div>
       ) : null}
       {theirLines && k.changedByNeighbor(block) ? (
-        <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.theyChanged"), { name })}`}</div>
+        <div className="nb-warn">
+          <SignText text={`⚠ ${fill(t("pos.neighbor.theyChanged"), { name })}`} />
+        </div>
       ) : null}
-      {stale ? <div className="nb-warn">{`⚠ ${fill(t("pos.neighbor.staleEdit"), { name })}`}</div> : null}
+      {stale ? (
+        <div className="nb-warn">
+          <SignText text={`⚠ ${fill(t("pos.neighbor.staleEdit"), { name })}`} />
+        </div>
+      ) : null}
       <div className="nb-lines">
         {theirLines
           ? theirLines.map((l, i) => (
@@ -134,7 +145,11 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
                     {l.modifierNames.length ? (
                       <span className="nb-line-mods">{`+ ${l.modifierNames.map(local).join(", ")}`}</span>
                     ) : null}
-                    {l.comment ? <span className="nb-line-comment">{`💬 ${l.comment}`}</span> : null}
+                    {l.comment ? (
+                      <span className="nb-line-comment">
+                        <SignText text={`💬 ${l.comment}`} />
+                      </span>
+                    ) : null}
                   </div>
                   <div className="line-qty">
                     <button

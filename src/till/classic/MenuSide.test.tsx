@@ -110,10 +110,10 @@ describe("MenuSide crumbs", () => {
         { id: "n2", name: "Суши", open: true },
       ],
     });
-    const closed = within(crumbs()).getByRole("button", { name: "🤝 Пицца · 12:00" });
+    const closed = within(crumbs()).getByRole("button", { name: "Пицца · 12:00" });
     expect(closed).toBeDisabled();
     expect(closed).toHaveAttribute("title", fill(ru("pos.neighbor.closed"), { name: "Пицца" }));
-    fireEvent.click(within(crumbs()).getByRole("button", { name: "🤝 Суши" }));
+    fireEvent.click(within(crumbs()).getByRole("button", { name: "Суши" }));
     expect(k.setNeighborId).toHaveBeenCalledWith("n2");
     expect(k.setSearch).toHaveBeenCalledWith("");
   });

@@ -1,5 +1,5 @@
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { TextField } from "../../frame/ui";
+import { Icon, TextField } from "../../frame/ui";
 import { availabilityOf } from "../menu/context";
 import { paletteColor } from "../menu/colors";
 import { CategoryTile, MemoDishTile } from "../menu/Tiles";
@@ -31,6 +31,7 @@ function OrderTitle({ k }: { k: ClassicSaleContext }) {
       onClick={() => k.setRenameOpen(order.title ?? "")}
     >
       {title}
+      <Icon name="pencil" size={16} />
     </button>
   );
 }
@@ -84,7 +85,8 @@ function Crumbs({ k }: { k: ClassicSaleContext }) {
               k.setNeighborId(n.id);
             }}
           >
-            {`🤝 ${name}` + (closed && n.opensAt ? ` · ${n.opensAt}` : "")}
+            <Icon name="handshake" size={16} />
+            {name + (closed && n.opensAt ? ` · ${n.opensAt}` : "")}
           </button>
         );
       })}

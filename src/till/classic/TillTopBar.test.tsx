@@ -90,14 +90,15 @@ describe("TillTopBar mode buttons", () => {
 
 describe("TillTopBar sound, shift and test chips", () => {
   it.each([
-    ["quiet hours even when unlocked", { ready: true, quiet: true }, "🌙", true],
-    ["unlocked", { ready: true, quiet: false }, "🔔", true],
-    ["locked", { ready: false, quiet: false }, "🔕", false],
+    ["quiet hours even when unlocked", { ready: true, quiet: true }, "clock", true],
+    ["unlocked", { ready: true, quiet: false }, "bell", true],
+    ["locked", { ready: false, quiet: false }, "sound", false],
   ])("sound button: %s", (_, s, icon, on) => {
     const unlock = vi.fn();
     draw({ sound: { ...s, unlock } });
     const btn = screen.getByTestId("sound-btn");
-    expect(btn).toHaveTextContent(icon);
+    expect(btn).toHaveAttribute("data-icon", icon);
+    expect(btn.querySelector("svg.k-ic")).not.toBeNull();
     expect(btn.classList.contains("on")).toBe(on);
     expect(btn).toHaveAttribute("title", ru(on ? "pos.sound.on" : "pos.sound.off"));
     fireEvent.click(btn);
@@ -105,13 +106,13 @@ describe("TillTopBar sound, shift and test chips", () => {
   });
 
   it.each([
-    ["quiet hours", { ready: true, quiet: true }, "🌙"],
-    ["unlocked", { ready: true, quiet: false }, "🔔"],
-    ["locked", { ready: false, quiet: false }, "🔕"],
+    ["quiet hours", { ready: true, quiet: true }, "clock"],
+    ["unlocked", { ready: true, quiet: false }, "bell"],
+    ["locked", { ready: false, quiet: false }, "sound"],
   ])("without its own sound signal the button follows the alert-sound store: %s", (_, s, icon) => {
     useSoundStore.setState(s);
     draw();
-    expect(screen.getByTestId("sound-btn")).toHaveTextContent(icon);
+    expect(screen.getByTestId("sound-btn")).toHaveAttribute("data-icon", icon);
     useSoundStore.setState({ ready: false, quiet: false });
   });
 
@@ -195,7 +196,8 @@ describe("TillTopBar tables, receipts, sources and brand", () => {
     expect(screen.getByTestId("till-topbar")).toHaveTextContent("Dorvanex");
     expect(screen.getByTestId("till-topbar")).toHaveTextContent("Сиам");
     const tables = screen.getByTestId("topbar-tables");
-    expect(tables).toHaveTextContent(`🍽\uFE0F ${ru("pos.tables")}`);
+    expect(tables).toHaveTextContent(ru("pos.tables"));
+    expect(tables.querySelector("svg.k-ic")).not.toBeNull();
     expect(tables).toHaveClass("paid-blink");
     fireEvent.click(tables);
     expect(k.openPanel).toHaveBeenCalledWith("hall");
@@ -224,7 +226,9 @@ describe("TillTopBar tables, receipts, sources and brand", () => {
     const { k } = draw({ tillSources: sources, sourceId: "s2", sourceLabel: (s) => `L:${s.name}` });
     const seg = screen.getByTestId("source-seg");
     const buttons = within(seg).getAllByRole("button");
-    expect(buttons.map((b) => b.textContent)).toEqual(["🍽\uFE0F", "🥡", "L"]);
+    // The kinds are drawn as line icons, a source of its own by its letter.
+    expect(buttons.map((b) => b.textContent)).toEqual(["", "", "L"]);
+    expect(buttons.map((b) => !!b.querySelector("svg.k-ic"))).toEqual([true, true, false]);
     expect(buttons[1]).toHaveClass("active");
     fireEvent.click(screen.getByRole("button", { name: "L:lineman" }));
     expect(k.selectSource).toHaveBeenCalledWith(sources[2]);
@@ -248,7 +252,7 @@ describe("TillTopBar tables, receipts, sources and brand", () => {
   it("the user button shows the name and toggles the menu", () => {
     draw();
     const btn = screen.getByTestId("user-btn");
-    expect(btn).toHaveTextContent("👤 Анна Кассир ▾");
+    expect(btn).toHaveTextContent("Анна Кассир");
     expect(btn).toHaveAttribute("title", "Анна Кассир");
     fireEvent.click(btn);
     expect(screen.getByTestId("user-menu")).toBeInTheDocument();

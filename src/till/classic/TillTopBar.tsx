@@ -19,8 +19,9 @@ import {
   useTestModeStore,
 } from "../../frame/stores";
 import { isDarkTheme } from "../../frame/theme";
+import { Icon, type IconName } from "../../frame/ui";
 import type { AdminAlarms, ClassicSaleContext } from "./context";
-import { sourceIconOf } from "../sources";
+import { SourceGlyph } from "../SourceGlyph";
 import { clockText } from "../shiftClock";
 import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { panelOpener } from "./panels";
@@ -131,10 +132,9 @@ function OfflineBanner({ k }: { k: ClassicSaleContext }) {
 }
 
 function SourceSegment({ k }: { k: ClassicSaleContext }) {
-  const local = useLocalName();
   if (k.tillSources.length === 0) return null;
   const unconfirmed = k.payOpen && !k.sourceTouched && !k.activeOrder?.tableName;
-  const icon = (s: (typeof k.tillSources)[number]) => (k.sourceIcon ? k.sourceIcon(s) : sourceIconOf(s, local));
+  const icon = (s: (typeof k.tillSources)[number]) => (k.sourceIcon ? k.sourceIcon(s) : <SourceGlyph source={s} />);
   return (
     <div className={"source-seg" + (unconfirmed ? " unconfirmed" : "")} role="group" data-testid="source-seg">
       {k.tillSources.map((s) => {
@@ -161,6 +161,7 @@ function SourceSegment({ k }: { k: ClassicSaleContext }) {
 /** The Classic till's top bar: brand, mode buttons, sound, shift, sources, sync, tables, receipts, user. */
 export function TillTopBar({ k }: { k: ClassicSaleContext }) {
   const t = useT();
+  const local = useLocalName();
   const user = useSessionStore((s) => s.user);
   const setMode = useModeStore((s) => s.setMode);
   const setTestMode = useTestModeStore((s) => s.setOn);
@@ -174,7 +175,7 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
   const soundReady = useSoundStore((s) => s.ready);
   const soundQuiet = useSoundStore((s) => s.quiet);
   const sound = k.sound ?? { ready: soundReady, quiet: soundQuiet, unlock: () => void unlockAudio() };
-  const soundIcon = sound?.quiet ? "🌙" : sound?.ready ? "🔔" : "🔕";
+  const soundIcon: IconName = sound?.quiet ? "clock" : sound?.ready ? "bell" : "sound";
   const fullName = user?.fullName ?? "";
   const feedReadyBlink = useReadyBlink();
   const readyBlink = k.readyBlink ?? feedReadyBlink;
@@ -183,11 +184,9 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
   return (
     <header className="till-topbar" data-testid="till-topbar">
       <div className="topbar-brand">
-        <span className="brand-mark" aria-hidden="true">
-          ◍
-        </span>
+        <span className="brand-mark" aria-hidden="true" />
         <span className="brand-name">{BRAND_NAME}</span>
-        {k.venueName ? <span className="brand-venue">{k.venueName}</span> : null}
+        {k.venueName ? <span className="brand-venue">{local(k.venueName)}</span> : null}
       </div>
 
       {isAdmin ? (
@@ -208,9 +207,10 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
         title={t(sound?.ready ? "pos.sound.on" : "pos.sound.off")}
         aria-label={t(sound?.ready ? "pos.sound.on" : "pos.sound.off")}
         data-testid="sound-btn"
+        data-icon={soundIcon}
         onClick={() => sound?.unlock()}
       >
-        {soundIcon}
+        <Icon name={soundIcon} size={18} />
       </button>
 
       {shiftOpen ? (
@@ -243,7 +243,8 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
         data-testid="topbar-tables"
         onClick={() => open("hall")}
       >
-        {`🍽\uFE0F ${t("pos.tables")}`}
+        <Icon name="tables" size={18} />
+        {t("pos.tables")}
       </button>
       <button type="button" className="topbar-btn" data-testid="topbar-receipts" onClick={() => open("receipts")}>
         {t("pos.receipts")}
@@ -259,7 +260,10 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
           data-testid="user-btn"
           onClick={() => setMenuOpen((v) => !v)}
         >
-          {`👤 ${fullName} ▾`}
+          <span className="user-name">{fullName}</span>
+          <span className="user-caret">
+            <Icon name="right" size={14} />
+          </span>
         </button>
         {menuOpen ? (
           <Suspense fallback={null}>

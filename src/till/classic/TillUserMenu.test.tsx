@@ -42,10 +42,10 @@ afterEach(() => {
 
 describe("TillUserMenu entries", () => {
   it.each([
-    [`⛔ ${ru("pos.stop")}`, "stop"],
-    [`🗓 ${ru("pos.shift")}`, "shift"],
-    [`🗂 ${ru("pos.shift.history")}`, "history"],
-    [`🖨 ${ru("pos.printers.title")}`, "printers"],
+    [ru("pos.stop"), "stop"],
+    [ru("pos.shift"), "shift"],
+    [ru("pos.shift.history"), "history"],
+    [ru("pos.printers.title"), "printers"],
   ])("%s opens its panel and closes the menu", (label, key) => {
     const { k, menu } = openMenu();
     fireEvent.click(within(menu()!).getByRole("button", { name: label }));
@@ -55,7 +55,7 @@ describe("TillUserMenu entries", () => {
 
   it("the diagnostics entry opens the slow-calls dialog", () => {
     const { k, menu } = openMenu();
-    fireEvent.click(within(menu()!).getByRole("button", { name: `⏱ ${ru("pos.diag.title")}` }));
+    fireEvent.click(within(menu()!).getByRole("button", { name: ru("pos.diag.title") }));
     expect(k.setDiagOpen).toHaveBeenCalledWith(true);
     expect(menu()).toBeNull();
   });
@@ -67,7 +67,7 @@ describe("TillUserMenu entries", () => {
   ])("goods receiving entry: %s", (_, perms, shown) => {
     useSessionStore.setState({ user: user(perms) });
     const { menu, k } = openMenu();
-    const entry = within(menu()!).queryByRole("button", { name: `📦 ${ru("pos.receive.title")}` });
+    const entry = within(menu()!).queryByRole("button", { name: ru("pos.receive.title") });
     expect(!!entry).toBe(shown);
     if (entry) {
       fireEvent.click(entry);
@@ -122,12 +122,12 @@ describe("TillUserMenu language, scale and theme", () => {
 
   it("the theme button flips the dark theme, closes the menu and reads the other way next time", () => {
     const { menu } = openMenu();
-    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(`◐ ${ru("pos.theme.dark")}`);
+    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(ru("pos.theme.dark"));
     fireEvent.click(within(menu()!).getByTestId("um-theme"));
     expect(document.body).toHaveClass("dark");
     expect(menu()).toBeNull();
     fireEvent.click(screen.getByTestId("user-btn"));
-    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(`☀ ${ru("pos.theme.light")}`);
+    expect(within(menu()!).getByTestId("um-theme")).toHaveTextContent(ru("pos.theme.light"));
   });
 });
 
@@ -143,9 +143,9 @@ describe("TillUserMenu venue switch", () => {
     const { menu } = openMenu({ venues, venueName: "Сиам", switchVenue });
     const block = within(menu()!).getByTestId("um-venues");
     expect(block).toHaveTextContent(`${ru("pos.venue.now")} Сиам`);
-    const current = within(block).getByRole("button", { name: "✓ Сиам" });
+    const current = within(block).getByRole("button", { name: "Сиам" });
     expect(current).toBeDisabled();
-    const beach = within(block).getByRole("button", { name: "→ Пляж" });
+    const beach = within(block).getByRole("button", { name: "Пляж" });
     expect(beach).toBeEnabled();
 
     fireEvent.click(beach);
@@ -153,14 +153,33 @@ describe("TillUserMenu venue switch", () => {
     for (const b of within(block).getAllByRole("button")) expect(b).toBeDisabled();
 
     await act(async () => fail(new Error("down")));
-    expect(within(block).getByRole("button", { name: "→ Пляж" })).toBeEnabled();
-    expect(within(block).getByRole("button", { name: "→ Рынок" })).toBeEnabled();
+    expect(within(block).getByRole("button", { name: "Пляж" })).toBeEnabled();
+    expect(within(block).getByRole("button", { name: "Рынок" })).toBeEnabled();
     expect(current).toBeDisabled();
+  });
+
+  it.each([
+    ["ru", "Сукхумвит 11", "Тонглор"],
+    ["en", "Sukhumvit 11", "Thonglor"],
+    ["th", "Sukhumvit 11", "Thonglor"],
+  ])("two-language venue names show their %s part, in the top bar too", (code, own, other) => {
+    localStorage.setItem("pos-locale", code);
+    const two = [
+      { id: "v1", name: "Сукхумвит 11 | Sukhumvit 11" },
+      { id: "v2", name: "Тонглор | Thonglor" },
+    ];
+    const { menu } = openMenu({ venues: two, venueName: two[0].name });
+    const block = within(menu()!).getByTestId("um-venues");
+    expect(within(block).getByRole("button", { name: own })).toBeDisabled();
+    expect(within(block).getByRole("button", { name: other })).toBeEnabled();
+    expect(block.querySelector(".um-venue-now b")!.textContent).toBe(own);
+    expect(document.querySelector(".brand-venue")!.textContent).toBe(own);
+    localStorage.setItem("pos-locale", "ru");
   });
 
   it("the session's own venue counts as current while the venue name is not known yet", () => {
     const { menu } = openMenu({ venues, venueName: null });
-    expect(within(menu()!).getByRole("button", { name: "✓ Сиам" })).toBeDisabled();
+    expect(within(menu()!).getByRole("button", { name: "Сиам" })).toBeDisabled();
   });
 });
 
@@ -179,7 +198,7 @@ describe("TillUserMenu update entries", () => {
   it("the check button says when a check runs; no note before any check", () => {
     useUpdateStore.setState({ checking: true });
     const { menu } = openMenu();
-    expect(within(menu()!).getByTestId("um-update")).toHaveTextContent(`⟳ ${ru("pos.update.checking")}`);
+    expect(within(menu()!).getByTestId("um-update")).toHaveTextContent(ru("pos.update.checking"));
     expect(within(menu()!).queryByTestId("um-update-note")).toBeNull();
   });
 

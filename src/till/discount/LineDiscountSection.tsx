@@ -1,4 +1,5 @@
 import { formatMoney } from "../../frame/api";
+import { SignText } from "../../frame/ui";
 import { useT, type TFunction } from "../../frame/i18n";
 import { bahtText, bahtTextToSatangExact } from "../money";
 import type { CartLine } from "../types";
@@ -74,7 +75,7 @@ export function LineDiscountSection({ line, can, amount, onPatch, t: tGiven }: L
           disabled={!can || !hasItemDiscount(line)}
           onClick={() => onPatch(ITEM_DISCOUNT_OFF)}
         >
-          ✕
+          <SignText text="✕" />
         </button>
       </div>
       <NumBox value={text} onChange={onAmount} label={t("pos.line.discountSum")} disabled={!can} testId="line-discount-amount" />

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
-import { TextField } from "../../frame/ui";
+import { SignText, TextField } from "../../frame/ui";
 import { TillDialog } from "../host/TillDialog";
 import { discountValue } from "../money";
 import type { DiscountPreset, DiscountScope } from "../types";
@@ -187,7 +187,7 @@ export function OrderDiscountSheet(props: OrderDiscountSheetProps) {
                 title={allowed ? undefined : lockTitle}
                 onClick={() => onPickPercent(p)}
               >
-                {locked ? "🔒 " : ""}
+                {locked ? <SignText text="🔒 " /> : ""}
                 {p}%
               </button>
             );
@@ -251,7 +251,7 @@ export function OrderDiscountSheet(props: OrderDiscountSheetProps) {
                 onClick={() => onPickPreset(p)}
               >
                 <span className="disc-preset-name">
-                  {p.managerOnly ? "🔒 " : ""}
+                  {p.managerOnly ? <SignText text="🔒 " /> : ""}
                   {local(p.name)}
                 </span>
                 <span className="disc-preset-size">{size}</span>

@@ -2,7 +2,7 @@
 import type { CSSProperties } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { NumField } from "../../frame/ui";
+import { NumField, SignText } from "../../frame/ui";
 import { TillDialog } from "../host/TillDialog";
 import { numOr0 } from "../money";
 import { GuestQuick } from "./GuestQuick";
@@ -78,7 +78,7 @@ export function ClassicPlan({ tables, hallShown, now, onTap }: ClassicPlanProps)
                   <>
                     <span className="floor-table-sum">{formatMoney(numOr0(r.total))}</span>
                     <span className="floor-table-meta">
-                      {numOr0(r.guestsCount)} 👤 · {minutes} {t("pos.tables.min")}
+                      {numOr0(r.guestsCount)} <SignText text="👤" /> · {minutes} {t("pos.tables.min")}
                     </span>
                   </>
                 ) : (
@@ -121,7 +121,7 @@ export function ClassicBillPicker({ table, now, onClose, onPick, onNewBill }: Bi
       closeLabel={t("pos.cancel")}
       foot={
         <button type="button" className="till-btn primary" onClick={onNewBill}>
-          {"＋ "}
+          {"+ "}
           {t("pos.table.newBill")}
         </button>
       }
@@ -132,7 +132,7 @@ export function ClassicBillPicker({ table, now, onClose, onPick, onNewBill }: Bi
           <span className="floor-bill-main">
             <span className="floor-bill-title">{bill.title || `${t("pos.table.bill")} ${i + 1}`}</span>
             <span className="floor-bill-meta">
-              {numOr0(bill.guestsCount)} 👤 · {minutesSince(bill.openedAt, now)} {t("pos.tables.min")}
+              {numOr0(bill.guestsCount)} <SignText text="👤" /> · {minutesSince(bill.openedAt, now)} {t("pos.tables.min")}
             </span>
           </span>
           <span className="floor-bill-sum">{formatMoney(numOr0(bill.total))}</span>

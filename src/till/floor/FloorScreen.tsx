@@ -1,3 +1,4 @@
+import { SignText, useEscapeClose } from "../../frame/ui";
 import { useMemo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
@@ -21,6 +22,7 @@ export interface FloorScreenProps extends FloorActions {
 export function FloorScreen(props: FloorScreenProps) {
   const data = useFloorData();
   const newUi = useNewUi();
+  useEscapeClose(props.onClose);
   const readySeen = useReadyStore((s) => s.seen);
   if (newUi) {
     return (
@@ -55,7 +57,7 @@ function ClassicFloorScreen({ data, ...actions }: FloorScreenProps & { data: Ret
       {taps.moving ? <div className="floor-move-hint">{t("pos.table.moveHint")}</div> : null}
       <div className="floor-head">
         <button type="button" className="floor-back" onClick={actions.onClose}>
-          {"← "}
+          <SignText text="← " />
           {t("pos.cancel")}
         </button>
         <div className="floor-tabs" role="tablist">

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useLocalName, useT } from "../../frame/i18n";
-import { TextField } from "../../frame/ui";
+import { SignText, TextField } from "../../frame/ui";
 import { TillDialog } from "./TillDialog";
 
 export interface NeighborCancelAsk {
@@ -35,7 +35,7 @@ export function NeighborCancelDialog({ ask, onReason, onConfirm, onClose }: Neig
 
   return (
     <TillDialog
-      title={"⛔ " + t("pos.neighbor.askCancel") + " · " + local(ask.name)}
+      title={<SignText text={"⛔ " + t("pos.neighbor.askCancel") + " · " + local(ask.name)} />}
       onDismiss={onClose}
       className="nb-cancel-dialog"
       closeLabel={t("pos.back")}

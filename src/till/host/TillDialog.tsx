@@ -1,5 +1,6 @@
 import { useId, type MouseEvent, type ReactNode } from "react";
 import { useNewUi } from "../../frame/theme";
+import { useEscapeClose } from "../../frame/ui";
 import "./TillDialog.css";
 
 export interface TillDialogProps {
@@ -23,6 +24,7 @@ export interface TillDialogProps {
 export function TillDialog({ title, onDismiss, foot, closeLabel, shape = "box", className, children }: TillDialogProps) {
   const newUi = useNewUi();
   const titleId = useId();
+  useEscapeClose(onDismiss);
   const onScrim = (e: MouseEvent) => {
     if (e.target === e.currentTarget) onDismiss();
   };

@@ -1,4 +1,5 @@
 import { useNewUi } from "../../frame/theme";
+import { SignText } from "../../frame/ui";
 import type { Toast } from "./toast";
 
 /** The single line over the sale screen that shows the current toast. */
@@ -8,7 +9,7 @@ export function ToastLine({ toast }: { toast: Toast | string | null | undefined 
   if (!text) return null;
   return (
     <div className={"till-toast" + (newUi ? " k-toast" : "")} role="status" aria-live="polite" data-testid="till-toast">
-      {text}
+      <SignText text={text} />
     </div>
   );
 }

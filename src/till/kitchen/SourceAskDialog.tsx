@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { useLocalName, useT } from "../../frame/i18n";
+import { useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
 import { TillDialog } from "../host";
-import { sourceIconOf } from "../sources";
+import { SourceGlyph } from "../SourceGlyph";
 import type { OrderSource } from "../types";
 import "./SourceAskDialog.css";
 
@@ -21,7 +21,6 @@ export interface SourceAskDialogProps {
 /** Where the guest eats, asked before a kitchen send or a pay of an order whose source nobody chose. */
 export function SourceAskDialog({ sources, sourceId, sourceLabel, onPick, onClose, kindIcon }: SourceAskDialogProps) {
   const t = useT();
-  const local = useLocalName();
   const newUi = useNewUi();
   return (
     <TillDialog
@@ -43,7 +42,7 @@ export function SourceAskDialog({ sources, sourceId, sourceLabel, onPick, onClos
           >
             {newUi ? (
               <span className="source-ask-icon" aria-hidden="true">
-                {kindIcon ? kindIcon(src) : sourceIconOf(src, local)}
+                {kindIcon ? kindIcon(src) : <SourceGlyph source={src} />}
               </span>
             ) : null}
             <span className="source-ask-label">{sourceLabel(src)}</span>

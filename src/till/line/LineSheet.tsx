@@ -1,6 +1,6 @@
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
-import { TextField } from "../../frame/ui";
+import { SignText, TextField } from "../../frame/ui";
 import { NumBox, LineDiscountSection, useEchoText } from "../discount";
 import { TillDialog } from "../host/TillDialog";
 import { SEAT_TYPE_SIGNS } from "../cart";
@@ -92,7 +92,7 @@ function LineSheetBody({
       <span className="line-sheet-name">{local(line.name)}</span>
       {newUi ? <LineSentStatus line={line} /> : null}
       <button type="button" className="line-sheet-close" title={t("pos.done")} onClick={onClose}>
-        ✕
+        <SignText text="✕" />
       </button>
     </div>
   );
@@ -172,7 +172,7 @@ function LineSheetBody({
               disabled={locked && takeaway}
               onClick={() => onToggleTakeaway(line)}
             >
-              {"🥡 " + t("pos.line.takeawayOn")}
+              <SignText text={"🥡 " + t("pos.line.takeawayOn")} />
             </button>
             <button
               type="button"
@@ -181,7 +181,7 @@ function LineSheetBody({
               disabled={locked || !takeaway}
               onClick={() => onToggleTakeaway(line)}
             >
-              {"🍽\uFE0F " + t("pos.line.takeawayOff")}
+              <SignText text={"🍽\uFE0F " + t("pos.line.takeawayOff")} />
             </button>
           </div>
 
@@ -233,7 +233,7 @@ function LineSheetBody({
               aria-label={t("pos.seat.clear")}
               onClick={() => patch(SEAT_CLEAR_PATCH)}
             >
-              ✕
+              <SignText text="✕" />
             </button>
           </div>
         </div>

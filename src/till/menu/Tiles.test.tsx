@@ -2,6 +2,7 @@ import { describe, expect, it, vi, beforeEach, afterEach } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { I18nProvider } from "../../frame/i18n";
+import { ICON_PATHS } from "../../frame/ui";
 import type { MenuCategory, MenuDish } from "../types";
 import { CategoryTile, DishTile } from "./Tiles";
 import { CART_TARGET_ATTR, FLY_MS, clearFlyNote, flyToCart } from "./fly";
@@ -65,12 +66,26 @@ describe("DishTile marks", () => {
 });
 
 describe("CategoryTile", () => {
+  it.each<[string, string, string | null, string | null]>([
+    ["an emoji of soup (no font for it on a tablet)", "🍲", null, ICON_PATHS.pot],
+    ["an emoji of a drink", "🥤", null, ICON_PATHS.flask],
+    ["an unknown emoji", "🦄", null, ICON_PATHS.utensils],
+    ["an icon key of the app's set", "flame", null, ICON_PATHS.flame],
+    ["letters the app's fonts draw", "Ж", "Ж", null],
+  ])("its sign, given %s", (_name, icon, text, path) => {
+    const { container } = wrap(<CategoryTile category={{ id: "c", name: "X", icon }} color="#27AE60" count={1} onPick={() => {}} />);
+    const sign = container.querySelector(".tile-icon")!;
+    if (text != null) expect(sign.textContent).toBe(text);
+    else expect(sign.textContent).toBe("");
+    expect(sign.querySelector("path")?.getAttribute("d") ?? null).toBe(path);
+  });
+
   const category: MenuCategory = { id: "c1", name: "Супы | Soups", icon: "  " };
 
-  it("falls back to the plate icon and shows the dish count", () => {
+  it("falls back to the cutlery icon and shows the dish count", () => {
     const onPick = vi.fn();
     const { container } = wrap(<CategoryTile category={category} color="#27AE60" count={4} onPick={onPick} />);
-    expect(container.querySelector(".tile-icon")!.textContent).toBe("🍽");
+    expect(container.querySelector(".tile-icon path")!.getAttribute("d")).toBe(ICON_PATHS.utensils);
     expect(container.querySelector(".tile-name")!.textContent).toBe("Супы");
     expect(container.querySelector(".tile-count")!.textContent).toBe("4 поз.");
     expect((container.querySelector(".tile-pic") as HTMLElement).style.background).toContain("rgba(39, 174, 96, 0.2)");

@@ -1,9 +1,11 @@
 import { memo, useRef, useState, type KeyboardEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
+import { drawnByAppFonts, Icon, isIconName } from "../../frame/ui";
 import type { MenuCategory, MenuDish } from "../types";
 import { withAlpha } from "./colors";
 import { noteFlySource } from "./fly";
+import { categoryIconFor } from "./categoryIcon";
 import "./Tiles.css";
 
 /** A photo over the tile's picture, loaded lazily; the tile stops drawing it once it fails to load. */
@@ -31,11 +33,21 @@ export interface CategoryTileProps {
   onPick: () => void;
 }
 
+/**
+ * A category's sign: an icon key of the app's set, a text the app's fonts can draw, or, for any
+ * other sign (emoji need a font a tablet may lack), the line icon nearest to it.
+ */
+function CategoryGlyph({ icon }: { icon: string }) {
+  if (isIconName(icon)) return <Icon name={icon} size={34} />;
+  if (icon && drawnByAppFonts(icon)) return <>{icon}</>;
+  return <Icon name={categoryIconFor(icon)} size={34} />;
+}
+
 /** A category of the menu grid: icon or photo, name, and how many dishes it holds. */
 export function CategoryTile({ category, color, count, onPick }: CategoryTileProps) {
   const t = useT();
   const local = useLocalName();
-  const icon = (category.icon ?? "").trim() || "🍽";
+  const icon = (category.icon ?? "").trim();
   const [photo, photoFailed] = usePhoto(category.photoUrl);
   return (
     <div
@@ -46,7 +58,9 @@ export function CategoryTile({ category, color, count, onPick }: CategoryTilePro
       onKeyDown={(e) => onActivateKey(e, onPick)}
     >
       <div className="tile-pic" style={{ background: withAlpha(color, "33"), color }}>
-        <span className="tile-icon">{icon}</span>
+        <span className="tile-icon">
+          <CategoryGlyph icon={icon} />
+        </span>
         {photo ? <TilePhoto url={photo} onError={photoFailed} /> : null}
       </div>
       <div className="tile-name">{local(category.name)}</div>
@@ -117,7 +131,9 @@ export function DishTile({ dish, color, stopped = false, maxPortions = null, onP
       <div className="tile-name">{name}</div>
       <div className="tile-foot">
         <span className="tile-price">{stopped ? "—" : formatMoney(Number.isFinite(price) ? price : 0)}</span>
-        <span className="tile-add">＋</span>
+        <span className="tile-add">
+          <Icon name="plus" size={16} />
+        </span>
       </div>
     </div>
   );

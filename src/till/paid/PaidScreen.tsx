@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { api, formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { useModeStore } from "../../frame/stores";
-import { Icon } from "../../frame/ui";
+import { Icon, useEscapeClose } from "../../frame/ui";
 import type { PrintDoc } from "../../printing";
 import { PAID_AUTO_RETURN_SEC, paidClosedLabel, type PaidInfo } from "./paidInfo";
 import { PrintedPill } from "./PrintedPill";
@@ -30,6 +30,8 @@ export function PaidScreen({ info, onClose, onDocs }: PaidScreenProps) {
   const [left, setLeft] = useState(PAID_AUTO_RETURN_SEC);
   const [stopped, setStopped] = useState(false);
   const done = useRef(false);
+  // Escape goes on to the new order, as the main button does.
+  useEscapeClose(onClose);
   // The latest callbacks, so the countdown's timer never acts on a stale one.
   const latest = useRef({ onClose, onDocs });
   latest.current = { onClose, onDocs };

@@ -125,10 +125,11 @@ async function payInTurn(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions):
     void (ctx.deps.reloadAvailability ? ctx.deps.reloadAvailability() : reloadAvailability(store));
 
     const paid = rows.reduce((sum, r) => sum + (Number(r.amount) || 0), 0);
+    const change = options.change && options.change > 0 ? options.change : 0;
     ctx.deps.onPaid?.({
       receiptId,
       paid,
-      change: options.change && options.change > 0 ? options.change : 0,
+      change,
       order: orderAtStart,
       rows,
       methods: start.paymentMethods,
@@ -136,7 +137,7 @@ async function payInTurn(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions):
 
     const stuck = stuckSum(reply);
     if (stuck > 0) showToast(store, `⚠ ${translate("pos.toast.neighborDiscountStuck")} ${formatMoney(stuck)}`, STUCK_TOAST_MS);
-    else showToast(store, `${translate("pos.toast.paid")}: ${formatMoney(paid)} ✓`, PAID_TOAST_MS);
+    else showToast(store, paidToastText(paid, change), PAID_TOAST_MS);
 
     const printing = options.print === false ? Promise.resolve() : printReceipts(ctx, receiptId, rows);
     return { receiptId, printing };
@@ -176,4 +177,11 @@ export async function paySplit(ctx: FlowCtx, rows: PaymentRow[]): Promise<PayRes
     showToast(ctx.store, `⚠ ${text}`, SPLIT_FAIL_TOAST_MS);
     return null;
   }
+}
+
+/** "Receipt paid: {bill} · Change {change} ✓": the bill, not the cash handed over (which holds the change). */
+export function paidToastText(paid: number, change: number): string {
+  const bill = `${translate("pos.toast.paid")}: ${formatMoney(paid - change)}`;
+  const handBack = change > 0 ? ` · ${translate("pos.pay.change")} ${formatMoney(change)}` : "";
+  return `${bill}${handBack} ✓`;
 }

@@ -6,10 +6,10 @@
 import type { MouseEvent, ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
-import { keepFocusPress, tapFeedback, TextField } from "../../frame/ui";
+import { Icon, keepFocusPress, SignText, tapFeedback, TextField } from "../../frame/ui";
 import type { PayContext } from "./context";
 import { PayButtonLabel } from "./PayButtonLabel";
-import { methodEmoji, PAY_KEYS } from "./payMath";
+import { methodEmoji, methodIconOf, PAY_KEYS } from "./payMath";
 
 /** Class names of one look: the shared name, and under the New look its `k-` twin. */
 export type PayCls = (...names: string[]) => string;
@@ -27,7 +27,7 @@ const MINUS = "\u2212";
 function SumRow({ cls, label, value, kind }: { cls: PayCls; label: ReactNode; value: string; kind?: string }) {
   return (
     <div className={cls("sum", kind ?? "")}>
-      <span className={cls("sum-label")}>{label}</span>
+      <span className={cls("sum-label")}>{typeof label === "string" ? <SignText text={label} /> : label}</span>
       <span className={cls("sum-value")}>{value}</span>
     </div>
   );
@@ -79,7 +79,7 @@ export function PaySums({ c, cls }: { c: PayContext; cls: PayCls }) {
           kind="total"
         />
         {parts.map((part) => (
-          <SumRow key={part.id} cls={cls} label={`🤝 ${part.name}`} value={formatMoney(part.sum)} kind="neighbor" />
+          <SumRow key={part.id} cls={cls} label={`🤝 ${local(part.name)}`} value={formatMoney(part.sum)} kind="neighbor" />
         ))}
         {parts.length > 0 ? (
           <SumRow cls={cls} label={t("pos.pay.jointTotal")} value={formatMoney(p.total + c.neighborSum)} kind="joint" />
@@ -139,12 +139,13 @@ function PayTips({ c, cls }: { c: PayContext; cls: PayCls }) {
 /** Centre column: the current method's amount, the change, "Exact", the presets and the keys. */
 export function PayAmount({ c, cls }: { c: PayContext; cls: PayCls }) {
   const t = useT();
+  const local = useLocalName();
   const { f } = c;
   return (
     <section className={cls("col", "col-amount")}>
       <h2 className={cls("col-title")}>{t("pos.pay.amount")}</h2>
       <div className={cls("amount")}>
-        <span className={cls("amount-method")}>{f.current ? f.current.name : t("pos.pay.payment")}</span>
+        <span className={cls("amount-method")}>{f.current ? local(f.current.name) : t("pos.pay.payment")}</span>
         <span className={cls("amount-value")} data-testid="pay-amount">
           {formatMoney(f.currentAmount)}
         </span>
@@ -198,7 +199,9 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
       <h2 className={cls("col-title")}>{t(f.free ? "pos.pay.freeCol" : "pos.pay.method")}</h2>
       {!f.free ? (
         <>
-          {c.listed.length === 0 ? <div className={cls("warn")}>⚠ {t("pos.pay.noMethods")}</div> : null}
+          {c.listed.length === 0 ? <div className={cls("warn")}>
+              <SignText text={`⚠ ${t("pos.pay.noMethods")}`} />
+            </div> : null}
           <div className={cls("methods")}>
             {c.listed.map((m) => {
               const isCurrent = f.current?.id === m.id;
@@ -215,7 +218,9 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
                     aria-pressed={isCurrent}
                     onClick={() => c.tapRow(m.id)}
                   >
-                    <span className={cls("method-sign")}>{methodEmoji(m.type)}</span>
+                    <span className={cls("method-sign")} data-sign={methodEmoji(m.type)}>
+                      <Icon name={methodIconOf(m.type)} size={20} />
+                    </span>
                     <span className={cls("method-name")}>{local(m.name)}</span>
                     <span className={cls("method-amount")}>{formatMoney(amount)}</span>
                   </button>
@@ -227,7 +232,7 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
                       aria-label={t("pos.pay.clearRow")}
                       onClick={() => c.clearRow(m.id)}
                     >
-                      ✕
+                      <Icon name="x" size={16} />
                     </button>
                   ) : null}
                 </div>
@@ -260,13 +265,13 @@ export function PayMethods({ c, cls }: { c: PayContext; cls: PayCls }) {
       <div className={cls("note")}>🛡 {t("pos.pay.guard")}</div>
       {p.offline ? (
         <div className={cls("note", "offline")}>
-          📴 {t(p.tableOrder ? "pos.pay.offlineTable" : "pos.pay.offlineHint")}
+          <SignText text={`📴 ${t(p.tableOrder ? "pos.pay.offlineTable" : "pos.pay.offlineHint")}`} />
           {c.hasQr ? ` ${t("pos.pay.offlineNoQr")}` : ""}
         </div>
       ) : null}
       {c.errorText ? (
         <div className={cls("error")} role="alert">
-          ⚠ {c.errorText}
+          <SignText text={`⚠ ${c.errorText}`} />
         </div>
       ) : null}
       {c.errorCode === "discount.reasonRequired" && p.onFixDiscount ? (

@@ -191,7 +191,9 @@ describe("PayScreen: amounts", () => {
   it("neighbour parts: our part, each part, and the joint total to pay", () => {
     open({ total: 9000, subtotal: 10000, discount: 1000, neighborParts: [{ id: "n1", name: "Sushi bar", sum: 6500 }] });
     expect(screen.getByText("Our part").parentElement).toHaveTextContent(m(9000));
-    expect(screen.getByText("🤝 Sushi bar").parentElement).toHaveTextContent(m(6500));
+    const part = document.querySelector(".pay-sum.pay-neighbor")!;
+    expect(part).toHaveTextContent(`🤝 Sushi bar${m(6500)}`);
+    expect(part.querySelector(".sign svg")).not.toBeNull();
     expect(screen.getByText("Total from guest").parentElement).toHaveTextContent(m(15500));
     expect(screen.getByText("Discount").parentElement).toHaveTextContent(`−${m(1000)}`);
     expect(screen.getByTestId("pay-amount")).toHaveTextContent(m(15500));
@@ -266,7 +268,7 @@ describe("PayScreen: when pay may be confirmed", () => {
 
   it("no methods and a due above 0: enabled, refuses with the methods text", async () => {
     const { p } = open({ methods: [] });
-    expect(screen.getByText("⚠ Payment methods did not load — refresh the till and try again")).toBeInTheDocument();
+    expect(document.querySelector(".pay-warn")).toHaveTextContent("⚠ Payment methods did not load — refresh the till and try again");
     expect(submit()).toBeEnabled();
     await act(async () => fireEvent.click(submit()));
     expect(p.onPay).not.toHaveBeenCalled();
@@ -303,7 +305,8 @@ describe("PayScreen: the method list", () => {
     const { p } = open({ neighbor: { payMethodId: "host-transfer", payMethodName: "Host transfer" } });
     const rows = [...document.querySelectorAll("[data-method]")].map((el) => el.getAttribute("data-method"));
     expect(rows).toEqual(["host-transfer", "cash", "card", "qr"]);
-    expect(row("host-transfer")).toHaveTextContent("•Host transfer");
+    expect(row("host-transfer")).toHaveTextContent("Host transfer");
+    expect(row("host-transfer").querySelector("[data-sign]")).toHaveAttribute("data-sign", "•");
     expect(within(row("host-transfer")).getAllByRole("button")[0]).toHaveAttribute("aria-pressed", "true");
     expect(screen.getByRole("checkbox", { name: "Print the receipt" })).not.toBeChecked();
     fireEvent.click(submit());
@@ -322,23 +325,22 @@ describe("PayScreen: the method list", () => {
     open({ offline: true, methods: [CASH, CARD, QR, UDS] });
     expect(row("qr")).toBeNull();
     expect(row("uds")).toBeNull();
-    expect(
-      screen.getByText(
-        "📴 No connection: the sale is saved on the tablet and sent once the network is back. QR and UDS points are unavailable offline.",
-      ),
-    ).toBeInTheDocument();
+    expect(document.querySelector(".pay-note.pay-offline")).toHaveTextContent(
+      "📴 No connection: the sale is saved on the tablet and sent once the network is back. QR and UDS points are unavailable offline.",
+    );
   });
 
   it("offline with an open order: the table hint, without the QR sentence when there is no QR", () => {
     open({ offline: true, tableOrder: true, methods: [CASH, CARD] });
-    expect(
-      screen.getByText("📴 No connection: an open order cannot be paid offline — wait for the network."),
-    ).toBeInTheDocument();
+    expect(document.querySelector(".pay-note.pay-offline")).toHaveTextContent(
+      /^📴 No connection: an open order cannot be paid offline — wait for the network\.$/,
+    );
   });
 
-  it("the amount column names the current method as the back end gives it", () => {
+  it("the amount column names the current method in the interface language, as its row does", () => {
     open({ methods: [{ id: "cash", name: "Наличные|Cash", type: "CASH" }] });
-    expect(screen.getByText("Наличные|Cash")).toBeInTheDocument();
+    expect(screen.queryByText("Наличные|Cash")).toBeNull();
+    expect(document.querySelector(".pay-amount-method, [class*='amount-method']")!.textContent).toBe("Cash");
     expect(row("cash")).toHaveTextContent("Cash");
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
+import { EscapeClose } from "../../frame/ui";
 import type { PaymentMethod } from "../types";
 import type { PayContext, PayPhase, TipButton, VoidBox } from "./context";
 import { shownFailure } from "./failure";
@@ -202,5 +203,10 @@ export function PayScreen(props: PayScreenProps) {
       if (phase !== "sending") onCancel();
     },
   };
-  return newUi ? <PayNew c={ctx} /> : <PayClassic c={ctx} />;
+  return (
+    <>
+      <EscapeClose onEscape={ctx.cancel} />
+      {newUi ? <PayNew c={ctx} /> : <PayClassic c={ctx} />}
+    </>
+  );
 }

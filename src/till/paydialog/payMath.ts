@@ -2,6 +2,7 @@
  * The payment dialog's arithmetic, as pure functions of its inputs and state. Money is integer
  * satang; the typed amount is a text of whole baht.
  */
+import type { IconName } from "../../frame/ui";
 import { bahtTextToSatangExact, cashRoundingDelta, percentRound } from "../money";
 import type { PaymentMethod } from "../types";
 import type { PayNeighborNote, PaymentRow } from "./types";
@@ -17,6 +18,22 @@ export const PAY_METHOD_EMOJI: Readonly<Record<string, string>> = {
 
 export function methodEmoji(type: string | null | undefined): string {
   return (type != null && PAY_METHOD_EMOJI[type]) || "💳";
+}
+
+/** The line icon of a method type, drawn in place of its sign (the app's fonts have no emoji). */
+export function methodIconOf(type: string | null | undefined): IconName {
+  switch (type) {
+    case "CASH":
+      return "cash";
+    case "QR":
+      return "qr";
+    case "AGGREGATOR":
+      return "moped";
+    case "OTHER":
+      return "wallet";
+    default:
+      return "card";
+  }
 }
 
 /** The longest typed amount, in characters. */

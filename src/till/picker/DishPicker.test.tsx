@@ -129,8 +129,8 @@ describe("DishPicker", () => {
     expect(btn(/Яйцо/).textContent).toBe("Яйцо +฿20,00");
     const minus = btn("−");
     expect(minus).toBeDisabled();
-    await user.click(btn("＋"));
-    await user.click(btn("＋"));
+    await user.click(btn("+"));
+    await user.click(btn("+"));
     expect(screen.getByTestId("picker-qty").textContent).toBe("3");
     await user.click(minus);
     expect(screen.getByTestId("picker-qty").textContent).toBe("2");
@@ -242,7 +242,7 @@ describe("DishPicker", () => {
       const opts = [...dialog().querySelectorAll<HTMLButtonElement>(".picker-opt, .picker-tag")];
       expect(opts.length).toBeGreaterThan(0);
       expect(opts.every((b) => b.disabled)).toBe(true);
-      expect(within(dialog()).queryByRole("button", { name: "＋" })).toBeNull();
+      expect(within(dialog()).queryByRole("button", { name: "+" })).toBeNull();
       expect(dialog().querySelector(".picker-hint.locked")).not.toBeNull();
       expect(dialog().querySelector("input.picker-note-ro")).toHaveValue("Без лука · острее");
       expect(dialog().querySelector(".picker-sub")!.textContent).toBe("฿150,00 · На кухне");

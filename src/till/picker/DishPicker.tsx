@@ -3,7 +3,7 @@ import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
-import { TextField } from "../../frame/ui";
+import { SignText, TextField, useEscapeClose } from "../../frame/ui";
 import type { DishVariant, MenuDish, Modifier, ModifierGroup, QuickTag } from "../types";
 import {
   addonsSum,
@@ -73,6 +73,7 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
   const t = useT();
   const local = useLocalName();
   const newUi = useNewUi();
+  useEscapeClose(onCancel);
   const [start] = useState(() => pickerStart(dish, init));
   const [variantId, setVariantId] = useState<string | null>(start.variantId);
   const [choices, setChoices] = useState<GroupChoices>(start.choices);
@@ -151,14 +152,14 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
             </div>
           </div>
           <button type="button" className="picker-close" title={t("pos.close")} aria-label={t("pos.close")} onClick={onCancel}>
-            ✕
+            <SignText text="✕" />
           </button>
         </div>
 
         <div className="picker-body">
           {allergens.length ? (
             <div className="picker-allergens">
-              ⚠ {t("pos.picker.allergens")}: {allergens.join(", ")}
+              <SignText text={`⚠ ${t("pos.picker.allergens")}: ${allergens.join(", ")}`} />
             </div>
           ) : null}
 
@@ -253,7 +254,11 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
                 })}
               </div>
             ) : null}
-            {allergy ? <div className="picker-allergy">⚠ {t("pos.picker.allergyNote")}</div> : null}
+            {allergy ? (
+              <div className="picker-allergy">
+                <SignText text={`⚠ ${t("pos.picker.allergyNote")}`} />
+              </div>
+            ) : null}
           </div>
         </div>
 
@@ -267,7 +272,7 @@ function PickerDrawer({ dish, quickTags, init, onCancel, onConfirm, onDelete, on
                 {qty}
               </span>
               <button type="button" className="picker-step" onClick={() => setQty((q) => q + 1)}>
-                ＋
+                +
               </button>
             </div>
           ) : null}

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../../frame/api";
 import { fill, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
-import { NumField } from "../../frame/ui";
+import { NumField, SignText } from "../../frame/ui";
 import type { Shift } from "../types";
 import { cashStartOf, floatOf, satangToBahtText } from "./cash";
 import "./OpenShiftScreen.css";
@@ -102,7 +102,7 @@ export function OpenShiftScreen({ onOpened, onOpenHistory, onLogout }: OpenShift
             {t("pos.openShift.submit")}
           </button>
           <button type="button" className="open-shift-history" onClick={onOpenHistory}>
-            {"🗂 " + t("pos.shift.historyMine")}
+            <SignText text={"🗂 " + t("pos.shift.historyMine")} />
           </button>
           <button type="button" className="open-shift-logout" onClick={onLogout}>
             {t("pos.logout")}
