@@ -1,6 +1,20 @@
-import { PanelPlaceholder } from "./Placeholder";
+import { useNewUi } from "../frame/theme";
+import { ReceiptOverlays } from "./receipts/ReceiptOverlays";
+import { ReceiptsClassic } from "./receipts/ReceiptsClassic";
+import { ReceiptsView } from "./receipts/ReceiptsView";
+import { useReceipts } from "./receipts/useReceipts";
 import type { ReceiptsScreenProps } from "./types";
+import "./receipts/receipts.css";
 
+/** The till's panel of the shift's receipts: one container, the Classic look or the New view. */
 export default function ReceiptsScreen(props: ReceiptsScreenProps) {
-  return <PanelPlaceholder titleKey="pos.receipts.title" onClose={props.onClose} testId="ops-receipts" />;
+  const ctx = useReceipts(props);
+  const newUi = useNewUi();
+  if (newUi) return <ReceiptsView ctx={ctx} />;
+  return (
+    <>
+      <ReceiptsClassic ctx={ctx} />
+      <ReceiptOverlays ctx={ctx} />
+    </>
+  );
 }

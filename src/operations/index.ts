@@ -10,7 +10,16 @@ export const ReceiptsScreen = lazy(() => import("./ReceiptsScreen"));
 export const StopList = lazy(() => import("./StopList"));
 export const NeighborDebts = lazy(() => import("./NeighborDebts"));
 
-export { useDateLocale, formatClock, printStatusTones, dateLocaleOf } from "./format";
+export {
+  useDateLocale,
+  formatClock,
+  printStatusTones,
+  dateLocaleOf,
+  dateLocaleTags,
+  isSameDay,
+  formatDayHeader,
+  formatReceiptTime,
+} from "./format";
 export type { DateLocale } from "./format";
 export type {
   ShiftScreenProps,

@@ -8,6 +8,8 @@ import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
 import receiptRoutes from "./receipts";
+import receiptListRoutes from "./receiptList";
+import receiptOpsRoutes from "./receiptOps";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import tableRoutes from "./tables";
@@ -27,4 +29,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  receiptListRoutes,
+  receiptOpsRoutes,
 ];

@@ -288,18 +288,7 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
     return { status: r.status, updatedAt: r.updatedAt };
   });
 
-  app.get<{ Querystring: { shiftId?: string; status?: string } }>("/receipts-sale", async (req) => {
-    const { user, venueId } = ctx.auth(req);
-    return tillWorld(ctx)
-      .receipts.filter(
-        (r) =>
-          r.venueId === venueId &&
-          !r.deleted &&
-          (!req.query.shiftId || r.shiftId === req.query.shiftId) &&
-          (!req.query.status || r.status === req.query.status),
-      )
-      .map((r) => view(r, user.id));
-  });
+  // The list of receipts (filters, search, pages) is in ./receiptList.
 
   // ---- test control: what another till does to a receipt. Answers 404 unless the control routes are on.
   const guard = () => {
