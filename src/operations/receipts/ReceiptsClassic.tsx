@@ -252,7 +252,7 @@ function ClassicMenu({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
           <div>{ev.payload?.text ?? ""}</div>
           <div className="rc-muted">
             {ev.employee?.fullName ? `${ev.employee.fullName} · ` : ""}
-            {formatClock(ev.createdAt, RU)}
+            {formatClock(ev.createdAt ?? "", RU)}
           </div>
         </div>
       ))}

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, TextField } from "../../frame/ui";
@@ -27,15 +26,15 @@ export function ReceiptsView({ ctx }: { ctx: ReceiptsContext }) {
   const t = useT();
   useSelectedSync(ctx);
   const refunding = ctx.refundMode && !!ctx.selected;
-  return createPortal(
+  // Drawn in place: it covers the till's stage and leaves the shell's rail in view, which is its way back.
+  return (
     <div className="k-rc-screen" role="dialog" aria-label={t("pos.receipts.title")} data-testid="receipts-screen">
       <ReceiptOverlays ctx={ctx} newLook />
       <div className={"k-rc-list-col" + (refunding ? " refunding" : "")}>
         <ReceiptList ctx={ctx} />
       </div>
       <div className="k-rc-card-col">{refunding ? <RefundCard ctx={ctx} /> : <ReceiptCard ctx={ctx} />}</div>
-    </div>,
-    document.getElementById("root") ?? document.body,
+    </div>
   );
 }
 
@@ -332,7 +331,7 @@ function ReceiptNotes({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
           <span>{ev.payload?.text ?? ""}</span>
           <span className="k-rc-muted">
             {ev.employee?.fullName ? `${ev.employee.fullName} · ` : ""}
-            {formatClock(ev.createdAt, locale)}
+            {formatClock(ev.createdAt ?? "", locale)}
           </span>
         </div>
       ))}

@@ -2,30 +2,11 @@
  * The sale receipts as the shift's receipts list and its card read them. Amounts are satang; the
  * back end may send amounts and quantities as decimal text, so every one is read through `num`.
  */
-import type { VoidReason } from "../../till/types";
+import type { ReceiptEvent, ReceiptPayment, ReceiptRefund, SaleReceipt, SaleReceiptStatus, VoidReason } from "../../till/types";
+
+export type { ReceiptEvent, ReceiptPayment, ReceiptRefund };
 
 export type Amount = number | string | null | undefined;
-
-export interface ReceiptPayment {
-  paymentMethodId?: string | null;
-  paymentMethod?: { id?: string | null; name?: string | null; type?: string | null } | null;
-  /** The money taken, satang as decimal text; absent on some entries. */
-  amount?: Amount;
-  /** The change given. */
-  change?: Amount;
-  /** Set on the entries a change of payment method wrote. */
-  methodChangeId?: string | null;
-}
-
-export interface ReceiptRefund {
-  lines?: Array<{ receiptLineId: string; qty: Amount }> | null;
-}
-
-export interface ReceiptEvent {
-  payload?: { text?: string | null } | null;
-  employee?: { fullName?: string | null } | null;
-  createdAt: string;
-}
 
 export interface ReceiptLine {
   id: string;
@@ -38,32 +19,16 @@ export interface ReceiptLine {
   modifiers?: Array<{ modifier?: { name?: string | null } | null }> | null;
 }
 
-export type ReceiptStatus = "OPEN" | "CLOSED" | "REFUNDED" | "PARTIALLY_REFUNDED" | "VOID";
+export type ReceiptStatus = SaleReceiptStatus;
 
-/** A sale receipt of the list (the till's `SaleReceipt` with the fields this screen reads). */
-export interface ListedReceipt {
-  id: string;
-  status: ReceiptStatus | string;
-  isTest?: boolean | null;
-  shiftId?: string | null;
+/** A sale receipt of the list: the till's `SaleReceipt`, its lines as this screen reads them (each with its id). */
+export type ListedReceipt = Omit<SaleReceipt, "lines" | "orderNo" | "updatedAt" | "status" | "total"> & {
+  status: SaleReceiptStatus | string;
   orderNo?: number | null;
-  title?: string | null;
-  table?: { name?: string | null } | null;
-  guestsCount?: number | null;
-  employee?: { fullName?: string | null } | null;
-  openedAt: string;
-  externalNo?: string | number | null;
-  externalOrder?: { fulfilment?: string | null } | null;
-  source?: { name?: string | null } | null;
+  updatedAt?: string;
   total: Amount;
-  subtotal?: Amount;
-  discount?: Amount;
-  lineDiscount?: Amount;
   lines?: ReceiptLine[] | null;
-  payments?: ReceiptPayment[] | null;
-  refunds?: ReceiptRefund[] | null;
-  events?: ReceiptEvent[] | null;
-}
+};
 
 /** The answer of the list call. */
 export interface ReceiptPage {
