@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { gridTile, notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -251,6 +251,48 @@ for (const look of ["old", "new"] as const) {
       const sent = (await callsTo(request, "POST", /\/refund$/)).length;
       expect(sent).toBeGreaterThanOrEqual(1);
       expect((await refunds(request)).filter((f) => f.receiptId === paid.id)).toHaveLength(1);
+    });
+
+    test("the card prints a copy and the kitchen ticket again, shows what was printed and keeps a note", async ({ page, request }) => {
+      test.setTimeout(60_000);
+      const { tokens } = await openReceipts(page, look);
+      const other = otherTill(request, tokens.accessToken);
+      const r = await other.sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+      // the kitchen had it all before the pay
+      await request.post(`/api/v1/print/kitchen/${r.id}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
+      const panel = await showPanel(page, look);
+      await row(panel, r.id).click();
+
+      if (look === "old") await cardMenu(panel, look);
+      await panel.getByRole("button", { name: ru("pos.receipt.copy") }).click();
+      await expect.poll(async () => (await printed(page)).length).toBe(1);
+      expect(await callsTo(request, "POST", new RegExp(`^/print/receipt/${r.id}$`))).toHaveLength(1);
+      const copy = (await receivedCalls(request)).filter((c) => c.path === `/print/receipt/${r.id}`).at(-1) as unknown as { query: Record<string, string> };
+      expect(copy.query).toEqual({ copy: "1" });
+
+      if (look === "old") await cardMenu(panel, look);
+      await panel.getByRole("button", { name: ru("pos.receipt.reprintKitchen") }).click();
+      await expect.poll(async () => (await printed(page)).length).toBe(2);
+      const kitchen = (await receivedCalls(request)).filter((c) => c.path === `/print/kitchen/${r.id}`).at(-1) as unknown as { query: Record<string, string> };
+      expect(kitchen.query).toEqual({ reprint: "1" });
+
+      await cardMenu(panel, look);
+      await panel.getByRole("button", { name: look === "new" ? ru("k.receipts.printed") : ru("pos.receipt.printed") }).click();
+      const history = page.getByRole("dialog", { name: ru("pos.printed.title") });
+      await expect(history).toBeVisible();
+      await expect(history).toContainText(ru("pos.printed.kind.kitchen"));
+      await history.getByRole("button", { name: ru("pos.print.close") }).click();
+      await expect(history).toHaveCount(0);
+
+      if (look === "old") await cardMenu(panel, look);
+      const note = panel.getByPlaceholder(ru("pos.receipt.notePlaceholder"));
+      await note.click();
+      await page.keyboard.type("Гость доволен");
+      if (look === "new") await page.keyboard.press("Escape");
+      await panel.getByRole("button", { name: ru("pos.receipt.noteAdd") }).click();
+      await expect(panel.getByText(ru("pos.receipt.noteSaved"))).toBeVisible();
+      const notes = await callsTo(request, "POST", /\/comment$/);
+      expect(notes.map((c) => c.body)).toEqual([{ text: "Гость доволен" }]);
     });
   });
 }

@@ -138,6 +138,9 @@ export default async function receiptOpsRoutes(app: FastifyInstance, ctx: Ctx) {
       createdAt: new Date().toISOString(),
     };
     w.refunds.push(rec);
+    // The receipt keeps its refunds too, for the shift's books: the money goes back by the receipt's first method.
+    const held = r as ReceiptRec & { refunds?: Array<Record<string, unknown>> };
+    (held.refunds ??= []).push({ id: rec.id, amount, paymentMethodId: storedPayments(r)[0]?.methodId ?? null, lines, createdAt: rec.createdAt });
     r.status = coversRest ? "REFUNDED" : "PARTIALLY_REFUNDED";
     r.updatedAt = nextVersion(tillWorld(ctx));
     // Points redeemed on the receipt go back to the guest in proportion to the money refunded.
