@@ -89,18 +89,31 @@ for (const look of ["old", "new"] as const) {
       const { tokens, till } = await openReceipts(page, look);
       const other = otherTill(request, tokens.accessToken);
       // a sale on this till
-      await gridTile(till, /Напитки/).click();
-      await gridTile(till, /Без алкоголя/).click();
-      await gridTile(till, /Вода/).click();
+      if (look === "new") {
+        const menu = till.locator(".k-menu");
+        await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
+        await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя/ }).click();
+        await menu.locator(".k-dishes").getByRole("button", { name: /Вода ฿/ }).click();
+      } else {
+        await gridTile(till, /Напитки/).click();
+        await gridTile(till, /Без алкоголя/).click();
+        await gridTile(till, /Вода/).click();
+      }
       await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
       await page.getByTestId("pay-btn").click();
       const takeaway = page.locator('[data-source="src-takeaway"]');
       const pay = page.getByTestId("pay-screen");
       await expect(takeaway.or(pay)).toBeVisible();
       if (await takeaway.isVisible()) await takeaway.click();
-      await pay.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
+      const printBox = pay.getByRole("checkbox", { name: ru("pos.pay.printReceipt") });
+      if (await printBox.count()) await printBox.uncheck();
       await pay.getByTestId("pay-submit").click();
       await expect(pay).toHaveCount(0);
+      if (look === "new") {
+        const paid = page.getByTestId("paid-screen");
+        await paid.getByRole("button", { name: ru("pos.newOrder") }).click();
+        await expect(paid).toHaveCount(0);
+      }
       // two more from another till, one with a discount, and one left open
       const curry = await other.sale([{ dishVariantId: "v-green-curry", qty: 1 }, { dishVariantId: "v-singha-1", qty: 2 }], { pay: "pm-card", discountPercent: 10 });
       const padThai = await other.sale([{ dishVariantId: "v-pad-thai", qty: 2 }]);
@@ -228,6 +241,8 @@ for (const look of ["old", "new"] as const) {
       await cardMenu(panel, look);
       await panel.getByRole("button", { name: ru("pos.test.remove") }).click();
       await expect(panel.getByRole("button", { name: ru("pos.test.removeConfirm") })).toBeVisible();
+      // the New look's menu lies over the list: a tap beside it closes it first
+      if (look === "new") await panel.getByRole("button", { name: ru("k.receipts.more"), exact: true }).click();
       await row(panel, t2.id).click();
       await cardMenu(panel, look);
       await panel.getByRole("button", { name: ru("pos.test.remove") }).click();

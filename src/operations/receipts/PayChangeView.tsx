@@ -1,4 +1,3 @@
-import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, TextField } from "../../frame/ui";
@@ -9,7 +8,8 @@ import { PaymentTypeIcon } from "./PaymentTypeIcon";
 export function PayChangeView(v: PayChangeViewProps) {
   const t = useT();
   const local = useLocalName();
-  return createPortal(
+  // Drawn in place, inside the receipts view, so it lies over it whatever the shell stacks around.
+  return (
     <div className="k-rc-modal-scrim" role="presentation" onClick={v.onClose}>
       <div className="k-rc-modal" role="dialog" aria-label={t("pos.payChange.title")} onClick={(e) => e.stopPropagation()} data-testid="pay-change">
         <h3 className="k-rc-modal-head">
@@ -49,7 +49,6 @@ export function PayChangeView(v: PayChangeViewProps) {
           </button>
         </div>
       </div>
-    </div>,
-    document.getElementById("root") ?? document.body,
+    </div>
   );
 }
