@@ -7,6 +7,7 @@ import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import printRoutes from "./print";
+import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
@@ -31,4 +32,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   saleFlowRoutes,
   receiptListRoutes,
   receiptOpsRoutes,
+  // Last: it records the documents of every answer, after the other modules have added theirs.
+  printHistoryRoutes,
 ];

@@ -52,23 +52,11 @@ export interface UdsRec {
   customerRef: string;
 }
 
-export interface PrintedRec {
-  id: string;
-  venueId: string;
-  receiptId: string;
-  type: string;
-  status: string;
-  createdAt: string;
-  printedAt: string | null;
-  payloadJson: unknown;
-}
-
 export interface CardWorld {
   refunds: RefundRec[];
   changes: MethodChangeRec[];
   notes: NoteRec[];
   uds: UdsRec[];
-  printed: PrintedRec[];
   seq: number;
   /** Refund answers a test asked to lose after the refund is made. */
   lostRefunds: number;
@@ -81,7 +69,7 @@ export const DEFAULT_PAGE_SIZE = 20;
 export function cardWorld(ctx: Ctx): CardWorld {
   const existing = ctx.data.receiptCard as CardWorld | undefined;
   if (existing) return existing;
-  const made: CardWorld = { refunds: [], changes: [], notes: [], uds: [], printed: [], seq: 0, lostRefunds: 0, pageSize: DEFAULT_PAGE_SIZE };
+  const made: CardWorld = { refunds: [], changes: [], notes: [], uds: [], seq: 0, lostRefunds: 0, pageSize: DEFAULT_PAGE_SIZE };
   ctx.data.receiptCard = made;
   return made;
 }

@@ -142,7 +142,7 @@ describe("payment-method change", () => {
   });
 });
 
-describe("notes, test receipts, loyalty points and print history", () => {
+describe("notes, test receipts and loyalty points", () => {
   it("keeps notes of up to 300 characters with their author", async () => {
     const r = await sale([{ dishVariantId: "v-water", qty: 1 }]);
     expect((await call("POST", `/receipts-sale/${r.id}/comment`, { text: "x".repeat(301) })).statusCode).toBe(400);
@@ -174,13 +174,5 @@ describe("notes, test receipts, loyalty points and print history", () => {
     expect(uds).toMatchObject([{ status: "RETURN_DUE", returnDue: 5000 }]);
     expect((await call("PUT", `/uds/${uds[0].id}/returned`, {})).statusCode).toBe(200);
     expect((await call("GET", `/uds/by-receipt/${made.id}`)).json()[0].status).toBe("RETURNED");
-  });
-
-  it("lists what was printed for a receipt", async () => {
-    const r = await sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
-    expect((await call("GET", `/print/history/${r.id}`)).json()).toEqual([]);
-    await call("POST", `/print/receipt/${r.id}?copy=1`);
-    const jobs = (await call("GET", `/print/history/${r.id}`)).json();
-    expect(jobs).toMatchObject([{ type: "receipt", status: "pending", payloadJson: { type: "receipt", copy: true } }]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * Corrections of a receipt from the shift's receipts list: refunds (once per client refund UUID,
  * partial or of all that is left), the change of payment method (once per client UUID), notes, the
- * removal of a test receipt, loyalty-point records, and the history of what was printed for it.
+ * removal of a test receipt and loyalty-point records.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, type Ctx } from "../context";
@@ -17,7 +17,6 @@ import {
   subtotalOf,
   tipsOf,
   totalOf,
-  type PrintedRec,
   type RefundRec,
 } from "./receiptCard";
 import { receiptOf } from "./receipts";
@@ -244,16 +243,7 @@ export default async function receiptOpsRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true };
   });
 
-  // ---- what was printed for a receipt
-  app.get<{ Params: { id: string } }>("/print/history/:id", async (req) => {
-    const r = receiptOf(ctx, req, req.params.id);
-    return cardWorld(ctx)
-      .printed.filter((p) => p.receiptId === r.id)
-      .map(({ venueId: _v, receiptId: _r, ...p }) => p);
-  });
-
   const routeOf = (req: FastifyRequest) => (req.routeOptions?.url ?? "").replace(/^\/api\/v1/, "");
-  const PRINT_ROUTES = ["/print/receipt/:id", "/print/precheck/:id", "/print/kitchen/:id", "/print/receipt/:id/guest/:guestNo"];
   app.addHook("onSend", async (req, reply, payload) => {
     if (req.method !== "POST" || reply.statusCode !== 200 || typeof payload !== "string") return payload;
     const route = routeOf(req);
@@ -261,23 +251,7 @@ export default async function receiptOpsRoutes(app: FastifyInstance, ctx: Ctx) {
     const r = tillWorld(ctx).receipts.find((x) => x.id === id);
     if (!r) return payload;
     const w = cardWorld(ctx);
-    if (PRINT_ROUTES.includes(route)) {
-      const answer = JSON.parse(payload) as unknown;
-      const docs = (Array.isArray(answer) ? answer : answer ? [answer] : []) as Array<{ type?: string }>;
-      for (const doc of docs) {
-        const rec: PrintedRec = {
-          id: nextCardId(w, "ph"),
-          venueId: r.venueId,
-          receiptId: r.id,
-          type: String(doc.type ?? "receipt"),
-          status: "pending",
-          createdAt: new Date().toISOString(),
-          printedAt: null,
-          payloadJson: doc,
-        };
-        w.printed.push(rec);
-      }
-    } else if (route === "/receipts-sale/:id/pay") {
+    if (route === "/receipts-sale/:id/pay") {
       // Points paid with become a loyalty record of the receipt.
       const methods = venueTill(ctx, r.venueId).paymentMethods;
       const uds = storedPayments(r).filter((p) => methods.find((m) => m.id === p.methodId)?.code === "uds");

@@ -1,7 +1,6 @@
 import { useT } from "../../frame/i18n";
-import { PrintOverlay } from "../../printing";
+import { PrintedDialog, PrintOverlay } from "../../printing";
 import { PayChangeDialog } from "./PayChangeDialog";
-import { PrintedHistory } from "./PrintedHistory";
 import { receiptNumberLabel } from "./receiptText";
 import { afterPayChange, type ReceiptsContext } from "./useReceipts";
 
@@ -22,7 +21,7 @@ export function ReceiptOverlays({ ctx, newLook = false }: { ctx: ReceiptsContext
         />
       ) : null}
       {ctx.printDocs ? <PrintOverlay docs={ctx.printDocs} onClose={() => ctx.setPrintDocs(null)} /> : null}
-      {ctx.printedJobs ? <PrintedHistory jobs={ctx.printedJobs} onClose={() => ctx.setPrintedJobs(null)} /> : null}
+      {ctx.printedJobs ? <PrintedDialog jobs={ctx.printedJobs} onClose={() => ctx.setPrintedJobs(null)} /> : null}
     </>
   );
 }

@@ -46,7 +46,7 @@ export interface UdsRecord {
 }
 
 /** A stored print job; the screen hands the list on unread. */
-export type PrintJob = Record<string, unknown>;
+export type { PrintJob } from "../../printing";
 
 export interface RefundRequest {
   reasonId?: string;
