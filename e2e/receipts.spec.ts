@@ -60,7 +60,7 @@ async function openReceipts(page: Page, look: Look) {
 
 async function showPanel(page: Page, look: Look): Promise<Locator> {
   await page.getByTestId(look === "new" ? "rail-receipts" : "topbar-receipts").click();
-  const panel = page.getByTestId("receipts-screen");
+  const panel = page.getByTestId("ops-receipts");
   await expect(panel).toBeVisible();
   return panel;
 }
@@ -158,7 +158,7 @@ for (const look of ["old", "new"] as const) {
       await expect(row(panel, open.id)).toBeVisible();
       await row(panel, open.id).click();
       await card(panel).getByRole("button", { name: ru("pos.receipt.openOnTill") }).click();
-      await expect(page.getByTestId("receipts-screen")).toHaveCount(0);
+      await expect(page.getByTestId("ops-receipts")).toHaveCount(0);
       await expect(till.getByTestId("line-row")).toHaveCount(1);
       await expect(till.getByTestId("line-row")).toContainText("Жареный рис");
     });

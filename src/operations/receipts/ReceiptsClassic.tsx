@@ -27,7 +27,7 @@ export function ReceiptsClassic({ ctx }: { ctx: ReceiptsContext }) {
   useSelectedSync(ctx);
   return createPortal(
     <div className="rc-scrim" role="presentation" onClick={ctx.onClose}>
-      <div className="rc-panel" role="dialog" aria-label={t("pos.receipts.title")} onClick={(e) => e.stopPropagation()} data-testid="receipts-screen">
+      <div className="rc-panel" role="dialog" aria-label={t("pos.receipts.title")} onClick={(e) => e.stopPropagation()} data-testid="ops-receipts">
         <ClassicList ctx={ctx} />
         <div className="rc-card-col">
           <ClassicCard ctx={ctx} />

@@ -28,7 +28,7 @@ export function ReceiptsView({ ctx }: { ctx: ReceiptsContext }) {
   const refunding = ctx.refundMode && !!ctx.selected;
   // Drawn in place: it covers the till's stage and leaves the shell's rail in view, which is its way back.
   return (
-    <div className="k-rc-screen" role="dialog" aria-label={t("pos.receipts.title")} data-testid="receipts-screen">
+    <div className="k-rc-screen" role="dialog" aria-label={t("pos.receipts.title")} data-testid="ops-receipts">
       <ReceiptOverlays ctx={ctx} newLook />
       <div className={"k-rc-list-col" + (refunding ? " refunding" : "")}>
         <ReceiptList ctx={ctx} />

@@ -430,10 +430,13 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
 
   const refundDone = async (r: ListedReceipt, signature: string) => {
     refundKeys.current.delete(signature);
-    setRefundModeState(false);
-    setRefundQty({});
-    setReasonId("");
-    setComment("");
+    // A receipt picked meanwhile keeps its own refund state.
+    if (shownId.current === r.id) {
+      setRefundModeState(false);
+      setRefundQty({});
+      setReasonId("");
+      setComment("");
+    }
     const rows = await load(false);
     await loadUds(r.id);
     const fresh = rows?.find((x) => x.id === r.id);
@@ -458,7 +461,7 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
     } catch (e) {
       // No answer: the refund may have been made. The receipt is read again before a retry is offered.
       if (isNetworkError(e) && (await refundLanded(r))) await refundDone(r, signature);
-      else setErr(apiErrorText(e));
+      else if (shownId.current === r.id) setErr(apiErrorText(e));
     } finally {
       busy.current.sending = false;
       setSending(false);
