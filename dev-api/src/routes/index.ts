@@ -13,6 +13,7 @@ import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
 
@@ -32,6 +33,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   saleFlowRoutes,
   receiptListRoutes,
   receiptOpsRoutes,
+  stockRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];
