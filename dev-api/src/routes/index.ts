@@ -3,6 +3,7 @@ import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import diagnosticsRoutes from "./diagnostics";
+import feedRoutes from "./feeds";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -13,6 +14,7 @@ import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -34,6 +36,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   receiptListRoutes,
   receiptOpsRoutes,
   stockRoutes,
+  feedRoutes,
+  statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];
