@@ -59,11 +59,7 @@ async function openReceipts(page: Page, look: Look) {
 }
 
 async function showPanel(page: Page, look: Look): Promise<Locator> {
-  if (look === "new") {
-    // The New look reaches the receipts from the shell's rail; a build without the rail has no way there.
-    await expect(page.getByTestId("new-ui-shell")).toBeVisible();
-    test.skip((await page.getByTestId("rail-receipts").count()) === 0, "this build's New look has no rail to reach the receipts");
-  }
+  // the New look reaches the receipts from the shell's rail, the Classic one from the top bar
   await page.getByTestId(look === "new" ? "rail-receipts" : "topbar-receipts").click();
   const panel = page.getByTestId("ops-receipts");
   await expect(panel).toBeVisible();
