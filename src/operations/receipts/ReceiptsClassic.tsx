@@ -91,6 +91,7 @@ function ClassicList({ ctx }: { ctx: ReceiptsContext }) {
 
 function ClassicRow({ r, ctx }: { r: ListedReceipt; ctx: ReceiptsContext }) {
   const t = useT();
+  const local = useLocalName();
   const payments = mergeMethodChanges(r.payments);
   const cls = "rc-row" + (ctx.selected?.id === r.id ? " on" : "") + (r.isTest ? " test" : "");
   return (
@@ -100,7 +101,7 @@ function ClassicRow({ r, ctx }: { r: ListedReceipt; ctx: ReceiptsContext }) {
         <b>{formatMoney(num(r.total))}</b>
         <span className="rc-row-sub">
           {r.orderNo != null ? `№${padOrderNo(r.orderNo)} · ` : ""}
-          {r.title || receiptWhere(r, t)}
+          {r.title || receiptWhere(r, t, local)}
         </span>
       </span>
       <span className="rc-row-side">
@@ -154,7 +155,7 @@ function ClassicCard({ ctx }: { ctx: ReceiptsContext }) {
         <dd>
           {r.table?.name
             ? `${t("pos.print.table")} ${r.table.name}${r.guestsCount ? ` · ${r.guestsCount} ${t("pos.print.guests")}` : ""}`
-            : r.source?.name || "—"}
+            : (r.source?.name && local(r.source.name)) || "—"}
         </dd>
         <dt>{t("pos.receipts.meta.employee")}</dt>
         <dd>{r.employee?.fullName || "—"}</dd>

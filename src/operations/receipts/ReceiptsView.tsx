@@ -109,6 +109,7 @@ function StatusPill({ r }: { r: ListedReceipt }) {
 
 function ReceiptRow({ r, ctx }: { r: ListedReceipt; ctx: ReceiptsContext }) {
   const t = useT();
+  const local = useLocalName();
   const locale = useDateLocale();
   const payments = mergeMethodChanges(r.payments);
   const cls = "k-rc-row" + (ctx.selected?.id === r.id ? " on" : "") + (r.isTest ? " test" : "");
@@ -119,7 +120,7 @@ function ReceiptRow({ r, ctx }: { r: ListedReceipt; ctx: ReceiptsContext }) {
       </span>
       <span className="k-rc-row-main">
         <b>{formatMoney(num(r.total))}</b>
-        <span className="k-rc-muted">{receiptSubtitle(r, t)}</span>
+        <span className="k-rc-muted">{receiptSubtitle(r, t, local)}</span>
       </span>
       <span className="k-rc-row-side">
         <span>{formatClock(r.openedAt, locale)}</span>
@@ -157,6 +158,7 @@ function ReceiptCard({ ctx }: { ctx: ReceiptsContext }) {
 
 function ReceiptHead({ r }: { r: ListedReceipt }) {
   const t = useT();
+  const local = useLocalName();
   const locale = useDateLocale();
   const second: string[] = [];
   if (r.title) second.push(r.title);
@@ -169,7 +171,7 @@ function ReceiptHead({ r }: { r: ListedReceipt }) {
     <div className="k-rc-head">
       <div className="k-rc-head-text">
         <div className="k-rc-title">
-          {receiptNumberLabel(r, t)} · {receiptPlaceLabel(r, t)} <StatusPill r={r} />
+          {receiptNumberLabel(r, t)} · {receiptPlaceLabel(r, t, local)} <StatusPill r={r} />
         </div>
         <div className="k-rc-muted">{second.join(" · ")}</div>
       </div>

@@ -113,6 +113,11 @@ describe("where, number and subtitle", () => {
     expect(receiptWhere(receipt(over as Partial<ListedReceipt>), t)).toBe(where);
   });
 
+  it("a source's name is shown for the interface language", () => {
+    const local = (name: string) => name.split("|")[1].trim();
+    expect(receiptWhere(receipt({ source: { name: "С собой | Takeaway" } }), t, local)).toBe("Takeaway");
+  });
+
   it.each([
     [{ orderNo: 7, table: { name: "5" }, guestsCount: 3 }, "№0007", "№0007 · <pos.print.table> 5 · 3 <pos.print.guests>"],
     [{ orderNo: 12345, table: { name: "5" }, guestsCount: 3, title: "Анна" }, "№12345", "№12345 · <pos.print.table> 5 · Анна"],

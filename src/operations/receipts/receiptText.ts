@@ -5,6 +5,9 @@ import { formatDayText } from "../format";
 import { num, type ListedReceipt, type ReceiptPayment } from "./types";
 
 type T = (key: string) => string;
+/** The variant of a name for the interface language (`useLocalName`); names stay as they are without it. */
+type Local = (name: string) => string;
+const asIs: Local = (name) => name;
 
 export const RECEIPT_FILTERS = ["all", "open", "paid", "refunded", "void"] as const;
 export type ReceiptFilter = (typeof RECEIPT_FILTERS)[number];
@@ -51,26 +54,26 @@ const FULFILMENT_KEYS: Readonly<Record<string, string>> = {
 };
 
 /** Where the order is: a named table, else how an outside order is fulfilled, else its source, else the counter. */
-export function receiptWhere(r: ListedReceipt, t: T): string {
+export function receiptWhere(r: ListedReceipt, t: T, local: Local = asIs): string {
   if (r.table?.name) return r.table.name;
   const f = r.externalOrder?.fulfilment;
   if (f && FULFILMENT_KEYS[f]) return t(FULFILMENT_KEYS[f]);
-  if (r.source?.name) return r.source.name;
+  if (r.source?.name) return local(r.source.name);
   return t("pos.receipts.where.counter");
 }
 
-export function receiptPlaceLabel(r: ListedReceipt, t: T): string {
-  return r.table?.name ? `${t("pos.print.table")} ${r.table.name}` : receiptWhere(r, t);
+export function receiptPlaceLabel(r: ListedReceipt, t: T, local: Local = asIs): string {
+  return r.table?.name ? `${t("pos.print.table")} ${r.table.name}` : receiptWhere(r, t, local);
 }
 
 export function receiptNumberLabel(r: ListedReceipt, t: T): string {
   return r.orderNo != null ? `№${padOrderNo(r.orderNo)}` : t("pos.receipts.receipt");
 }
 
-export function receiptSubtitle(r: ListedReceipt, t: T): string {
+export function receiptSubtitle(r: ListedReceipt, t: T, local: Local = asIs): string {
   const parts: string[] = [];
   if (r.orderNo != null) parts.push(`№${padOrderNo(r.orderNo)}`);
-  parts.push(receiptPlaceLabel(r, t));
+  parts.push(receiptPlaceLabel(r, t, local));
   if (r.title) parts.push(r.title);
   else if (r.table && r.guestsCount) parts.push(`${r.guestsCount} ${t("pos.print.guests")}`);
   return parts.join(" · ");
