@@ -2,8 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
+import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
 import feedRoutes from "./feeds";
+import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -22,7 +24,9 @@ import tillReferenceRoutes from "./tillReference";
 /** Every API area, each in its own module, all mounted under /api/v1. */
 export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void>> = [
   authRoutes,
+  backOfficeRoutes,
   healthRoutes,
+  grabRoutes,
   menuRoutes,
   tillReferenceRoutes,
   shiftRoutes,

@@ -28,16 +28,8 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   return w;
 }
 
-/** Reads of the bookings and the prep board. */
+/** The prep board's read (the stop list and neighbour debts live with the stock, bookings with the back office). */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get("/bookings", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .bookings.filter((b) => b.venueId === venueId)
-      .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
-      .map(({ venueId: _v, ...b }) => b);
-  });
-
   app.get("/prep-board", async (req) => {
     const { venueId } = ctx.auth(req);
     const items = boardsWorld(ctx)
