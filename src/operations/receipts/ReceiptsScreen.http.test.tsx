@@ -106,6 +106,19 @@ describe("the list", () => {
     expect(maxInFlight).toBe(1);
   });
 
+  it("a filter picked while a load runs is loaded after it, not lost", async () => {
+    const paid = await sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+    const open = await sale([{ dishVariantId: "v-water", qty: 1 }], { pay: false });
+    await dev.fault({ path: "/receipts-sale", method: "GET", times: 1, delayMs: 400 });
+    mount();
+    await waitFor(() => expect(lists).toHaveLength(1));
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.receipts.filter.paid") }));
+    await waitFor(() => expect(lists.at(-1)).toBe(`/receipts-sale?shiftId=${shiftId}&status=paid`));
+    await waitFor(() => expect(rows().map((r) => r.dataset.id)).toEqual([paid.id]));
+    expect(rows().some((r) => r.dataset.id === open.id)).toBe(false);
+    expect(maxInFlight).toBe(1);
+  });
+
   it("the Classic card follows the list: a receipt paid elsewhere stops showing open when the page is seen again", async () => {
     const open = await sale([{ dishVariantId: "v-water", qty: 1 }], { pay: false });
     mount();
