@@ -146,8 +146,9 @@ test.describe("New look", () => {
     expect((await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/stop-list").map((c) => c.body)).toEqual([
       { dishId: "d-larb" },
     ]);
-    await section.getByRole("button", { name: ru("pos.close") }).click();
+    // The section lies beside the rail: the rail's till entry leaves it.
     await page.getByTestId("rail-sale").click();
+    await expect(section).toHaveCount(0);
     await page.locator(".k-rail-cats").getByRole("button", { name: /Салаты/ }).click();
     await expect(page.locator(".k-dish", { hasText: "Лааб" }).locator(".tile")).toHaveClass(/stopped/);
   });
