@@ -16,6 +16,8 @@ import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import shiftHistoryRoutes from "./shiftHistory";
+import shiftOpsRoutes from "./shiftOps";
 import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
@@ -39,6 +41,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   saleFlowRoutes,
   receiptListRoutes,
   receiptOpsRoutes,
+  shiftOpsRoutes,
+  shiftHistoryRoutes,
   stockRoutes,
   feedRoutes,
   statusReadRoutes,
