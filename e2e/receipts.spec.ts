@@ -116,9 +116,9 @@ for (const look of ["old", "new"] as const) {
         await expect(paid).toHaveCount(0);
       }
       // two more from another till, one with a discount, and one left open
-      const curry = await other.sale([{ dishVariantId: "v-green-curry", qty: 1 }, { dishVariantId: "v-singha-1", qty: 2 }], { pay: "pm-card", discountPercent: 10 });
-      const padThai = await other.sale([{ dishVariantId: "v-pad-thai", qty: 2 }]);
-      const open = await other.sale([{ dishVariantId: "v-khao-pad", qty: 1 }], { pay: null });
+      const curry = await other.sale([{ dishVariantId: "v-cola", qty: 1 }, { dishVariantId: "v-singha-1", qty: 2 }], { pay: "pm-card", discountPercent: 10 });
+      const padThai = await other.sale([{ dishVariantId: "v-mango-sticky", qty: 2 }]);
+      const open = await other.sale([{ dishVariantId: "v-sprite", qty: 1 }], { pay: null });
       await request.post("/api/v1/__control/receipts/page-size", { data: { size: 3 } });
 
       const panel = await showPanel(page, look);
@@ -161,15 +161,15 @@ for (const look of ["old", "new"] as const) {
       await card(panel).getByRole("button", { name: ru("pos.receipt.openOnTill") }).click();
       await expect(page.getByTestId("ops-receipts")).toHaveCount(0);
       await expect(till.getByTestId("line-row")).toHaveCount(1);
-      await expect(till.getByTestId("line-row")).toContainText("Жареный рис");
+      await expect(till.getByTestId("line-row")).toContainText("Спрайт");
     });
 
     test("a partial refund then the rest; a change of payment method", async ({ page, request }) => {
       test.setTimeout(60_000);
       const { tokens } = await openReceipts(page, look);
       const other = otherTill(request, tokens.accessToken);
-      const r = await other.sale([{ dishVariantId: "v-pad-thai", qty: 2 }, { dishVariantId: "v-water", qty: 1 }], { discountPercent: 10 });
-      const cash = await other.sale([{ dishVariantId: "v-green-curry", qty: 1 }]);
+      const r = await other.sale([{ dishVariantId: "v-mango-sticky", qty: 2 }, { dishVariantId: "v-water", qty: 1 }], { discountPercent: 10 });
+      const cash = await other.sale([{ dishVariantId: "v-cola", qty: 1 }]);
       const panel = await showPanel(page, look);
 
       await row(panel, r.id).click();
@@ -235,7 +235,7 @@ for (const look of ["old", "new"] as const) {
       const other = otherTill(request, tokens.accessToken);
       const t1 = await other.sale([{ dishVariantId: "v-water", qty: 1 }], { isTest: true });
       const t2 = await other.sale([{ dishVariantId: "v-water", qty: 2 }], { isTest: true });
-      const paid = await other.sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+      const paid = await other.sale([{ dishVariantId: "v-mango-sticky", qty: 1 }]);
       const panel = await showPanel(page, look);
 
       await row(panel, t1.id).click();
@@ -273,7 +273,7 @@ for (const look of ["old", "new"] as const) {
       test.setTimeout(60_000);
       const { tokens } = await openReceipts(page, look);
       const other = otherTill(request, tokens.accessToken);
-      const r = await other.sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+      const r = await other.sale([{ dishVariantId: "v-mango-sticky", qty: 1 }]);
       // the kitchen had it all before the pay
       await request.post(`/api/v1/print/kitchen/${r.id}`, { headers: { authorization: `Bearer ${tokens.accessToken}` } });
       const panel = await showPanel(page, look);

@@ -9,11 +9,13 @@ import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import payExtraRoutes from "./payExtras";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
+import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import shiftHistoryRoutes from "./shiftHistory";
@@ -33,8 +35,10 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
+  payExtraRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,

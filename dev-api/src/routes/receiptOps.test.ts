@@ -35,8 +35,8 @@ const page = async (query = "") => (await call("GET", `/receipts-sale${query}`))
 
 describe("the receipts list", () => {
   it("filters by shift and by the filter's name, searches number, dish and amount, newest first", async () => {
-    const a = await sale([{ dishVariantId: "v-pad-thai", qty: 2 }]);
-    const b = await sale([{ dishVariantId: "v-green-curry", qty: 1 }], { pay: null });
+    const a = await sale([{ dishVariantId: "v-mango-sticky", qty: 2 }]);
+    const b = await sale([{ dishVariantId: "v-cola", qty: 1 }], { pay: null });
     const shiftId = (await call("GET", "/shifts/active")).json().id;
     expect((await page(`?shiftId=${shiftId}`)).rows.map((r) => r.id)).toEqual([b.id, a.id]);
     expect((await page(`?shiftId=other`)).rows).toEqual([]);
@@ -44,7 +44,7 @@ describe("the receipts list", () => {
     expect((await page("?status=open")).rows.map((r) => r.id)).toEqual([b.id]);
     expect((await page("?status=refunded")).rows).toEqual([]);
     expect((await page(`?q=${a.orderNo}`)).rows.map((r) => r.id)).toEqual([a.id]);
-    expect((await page(`?q=${encodeURIComponent("карри")}`)).rows.map((r) => r.id)).toEqual([b.id]);
+    expect((await page(`?q=${encodeURIComponent("кола")}`)).rows.map((r) => r.id)).toEqual([b.id]);
     expect((await page(`?q=${(a.total / 100).toFixed(2)}`)).rows.map((r) => r.id)).toEqual([a.id]);
     expect(a).toMatchObject({ status: "CLOSED", subtotal: 2 * a.lines[0].price, payments: [{ paymentMethodId: "pm-cash" }] });
   });
@@ -69,7 +69,7 @@ describe("the receipts list", () => {
 
 describe("refunds", () => {
   it("a partial refund, then the rest; a repeat with the same key refunds nothing more", async () => {
-    const r = await sale([{ dishVariantId: "v-pad-thai", qty: 2 }, { dishVariantId: "v-water", qty: 1 }]);
+    const r = await sale([{ dishVariantId: "v-mango-sticky", qty: 2 }, { dishVariantId: "v-water", qty: 1 }]);
     const [pad, water] = r.lines;
     const first = await call("POST", `/receipts-sale/${r.id}/refund`, { reasonId: "vr-kitchen", lines: [{ receiptLineId: pad.id, qty: 1 }], clientRefundUuid: "k1" });
     expect(first.json()).toMatchObject({ status: "PARTIALLY_REFUNDED", amount: Math.round((pad.price * r.total) / r.subtotal) });
@@ -106,7 +106,7 @@ describe("refunds", () => {
 
 describe("payment-method change", () => {
   it("moves a method's money once per client UUID; the payments show the change entries", async () => {
-    const r = await sale([{ dishVariantId: "v-pad-thai", qty: 1 }], { cash: 50000 });
+    const r = await sale([{ dishVariantId: "v-mango-sticky", qty: 1 }], { cash: 50000 });
     const net = Number(r.payments[0].amount) - Number(r.payments[0].change);
     const body = { clientUuid: "c1", fromMethodId: "pm-cash", toMethodId: "pm-card", reason: "ошибка" };
     expect((await call("POST", `/receipts-sale/${r.id}/payment-method`, body)).json()).toMatchObject({ amount: net });
@@ -159,7 +159,7 @@ describe("notes, test receipts and loyalty points", () => {
   });
 
   it("points paid with become a record; a refund makes them due; the cashier confirms the return", async () => {
-    const made = (await call("POST", "/receipts-sale", { clientUuid: "uds-1", lines: [{ dishVariantId: "v-pad-thai", qty: 1 }] })).json();
+    const made = (await call("POST", "/receipts-sale", { clientUuid: "uds-1", lines: [{ dishVariantId: "v-mango-sticky", qty: 1 }] })).json();
     const { total } = await card(made.id);
     await call("POST", `/receipts-sale/${made.id}/pay`, {
       clientPaymentUuid: "pu",

@@ -81,7 +81,7 @@ const calls = async (method: string, path: RegExp) => (await dev.log()).filter((
 
 describe("the list", () => {
   it("asks for the shift, the filter's name and the trimmed search in this order; the search waits for a pause", async () => {
-    const a = await sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+    const a = await sale([{ dishVariantId: "v-mango-sticky", qty: 1 }]);
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(lists[0]).toBe(`/receipts-sale?shiftId=${shiftId}`);
@@ -107,7 +107,7 @@ describe("the list", () => {
   });
 
   it("a filter picked while a load runs is loaded after it, not lost", async () => {
-    const paid = await sale([{ dishVariantId: "v-pad-thai", qty: 1 }]);
+    const paid = await sale([{ dishVariantId: "v-mango-sticky", qty: 1 }]);
     const open = await sale([{ dishVariantId: "v-water", qty: 1 }], { pay: false });
     await dev.fault({ path: "/receipts-sale", method: "GET", times: 1, delayMs: 400 });
     mount();
@@ -202,7 +202,7 @@ describe("refunds", () => {
   const plus = (i: number) => fireEvent.click(within(screen.getAllByTestId("refund-stepper")[i]).getByRole("button", { name: "+" }));
 
   it("a refund whose answer is lost: the receipt is read again, the card shows it refunded, the back end holds one", async () => {
-    const r = await sale([{ dishVariantId: "v-pad-thai", qty: 2 }]);
+    const r = await sale([{ dishVariantId: "v-mango-sticky", qty: 2 }]);
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));
     await startRefund(r.id);
@@ -218,7 +218,7 @@ describe("refunds", () => {
   });
 
   it("a refund that never reached the back end is retried with its key; changed marks make another key", async () => {
-    const r = await sale([{ dishVariantId: "v-pad-thai", qty: 2 }]);
+    const r = await sale([{ dishVariantId: "v-mango-sticky", qty: 2 }]);
     mount();
     await waitFor(() => expect(rows()).toHaveLength(1));
     await startRefund(r.id);
