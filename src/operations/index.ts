@@ -12,7 +12,16 @@ export const NeighborDebts = lazy(() => import("./NeighborDebts"));
 
 export { PanelPlaceholder } from "./Placeholder";
 export type { PanelPlaceholderProps } from "./Placeholder";
-export { useDateLocale, formatClock, printStatusTones, dateLocaleOf } from "./format";
+export {
+  useDateLocale,
+  formatClock,
+  printStatusTones,
+  dateLocaleOf,
+  dateLocaleTags,
+  isSameDay,
+  formatDayHeader,
+  formatReceiptTime,
+} from "./format";
 export type { DateLocale } from "./format";
 export type {
   ShiftScreenProps,

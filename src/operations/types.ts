@@ -24,7 +24,7 @@ export interface ReceiptsScreenProps {
   canRefund: boolean;
   reasons?: VoidReason[];
   onClose: () => void;
-  onOpenOrder: (receiptId: string) => void;
+  onOpenOrder?: (receiptId: string) => void;
 }
 
 export interface StopListProps {

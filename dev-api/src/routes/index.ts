@@ -14,6 +14,8 @@ import payExtraRoutes from "./payExtras";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
+import receiptListRoutes from "./receiptList";
+import receiptOpsRoutes from "./receiptOps";
 import receiptSaleRoutes from "./receiptSale";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
@@ -42,6 +44,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  receiptListRoutes,
+  receiptOpsRoutes,
   shiftOpsRoutes,
   shiftHistoryRoutes,
   stockRoutes,

@@ -8,7 +8,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import type { Ctx } from "../context";
 import { kitchenDocs } from "../print/docs";
-import { createHandler, listHandler, readHandler, saveLinesHandler, stateHandler } from "./receipts";
+import { createHandler, readHandler, saveLinesHandler, stateHandler } from "./receipts";
 import { cancelsOfVoids, flowWorld, payHandler, sendKitchenHandler, voidReceiptHandler } from "./saleFlow";
 import { guestsHandler, lateTakeawayHandler, renameHandler, transferTableHandler } from "./tables";
 import { tillWorld } from "./tillState";
@@ -41,7 +41,7 @@ export default async function receiptSaleRoutes(app: FastifyInstance, ctx: Ctx) 
     return { ...answer, cancelDocs: cancelsOfVoids(ctx, r, before ?? r.lines, voids) };
   });
 
-  app.get("/receipts-sale", listHandler(app, ctx));
+  // GET /receipts-sale, the list in pages, is ./receiptList's.
   app.get("/receipts-sale/:id", readHandler(app, ctx));
   app.get("/receipts-sale/:id/state", stateHandler(app, ctx));
   app.post("/receipts-sale/:id/send-kitchen", sendKitchenHandler(ctx));

@@ -304,33 +304,10 @@ export function stateHandler(app: FastifyInstance, ctx: Ctx) {
   };
 }
 
-export function listHandler(app: FastifyInstance, ctx: Ctx) {
-  void app;
-  return async (req: FastifyRequest<{ Querystring: { shiftId?: string; status?: string } }>) => {
-    const { user, venueId } = ctx.auth(req);
-    return tillWorld(ctx)
-      .receipts.filter(
-        (r) =>
-          r.venueId === venueId &&
-          !r.deleted &&
-          (!req.query.shiftId || r.shiftId === req.query.shiftId) &&
-          (!req.query.status || r.status === req.query.status),
-      )
-      .map((r) => view(r, user.id));
-  };
-}
+// The list of receipts (filters, search, pages) is in ./receiptList.
 
 /** The test controls of the receipts: what another till does to one. */
 export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
-  
-
-  
-
-  
-
-  
-
-  
 
   // ---- test control: what another till does to a receipt. Answers 404 unless the control routes are on.
   const guard = () => {

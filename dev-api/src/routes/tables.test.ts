@@ -64,8 +64,8 @@ describe("halls and tables of the stand-in", () => {
     const r = (await call("GET", `/receipts-sale/${t.receipt!.id}`)).json();
     expect(r).toMatchObject({ status: "OPEN", table: { id: "tbl-2", name: "2" }, guestsCount: 2 });
     expect(r.lines[0]).toMatchObject({ dishVariantId: "v-pad-thai", qty: 2, sentQty: 2 });
-    const open = (await call("GET", "/receipts-sale?status=OPEN")).json() as Array<{ id: string }>;
-    expect(open.map((x) => x.id)).toContain(t.receipt!.id);
+    const open = (await call("GET", "/receipts-sale?status=OPEN")).json() as { rows: Array<{ id: string }> };
+    expect(open.rows.map((x) => x.id)).toContain(t.receipt!.id);
   });
 
   it("a receipt created at a table takes the table and gets its name; another bill at the same table is listed too", async () => {
