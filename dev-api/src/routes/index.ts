@@ -4,10 +4,14 @@ import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import diagnosticsRoutes from "./diagnostics";
 import healthRoutes from "./health";
+import kdsReadyRoutes from "./kdsReady";
+import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import prepBoardRoutes from "./prepBoard";
 import printRoutes from "./print";
 import receiptRoutes from "./receipts";
+import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import tableRoutes from "./tables";
@@ -27,4 +31,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   alertSoundRoutes,
   printRoutes,
   saleFlowRoutes,
+  kitchenRoutes,
+  kdsReadyRoutes,
+  prepBoardRoutes,
+  recipeRoutes,
 ];
