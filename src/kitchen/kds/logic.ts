@@ -62,7 +62,7 @@ export function kdsPlaceLabel(order: Pick<KdsOrder, "place" | "takeaway" | "tabl
   }
   switch (place.kind) {
     case "table":
-      return `${t("pos.kds.table")} ${place.name ?? ""}`.trim();
+      return `${t("pos.kds.table")} ${(place.name ?? "").trim()}`.trim();
     case "delivery":
       return t("pos.kds.delivery");
     case "pickup":
