@@ -162,6 +162,19 @@ describe("the prep board of the stand-in", () => {
     expect((await item("p-tomyum-paste")).onHand).toBeCloseTo(onHand + 0.8);
   });
 
+  it("takes an entry repeated with the same client key once", async () => {
+    const clientUuid = crypto.randomUUID();
+    const first = (await api.call("POST", "/prep-board/p-broth/start", { inputQty: 8, clientUuid })).json();
+    const again = (await api.call("POST", "/prep-board/p-broth/start", { inputQty: 8, clientUuid })).json();
+    expect(again).toEqual(first);
+    expect((await item("p-broth")).batches).toHaveLength(1);
+    const discard = { qty: 0.5, clientUuid: crypto.randomUUID() };
+    const onHand = (await item("p-broth")).onHand;
+    await api.call("POST", "/prep-board/p-broth/discard", discard);
+    await api.call("POST", "/prep-board/p-broth/discard", discard);
+    expect((await item("p-broth")).onHand).toBeCloseTo(onHand - 0.5);
+  });
+
   it.each([
     ["a write-off above what is on hand", "/prep-board/p-curry-green/discard", { qty: 5 }, 409],
     ["a quantity of 0", "/prep-board/p-curry-green/start", { inputQty: 0 }, 400],
