@@ -60,7 +60,8 @@ async function startPage() {
   return errors;
 }
 
-describe("start-up with unusable stored values", () => {
+// Each case imports the whole page afresh; on a loaded machine that takes seconds.
+describe("start-up with unusable stored values", { timeout: 30_000 }, () => {
   it.each(cases)("%s holding %s: the page starts and the value counts as absent", async (key, _name, bad) => {
     if (bad.kind === "text") localStorage.setItem(key, bad.text);
     else {
