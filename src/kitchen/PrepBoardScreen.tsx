@@ -34,6 +34,9 @@ export default function PrepBoardScreen() {
   const [modal, setModal] = useState<PrepModal | null>(null);
   const [busy, setBusy] = useState(false);
   const alive = useRef(true);
+  // The poll outlives a language switch: its texts come from the language of the moment.
+  const tRef = useRef(t);
+  tRef.current = t;
   // One key per opened keypad, so a confirm repeated after a lost answer is taken once.
   const attempt = useRef<string>("");
 
@@ -43,15 +46,15 @@ export default function PrepBoardScreen() {
       if (!alive.current) return;
       const next = asBoard(res.data);
       if (!next) {
-        setError(t("pos.prep.failed"));
+        setError(tRef.current("pos.prep.failed"));
         return;
       }
       setBoard(next);
       setError(null);
     } catch (err) {
-      if (alive.current) setError(serverMessage(err) ?? t("pos.prep.failed"));
+      if (alive.current) setError(serverMessage(err) ?? tRef.current("pos.prep.failed"));
     }
-  }, [t]);
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -61,9 +64,7 @@ export default function PrepBoardScreen() {
       alive.current = false;
       clearInterval(timer);
     };
-    // the board loads once at mounting; a language switch does not reload it
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [loadBoard]);
 
   const act = async (path: string, body: Record<string, unknown>) => {
     setBusy(true);

@@ -15,6 +15,11 @@ export interface PrepCardProps {
 export function PrepCard({ item, mayProduce, mayDiscard, onStart, onFinish, onDiscard }: PrepCardProps) {
   const t = useT();
   const low = isPrepLow(item);
+  const stageText = (stage: string) => {
+    const key = `pos.prep.stage.${stage}`;
+    const text = t(key);
+    return text === key ? stage : text;
+  };
   return (
     <section className={low ? "prep-card low" : "prep-card"} data-testid="prep-card" data-prep={item.preparationId}>
       <header className="prep-card-head">
@@ -74,7 +79,7 @@ export function PrepCard({ item, mayProduce, mayDiscard, onStart, onFinish, onDi
           <span className={`prep-dot ${b.stage}`} aria-hidden="true" />
           <div className="prep-batch-text">
             <b>
-              {t(`pos.prep.stage.${b.stage}`)} · {formatPrepQty(b.plannedQty)} {item.unit}
+              {stageText(b.stage)} · {formatPrepQty(b.plannedQty)} {item.unit}
             </b>
             <span className="prep-batch-eta">
               {t("pos.prep.ready")} {formatPrepTime(b.etaReadyAt)}
