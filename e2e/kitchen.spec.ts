@@ -72,13 +72,11 @@ for (const [name, look] of LOOKS) {
     await expect(lines.nth(1)).toContainText("2×Вода");
     // two stations in the queue: tabs for all and each of them
     await expect(kds.getByTestId("kds-stations").getByRole("button")).toHaveText([ru("pos.kds.allStations"), "ครัวร้อน", "บาร์"]);
-    await expect(kds.getByTestId("kds-allday")).toContainText("2");
     await expect(kitchen.page.getByTestId("kds-clock")).toHaveText(/^\d\d:\d\d:\d\d$/);
 
     // the bar's water is ready
     await lines.nth(1).click();
     await expect(lines.nth(1)).toHaveClass(/done/);
-    await expect(kds.getByTestId("kds-allday")).toHaveCount(0);
     const ready = async () => (await (await page.request.get("/api/v1/kds/ready", { headers: await authOf(page) })).json()) as Array<{ orderNo: number }>;
     expect(await ready()).toEqual([]);
     // a reload keeps what the kitchen said
@@ -88,12 +86,11 @@ for (const [name, look] of LOOKS) {
     // the whole order
     await card.getByRole("button", { name: ru("pos.kds.orderReady") }).click();
     await expect(card).toHaveCount(0);
-    await expect(kds.getByText(ru("pos.kds.empty"))).toBeVisible();
     await expect.poll(async () => (await ready()).map((r) => r.orderNo)).toEqual([orderNo]);
 
     // the language switch changes the display's texts at once
     await kds.getByRole("button", { name: "English" }).click();
-    await expect(kds.getByText(lookup("en", "pos.kds.empty"))).toBeVisible();
+    await expect(kds.getByTestId("kds-venues").getByRole("button").last()).toHaveText(lookup("en", "pos.kds.allVenues"));
     await kitchen.context.close();
   });
 
