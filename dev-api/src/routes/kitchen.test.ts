@@ -100,6 +100,16 @@ describe("the kitchen of the stand-in", () => {
     expect(await ready()).toEqual([]);
   });
 
+  it("drops a voided order from the display, keeps a paid one on the ready feed", async () => {
+    const voided = await sentOrder([{ dishVariantId: "v-gyoza", qty: 1 }]);
+    const paid = await sentOrder([{ dishVariantId: "v-cola", qty: 1 }]);
+    await api.call("POST", `/kds/orders/${paid.id}/ready`);
+    expect((await api.call("POST", `/receipts-sale/${voided.id}/void`, {})).statusCode).toBe(200);
+    await api.app.inject({ method: "POST", url: `/api/v1/__control/receipts/${paid.id}/close`, payload: { status: "PAID" } });
+    expect((await queue()).map((o) => o.receiptId)).toEqual([]);
+    expect((await ready()).map((r) => r.receiptId)).toEqual([paid.id]);
+  });
+
   it.each([
     ["unknown line", "/kds/lines/nope/ready"],
     ["unknown order", "/kds/orders/nope/ready"],
