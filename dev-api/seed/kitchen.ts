@@ -270,6 +270,6 @@ export const STORED_PREPS: SeedStoredPrep[] = [
   { preparationId: "p-broth", par: 10, onHand: 6.5, tracked: true, batchInputQty: 8, yieldPerInput: 0.625, stages: [180, 40, 0] },
   { preparationId: "p-tomyum-paste", par: 1.5, onHand: 2.2, tracked: true, batchInputQty: 1.5, yieldPerInput: 0.7, stages: [40, 20, 10] },
   { preparationId: "p-curry-green", par: null, onHand: 0.9, tracked: true, batchInputQty: 0.7, yieldPerInput: 0.9, stages: [30, 15, 0] },
-  { preparationId: "p-padthai-sauce", par: 3, onHand: 1.1, tracked: true, batchInputQty: 2.5, yieldPerInput: 0.8, stages: [25, 30, 0] },
+  { preparationId: "p-padthai-sauce", par: 3, onHand: 3.4, tracked: true, batchInputQty: 2.5, yieldPerInput: 0.8, stages: [25, 30, 0] },
   { preparationId: "p-jasmine-rice", par: 4, onHand: 0, tracked: false, batchInputQty: null, yieldPerInput: 2.5, stages: [25, 0, 5] },
 ];
