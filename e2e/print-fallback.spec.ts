@@ -6,47 +6,10 @@
  * harness page (e2e/fixtures/print-harness), built for these tests into a folder of their own and
  * served by a dev-api of their own, which can hand the overlay queued jobs and a fake native printer.
  */
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { test as base, expect, type Page } from "@playwright/test";
-import { buildDevApi } from "../dev-api/src/app";
 import { installFakeBridge, type BridgeCall, type BridgeScript } from "../src/frame/device/test-support/fakeBridge";
+import { harnessTest as test } from "./fixtures/print-harness/fixture";
 import { receivedCalls, resetBackend, signInByPin } from "./helpers";
-
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
-
-interface Harness {
-  origin: string;
-}
-
-const test = base.extend<object, { harness: Harness }>({
-  harness: [
-    async ({}, use) => {
-      const out = mkdtempSync(join(tmpdir(), "dorvanex-print-harness-"));
-      const config = join(ROOT, "e2e/fixtures/print-harness/vite.config.ts");
-      execFileSync(
-        process.execPath,
-        [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--config", config, "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
-        { cwd: ROOT, stdio: "pipe" },
-      );
-      const { app } = await buildDevApi({ distDir: out, control: true, accessTtlMs: 600_000 });
-      await app.listen({ port: 0, host: "127.0.0.1" });
-      const port = (app.server.address() as AddressInfo).port;
-      try {
-        await use({ origin: `http://localhost:${port}` });
-      } finally {
-        await app.close();
-        rmSync(out, { recursive: true, force: true });
-      }
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ harness }, use) => use(harness.origin),
-});
 
 /** Dishes of the hot kitchen. */
 const HOT_LINES = [

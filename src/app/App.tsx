@@ -11,6 +11,7 @@ import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
+import { PrintJobQueue } from "./printQueue";
 import type { SessionUser } from "../frame/api/types";
 
 /** Keeps the signed-in user's rights fresh: GET /auth/me whenever the user changes. */
@@ -89,6 +90,7 @@ export function App() {
 
   return (
     <>
+      <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
       <UpdateBanner />
       <PaidOrderCards />
       <ReadyOrderCards />

@@ -20,6 +20,42 @@ const MIN_FONT = 12;
 
 /** Characters with their combining marks, so a break never separates a Thai mark from its letter. */
 const CLUSTER = /\P{M}\p{M}*|\p{M}+/gu;
+/** Thai vowels written after their consonant (ะ า ำ ๅ): never the first of a line. */
+const THAI_FOLLOWING = /^[\u0E30\u0E32\u0E33\u0E45]/;
+/** Thai vowels written before their consonant (เ แ โ ใ ไ): never the last of a line. */
+const THAI_LEADING = /[\u0E40-\u0E44]$/;
+
+const segmenters = new Map<string, Intl.Segmenter | null>();
+
+function wordSegmenter(locale: string): Intl.Segmenter | null {
+  if (!segmenters.has(locale)) {
+    let seg: Intl.Segmenter | null = null;
+    try {
+      seg = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(locale, { granularity: "word" }) : null;
+    } catch {
+      seg = null;
+    }
+    segmenters.set(locale, seg);
+  }
+  return segmenters.get(locale) ?? null;
+}
+
+/**
+ * The letters of a text as the smallest pieces a line may break between: a letter with its
+ * marks, a following Thai vowel joined to what it follows, a leading one to what it leads.
+ */
+export function* splitClusters(text: string): Generator<string> {
+  let held = "";
+  for (const ch of text.match(CLUSTER) ?? [text]) {
+    if (held === "" || THAI_FOLLOWING.test(ch) || /^\p{M}/u.test(ch) || THAI_LEADING.test(held)) {
+      held += ch;
+      continue;
+    }
+    yield held;
+    held = ch;
+  }
+  if (held !== "") yield held;
+}
 /** Blanks that separate words; the no-break spaces of money texts keep their words together. */
 const BLANKS = /[ \t\n\r\f\v\u1680\u2000-\u200A\u2028\u2029\u205F\u3000]+/;
 
@@ -30,7 +66,11 @@ export class ReceiptCanvas {
   readonly pad: number;
   readonly dry: boolean;
   y = 0;
+  /** The document's language: how a run of text without blanks divides into words. */
+  locale = "en";
   private currentFont = "";
+  /** Where the name of the last item starts. */
+  private nameX: number | null = null;
 
   constructor(surface: PrintSurface, dots: number, dry: boolean) {
     const ctx = surface.getContext("2d");
@@ -46,6 +86,20 @@ export class ReceiptCanvas {
       ctx.fillRect(0, 0, surface.width, surface.height);
       ctx.fillStyle = "#000";
     }
+  }
+
+  /** The words of a run without blanks, by the rules of this language (a Thai name has several). */
+  private breakable(word: string): string[] {
+    const seg = wordSegmenter(this.locale);
+    if (!seg) return [word];
+    const parts: string[] = [];
+    for (const { segment } of seg.segment(word)) {
+      // A following vowel or a mark never begins a word of its own.
+      if (parts.length && (THAI_FOLLOWING.test(segment) || /^\p{M}/u.test(segment) || THAI_LEADING.test(parts[parts.length - 1]))) {
+        parts[parts.length - 1] += segment;
+      } else parts.push(segment);
+    }
+    return parts;
   }
 
   /** A reference length scaled to this width, rounded to a whole dot. */
@@ -101,15 +155,30 @@ export class ReceiptCanvas {
             line = "";
             continue;
           }
-          // The word alone is too wide: break it by characters.
+          // The word alone is too wide: break it at its word boundaries (Thai has no blanks
+          // between words), and a single word still too wide between its letters.
           let piece = "";
-          for (const ch of word.match(CLUSTER) ?? [word]) {
-            const next = piece + ch;
+          for (const part of this.breakable(word)) {
+            const next = piece + part;
             if (piece !== "" && this.measure(next) > width) {
               out.push(piece);
-              piece = ch;
+              piece = part;
             } else {
               piece = next;
+            }
+            if (this.measure(piece) > width && [...splitClusters(piece)].length > 1) {
+              // One word wider than the line: its letters, a following vowel never starting a line.
+              let bit = "";
+              for (const ch of splitClusters(piece)) {
+                const more = bit + ch;
+                if (bit !== "" && this.measure(more) > width) {
+                  out.push(bit);
+                  bit = ch;
+                } else {
+                  bit = more;
+                }
+              }
+              piece = bit;
             }
           }
           line = piece;
@@ -157,10 +226,17 @@ export class ReceiptCanvas {
   }
 
   item(qty: string, name: string, price: string | null, style: TextStyle): void {
-    const qtyCol = this.len(70);
-    const priceCol = price != null ? this.len(150) : 0;
+    const fs = this.s(style.size);
+    const gap = this.len(16);
+    this.setFont(style);
+    // The columns widen for a quantity or a price wider than they are, so neither overprints the
+    // name; the name keeps at least three font sizes of width.
+    const qtyCol = Math.max(this.len(70), qty ? Math.ceil(this.measure(qty)) + gap : 0);
+    const priceCol = price != null ? Math.max(this.len(150), Math.ceil(this.measure(price)) + gap) : 0;
     const lh = this.lineHeight(style);
-    const lines = this.wrap(name, this.dots - this.pad - qtyCol - this.pad - priceCol, style);
+    const nameWidth = Math.max(3 * fs, this.dots - this.pad - qtyCol - this.pad - priceCol);
+    const lines = this.wrap(name, nameWidth, style);
+    this.nameX = this.pad + qtyCol;
     this.drawLine(qty, this.pad, this.y, "left");
     if (price != null) this.drawLine(price, this.dots - this.pad, this.y, "right");
     for (const line of lines) {
@@ -171,7 +247,8 @@ export class ReceiptCanvas {
 
   sub(text: string | null | undefined, style: TextStyle): void {
     if (text == null || text === "") return;
-    const x = this.pad + this.len(70);
+    // Under the name of the last item, wherever its quantity column let it start.
+    const x = this.nameX ?? this.pad + this.len(70);
     const lh = this.lineHeight(style);
     for (const line of this.wrap(text, this.dots - this.pad - x, style)) {
       this.drawLine(line, x, this.y, "left");
@@ -180,15 +257,23 @@ export class ReceiptCanvas {
   }
 
   banner(text: string | null | undefined): void {
-    const style: TextStyle = { size: 46, bold: true, align: "center" };
-    const h = Math.round(this.s(46) * 1.5);
+    const full = this.s(46);
+    const h = Math.round(full * 1.5);
     if (!this.dry) {
       this.ctx.fillStyle = "#000";
       this.ctx.fillRect(this.pad, this.y, this.dots - 2 * this.pad, h);
       if (text) {
-        this.setFont(style);
+        // A name wider than the bar is set smaller until it fits, centred where the full size sits.
+        const room = this.dots - 2 * this.pad - 2 * this.len(8);
+        let size = full;
+        this.ctx.font = `700 ${size}px ${PRINT_FONT_FAMILY}`;
+        while (size > MIN_FONT && this.measure(text) > room) {
+          size -= 1;
+          this.ctx.font = `700 ${size}px ${PRINT_FONT_FAMILY}`;
+        }
+        this.currentFont = "";
         this.ctx.fillStyle = "#fff";
-        this.drawLine(text, this.dots / 2, this.y + Math.round(0.2 * h), "center");
+        this.drawLine(text, this.dots / 2, this.y + Math.round(0.2 * h) + Math.round((full - size) / 2), "center");
         this.ctx.fillStyle = "#000";
       }
     }

@@ -58,6 +58,12 @@ describe("printName", () => {
     ["  Tom yum  ", "ru", "  Tom yum  "],
     ["ต้มยำ / Tom Yum", "de", "Tom Yum"],
     ["a | | b", "en", "a"],
+    // a "/" between two digits is part of the text: addresses, opening hours, volumes
+    ["Patong Beach, 89/1 Thawewong Rd", "th", "Patong Beach, 89/1 Thawewong Rd"],
+    ["Open 24/7", "en", "Open 24/7"],
+    ["Кока-кола 0.5/1L / Coca-Cola 0.5/1L", "en", "Coca-Cola 0.5/1L"],
+    ["89/1 ถนนทวีวงศ์ | 89/1 Thawewong Rd", "th", "89/1 ถนนทวีวงศ์"],
+    ["Суп 1 / 2 Soup", "en", "2 Soup"],
   ])("%s in %s gives %s", (text, loc, out) => {
     expect(printName(text, loc)).toBe(out);
   });

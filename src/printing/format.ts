@@ -26,7 +26,8 @@ export function printName(text: unknown, locale: string = "en"): string {
   const guarded = text.replace(URL_RUN, (u) => `\u0000${urls.push(u) - 1}\u0000`);
   const restore = (p: string) => p.replace(/\u0000(\d+)\u0000/g, (_, i: string) => urls[Number(i)]);
   const parts = guarded
-    .split(/\s*[|/]\s*/)
+    // A "/" between two digits ("89/1", "24/7", "0.5/1L") belongs to the text, not a separator.
+    .split(/\s*(?:\||(?<!\d)\/|\/(?!\d))\s*/)
     .map((p) => restore(p).trim())
     .filter((p) => p !== "");
   if (parts.length <= 1) return text;

@@ -76,3 +76,10 @@ export { PrintOverlay, DIALOG_DELAY_MS, type PrintOverlayProps } from "./overlay
 export { PrintSheet, type PrintSheetProps } from "./overlay/PrintSheet";
 export { PrintFailurePanel, type PrintFailurePanelProps } from "./overlay/PrintFailurePanel";
 export { reportPrintOutcome, printFailureTitle } from "./overlay/report";
+export type { PrintClaim, PrintStation, PrintJob } from "./types";
+export { PrintersPanel, PrintedDialog, KitchenPrintQueue } from "./lazy";
+export type { PrintersPanelProps, PrintersContext } from "./settings/PrintersPanel";
+export type { PrintedDialogProps } from "./history/PrintedDialog";
+export type { PrintedTapeViewProps } from "./history/PrintedTapeView";
+export { jobState, jobDoc, type PrintedState, type PrintedTape } from "./history/jobs";
+export type { PrintTarget } from "./settings/printers";

@@ -331,3 +331,49 @@ describe("loadDocImages and renderDocPng", () => {
     expect(await renderDocPng(receipt())).toBeNull();
   });
 });
+
+describe("logos and header texts", () => {
+  const withImages = (doc: PrintDoc, images: Map<string, object>, dots = 576) => {
+    const surface = new FakeSurface(dots, 8000);
+    const c = new ReceiptCanvas(surface, dots, false);
+    layoutPrintDoc(c, doc, images);
+    return { c, ctx: surface.ctx };
+  };
+  const logo = (extra: Record<string, unknown>) => receipt({ headerBlocks: [{ type: "logo", dataUrl: "data:logo", widthPct: 50, ...extra }] });
+
+  it.each([
+    ["a size of its own", { widthPx: 300, heightPx: 100 }],
+    ["no width, the picture's own proportions", { heightPx: 100 }],
+    ['a width of "300px", the picture\'s own proportions', { widthPx: "300px", heightPx: 100 }],
+    ["a width given as a text of digits", { widthPx: "300", heightPx: "100" }],
+  ])("a logo with %s is fitted to the paper", (_name, extra) => {
+    const pic = { width: 600, height: 200 };
+    const { ctx } = withImages(logo(extra), new Map([["data:logo", pic]]));
+    expect(ctx.images).toHaveLength(1);
+    // half of the 552-dot printable width, at 3:1
+    expect(ctx.images[0]).toMatchObject({ w: 276, h: 92 });
+  });
+
+  it("a logo without a usable size, whose picture did not load, is left out instead of metres of paper", () => {
+    const bare = withImages(receipt(), new Map());
+    const { c, ctx } = withImages(logo({ widthPx: "300px", heightPx: 100 }), new Map());
+    expect(ctx.images).toHaveLength(0);
+    expect(c.y).toBe(bare.c.y);
+  });
+
+  it("prints an address and opening hours with a slash between digits whole", () => {
+    const w = draw(
+      receipt({
+        locale: "th",
+        headerBlocks: [
+          { type: "text", content: "Patong Beach, 89/1 Thawewong Rd" },
+          { type: "text", content: "Open 24/7" },
+          { type: "qr", content: "https://x.test", caption: "Soi 5/2, Patong" },
+        ],
+      }),
+    ).texts.map((t) => t.text);
+    expect(w).toContain("Patong Beach, 89/1 Thawewong Rd");
+    expect(w).toContain("Open 24/7");
+    expect(w).toContain("Soi 5/2, Patong");
+  });
+});

@@ -40,6 +40,27 @@ function qrSize(size: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : DEFAULT_QR_SIZE;
 }
 
+/** A positive number of pixels ("300" too), else null: "300px", 0 or nothing say no size. */
+function pixels(v: unknown): number | null {
+  const n = typeof v === "number" ? v : typeof v === "string" && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/**
+ * The own size of a logo: the block's, else the decoded picture's. A logo whose block gives no
+ * usable size takes the picture's proportions, so it is never stretched into a long strip.
+ */
+function logoSize(widthPx: unknown, heightPx: unknown, picture: object | null): { w: number; h: number } | null {
+  const w = pixels(widthPx);
+  const h = pixels(heightPx);
+  if (w && h) return { w, h };
+  const own = picture as { width?: unknown; height?: unknown; naturalWidth?: unknown; naturalHeight?: unknown } | null;
+  const pw = pixels(own?.naturalWidth) ?? pixels(own?.width);
+  const ph = pixels(own?.naturalHeight) ?? pixels(own?.height);
+  if (pw && ph) return { w: pw, h: ph };
+  return null;
+}
+
 export function hasPromoBlock(doc: PrintDoc): boolean {
   const has = (list?: PrintBlock[]) => Array.isArray(list) && list.some((b) => b?.type === "promo");
   return has(doc.headerBlocks) || has(doc.footerBlocks);
@@ -74,9 +95,13 @@ export function renderReceiptBlocks(
         c.text(printName(b.content, loc), { size, bold: !!b.bold, align });
         break;
       }
-      case "logo":
-        c.image(pic(b.dataUrl), Number(b.widthPx), Number(b.heightPx), Number(b.widthPct), b.align ?? "center");
+      case "logo": {
+        const picture = pic(b.dataUrl);
+        const size = logoSize(b.widthPx, b.heightPx, picture);
+        // Without a size of its own or of its picture the logo is left out: its height cannot be known.
+        if (size) c.image(picture, size.w, size.h, Number(b.widthPct), b.align ?? "center");
         break;
+      }
       case "qr": {
         const side = typeof b.text === "string" && b.text.trim() !== "" ? printName(b.text, loc) : "";
         const size = qrSize(b.size);
@@ -226,6 +251,7 @@ function receiptTotals(c: ReceiptCanvas, doc: PrintDoc, images: DocImages): void
 
 /** The whole layout of one document. */
 export function layoutPrintDoc(c: ReceiptCanvas, doc: PrintDoc, images: DocImages): void {
+  c.locale = typeof doc.locale === "string" && doc.locale ? doc.locale : "en";
   c.gap(6);
   if (doc.type === "kitchen") kitchenHead(c, doc);
   else receiptHead(c, doc, images);

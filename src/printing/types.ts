@@ -202,3 +202,33 @@ export interface PairedDevice {
 export type BluetoothState = { supported?: boolean; [k: string]: unknown } | "old-shell";
 
 export type PrinterHealth = "unknown" | "checking" | "online" | "offline";
+
+/** The body of a print-job claim: the stations this tablet prints for. */
+export interface PrintClaim {
+  deviceId: string;
+  /** Station keys with a printer bound on this tablet, without "receipt". */
+  stations: string[];
+  /** A receipt printer is bound: it prints for every station without a printer of its own. */
+  fallback: boolean;
+}
+
+/** A station of the venue's kitchen, as GET /print/stations lists it. */
+export interface PrintStation {
+  id: string;
+  name: string;
+  ticketLabel?: string | null;
+  widthMm?: number;
+}
+
+/** A stored print job of a receipt, as GET /print/history/{receiptId} lists it. */
+export interface PrintJob {
+  id: string;
+  /** "receipt", "precheck" or "kitchen". */
+  type: string;
+  /** "printed", "uncertain", "failed", or anything else while not reported. */
+  status?: string | null;
+  printedAt?: string | null;
+  createdAt?: string | null;
+  /** The document as printed: an object, or its JSON text. */
+  payloadJson?: unknown;
+}

@@ -10,6 +10,7 @@ import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import prepBoardRoutes from "./prepBoard";
 import printRoutes from "./print";
+import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
@@ -35,4 +36,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   kdsReadyRoutes,
   prepBoardRoutes,
   recipeRoutes,
+  // Last: it records the documents of every answer, after the other modules have added theirs.
+  printHistoryRoutes,
 ];

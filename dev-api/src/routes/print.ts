@@ -11,9 +11,11 @@ const LOCALES: readonly DocLocale[] = ["ru", "en", "th"];
 /** A claimed job without an outcome goes back to the queue after this long. */
 const CLAIM_TIMEOUT_MS = 60_000;
 
-interface PrintJobRec {
+export interface PrintJobRec {
   id: string;
   venueId: string;
+  receiptId: string;
+  createdAt: string;
   stationId: string;
   doc: PrintDocBody;
   status: "queued" | "claimed" | Outcome;
@@ -27,7 +29,10 @@ interface PrintWorld {
   seq: number;
 }
 
-function printWorld(ctx: Ctx): PrintWorld {
+/** The reason a tablet gives when it hands back jobs it claimed but did not print. */
+const RELEASED = "QUEUE_STOPPED";
+
+export function printWorld(ctx: Ctx): PrintWorld {
   const existing = ctx.data.print as PrintWorld | undefined;
   if (existing) return existing;
   const made: PrintWorld = { jobs: [], seq: 0 };
@@ -110,7 +115,10 @@ export default async function printRoutes(app: FastifyInstance, ctx: Ctx) {
         ...(typeof body.deviceId === "string" ? { deviceId: body.deviceId } : {}),
         at: new Date().toISOString(),
       });
-      job.status = outcome;
+      // A job handed back unprinted (the tablet's queue stopped) waits for the next claim.
+      const released = outcome === "failed" && typeof body.error === "string" && body.error.startsWith(RELEASED);
+      job.status = released ? "queued" : outcome;
+      if (released) delete job.claimedBy;
       return { ok: true };
     },
   );
@@ -147,6 +155,8 @@ export default async function printRoutes(app: FastifyInstance, ctx: Ctx) {
       const job: PrintJobRec = {
         id: `pj-${world.seq}`,
         venueId: r.venueId,
+        receiptId: r.id,
+        createdAt: new Date().toISOString(),
         stationId: String(doc.stationId),
         doc,
         status: "queued",

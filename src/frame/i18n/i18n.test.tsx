@@ -98,6 +98,10 @@ describe("pickLocalName", () => {
     ["Пад тай | ผัดไทย | Pad Thai", "ru", "Пад тай"],
     [" | Lone | ", "ru", " | Lone | "],
     ["", "en", ""],
+    // a "/" between two digits is part of the name
+    ["Coca-Cola 0.5/1L", "en", "Coca-Cola 0.5/1L"],
+    ["Кока-кола 0.5/1L | Coca-Cola 0.5/1L", "ru", "Кока-кола 0.5/1L"],
+    ["Кока-кола 0.5/1L | Coca-Cola 0.5/1L", "en", "Coca-Cola 0.5/1L"],
   ] as const)("%j for %s gives %j", (name, code, out) => {
     expect(pickLocalName(name, code)).toBe(out);
   });

@@ -33,8 +33,9 @@ const THAI = /[\u0e00-\u0e7f]/;
 /** The variant of a bilingual name ("Том ям | Tom Yum") for a language. Thai variants are never chosen. */
 export function pickLocalName(name: string, code: LanguageCode): string {
   if (typeof name !== "string") return name;
+  // A "/" between two digits ("0.5/1L", "24/7") is part of the name, not a separator.
   const parts = name
-    .split(/\s*[|/]\s*/)
+    .split(/\s*(?:\||(?<!\d)\/|\/(?!\d))\s*/)
     .map((p) => p.trim())
     .filter((p) => p.length > 0);
   if (parts.length <= 1) return name;

@@ -25,7 +25,7 @@ vi.mock("../../operations", () => ({
   StopList: stub("stop"),
   GoodsReceiving: stub("receive"),
 }));
-vi.mock("../../printing", () => ({ PrintOverlay: stub("print") }));
+vi.mock("../../printing", () => ({ PrintOverlay: stub("print"), PrintersPanel: stub("printers") }));
 
 function actions(): TillHostActions {
   const names = [
@@ -109,5 +109,12 @@ describe("the operations panels the host mounts", () => {
     expect(act.clearPrintDocs).toHaveBeenCalled();
     const order = [...document.querySelectorAll<HTMLElement>(".till-host-layer")].map((l) => l.dataset.host);
     expect(order).toEqual(["toast", "print"]);
+  });
+
+  it("opens the printer settings, loaded on first use, and closes them as the till's printers panel", async () => {
+    signIn([]);
+    const act = host({ panels: open("printers") });
+    fireEvent.click(await screen.findByTestId("stub-printers"));
+    expect(act.closePanel).toHaveBeenCalledWith("printers");
   });
 });

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
 import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
@@ -15,6 +15,9 @@ import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import { VoidReasonDialog } from "./VoidReasonDialog";
 import "./TillHost.css";
+
+/** The printer settings load with printing, on first use. */
+const PrintersPanel = lazy(() => import("../../printing").then((m) => ({ default: m.PrintersPanel })));
 
 export interface TillHostProps {
   /** The sale screen's context (only the keys the host calls are read). */
@@ -156,6 +159,8 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
             canManual={may("inventory.receipt.create")}
           />
         );
+      case "printers":
+        return <PrintersPanel onClose={() => act.closePanel("printers")} />;
       case "print":
         return <PrintOverlay docs={s.printDocs as PrintDoc[]} onClose={act.clearPrintDocs} />;
       case "paid":
