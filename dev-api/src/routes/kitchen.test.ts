@@ -154,6 +154,12 @@ describe("the prep board of the stand-in", () => {
     expect(after.free).toBeCloseTo(after.onHand - after.reserved);
   });
 
+  it("advises a start when open bills would use up what stays free", async () => {
+    expect((await item("p-curry-green")).advice.startNow).toBe(false);
+    await api.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-green-curry", qty: 12 }] });
+    expect((await item("p-curry-green")).advice).toEqual({ startNow: true, reason: "rate", batches: 1 });
+  });
+
   it("moves a batch through its stages, posts its yield and writes a leftover off", async () => {
     expect((await api.call("POST", "/prep-board/p-tomyum-paste/start", { inputQty: 1.5 })).statusCode).toBe(200);
     let paste = await item("p-tomyum-paste");

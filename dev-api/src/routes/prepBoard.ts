@@ -105,10 +105,14 @@ function itemOf(ctx: Ctx, s: StockRec, now: number) {
     portions: portion ? Math.max(0, Math.floor(free / portion + 1e-9)) : null,
     tracked: s.tracked,
     batchInputQty: s.batchInputQty,
+    // Below par: how many usual batches make it up. Else, with nothing under way, open bills that
+    // hold more than what stays free would use it up before a new batch is ready.
     advice:
       short > 0
         ? { startNow: true, reason: "par", batches: perBatch > 0 ? Math.ceil(short / perBatch - 1e-9) : 1 }
-        : { startNow: false, reason: "par", batches: 0 },
+        : batches.length === 0 && reserved > 0 && reserved >= free
+          ? { startNow: true, reason: "rate", batches: 1 }
+          : { startNow: false, reason: "par", batches: 0 },
     batches,
   };
 }
