@@ -16,6 +16,8 @@ export interface FaultRule {
   drop?: boolean;
   /** Answer normally, but only after this delay. */
   delayMs?: number;
+  /** Handle the call at once, but hold its answer back this long (an answer that arrives late). */
+  holdAnswerMs?: number;
 }
 
 export interface LoggedRequest {
@@ -43,6 +45,7 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
   let rules: FaultRule[] = [];
   let log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const held = new WeakMap<FastifyRequest, number>();
 
   app.addHook("onRequest", async (req, reply) => {
     const path = apiPath(req);
@@ -68,6 +71,7 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
       if (rule.times <= 0) rules = rules.filter((r) => r !== rule);
     }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+    if (rule.holdAnswerMs) held.set(req, rule.holdAnswerMs);
     if (rule.drop) {
       entry.faulted = "drop";
       reply.hijack();
@@ -83,6 +87,11 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
       entry.faulted = String(rule.status);
       return reply.code(rule.status).send(rule.body ?? { code: "INJECTED", message: "Injected failure" });
     }
+  });
+
+  app.addHook("onSend", async (req) => {
+    const ms = held.get(req);
+    if (ms) await new Promise((r) => setTimeout(r, ms));
   });
 
   app.addHook("preHandler", async (req) => {

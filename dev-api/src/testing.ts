@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { buildDevApi } from "./app";
 
 type App = Awaited<ReturnType<typeof buildDevApi>>["app"];
-type Method = "GET" | "POST" | "PUT" | "DELETE";
+type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
 
 /**
  * The stand-in for a route test: built once with its test controls, reset before each test and

@@ -1,6 +1,363 @@
-import { PanelPlaceholder } from "./Placeholder";
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
+import { api, apiErrorMessage, upload } from "../frame/api";
+import { useT } from "../frame/i18n";
+import { useNewUi } from "../frame/theme";
 import type { GoodsReceivingProps } from "./types";
+import {
+  emptyReceivingRow,
+  isRecognitionWorking,
+  listOrItems,
+  manualTotalSatang,
+  pendingLines,
+  receiptItems,
+  receiptSignature,
+  recognitionJobPhase,
+  RECOGNITION_POLL_MS,
+  type GoodsReceipt,
+  type Ingredient,
+  type RecognitionJob,
+  type RecognitionLine,
+  type RecognitionPhase,
+  type ReceivingRow,
+  type Supplier,
+  type UploadSession,
+  type Warehouse,
+} from "./receiving/model";
+import { ReceivingClassic } from "./receiving/ReceivingClassic";
+import { ReceivingSection } from "./receiving/ReceivingSection";
+import { useQrCanvas } from "./receiving/qrCanvas";
+import "./ops.css";
 
-export default function GoodsReceiving(props: GoodsReceivingProps) {
-  return <PanelPlaceholder titleKey="pos.receive.title" onClose={props.onClose} testId="ops-receive" />;
+/** What the container hands its views; the New view draws from this object alone. */
+export interface ReceivingContext {
+  job: RecognitionJob | null;
+  lines: RecognitionLine[];
+  pending: RecognitionLine[];
+  phase: RecognitionPhase | null;
+  busy: boolean;
+  err: string | null;
+  done: string | null;
+  qrUrl: string | null;
+  qrRef: RefObject<HTMLCanvasElement | null>;
+  cameraRef: RefObject<HTMLInputElement | null>;
+  fileRef: RefObject<HTMLInputElement | null>;
+  suppliers: Supplier[];
+  supplierId: string;
+  setSupplierId: (id: string) => void;
+  ingredients: Ingredient[];
+  warehouses: Warehouse[];
+  warehouseId: string;
+  setWarehouseId: (id: string) => void;
+  manual: boolean;
+  setManual: (open: boolean) => void;
+  rows: ReceivingRow[];
+  setRow: (index: number, changes: Partial<ReceivingRow>) => void;
+  addRow: () => void;
+  removeRow: (index: number) => void;
+  manualTotal: number;
+  canRecognize: boolean;
+  canManual: boolean;
+  shoot: (file: File) => void;
+  byPhone: () => void;
+  setLineIngredient: (lineId: string, ingredientId: string) => void;
+  skipLine: (lineId: string) => void;
+  apply: () => void;
+  submitManual: () => void;
+  closeJob: () => void;
+  restart: () => void;
+  /** Lines whose change is on its way: their controls wait for the answer. */
+  lineBusy: ReadonlySet<string>;
+  onClose: () => void;
+}
+
+const jobOf = (data: unknown): RecognitionJob | null =>
+  data && typeof data === "object" && typeof (data as RecognitionJob).id === "string" ? (data as RecognitionJob) : null;
+
+export default function GoodsReceiving({ onClose, canRecognize = true, canManual = false }: GoodsReceivingProps) {
+  const t = useT();
+  const newUi = useNewUi();
+  const [job, setJobState] = useState<RecognitionJob | null>(null);
+  const [ingredients, setIngredients] = useState<Ingredient[]>([]);
+  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [supplierId, setSupplierId] = useState("");
+  const [warehouseId, setWarehouseId] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [err, setErr] = useState<string | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+  const [qrUrl, setQrUrl] = useState<string | null>(null);
+  const [manual, setManual] = useState(false);
+  const [rows, setRows] = useState<ReceivingRow[]>([{ ...emptyReceivingRow }]);
+  const [lineBusy, setLineBusy] = useState<ReadonlySet<string>>(new Set());
+  const [tick, setTick] = useState(0);
+  const qrRef = useRef<HTMLCanvasElement | null>(null);
+  const cameraRef = useRef<HTMLInputElement | null>(null);
+  const fileRef = useRef<HTMLInputElement | null>(null);
+  const alive = useRef(true);
+  const busyRef = useRef(false);
+  // The job on screen and the order of its reads: an answer older than one already shown is dropped.
+  const jobRef = useRef<RecognitionJob | null>(null);
+  const readSeq = useRef(0);
+  const shownSeq = useRef(0);
+  // A receipt created whose post failed: pressing again posts it instead of creating another.
+  const unposted = useRef<{ id: string; signature: string } | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const setJob = useCallback((next: RecognitionJob | null) => {
+    jobRef.current = next;
+    shownSeq.current = readSeq.current;
+    setJobState(next);
+  }, []);
+
+  /** Reads the job again; the answer replaces it only if nothing newer was shown and it is still the job. */
+  const readJob = useCallback(async (id: string): Promise<void> => {
+    const seq = ++readSeq.current;
+    const res = await api.get(`/recognition/jobs/${encodeURIComponent(id)}`);
+    const next = jobOf(res.data);
+    if (!next) throw new Error("malformed job");
+    if (!alive.current || jobRef.current?.id !== id || seq < shownSeq.current) return;
+    jobRef.current = next;
+    shownSeq.current = seq;
+    setJobState(next);
+  }, []);
+
+  // Opening: the three reference lists start together; each fills its list when it comes.
+  useEffect(() => {
+    api
+      .get("/ingredients", { params: { take: 500 } })
+      .then((r) => alive.current && setIngredients(listOrItems<Ingredient>(r.data) ?? []))
+      .catch(() => {});
+    api
+      .get("/suppliers")
+      .then((r) => alive.current && setSuppliers(listOrItems<Supplier>(r.data) ?? []))
+      .catch(() => {});
+    api
+      .get("/warehouses")
+      .then((r) => {
+        if (!alive.current) return;
+        const list = listOrItems<Warehouse>(r.data) ?? [];
+        setWarehouses(list);
+        if (list.length) setWarehouseId((cur) => cur || list[0].id);
+      })
+      .catch(() => {});
+  }, []);
+
+  // Polling while the note is being read: 2 s after the last answer, or after the last failed tick.
+  const jobId = job?.id ?? null;
+  const working = isRecognitionWorking(job?.status);
+  useEffect(() => {
+    if (!jobId || !working) return;
+    const timer = setTimeout(() => {
+      readJob(jobId).catch(() => alive.current && setTick((n) => n + 1));
+    }, RECOGNITION_POLL_MS);
+    return () => clearTimeout(timer);
+  }, [jobId, working, job, tick, readJob]);
+
+  useQrCanvas(qrRef, qrUrl);
+
+  const fail = useCallback(
+    (error: unknown) => {
+      if (alive.current) setErr(apiErrorMessage(error, t, "pos.shift.error"));
+    },
+    [t],
+  );
+
+  const begin = (): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    setErr(null);
+    return true;
+  };
+  const end = () => {
+    busyRef.current = false;
+    if (alive.current) setBusy(false);
+  };
+
+  const createJob = async (): Promise<RecognitionJob> => {
+    const res = await api.post("/recognition/jobs", supplierId ? { supplierId } : {});
+    const created = jobOf(res.data);
+    if (!created) throw new Error("malformed job");
+    return created;
+  };
+
+  const shoot = (file: File) => {
+    if (!begin()) return;
+    void (async () => {
+      try {
+        const created = await createJob();
+        const res = await upload(`/recognition/jobs/${encodeURIComponent(created.id)}/file`, file);
+        const uploaded = jobOf(res.data);
+        if (!uploaded) throw new Error("malformed job");
+        if (alive.current) setJob(uploaded);
+      } catch (error) {
+        fail(error);
+      } finally {
+        end();
+      }
+    })();
+  };
+
+  const byPhone = () => {
+    if (!begin()) return;
+    void (async () => {
+      try {
+        const created = await createJob();
+        const res = await api.post("/recognition/upload-session", { jobId: created.id });
+        const url = (res.data as UploadSession | null)?.url;
+        if (typeof url !== "string" || !url) throw new Error("malformed upload session");
+        if (!alive.current) return;
+        setQrUrl(url);
+        setJob(created);
+      } catch (error) {
+        fail(error);
+      } finally {
+        end();
+      }
+    })();
+  };
+
+  const changeLine = (lineId: string, body: Record<string, unknown>) => {
+    const current = jobRef.current;
+    if (!current || lineBusy.has(lineId)) return;
+    setLineBusy((s) => new Set(s).add(lineId));
+    void (async () => {
+      try {
+        await api.patch(`/recognition/lines/${encodeURIComponent(lineId)}`, body);
+        await readJob(current.id);
+      } catch (error) {
+        fail(error);
+      } finally {
+        if (alive.current)
+          setLineBusy((s) => {
+            const next = new Set(s);
+            next.delete(lineId);
+            return next;
+          });
+      }
+    })();
+  };
+
+  const setLineIngredient = (lineId: string, ingredientId: string) =>
+    changeLine(lineId, ingredientId ? { ingredientId, ignored: false } : {});
+  const skipLine = (lineId: string) => changeLine(lineId, { ignored: true });
+
+  const apply = () => {
+    const current = jobRef.current;
+    if (!current || !begin()) return;
+    void (async () => {
+      try {
+        await api.post(`/recognition/jobs/${encodeURIComponent(current.id)}/apply`);
+        if (!alive.current) return;
+        setDone(t("pos.receive.applied"));
+        setJob(null);
+      } catch (error) {
+        fail(error);
+      } finally {
+        end();
+      }
+    })();
+  };
+
+  const submitManual = () => {
+    const items = receiptItems(rows);
+    if (!items.length) {
+      setErr(t("pos.receive.needRows"));
+      return;
+    }
+    if (!begin()) return;
+    const body: GoodsReceipt = { comment: t("pos.receive.manualComment"), items };
+    if (warehouseId) body.warehouseId = warehouseId;
+    if (supplierId) body.supplierId = supplierId;
+    const signature = receiptSignature(body);
+    void (async () => {
+      try {
+        let id = unposted.current?.signature === signature ? unposted.current.id : null;
+        if (!id) {
+          const res = await api.post("/receipts", body);
+          const made = (res.data as { id?: unknown } | null)?.id;
+          if (typeof made !== "string" && typeof made !== "number") throw new Error("malformed receipt");
+          id = String(made);
+          unposted.current = { id, signature };
+        }
+        await api.post(`/receipts/${encodeURIComponent(id)}/post`);
+        unposted.current = null;
+        if (!alive.current) return;
+        setDone(t("pos.receive.applied"));
+        setRows([{ ...emptyReceivingRow }]);
+        setManual(false);
+      } catch (error) {
+        fail(error);
+      } finally {
+        end();
+      }
+    })();
+  };
+
+  const setRow = (index: number, changes: Partial<ReceivingRow>) =>
+    setRows((list) =>
+      list.map((row, i) => {
+        if (i !== index) return row;
+        const next = { ...row, ...changes };
+        if (changes.ingredientId) next.packId = "";
+        return next;
+      }),
+    );
+  const addRow = () => setRows((list) => [...list, { ...emptyReceivingRow }]);
+  const removeRow = (index: number) => setRows((list) => (list.length > 1 ? list.filter((_, i) => i !== index) : list));
+
+  const closeJob = () => setJob(null);
+  const restart = () => {
+    setJob(null);
+    setQrUrl(null);
+  };
+
+  const lines = job?.lines ?? [];
+  const pending = useMemo(() => pendingLines(job?.lines ?? []), [job]);
+  const ctx: ReceivingContext = {
+    job,
+    lines,
+    pending,
+    phase: recognitionJobPhase(job),
+    busy,
+    err,
+    done,
+    qrUrl,
+    qrRef,
+    cameraRef,
+    fileRef,
+    suppliers,
+    supplierId,
+    setSupplierId,
+    ingredients,
+    warehouses,
+    warehouseId,
+    setWarehouseId,
+    manual,
+    setManual,
+    rows,
+    setRow,
+    addRow,
+    removeRow,
+    manualTotal: manualTotalSatang(rows),
+    canRecognize,
+    canManual,
+    shoot,
+    byPhone,
+    setLineIngredient,
+    skipLine,
+    apply,
+    submitManual,
+    closeJob,
+    restart,
+    lineBusy,
+    onClose,
+  };
+  return newUi ? <ReceivingSection ctx={ctx} /> : <ReceivingClassic ctx={ctx} />;
 }

@@ -1,6 +1,141 @@
-import { PanelPlaceholder } from "./Placeholder";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { api, apiErrorMessage } from "../frame/api";
+import { useT } from "../frame/i18n";
+import { useNewUi } from "../frame/theme";
 import type { NeighborDebtsProps } from "./types";
+import {
+  owingRows,
+  readDebts,
+  readIncoming,
+  settledRows,
+  settlementRequest,
+  type IncomingSettlement,
+  type NeighborDebtRow,
+  type SettleTarget,
+} from "./debts/model";
+import { NeighborDebtsClassic } from "./debts/NeighborDebtsClassic";
+import { NeighborDebtsSection } from "./debts/NeighborDebtsSection";
+import "./ops.css";
 
-export default function NeighborDebts(props: NeighborDebtsProps) {
-  return <PanelPlaceholder titleKey="pos.nbDebt.title" onClose={props.onClose} testId="ops-nbdebt" />;
+/** What the container hands its views; the New view draws from this object alone. */
+export interface NeighborDebtsContext {
+  owing: NeighborDebtRow[];
+  settled: NeighborDebtRow[];
+  incoming: IncomingSettlement[];
+  canSettle: boolean;
+  /** The venue ids and settlement ids whose send is on its way. */
+  busy: ReadonlySet<string>;
+  err: string | null;
+  /** The debts could not be read: the lists are not known, "nothing owed" is not claimed. */
+  loadErr: string | null;
+  loaded: boolean;
+  retryLoad: () => void;
+  pay: NeighborDebtRow | null;
+  target: SettleTarget;
+  setTarget: (target: SettleTarget) => void;
+  startPay: (row: NeighborDebtRow) => void;
+  cancelPay: () => void;
+  settle: (row: NeighborDebtRow) => void;
+  confirmIncoming: (id: string) => void;
+  onClose: () => void;
+}
+
+export default function NeighborDebts({ canSettle, onClose }: NeighborDebtsProps) {
+  const t = useT();
+  const newUi = useNewUi();
+  const [debts, setDebts] = useState<NeighborDebtRow[]>([]);
+  const [incoming, setIncoming] = useState<IncomingSettlement[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const [loadErr, setLoadErr] = useState<string | null>(null);
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const [err, setErr] = useState<string | null>(null);
+  const [pay, setPay] = useState<NeighborDebtRow | null>(null);
+  const [target, setTarget] = useState<SettleTarget>("owner");
+  const alive = useRef(true);
+  const seq = useRef(0);
+  const shown = useRef(0);
+  const busyKeys = useRef(new Set<string>());
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    const mine = ++seq.current;
+    const [d, i] = await Promise.allSettled([
+      api.get("/neighbors/debts").then((r) => readDebts(r.data)),
+      api.get("/neighbors/settlements/incoming").then((r) => readIncoming(r.data)),
+    ]);
+    if (!alive.current || mine < shown.current) {
+      if (d.status === "rejected") throw d.reason;
+      return;
+    }
+    shown.current = mine;
+    if (i.status === "fulfilled") setIncoming(i.value);
+    if (d.status === "rejected") throw d.reason;
+    setDebts(d.value);
+    setLoaded(true);
+    setLoadErr(null);
+  }, []);
+
+  const load = useCallback(() => {
+    reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
+  }, [reload, t]);
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  /** One send with its own busy mark; what went through is not reported as failed when only the reload fails. */
+  const send = async (key: string, call: () => Promise<unknown>): Promise<void> => {
+    if (busyKeys.current.has(key)) return;
+    busyKeys.current.add(key);
+    setBusy(new Set(busyKeys.current));
+    setErr(null);
+    try {
+      await call();
+      await reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
+    } catch (error) {
+      if (alive.current) setErr(apiErrorMessage(error, t, "pos.shift.error"));
+    } finally {
+      busyKeys.current.delete(key);
+      if (alive.current) setBusy(new Set(busyKeys.current));
+    }
+  };
+
+  const settle = (row: NeighborDebtRow) => {
+    const body = settlementRequest(row, target);
+    void send(row.venueId, () => api.post("/neighbors/settlements", body)).then(() => {
+      if (alive.current) setPay(null);
+    });
+  };
+  const confirmIncoming = (id: string) =>
+    void send(id, () => api.post(`/neighbors/settlements/${encodeURIComponent(id)}/confirm`));
+
+  const ctx: NeighborDebtsContext = {
+    owing: owingRows(debts),
+    settled: settledRows(debts),
+    incoming,
+    canSettle,
+    busy,
+    err,
+    loadErr,
+    loaded,
+    retryLoad: load,
+    pay,
+    target,
+    setTarget,
+    startPay: (row) => {
+      setPay(row);
+      setTarget("owner");
+    },
+    cancelPay: () => setPay(null),
+    settle,
+    confirmIncoming,
+    onClose,
+  };
+  return newUi ? <NeighborDebtsSection ctx={ctx} /> : <NeighborDebtsClassic ctx={ctx} />;
 }

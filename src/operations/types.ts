@@ -44,6 +44,8 @@ export interface NeighborDebtsProps {
 export interface DishStop {
   id: string;
   dishId?: string | null;
+  /** The stopped dish; its name may hold language variants. */
+  dish?: { name?: string } | null;
   name?: string;
   note?: string | null;
   [field: string]: unknown;

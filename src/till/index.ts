@@ -1,1 +1,2 @@
 export { SaleScreen } from "./SaleScreen";
+export { bahtTextToSatangExact } from "./money";

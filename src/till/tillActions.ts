@@ -263,7 +263,16 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
     // ---- order and source
     selectSource,
     chooseDineInSource: () => chooseDineInSource(store),
-    openOrder: (receiptId: string) => openOrder(ctx, receiptId),
+    /**
+     * Opens a receipt on the till and closes the receipts, shift and hall panels: true once it is
+     * open; a failed read changes nothing, answers false and never rejects, so a panel may call it
+     * and forget it.
+     */
+    openOrder: (receiptId: string): Promise<boolean> =>
+      openOrder(ctx, receiptId).then(
+        () => true,
+        () => false,
+      ),
     openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
     leaveOrder: (toList = true) => leaveOrder(ctx, toList),
     /** The guest count of the open order, kept on the back end. */

@@ -165,6 +165,14 @@ export interface VenueSettings {
   discountPercents?: number[] | null;
   discountMaxPct?: number | null;
   cashFloat?: number | null;
+  /** Baht (not satang): the cash difference allowed at close; 100 when absent or not a number. */
+  cashDiffLimit?: number | null;
+  /** The count at close is blind only when this is exactly true. */
+  blindCashCount?: boolean | null;
+  /** The address of the waiter page; empty or absent when not set. */
+  waiterUrl?: string | null;
+  /** Grab order entry offers the neighbouring venues' menus; absent counts as false. */
+  neighborInGrab?: boolean | null;
   [field: string]: unknown;
 }
 
@@ -200,8 +208,39 @@ export interface SaleReceiptLine {
   seatType?: SeatType | null;
   takeaway?: boolean | null;
   discountPercent?: number | string | null;
+  /** The line's discount for all its portions, in satang; absent = 0. */
   discount?: number | string | null;
 }
+
+/** A payment of a receipt as the back end recorded it. */
+export interface ReceiptPayment {
+  id?: string;
+  paymentMethodId?: string | null;
+  paymentMethod?: { id?: string; name?: string; type?: PaymentMethodType | string } | null;
+  /** Satang as a decimal text (or a number); absent on some entries. */
+  amount?: string | number | null;
+  /** The change given, satang as a decimal text; absent = 0. */
+  change?: string | number | null;
+  /** Set on the entries a change of payment method wrote. */
+  methodChangeId?: string | null;
+  [field: string]: unknown;
+}
+
+/** A refund of a receipt: the quantities given back per line. */
+export interface ReceiptRefund {
+  lines: Array<{ receiptLineId: string; qty: number }>;
+  [field: string]: unknown;
+}
+
+/** A note in a receipt's log. */
+export interface ReceiptEvent {
+  payload?: { text?: string } | null;
+  employee?: { fullName?: string } | null;
+  createdAt?: string;
+  [field: string]: unknown;
+}
+
+export type SaleReceiptStatus = "OPEN" | "CLOSED" | "REFUNDED" | "PARTIALLY_REFUNDED" | "VOID";
 
 export type DiscountScope = "own" | "neighbor" | "all";
 
@@ -212,9 +251,22 @@ export interface SaleReceipt {
   openedAt: string;
   /** The receipt's version. */
   updatedAt: string;
-  status?: string;
+  status?: SaleReceiptStatus | string;
+  isTest?: boolean | null;
+  shiftId?: string | null;
   guestsCount?: number | null;
   table?: { id?: string; name: string } | null;
+  employee?: { fullName?: string } | null;
+  externalNo?: string | number | null;
+  externalOrder?: { fulfilment?: "delivery" | "pickup" | "dinein" | string } | null;
+  source?: Pick<OrderSource, "name" | "kind"> | null;
+  /** Satang. */
+  total?: number | string | null;
+  subtotal?: number | string | null;
+  lineDiscount?: number | string | null;
+  payments?: ReceiptPayment[] | null;
+  refunds?: ReceiptRefund[] | null;
+  events?: ReceiptEvent[] | null;
   lines: SaleReceiptLine[];
   discountScope?: DiscountScope | string | null;
   discountId?: string | null;

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosResponse } from "axios";
+import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { noteSlowCall } from "../telemetry/slowCalls";
 import { useSessionStore } from "./session";
 import type { ApiFailure, MarkedRequest } from "./types";
@@ -6,6 +6,8 @@ import type { ApiFailure, MarkedRequest } from "./types";
 export const DEFAULT_TIMEOUT_MS = 15000;
 /** Time limit of a pay call: the back end may take long to talk to the acquirer. */
 export const PAY_TIMEOUT_MS = 40000;
+/** Time limit of a file upload: a photo from a slow tablet's camera takes a while to send. */
+export const UPLOAD_TIMEOUT_MS = 60000;
 /** The refresh gets the client's own limit, so a refresh that never answers cannot hold every request. */
 export const REFRESH_TIMEOUT_MS = DEFAULT_TIMEOUT_MS;
 const DETAIL_MAX = 200;
@@ -130,3 +132,24 @@ api.interceptors.response.use(
     throw err;
   },
 );
+
+/** A form to upload: a ready `FormData`, or one file sent as the single part "file". */
+export type UploadBody = FormData | Blob;
+
+/**
+ * Sends a multipart form with POST (60 s time-out). The form stays a `FormData` all the way: the
+ * browser writes its boundary, and a call cured by the token refresh sends the same form again.
+ */
+export function upload<T = unknown>(path: string, body: UploadBody, config: AxiosRequestConfig = {}) {
+  let form: FormData;
+  if (body instanceof FormData) form = body;
+  else {
+    form = new FormData();
+    form.append("file", body);
+  }
+  // The named type keeps the request hooks from reading the form as anything else; the browser
+  // (and Node's adapter) replace it with the type that carries the boundary.
+  const headers = AxiosHeaders.from((config.headers ?? {}) as AxiosHeaders);
+  headers.set("Content-Type", "multipart/form-data");
+  return api.post<T>(path, form, { timeout: UPLOAD_TIMEOUT_MS, ...config, headers });
+}

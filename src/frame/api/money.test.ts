@@ -14,6 +14,10 @@ describe("formatMoney", () => {
     [undefined, "฿0,00"],
     [5, "฿0,05"],
     [100000000, `฿1${NB}000${NB}000,00`],
+    // a fraction of a satang keeps up to three decimals of the baht
+    [12345.6, "฿123,456"],
+    [1.5, "฿0,015"],
+    [0.25, "฿0,003"],
   ])("%s satang reads %s", (satang, text) => {
     expect(formatMoney(satang as number | null)).toBe(text);
   });

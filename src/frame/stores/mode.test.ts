@@ -30,6 +30,19 @@ describe("hand-offs", () => {
     expect(useModeStore.getState().takeAdminOrder()).toBeNull();
   });
 
+  it.each([
+    ["positional", (m: typeof initial) => m.openAdmin("orders", { id: "o2", no: null, chat: false })],
+    ["object", (m: typeof initial) => m.openAdmin({ section: "orders", order: { id: "o2", no: null, chat: false } })],
+  ])("openAdmin in the %s form hands over the same section and order", (_form, call) => {
+    call(useModeStore.getState());
+    expect(useModeStore.getState().mode).toBe("admin");
+    expect(useModeStore.getState().takeAdminSection()).toBe("orders");
+    expect(useModeStore.getState().takeAdminOrder()).toEqual({ id: "o2", no: null, chat: false });
+    useModeStore.getState().openAdmin({ section: "tasks" });
+    expect(useModeStore.getState().takeAdminSection()).toBe("tasks");
+    expect(useModeStore.getState().takeAdminOrder()).toBeNull();
+  });
+
   it("openOnTill switches to the till with the order pending", () => {
     useModeStore.getState().setMode("prep");
     useModeStore.getState().openOnTill("r-7");

@@ -32,6 +32,12 @@ export interface AdminOrderRef {
   chat: boolean;
 }
 
+/** The object form of `openAdmin`: a section and, optionally, an order of it to open. */
+export interface AdminHandOff {
+  section: AdminSectionKey;
+  order?: AdminOrderRef | null;
+}
+
 export interface ModeState {
   mode: AppMode;
   pendingOrderId: string | null;
@@ -41,7 +47,8 @@ export interface ModeState {
   setMode: (mode: AppMode) => void;
   openOnTill: (orderId: string) => void;
   openPanel: (panel: TillPanelKey) => void;
-  openAdmin: (section: AdminSectionKey, order?: AdminOrderRef | null) => void;
+  /** Takes the section and order positionally, or as one `{section, order}` object. */
+  openAdmin: (target: AdminSectionKey | AdminHandOff, order?: AdminOrderRef | null) => void;
   takePendingOrder: () => string | null;
   takePendingPanel: () => TillPanelKey | null;
   takeAdminSection: () => AdminSectionKey | null;
@@ -67,7 +74,10 @@ export const useModeStore = create<ModeState>()((set, get) => {
     setMode: (mode) => set({ mode }),
     openOnTill: (orderId) => set({ mode: "sale", pendingOrderId: orderId }),
     openPanel: (panel) => set({ mode: "sale", pendingPanel: panel }),
-    openAdmin: (section, order) => set({ mode: "admin", adminSection: section, adminOrder: order ?? null }),
+    openAdmin: (target, order) => {
+      const { section, order: ref } = typeof target === "object" && target ? target : { section: target, order };
+      set({ mode: "admin", adminSection: section, adminOrder: ref ?? null });
+    },
     takePendingOrder: () => take("pendingOrderId"),
     takePendingPanel: () => take("pendingPanel"),
     takeAdminSection: () => take("adminSection"),

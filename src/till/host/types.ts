@@ -96,8 +96,8 @@ export interface TillHostActions {
   cancelNeighborOrder(venueId: string, reason: string): void | Promise<unknown>;
 
   closePanel(key: TillPanelKey): void;
-  /** Opens an order by its receipt id (also closes the receipts, shift and hall panels). */
-  openOrder(receiptId: string): void;
+  /** Opens an order by its receipt id (also closes the receipts, shift and hall panels); never rejects. */
+  openOrder(receiptId: string): void | Promise<boolean>;
   /** The shift panel closed the shift: close the panel, drop the shift, empty the cart. */
   shiftClosed(): void;
   reloadAvailability(): void;
