@@ -1,4 +1,18 @@
+import { lazy, Suspense, useEffect, useRef } from "react";
+import { useSessionStore } from "../frame/api";
+import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
+import { LockBar } from "../frame/ui/LockBar";
+import { unlockOnTap } from "./soundUnlock";
+import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
+import { BannerStack } from "./newui/BannerStack";
+import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
+import { Rail } from "./newui/Rail";
+import { RAIL_WIDTH_PX } from "./newui/railLogic";
+import "./newui/newui.css";
+
+const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
+const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));
 
 export interface NewUiShellProps {
   canAdmin: boolean;
@@ -6,10 +20,66 @@ export interface NewUiShellProps {
 }
 
 /** The New view's shell: the till stays mounted and the other layers lie over it. */
-export function NewUiShell(_props: NewUiShellProps) {
+export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
+  const mode = useModeStore((s) => s.mode);
+  const more = useStatusStore((s) => s.more);
+  const panel = useStatusStore((s) => s.panel);
+  const started = useRef(false);
+
+  // A prep cook lands on the prep board.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const user = useSessionStore.getState().user;
+    const prepOnly = hasPermission(user, "prep.board.view") && !hasPermission(user, "pos.sale.create");
+    if (prepOnly && canPrep && useModeStore.getState().mode === "sale") useModeStore.getState().setMode("prep");
+  }, [canPrep]);
+
+  useEffect(() => {
+    if (mode === "admin") useStatusStore.getState().setMore(false);
+  }, [mode]);
+
+  // Overlays of the New view leave the rail's room.
+  useEffect(() => {
+    document.documentElement.style.setProperty("--k-rail-width", `${RAIL_WIDTH_PX}px`);
+    return () => {
+      document.documentElement.style.removeProperty("--k-rail-width");
+    };
+  }, []);
+
+  const adminOn = mode === "admin" && canAdmin;
+  const prepOn = mode === "prep" && canPrep;
+  useMenuColumnKeyboard(!adminOn && !prepOn && !more && !panel);
+
   return (
-    <div className="k-shell" data-testid="new-ui-shell">
-      <SaleScreen />
+    <div className="k-shell" data-testid="new-ui-shell" onPointerDownCapture={unlockOnTap}>
+      <Rail canAdmin={canAdmin} />
+      <div className="k-main">
+        <BannerStack />
+        <div className="k-stage">
+          <SaleScreen />
+          {adminOn ? (
+            <Suspense fallback={<div className="k-layer" aria-busy="true" />}>
+              <AdminLayer />
+            </Suspense>
+          ) : null}
+          {prepOn ? (
+            <div className="k-layer k-prep-layer" data-testid="prep-layer">
+              <Suspense fallback={null}>
+                <PrepBoardScreen />
+              </Suspense>
+            </div>
+          ) : null}
+          {more ? (
+            <div className="k-layer k-more-layer" data-testid="more-layer">
+              <Suspense fallback={null}>
+                <MoreMenu canAdmin={canAdmin} canPrep={canPrep} />
+              </Suspense>
+            </div>
+          ) : null}
+        </div>
+      </div>
+      <LockBar />
     </div>
   );
 }

@@ -3,6 +3,7 @@ import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
 import diagnosticsRoutes from "./diagnostics";
+import feedRoutes from "./feeds";
 import healthRoutes from "./health";
 import kdsReadyRoutes from "./kdsReady";
 import kitchenRoutes from "./kitchen";
@@ -15,6 +16,7 @@ import receiptRoutes from "./receipts";
 import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -38,6 +40,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   prepBoardRoutes,
   recipeRoutes,
   stockRoutes,
+  feedRoutes,
+  statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];

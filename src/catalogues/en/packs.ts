@@ -92,6 +92,7 @@ export const ADMIN_EN: Catalogue = {
   "k.adm.chat.emoji": "Emoji",
   "k.adm.chat.more": "All phrases",
   "k.adm.money.line": "Line {n} · what for",
+  "k.adm.notYet": "This section is not available on the tablet yet",
 };
 
 /** English screen pack: stop list, goods receiving, unsynced sales, neighbour settlement, kitchen exit. */

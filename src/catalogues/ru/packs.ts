@@ -87,6 +87,7 @@ export const ADMIN_RU: Catalogue = {
   "k.adm.chat.emoji": "Эмодзи",
   "k.adm.chat.more": "Все фразы",
   "k.adm.money.line": "Строка {n} · за что",
+  "k.adm.notYet": "Этот раздел на планшете пока недоступен",
 };
 
 export const OPS_RU: Catalogue = {

@@ -87,6 +87,7 @@ export const ADMIN_TH: Catalogue = {
   "k.adm.chat.emoji": "อีโมจิ",
   "k.adm.chat.more": "วลีทั้งหมด",
   "k.adm.money.line": "รายการที่ {n} · ค่าอะไร",
+  "k.adm.notYet": "ส่วนนี้ยังไม่พร้อมใช้งานบนแท็บเล็ต",
 };
 
 export const OPS_TH: Catalogue = {

@@ -30,3 +30,26 @@ export {
   readCachedAlertSounds,
 } from "./sounds";
 export type { AlertKind, AlertSoundSettings, SoundState, WorkingHours } from "./sounds";
+export {
+  usePendingOrdersStore,
+  usePaidStore,
+  useReadyStore,
+  paidKey,
+  readyKey,
+} from "./feedStores";
+export type { ExternalPayment, OrderPlace, ReadyOrder, PendingAnswer, CardFeedState, PendingOrdersState } from "./feedStores";
+export {
+  usePendingOrdersPoll,
+  usePaidPoll,
+  useReadyPoll,
+  usePendingUrgency,
+  usePaidBlink,
+  useReadyBlink,
+  readyPlaceLabel,
+  pendingUrgencyAt,
+} from "./feeds";
+export type { PendingUrgency } from "./feeds";
+export { useUnreadPoll, useUnreadStore } from "./unread";
+export type { UnreadState } from "./unread";
+export { PaidOrderCards, ReadyOrderCards } from "./OrderCards";
+export { startPoller, usePoller } from "./poller";

@@ -2,7 +2,9 @@ import { create } from "zustand";
 
 export type AppMode = "sale" | "admin" | "prep";
 
+/** A till panel to open; "home" closes every panel and shows the bare till. */
 export type TillPanelKey =
+  | "home"
   | "hall"
   | "receipts"
   | "shift"

@@ -1,5 +1,13 @@
 import { useState } from "react";
-import { NoticesBell, unlockAudio, useSoundStore } from "../../frame/alerts";
+import {
+  NoticesBell,
+  unlockAudio,
+  usePaidBlink,
+  usePendingUrgency,
+  useReadyBlink,
+  useSoundStore,
+  useUnreadStore,
+} from "../../frame/alerts";
 import { useSessionStore } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { flushOfflineQueue, useOfflineStore } from "../../frame/outbox";
@@ -11,7 +19,7 @@ import {
   useTestModeStore,
 } from "../../frame/stores";
 import { isDarkTheme } from "../../frame/theme";
-import type { ClassicSaleContext } from "./context";
+import type { AdminAlarms, ClassicSaleContext } from "./context";
 import { sourceIconOf } from "../sources";
 import { clockText } from "../shiftClock";
 import { TillUserMenu } from "./TillUserMenu";
@@ -20,10 +28,19 @@ import "./TillTopBar.css";
 
 export const BRAND_NAME = "Dorvanex";
 
+/** The back-office alarms as the feeds report them. */
+function useFeedAlarms(): AdminAlarms {
+  const pending = usePendingUrgency();
+  const unread = useUnreadStore((s) => s.guest + s.peers);
+  const paidBlink = usePaidBlink();
+  return { pending: pending.count, unread, urgency: pending.urgency, waitMin: pending.minutes, paidBlink };
+}
+
 function AdminButton({ k }: { k: ClassicSaleContext }) {
   const t = useT();
   const setMode = useModeStore((s) => s.setMode);
-  const a = k.adminAlarms;
+  const feeds = useFeedAlarms();
+  const a = k.adminAlarms ?? feeds;
   const pending = a?.pending ?? 0;
   const unread = a?.unread ?? 0;
   const urgency = a?.urgency ?? "none";
@@ -156,6 +173,8 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
   const sound = k.sound ?? { ready: soundReady, quiet: soundQuiet, unlock: () => void unlockAudio() };
   const soundIcon = sound?.quiet ? "🌙" : sound?.ready ? "🔔" : "🔕";
   const fullName = user?.fullName ?? "";
+  const feedReadyBlink = useReadyBlink();
+  const readyBlink = k.readyBlink ?? feedReadyBlink;
   const offline = useOfflineStore((s) => s.offline);
 
   return (
@@ -215,7 +234,7 @@ export function TillTopBar({ k }: { k: ClassicSaleContext }) {
 
       <button
         type="button"
-        className={"topbar-btn tables-btn" + (k.readyBlink ? " paid-blink" : "")}
+        className={"topbar-btn tables-btn" + (readyBlink ? " paid-blink" : "")}
         disabled={offline}
         title={offline ? t("pos.tables.offlineHint") : undefined}
         data-testid="topbar-tables"

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider, translate } from "../../frame/i18n";
 import { useUiThemeStore } from "../../frame/theme";
 import { PHYSICAL_KBD_KEY } from "../../frame/ui";
+import { useReadyStore } from "../../frame/alerts";
 import { FloorScreen, type FloorScreenProps } from "./FloorScreen";
 import { FakeApi } from "./test-support/fakeApi";
 import type { DiningTable, Hall } from "./types";
@@ -87,6 +88,14 @@ describe("table colours by state", () => {
     expect(within(tile("4")).getByText(/^2 /)).toHaveClass("k-table-badge");
     // ฿125 given as text and ฿250 add up on the tile with several bills
     expect(within(tile("4")).getByText("฿375")).toBeInTheDocument();
+  });
+
+  it("New view: the kitchen's ready feed marks its tables when no list is handed in", async () => {
+    useReadyStore.setState({ seen: ["r-5"] });
+    show("new");
+    await loaded();
+    expect(tile("5").dataset.state).toBe("ready");
+    useReadyStore.setState({ seen: [] });
   });
 
   it("Classic view: occupied or free by status, the long bill outlined", async () => {

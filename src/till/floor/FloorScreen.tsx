@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
+import { useReadyStore } from "../../frame/alerts";
 import { ClassicBillPicker, ClassicGuestsDialog, ClassicPlan } from "./ClassicFloor";
 import { FloorView } from "./FloorView";
 import { DEFAULT_GUESTS, classicSummary } from "./tables";
@@ -20,6 +21,7 @@ export interface FloorScreenProps extends FloorActions {
 export function FloorScreen(props: FloorScreenProps) {
   const data = useFloorData();
   const newUi = useNewUi();
+  const readySeen = useReadyStore((s) => s.seen);
   if (newUi) {
     return (
       <FloorView
@@ -27,7 +29,7 @@ export function FloorScreen(props: FloorScreenProps) {
         hallId={data.hallId}
         onHall={data.setHallId}
         now={data.now}
-        readyIds={props.readyIds}
+        readyIds={props.readyIds ?? readySeen}
         onOpenTable={props.onOpenTable}
         onOpenReceipt={props.onOpenReceipt}
         onClose={props.onClose}

@@ -21,7 +21,7 @@ import type { NeighborCancelAsk } from "./NeighborCancelDialog";
 import type { Toast } from "./toast";
 
 /** The panel flags of the sale screen, one per `TillPanelKey`. */
-export type HostPanels = Record<TillPanelKey, boolean>;
+export type HostPanels = Record<Exclude<TillPanelKey, "home">, boolean>;
 
 /** The dish picker open for a dish: a new line, a line being re-edited, or a neighbour's dish. */
 export interface HostPicker {

@@ -1,0 +1,22 @@
+import { useEffect } from "react";
+import { useModeStore, useStatusStore } from "../frame/stores";
+import { SectionView } from "./sections";
+import "./admin.css";
+
+/** The New view's back-office layer: the section the rail or the More menu chose. */
+export function AdminLayer() {
+  const handed = useModeStore((s) => s.adminSection);
+  const section = useStatusStore((s) => s.section);
+
+  useEffect(() => {
+    if (!handed) return;
+    const key = useModeStore.getState().takeAdminSection();
+    if (key) useStatusStore.getState().setSection(key);
+  }, [handed]);
+
+  return (
+    <div className="k-admin-layer" data-testid="admin-layer">
+      <SectionView section={section} />
+    </div>
+  );
+}

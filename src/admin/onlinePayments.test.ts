@@ -1,0 +1,55 @@
+import { act, renderHook } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { api } from "../frame/api";
+import { resetNotices, useNoticesStore } from "../frame/alerts/notices";
+import { lookup } from "../frame/i18n/dictionaries";
+import { markPaymentsSeen, PAYMENTS_SEEN_KEY, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
+
+const T0 = Date.parse("2026-12-28T12:00:00Z");
+const iso = (msAgo: number) => new Date(T0 - msAgo).toISOString();
+
+beforeEach(() => {
+  resetNotices();
+  usePaymentsSeenStore.getState().reload();
+});
+afterEach(() => vi.useRealTimers());
+
+describe("useOnlinePayments", () => {
+  it("lists each payment as a quiet notice and counts those after the last seen", async () => {
+    vi.useFakeTimers({ now: T0 });
+    localStorage.setItem(PAYMENTS_SEEN_KEY, String(T0 - 90_000));
+    const rows = [
+      { id: "p1", externalNo: "W-7", amountSatang: 45050, at: iso(60_000) },
+      { id: "p2", externalNo: null, amountSatang: 10000, at: iso(120_000) },
+    ];
+    const get = vi.spyOn(api, "get").mockResolvedValue({ data: rows } as never);
+    const { result } = renderHook(() => useOnlinePayments());
+    await act(async () => {});
+    expect(result.current.rows).toHaveLength(2);
+    expect(result.current.newCount).toBe(1);
+    const pay = lookup("ru", "pos.notify.pay");
+    expect(useNoticesStore.getState().list.map((n) => [n.id, n.kind, n.text, n.at, n.to])).toEqual([
+      ["pay:p2", "pay", `${pay} · ฿100.00`, T0 - 120_000, { section: "payments" }],
+      ["pay:p1", "pay", `${pay} №W-7 · ฿450.50`, T0 - 60_000, { section: "payments" }],
+    ]);
+    expect(useNoticesStore.getState().toasts).toEqual([]);
+
+    act(() => markPaymentsSeen(rows as never));
+    expect(result.current.newCount).toBe(0);
+
+    // A failed reading keeps the rows; the next one a minute later reads again.
+    get.mockRejectedValueOnce(new Error("down"));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(result.current.rows).toHaveLength(2);
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it("answers no rows and nothing new before its first answer, and when nothing is stored counts all", async () => {
+    let answer: (v: unknown) => void = () => {};
+    vi.spyOn(api, "get").mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const { result } = renderHook(() => useOnlinePayments());
+    expect(result.current).toEqual({ rows: null, newCount: 0 });
+    await act(async () => answer({ data: [{ id: "p1", externalNo: null, amountSatang: 1, at: iso(0) }] }));
+    expect(result.current.newCount).toBe(1);
+  });
+});

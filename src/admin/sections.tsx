@@ -1,0 +1,77 @@
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from "react";
+import type { AdminSectionKey } from "../frame/stores";
+
+/** A row of the Classic panel's rail: the sections, and three entries that open till panels. */
+export type AdminPanelKey = AdminSectionKey | "nbdebt" | "stop" | "shift";
+
+export interface AdminSectionRow {
+  key: AdminPanelKey;
+  icon: string;
+  label: string;
+  /** Needed right; null means every user. */
+  perm: string | null;
+}
+
+export const ADMIN_SECTIONS: readonly AdminSectionRow[] = [
+  { key: "orders", icon: "🛵", label: "pos.admin.orders", perm: null },
+  { key: "grab", icon: "🟢", label: "pos.grab.title", perm: "pos.sale.create" },
+  { key: "payments", icon: "💳", label: "pos.admin.pay.title", perm: "admin.panel.view" },
+  { key: "russian", icon: "🇷🇺", label: "pos.admin.ru.title", perm: "admin.panel.view" },
+  { key: "waiter", icon: "🌐", label: "pos.waiter.title", perm: "admin.panel.view" },
+  { key: "neighbors", icon: "💬", label: "pos.nb.title", perm: "admin.panel.view" },
+  { key: "nbdebt", icon: "🤝", label: "pos.nbDebt.title", perm: "pos.sale.create" },
+  { key: "stop", icon: "⛔", label: "pos.admin.stop", perm: "stoplist.manage" },
+  { key: "book", icon: "📅", label: "pos.book.title", perm: "admin.panel.view" },
+  { key: "shift", icon: "💰", label: "pos.admin.shift", perm: "pos.shift.close" },
+  { key: "money", icon: "💵", label: "pos.money.title", perm: "money.request.create" },
+  { key: "tasks", icon: "🔧", label: "pos.tasks.title", perm: "task.create" },
+  { key: "device", icon: "⌨️", label: "pos.dev.title", perm: null },
+];
+
+/** The rows a user with these rights sees, in table order. */
+export function allowedAdminSections(permissions: readonly string[] | null | undefined): AdminSectionRow[] {
+  const held = new Set(permissions ?? []);
+  return ADMIN_SECTIONS.filter((row) => row.perm == null || held.has(row.perm));
+}
+
+export const ADMIN_SECTION_KEYS: readonly AdminSectionKey[] = [
+  "orders",
+  "book",
+  "grab",
+  "payments",
+  "russian",
+  "waiter",
+  "neighbors",
+  "device",
+  "money",
+  "tasks",
+];
+
+/** Each section loads on first use. */
+const SECTION_COMPONENTS: Record<AdminSectionKey, LazyExoticComponent<ComponentType>> = {
+  orders: lazy(() => import("./OrdersSection")),
+  book: lazy(() => import("./BookingsSection")),
+  grab: lazy(() => import("./GrabSection")),
+  payments: lazy(() => import("./OnlinePaymentsSection")),
+  russian: lazy(() => import("./PhrasebookSection")),
+  waiter: lazy(() => import("./WaiterSection")),
+  neighbors: lazy(() => import("./VenueChatSection")),
+  device: lazy(() => import("./DeviceSectionView")),
+  money: lazy(() => import("./MoneySection")),
+  tasks: lazy(() => import("./TasksSection")),
+};
+
+export function isAdminSectionKey(key: unknown): key is AdminSectionKey {
+  return typeof key === "string" && (ADMIN_SECTION_KEYS as readonly string[]).includes(key);
+}
+
+/** The component of a section key; any other key draws an empty area. */
+export function SectionView({ section }: { section: string | null | undefined }) {
+  if (!isAdminSectionKey(section)) return <div className="admin-section admin-section-empty" />;
+  const Section = SECTION_COMPONENTS[section];
+  return (
+    <Suspense fallback={<div className="admin-section" aria-busy="true" />}>
+      <Section />
+    </Suspense>
+  );
+}

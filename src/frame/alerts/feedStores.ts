@@ -1,0 +1,90 @@
+import { create } from "zustand";
+
+/** One online payment as GET /external-orders/payments lists it. */
+export interface ExternalPayment {
+  id: string;
+  /** Order number of the matched order, or null. */
+  externalNo: string | null;
+  amountSatang: number;
+  /** The acquirer; absent or "—" when unknown. */
+  provider?: string | null;
+  /** Above zero when the guest paid less than the order. */
+  shortSatang?: number | null;
+  /** When it was paid (ISO). */
+  at?: string;
+  [key: string]: unknown;
+}
+
+/** Where an order is served. */
+export interface OrderPlace {
+  kind?: string;
+  name?: string | null;
+}
+
+/** One order whose dishes the kitchen has finished (GET /kds/ready). */
+export interface ReadyOrder {
+  receiptId: string;
+  orderNo?: string | number | null;
+  title?: string | null;
+  place?: OrderPlace | null;
+}
+
+/** The answer of GET /external-orders/pending. */
+export interface PendingAnswer {
+  ids: string[];
+  oldestAt: string | null;
+}
+
+export interface PendingOrdersState {
+  count: number;
+  /** The pending ids of the last answer joined by ","; the orders desk reloads when it changes. */
+  key: string;
+  oldestAt: string | null;
+  /** Ids already announced. */
+  heard: string[];
+  /** Time in ms of the last alert; 0 when none. */
+  lastBeepAt: number;
+  setOrders: (ids: readonly string[]) => void;
+}
+
+export const usePendingOrdersStore = create<PendingOrdersState>()((set) => ({
+  count: 0,
+  key: "",
+  oldestAt: null,
+  heard: [],
+  lastBeepAt: 0,
+  setOrders: (ids) => set({ count: ids.length, key: ids.join(",") }),
+}));
+
+/** The shape shared by the paid and ready feeds: cards, blink and what was last listed. */
+export interface CardFeedState<T> {
+  /** Shown as cards, newest first, at most 3. */
+  queue: T[];
+  blinkUntil: number;
+  seen: string[];
+  primed: boolean;
+  dismiss: (key: string) => void;
+}
+
+function cardFeed<T>(keyOf: (item: T) => string) {
+  return create<CardFeedState<T>>()((set) => ({
+    queue: [],
+    blinkUntil: 0,
+    seen: [],
+    primed: false,
+    dismiss: (key) => set((s) => ({ queue: s.queue.filter((item) => keyOf(item) !== key) })),
+  }));
+}
+
+export const paidKey = (p: ExternalPayment): string => String(p.id);
+export const readyKey = (r: ReadyOrder): string => String(r.receiptId);
+
+export const usePaidStore = cardFeed<ExternalPayment>(paidKey);
+export const useReadyStore = cardFeed<ReadyOrder>(readyKey);
+
+/** For tests: every feed store back at its start. */
+export function resetFeedStores(): void {
+  usePendingOrdersStore.setState({ count: 0, key: "", oldestAt: null, heard: [], lastBeepAt: 0 });
+  usePaidStore.setState({ queue: [], blinkUntil: 0, seen: [], primed: false });
+  useReadyStore.setState({ queue: [], blinkUntil: 0, seen: [], primed: false });
+}
