@@ -1,56 +1,37 @@
 /**
- * The prep board and the recipes viewer in Chromium against the stand-in back end. They are shown
- * through the kitchen harness page (e2e/fixtures/kitchen-harness), built for these tests into a
- * folder of their own and served by a dev-api of their own, which lays them out as the app's frames do.
+ * The prep board and the recipes viewer in Chromium against the stand-in back end, reached as a
+ * user reaches them: the prep board from the Classic back office's mode buttons and from the New
+ * view's More menu, the recipes viewer from the More menu's tile.
  */
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { test as base, expect, type Page } from "@playwright/test";
-import { buildDevApi } from "../dev-api/src/app";
+import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { resetBackend, signInByPin } from "./helpers";
+import { openTill, resetBackend, signInByPin } from "./helpers";
 
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
 const ru = (key: string) => lookup("ru", key);
 const fillIn = (text: string, values: Record<string, string>) => Object.entries(values).reduce((s, [k, v]) => s.replace(`{${k}}`, v), text);
-
-const test = base.extend<object, { harness: { origin: string } }>({
-  harness: [
-    async ({}, use) => {
-      const out = mkdtempSync(join(tmpdir(), "dorvanex-kitchen-harness-"));
-      const config = join(ROOT, "e2e/fixtures/kitchen-harness/vite.config.ts");
-      execFileSync(
-        process.execPath,
-        [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--config", config, "--outDir", out, "--emptyOutDir", "--logLevel", "error"],
-        { cwd: ROOT, stdio: "pipe" },
-      );
-      const { app } = await buildDevApi({ distDir: out, control: true, accessTtlMs: 600_000 });
-      await app.listen({ port: 0, host: "127.0.0.1" });
-      const port = (app.server.address() as AddressInfo).port;
-      try {
-        await use({ origin: `http://localhost:${port}` });
-      } finally {
-        await app.close();
-        rmSync(out, { recursive: true, force: true });
-      }
-    },
-    { scope: "worker", timeout: 120_000 },
-  ],
-  baseURL: async ({ harness }, use) => use(harness.origin),
-});
 
 test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-async function open(page: Page, look: string, screen: string) {
+/** The manager's till in the given look. */
+async function open(page: Page, look: string) {
   await signInByPin(page, "emp-olga", "3333");
   await page.evaluate((l) => localStorage.setItem("pos.uiTheme", l), look);
-  await page.goto(`/?screen=${screen}`);
+  await openTill(page);
+}
+
+/** The prep board: the Classic look through the back office's mode buttons, the New one through More. */
+async function toPrepBoard(page: Page, look: string) {
+  if (look === "old") {
+    await page.getByTestId("topbar-admin").click();
+    await page.getByTestId("admin-screen").getByRole("button", { name: ru("pos.prep.title") }).click();
+  } else {
+    await page.getByTestId("rail-more").click();
+    await page.getByTestId("more-menu").locator('[data-tile="prep"]').click();
+    await expect(page.getByTestId("prep-layer")).toBeVisible();
+  }
+  await expect(page.getByTestId("prep-board")).toBeVisible();
 }
 
 interface PrepState {
@@ -65,7 +46,8 @@ for (const [name, look] of [
   ["New", "new"],
 ] as const) {
   test(`${name} look: a batch started, moved on to its yield, posted, and a leftover written off on the prep board`, async ({ page }) => {
-    await open(page, look, "prep");
+    await open(page, look);
+    await toPrepBoard(page, look);
     const card = page.getByTestId("prep-card").filter({ hasText: "Паста том ям" });
     await expect(card.getByTestId("prep-onhand")).toHaveText("2,2 кг");
     await expect(page.locator(".prep-header")).toHaveCount(look === "old" ? 1 : 0);
@@ -82,9 +64,11 @@ for (const [name, look] of [
     await expect(batch).toContainText(`${ru("pos.prep.stage.cooking")} · 2,1 кг`);
     await expect(batch).toContainText(`${ru("pos.prep.loaded")} 3`);
 
-    // the batch's time runs out: the next load shows it overdue
+    // the batch's time runs out: the board's next load shows it overdue
     await page.request.post("/api/v1/__control/prep/advance", { data: { minutes: 80 } });
+    // a page load starts in the till again
     await page.reload();
+    await toPrepBoard(page, look);
     await expect(batch).toContainText(ru("pos.prep.stage.overdue"));
     await expect(batch).toHaveClass(/overdue/);
 
@@ -120,9 +104,10 @@ for (const [name, look] of [
 }
 
 test("New look: the recipe book searched, a preparation opened from a dish card, and the book opened again offline", async ({ page, context }) => {
-  await open(page, "new", "recipes");
-  const more = page.getByTestId("more-layer");
-  await more.getByTestId("recipes-tile").click();
+  await open(page, "new");
+  await page.getByTestId("rail-more").click();
+  const more = page.getByTestId("more-menu");
+  await more.locator('[data-tile="recipes"]').click();
   const list = page.getByTestId("recipes");
   const tileNames = list.getByTestId("recipe-tile").locator("b");
   await expect(tileNames.first()).toHaveText("Том ям");
@@ -156,10 +141,11 @@ test("New look: the recipe book searched, a preparation opened from a dish card,
   await expect(list.locator(".k-recipes-search input")).toHaveValue("");
   await list.getByRole("button", { name: ru("k.rail.more") }).click();
   await expect(list).toHaveCount(0);
+  await expect(more.locator('[data-tile="recipes"]')).toBeVisible();
 
   // without the network the stored book opens
   await context.setOffline(true);
-  await more.getByTestId("recipes-tile").click();
+  await more.locator('[data-tile="recipes"]').click();
   await expect(tileNames.first()).toHaveText("Том ям");
   await list.getByRole("button", { name: ru("pos.recipes.preps") }).click();
   await expect(tileNames).toHaveText(["Куриный бульон", "Паста том ям", "Зелёная паста карри", "Соус пад тай", "Рис жасмин отварной"]);

@@ -87,6 +87,9 @@ for (const [name, look] of LOOKS) {
     await card.getByRole("button", { name: ru("pos.kds.orderReady") }).click();
     await expect(card).toHaveCount(0);
     await expect.poll(async () => (await ready()).map((r) => r.orderNo)).toEqual([orderNo]);
+    // the till hears it on its ready feed
+    const readyCard = page.getByTestId("ready-card");
+    await expect(readyCard).toContainText(`${ru("pos.ready.title")} №${orderNo}`, { timeout: 15_000 });
 
     // the language switch changes the display's texts at once
     await kds.getByRole("button", { name: "English" }).click();

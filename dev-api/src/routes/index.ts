@@ -5,7 +5,6 @@ import authRoutes from "./auth";
 import diagnosticsRoutes from "./diagnostics";
 import feedRoutes from "./feeds";
 import healthRoutes from "./health";
-import kdsReadyRoutes from "./kdsReady";
 import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
@@ -36,7 +35,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   printRoutes,
   saleFlowRoutes,
   kitchenRoutes,
-  kdsReadyRoutes,
   prepBoardRoutes,
   recipeRoutes,
   stockRoutes,

@@ -1,11 +1,10 @@
 import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
-import { BOOKINGS, PREP_ITEMS } from "../../seed/feeds";
+import { BOOKINGS } from "../../seed/feeds";
 
-/** The venue's bookings and prep stock (the stop list and the neighbour debts live with the stock). */
+/** The venue's bookings (the stop list and the neighbour debts live with the stock, the prep board with the kitchen). */
 export interface BoardsWorld {
   bookings: Array<{ id: string; venueId: string; at: string; status: string; tableName: string; guests: number; guestName?: string; holdMinutes: number }>;
-  prep: Array<(typeof PREP_ITEMS)[number]>;
 }
 
 /** Today's date at a local "HH:MM", as the back end writes times: ISO in UTC. */
@@ -21,14 +20,13 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   if (!w) {
     w = {
       bookings: BOOKINGS.map(({ time, ...b }) => ({ ...b, at: todayAt(time) })),
-      prep: structuredClone(PREP_ITEMS),
     };
     ctx.data.boards = w;
   }
   return w;
 }
 
-/** Reads of the bookings and the prep board. */
+/** Reads of the bookings. */
 export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get("/bookings", async (req) => {
     const { venueId } = ctx.auth(req);
@@ -36,19 +34,5 @@ export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
       .bookings.filter((b) => b.venueId === venueId)
       .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
       .map(({ venueId: _v, ...b }) => b);
-  });
-
-  app.get("/prep-board", async (req) => {
-    const { venueId } = ctx.auth(req);
-    const items = boardsWorld(ctx)
-      .prep.filter((p) => p.venueId === venueId)
-      .map(({ venueId: _v, ...p }) => ({
-        ...p,
-        portions: null,
-        batchInputQty: null,
-        advice: { startNow: p.tracked && p.par != null && p.free < p.par, reason: "par", batches: 1 },
-        batches: [],
-      }));
-    return { items };
   });
 }
