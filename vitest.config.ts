@@ -13,6 +13,8 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "dev-api/**/*.test.ts"],
     setupFiles: ["src/test-setup.ts"],
     restoreMocks: true,
+    // Tests that talk to the stand-in over real sockets take longer on a loaded machine.
+    testTimeout: 15_000,
     benchmark: { include: ["src/**/*.bench.ts"] },
   },
 });

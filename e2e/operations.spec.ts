@@ -120,3 +120,66 @@ test("a manual receipt whose post failed is posted on the next press, never made
   expect(receipts).toHaveLength(1);
   expect(receipts[0]).toMatchObject({ posted: true, items: [{ ingredientId: "ing-rice", packId: "pk-rice-bag", qty: 2, pricePerPackUnit: 62013 }] });
 });
+
+test.describe("New look", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "new"));
+  });
+
+  async function openFromMore(page: Page, tile: string) {
+    await signInByPin(page, "emp-olga", "3333");
+    await page.goto("/");
+    await page.getByTestId("rail-more").click();
+    await page.locator(`[data-tile="${tile}"]`).click();
+  }
+
+  test("a dish stopped in the New view is marked on its menu at once", async ({ page }) => {
+    await openFromMore(page, "stop");
+    const section = page.getByTestId("ops-stop");
+    await expect(section).toHaveClass(/k-ops-section/);
+    await expect(section.getByTestId("stop-now")).toContainText("Сом там с крабом");
+    await section.getByRole("button", { name: ru("pos.stopList.byDish") }).click();
+    await section.getByTestId("stop-pick").getByRole("button", { name: /Лааб/ }).click();
+    const dialog = page.getByRole("dialog", { name: "Лааб" });
+    await dialog.getByRole("button", { name: ru("pos.stopList.set") }).click();
+    await expect(section.getByTestId("stop-now")).toContainText("Лааб");
+    expect((await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/stop-list").map((c) => c.body)).toEqual([
+      { dishId: "d-larb" },
+    ]);
+    // The section lies beside the rail: the rail's till entry leaves it.
+    await page.getByTestId("rail-sale").click();
+    await expect(section).toHaveCount(0);
+    await page.locator(".k-rail-cats").getByRole("button", { name: /Салаты/ }).click();
+    await expect(page.locator(".k-dish", { hasText: "Лааб" }).locator(".tile")).toHaveClass(/stopped/);
+  });
+
+  test("a neighbour's debt is handed over from the New view", async ({ page }) => {
+    await openFromMore(page, "nbdebt");
+    const section = page.getByTestId("ops-nbdebt");
+    const card = section.getByTestId("debt-card");
+    await expect(card).toContainText("฿1 280,00");
+    await card.getByRole("button", { name: ru("pos.nbDebt.close") }).click();
+    const box = section.getByTestId("settle-box");
+    await expect(box).toContainText("฿1 280,00");
+    await box.getByRole("button", { name: ru("pos.nbDebt.toKeep") }).first().click();
+    await box.getByRole("button", { name: new RegExp(`${ru("pos.nbDebt.toKeep")} · `) }).click();
+    await expect(section.getByTestId("debt-settled")).toContainText("฿1 280,00");
+    const sent = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/neighbors/settlements");
+    expect(sent.map((c) => c.body)).toEqual([{ neighborVenueId: "venue-thonglor", target: "keep", amount: 128000, cashAmount: 28000 }]);
+  });
+
+  test("goods received by hand in the New view", async ({ page }) => {
+    await openFromMore(page, "receive");
+    const section = page.getByTestId("ops-receive");
+    await section.getByRole("button", { name: new RegExp(ru("k.ops.rcv.manual")) }).click();
+    const row = section.getByTestId("receive-row").first();
+    await row.getByRole("combobox", { name: ru("pos.receive.choose") }).selectOption({ label: "Сибас" });
+    const qty = row.locator(".numfield").first();
+    const input = qty.locator("input");
+    if (await input.count()) await input.fill("4");
+    await row.locator(".numfield").nth(1).locator("input").fill("180");
+    await expect(section.getByTestId("receive-total")).toContainText("720,00 ฿");
+    await section.getByRole("button", { name: ru("pos.receive.post") }).click();
+    await expect(section.getByTestId("receive-done")).toContainText(ru("pos.receive.applied"));
+  });
+});

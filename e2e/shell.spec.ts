@@ -208,7 +208,7 @@ test("new look: rail, shift-due and queued-sales banners, the More menu's live l
   await expect(more.getByTestId("more-queue")).toContainText(`${ru("k.ban.openQueue")} · 1`);
   await expect(more.locator('[data-tile="stop"] .live')).toHaveText(ru("k.more.stopState").replace("{n}", "1"));
   await expect(more.locator('[data-tile="prep"] .live')).toHaveText(ru("k.more.prepState").replace("{n}", "1"));
-  await expect(more.locator('[data-tile="nbdebt"] .live')).toHaveText(ru("k.more.debtState").replace("{sum}", "฿500,00"));
+  await expect(more.locator('[data-tile="nbdebt"] .live')).toHaveText(ru("k.more.debtState").replace("{sum}", "฿1 280,00"));
   await expect(more.locator('[data-tile="receive"]')).toContainText(ru("k.more.receiveHint"));
   await more.locator('[data-tile="payments"]').click();
   await expect(page.getByTestId("section-payments")).toBeVisible();

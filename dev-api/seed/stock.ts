@@ -93,6 +93,6 @@ export const INVOICES: SeedInvoice[] = [
 
 /** Money that guests of neighbouring venues paid at our till: what each venue owes the other. */
 export const NEIGHBOR_TAKINGS: Array<{ venueId: string; neighborId: string; amount: number; cash: number }> = [
-  { venueId: "venue-sukhumvit", neighborId: "venue-thonglor", amount: 50000, cash: 20000 },
+  { venueId: "venue-sukhumvit", neighborId: "venue-thonglor", amount: 128000, cash: 28000 },
   { venueId: "venue-thonglor", neighborId: "venue-sukhumvit", amount: 34000, cash: 34000 },
 ];

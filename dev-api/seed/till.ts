@@ -19,6 +19,10 @@ export interface SeedSettings {
   discountMaxPct: number;
   cashFloat: number;
   currency: string;
+  /** The website's waiter page shown in the back office; empty when not set. */
+  waiterUrl: string;
+  /** Grab entry offers the neighbouring venues' menus too. */
+  neighborInGrab: boolean;
 }
 
 export interface SeedTillData {
@@ -73,6 +77,8 @@ export const TILL_DATA: Record<string, SeedTillData> = {
       { id: "pc-hotel", code: "HOTEL", hint: "Гости отеля | Hotel guests", isDefault: false },
     ],
     settings: {
+      waiterUrl: "",
+      neighborInGrab: true,
       name: "Сукхумвит 11 | Sukhumvit 11",
       serviceChargePct: 10,
       taxMode: "added",
@@ -107,6 +113,8 @@ export const TILL_DATA: Record<string, SeedTillData> = {
     voidReasons: [{ id: "vr-t-mistake", name: "Ошибка кассира | Cashier mistake", writeOff: false, askWriteOff: false }],
     promoCodes: [],
     settings: {
+      waiterUrl: "",
+      neighborInGrab: true,
       name: "Тонглор | Thonglor",
       serviceChargePct: 0,
       taxMode: "included",

@@ -1,6 +1,1 @@
-import { SectionPlaceholder } from "./SectionPlaceholder";
-
-/** The back-office section "book". */
-export default function BookingsSection() {
-  return <SectionPlaceholder titleKey="pos.book.title" section="book" />;
-}
+export { default } from "./bookings/BookingsSection";

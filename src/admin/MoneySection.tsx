@@ -1,6 +1,1 @@
-import { SectionPlaceholder } from "./SectionPlaceholder";
-
-/** The back-office section "money". */
-export default function MoneySection() {
-  return <SectionPlaceholder titleKey="pos.money.title" section="money" />;
-}
+export { default } from "./money/MoneySection";

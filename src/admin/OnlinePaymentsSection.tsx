@@ -1,6 +1,1 @@
-import { SectionPlaceholder } from "./SectionPlaceholder";
-
-/** The back-office section "payments". */
-export default function OnlinePaymentsSection() {
-  return <SectionPlaceholder titleKey="pos.admin.pay.title" section="payments" />;
-}
+export { default } from "./small/OnlinePaymentsSection";

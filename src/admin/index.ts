@@ -7,6 +7,8 @@ export type { AdminPanelKey, AdminSectionRow } from "./sections";
 export {
   useOnlinePayments,
   markPaymentsSeen,
+  notifyPayments,
+  resetPaymentNotices,
   countNewPayments,
   paymentNoticeText,
   PAYMENTS_SEEN_KEY,

@@ -3,19 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../frame/api";
 import { resetNotices, useNoticesStore } from "../frame/alerts/notices";
 import { lookup } from "../frame/i18n/dictionaries";
-import { markPaymentsSeen, PAYMENTS_SEEN_KEY, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
+import { markPaymentsSeen, PAYMENTS_SEEN_KEY, resetPaymentNotices, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
 
 const T0 = Date.parse("2026-12-28T12:00:00Z");
 const iso = (msAgo: number) => new Date(T0 - msAgo).toISOString();
 
 beforeEach(() => {
   resetNotices();
+  resetPaymentNotices();
   usePaymentsSeenStore.getState().reload();
 });
 afterEach(() => vi.useRealTimers());
 
 describe("useOnlinePayments", () => {
-  it("lists each payment as a quiet notice and counts those after the last seen", async () => {
+  it("announces each unseen payment once as a quiet notice, never the past ones of a first read, and counts those after the last seen", async () => {
     vi.useFakeTimers({ now: T0 });
     localStorage.setItem(PAYMENTS_SEEN_KEY, String(T0 - 90_000));
     const rows = [
@@ -28,8 +29,8 @@ describe("useOnlinePayments", () => {
     expect(result.current.rows).toHaveLength(2);
     expect(result.current.newCount).toBe(1);
     const pay = lookup("ru", "pos.notify.pay");
+    // p2 was paid before the last one the section showed: it is no news.
     expect(useNoticesStore.getState().list.map((n) => [n.id, n.kind, n.text, n.at, n.to])).toEqual([
-      ["pay:p2", "pay", `${pay} · ฿100.00`, T0 - 120_000, { section: "payments" }],
       ["pay:p1", "pay", `${pay} №W-7 · ฿450.50`, T0 - 60_000, { section: "payments" }],
     ]);
     expect(useNoticesStore.getState().toasts).toEqual([]);
@@ -42,6 +43,14 @@ describe("useOnlinePayments", () => {
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(result.current.rows).toHaveLength(2);
     expect(get).toHaveBeenCalledTimes(2);
+
+    // A payment that comes later is announced once, however often it is read again.
+    const later = [...rows, { id: "p3", externalNo: null, amountSatang: 10000, at: iso(-30_000) }];
+    get.mockResolvedValue({ data: later } as never);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(useNoticesStore.getState().list.map((n) => n.id)).toEqual(["pay:p3", "pay:p1"]);
+    expect(get).toHaveBeenCalledTimes(4);
   });
 
   it("answers no rows and nothing new before its first answer, and when nothing is stored counts all", async () => {

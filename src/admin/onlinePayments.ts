@@ -36,6 +36,40 @@ export function paymentNoticeText(p: ExternalPayment): string {
   return `${translate("pos.notify.pay")}${no} · ฿${(amount / 100).toFixed(2)}`;
 }
 
+/** Payments already announced on this page, whichever component read them. */
+const announced = new Set<string>();
+let primed = false;
+
+/**
+ * One notice per payment, once, whichever component read it. The first answer on this page
+ * announces only what came after the last payment the section showed (nothing on a tablet that
+ * never showed any), so past payments do not flood the notices; later answers announce each
+ * payment they bring for the first time.
+ */
+export function notifyPayments(rows: readonly ExternalPayment[]): void {
+  const first = !primed;
+  primed = true;
+  const seenAt = storedSeenAt();
+  for (const p of rows) {
+    const id = String(p.id);
+    if (announced.has(id)) continue;
+    announced.add(id);
+    const at = timeOf(p);
+    if (first && !(seenAt > 0 && at > seenAt)) continue;
+    pushNotice("pay", `pay:${id}`, paymentNoticeText(p), {
+      at: Number.isFinite(at) ? at : Date.now(),
+      to: { section: "payments" },
+      toast: false,
+    });
+  }
+}
+
+/** Forgets what was announced (a new page, or a test). */
+export function resetPaymentNotices(): void {
+  announced.clear();
+  primed = false;
+}
+
 export function countNewPayments(rows: readonly ExternalPayment[] | null, seenAt: number): number {
   if (!rows) return 0;
   return rows.filter((p) => timeOf(p) > seenAt).length;
@@ -58,14 +92,7 @@ export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount:
           const list = (res.data as ExternalPayment[]).filter((p) => p && typeof p === "object" && p.id != null);
           usePaymentsSeenStore.getState().reload();
           setRows(list);
-          for (const p of list) {
-            const at = timeOf(p);
-            pushNotice("pay", `pay:${p.id}`, paymentNoticeText(p), {
-              at: Number.isFinite(at) ? at : Date.now(),
-              to: { section: "payments" },
-              toast: false,
-            });
-          }
+          notifyPayments(list);
         })
         .catch(() => {
           /* the next reading tries again */

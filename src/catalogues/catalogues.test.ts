@@ -96,10 +96,10 @@ const PLURAL_WORDS = ["seats", "guests", "bills"] as const;
 const PLURAL_CATEGORIES = ["one", "few", "many", "other"] as const;
 
 describe("the key list", () => {
-  it("holds 1299 distinct keys: 1119 base, 85 of the New view, 95 in the packs", () => {
-    expect(new Set(ALL_KEYS).size).toBe(1299);
-    expect(ALL_KEYS).toHaveLength(1299);
-    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1119, 85, 95]);
+  it("holds 1300 distinct keys: 1120 base, 85 of the New view, 95 in the packs", () => {
+    expect(new Set(ALL_KEYS).size).toBe(1300);
+    expect(ALL_KEYS).toHaveLength(1300);
+    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1120, 85, 95]);
   });
 
   it("has dotted keys, unique placeholders and known symbol-led keys", () => {

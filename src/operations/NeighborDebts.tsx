@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../frame/api";
 import { useT } from "../frame/i18n";
 import { useNewUi } from "../frame/theme";
@@ -15,6 +15,7 @@ import {
 } from "./debts/model";
 import { NeighborDebtsClassic } from "./debts/NeighborDebtsClassic";
 import { NeighborDebtsSection } from "./debts/NeighborDebtsSection";
+import { usePanelReload } from "./reload";
 import "./ops.css";
 
 /** What the container hands its views; the New view draws from this object alone. */
@@ -45,49 +46,25 @@ export default function NeighborDebts({ canSettle, onClose }: NeighborDebtsProps
   const newUi = useNewUi();
   const [debts, setDebts] = useState<NeighborDebtRow[]>([]);
   const [incoming, setIncoming] = useState<IncomingSettlement[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [loadErr, setLoadErr] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [err, setErr] = useState<string | null>(null);
   const [pay, setPay] = useState<NeighborDebtRow | null>(null);
   const [target, setTarget] = useState<SettleTarget>("owner");
-  const alive = useRef(true);
-  const seq = useRef(0);
-  const shown = useRef(0);
   const busyKeys = useRef(new Set<string>());
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
+  /** Reads the debts and the hand-overs; the hand-overs may fail alone, the debts may not. */
+  const read = useCallback(async (apply: (fn: () => void) => boolean) => {
     const [d, i] = await Promise.allSettled([
       api.get("/neighbors/debts").then((r) => readDebts(r.data)),
       api.get("/neighbors/settlements/incoming").then((r) => readIncoming(r.data)),
     ]);
-    if (!alive.current || mine < shown.current) {
-      if (d.status === "rejected") throw d.reason;
-      return;
-    }
-    shown.current = mine;
-    if (i.status === "fulfilled") setIncoming(i.value);
+    apply(() => {
+      if (i.status === "fulfilled") setIncoming(i.value);
+      if (d.status === "fulfilled") setDebts(d.value);
+    });
     if (d.status === "rejected") throw d.reason;
-    setDebts(d.value);
-    setLoaded(true);
-    setLoadErr(null);
   }, []);
-
-  const load = useCallback(() => {
-    reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
-  }, [reload, t]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+  const { alive, loaded, loadErr, reload, load, fail } = usePanelReload(read);
 
   /** One send with its own busy mark; what went through is not reported as failed when only the reload fails. */
   const send = async (key: string, call: () => Promise<unknown>): Promise<void> => {
@@ -97,7 +74,7 @@ export default function NeighborDebts({ canSettle, onClose }: NeighborDebtsProps
     setErr(null);
     try {
       await call();
-      await reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
+      await reload().catch(fail);
     } catch (error) {
       if (alive.current) setErr(apiErrorMessage(error, t, "pos.shift.error"));
     } finally {

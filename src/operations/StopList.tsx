@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../frame/api";
 import { useI18n } from "../frame/i18n";
 import { useNewUi } from "../frame/theme";
@@ -7,6 +7,7 @@ import type { DishStop, StopListProps } from "./types";
 import { deriveStopLists, stopSiteError, type StopLists, type StopMode, type StopModifier, type StopProduct } from "./stop/model";
 import { StopListClassic } from "./stop/StopListClassic";
 import { StopListSection } from "./stop/StopListSection";
+import { usePanelReload } from "./reload";
 import "./ops.css";
 
 /** What the container hands its views; the New view draws from this object alone. */
@@ -47,8 +48,6 @@ export default function StopList({ dishes, availability, canManage, onChanged, o
   const [stops, setStops] = useState<DishStop[]>([]);
   const [products, setProducts] = useState<StopProduct[]>([]);
   const [modifiers, setModifiers] = useState<StopModifier[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const [loadErr, setLoadErr] = useState<string | null>(null);
   const [search, setSearch] = useState("");
   const [mode, setMode] = useState<StopMode>("product");
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -56,46 +55,23 @@ export default function StopList({ dishes, availability, canManage, onChanged, o
   const [siteWarn, setSiteWarn] = useState<string | null>(null);
   const [pending, setPending] = useState<MenuDish | null>(null);
   const [note, setNote] = useState("");
-  const alive = useRef(true);
-  const seq = useRef(0);
-  const shown = useRef(0);
   const busyIds = useRef(new Set<string>());
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  /** Reads the three lists; an answer older than one already shown changes nothing. */
-  const reload = useCallback(async () => {
-    const mine = ++seq.current;
-    const [s, p, m] = await Promise.allSettled([
+  /** Reads the three lists; the products and add-ons may fail alone, the stops may not. */
+  const read = useCallback(async (apply: (fn: () => void) => boolean) => {
+    const [st, p, m] = await Promise.allSettled([
       api.get("/stop-list").then((r) => asList<DishStop>(r.data)),
       api.get("/stop-list/pickable").then((r) => asList<StopProduct>(r.data)),
       api.get("/stop-list/modifiers/pickable").then((r) => asList<StopModifier>(r.data)),
     ]);
-    if (!alive.current || mine < shown.current) {
-      if (s.status === "rejected") throw s.reason;
-      return;
-    }
-    shown.current = mine;
-    if (p.status === "fulfilled") setProducts(p.value);
-    if (m.status === "fulfilled") setModifiers(m.value);
-    if (s.status === "rejected") throw s.reason;
-    setStops(s.value);
-    setLoaded(true);
-    setLoadErr(null);
+    apply(() => {
+      if (p.status === "fulfilled") setProducts(p.value);
+      if (m.status === "fulfilled") setModifiers(m.value);
+      if (st.status === "fulfilled") setStops(st.value);
+    });
+    if (st.status === "rejected") throw st.reason;
   }, []);
-
-  const load = useCallback(() => {
-    reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
-  }, [reload, t]);
-
-  useEffect(() => {
-    load();
-  }, [load]);
+  const { alive, loaded, loadErr, reload, load, fail } = usePanelReload(read);
 
   /** One change: its own busy mark; a change that went through counts as done even if the reload fails. */
   const change = (id: string, call: () => Promise<{ data: unknown }>) => {
@@ -110,7 +86,7 @@ export default function StopList({ dishes, availability, canManage, onChanged, o
         if (!alive.current) return;
         setSiteWarn(stopSiteError(res.data));
         onChanged();
-        await reload().catch((error) => alive.current && setLoadErr(apiErrorMessage(error, t, "common.error")));
+        await reload().catch(fail);
       } catch (error) {
         if (alive.current) setErr(apiErrorMessage(error, t, "pos.shift.error"));
       } finally {

@@ -162,9 +162,9 @@ describe("neighbour settlement", () => {
     useUiThemeStore.getState().setTheme(look);
     mountDebts();
     const card = await screen.findByTestId("debt-card");
-    expect(card).toHaveTextContent("฿500,00");
-    expect(card).toHaveTextContent("฿200,00");
-    expect(card).toHaveTextContent("฿300,00");
+    expect(card).toHaveTextContent("฿1 280,00");
+    expect(card).toHaveTextContent("฿280,00");
+    expect(card).toHaveTextContent("฿1 000,00");
     fireEvent.click(within(card).getByRole("button", { name: ru("pos.nbDebt.close") }));
     const box = screen.getByTestId("settle-box");
     fireEvent.click(within(box).getByRole("button", { name: new RegExp(ru("pos.nbDebt.toNeighbor")) }));
@@ -174,8 +174,8 @@ describe("neighbour settlement", () => {
     expect((await calls("POST", "/neighbors/settlements"))[0].body).toEqual({
       neighborVenueId: "venue-thonglor",
       target: "neighbor",
-      amount: 50000,
-      cashAmount: 20000,
+      amount: 128000,
+      cashAmount: 28000,
     });
   });
 

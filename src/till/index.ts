@@ -1,2 +1,4 @@
 export { SaleScreen } from "./SaleScreen";
 export { bahtTextToSatangExact } from "./money";
+export { DishPicker } from "./picker/DishPicker";
+export { searchItems } from "./menu/search";

@@ -2,8 +2,10 @@ import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import alertSoundRoutes from "./alertSounds";
 import authRoutes from "./auth";
+import backOfficeRoutes from "./backOffice";
 import diagnosticsRoutes from "./diagnostics";
 import feedRoutes from "./feeds";
+import grabRoutes from "./grab";
 import healthRoutes from "./health";
 import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
@@ -15,7 +17,6 @@ import receiptRoutes from "./receipts";
 import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
-import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -23,7 +24,9 @@ import tillReferenceRoutes from "./tillReference";
 /** Every API area, each in its own module, all mounted under /api/v1. */
 export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<void>> = [
   authRoutes,
+  backOfficeRoutes,
   healthRoutes,
+  grabRoutes,
   menuRoutes,
   tillReferenceRoutes,
   shiftRoutes,
@@ -39,7 +42,6 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   recipeRoutes,
   stockRoutes,
   feedRoutes,
-  statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];

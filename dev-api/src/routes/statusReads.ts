@@ -1,8 +1,10 @@
-import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
 import { BOOKINGS } from "../../seed/feeds";
 
-/** The venue's bookings (the stop list and the neighbour debts live with the stock, the prep board with the kitchen). */
+/**
+ * The venue's bookings, which the back office reads and writes (the stop list and the neighbour debts
+ * live with the stock, the prep board with the kitchen).
+ */
 export interface BoardsWorld {
   bookings: Array<{ id: string; venueId: string; at: string; status: string; tableName: string; guests: number; guestName?: string; holdMinutes: number }>;
 }
@@ -24,15 +26,4 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
     ctx.data.boards = w;
   }
   return w;
-}
-
-/** Reads of the bookings. */
-export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get("/bookings", async (req) => {
-    const { venueId } = ctx.auth(req);
-    return boardsWorld(ctx)
-      .bookings.filter((b) => b.venueId === venueId)
-      .sort((a, b) => Date.parse(a.at) - Date.parse(b.at))
-      .map(({ venueId: _v, ...b }) => b);
-  });
 }

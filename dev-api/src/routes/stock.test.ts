@@ -108,18 +108,18 @@ describe("stop list", () => {
 describe("neighbour settlement", () => {
   it("hands the whole debt over to the neighbour, who sees it incoming until confirmed", async () => {
     const [row] = (await manager.call("GET", "/neighbors/debts")).json();
-    expect(row).toMatchObject({ venueId: "venue-thonglor", debt: "50000", debtCash: "20000", settled: "0" });
+    expect(row).toMatchObject({ venueId: "venue-thonglor", debt: "128000", debtCash: "28000", settled: "0" });
     // A part, or amounts given as text, are refused: a settlement covers the whole debt in satang.
     expect((await manager.call("POST", "/neighbors/settlements", { neighborVenueId: "venue-thonglor", target: "owner", amount: 100, cashAmount: 0 })).statusCode).toBe(409);
-    expect((await manager.call("POST", "/neighbors/settlements", { neighborVenueId: "venue-thonglor", target: "owner", amount: "50000", cashAmount: "20000" })).statusCode).toBe(400);
-    const ok = await manager.call("POST", "/neighbors/settlements", { neighborVenueId: "venue-thonglor", target: "neighbor", amount: 50000, cashAmount: 20000 });
+    expect((await manager.call("POST", "/neighbors/settlements", { neighborVenueId: "venue-thonglor", target: "owner", amount: "128000", cashAmount: "28000" })).statusCode).toBe(400);
+    const ok = await manager.call("POST", "/neighbors/settlements", { neighborVenueId: "venue-thonglor", target: "neighbor", amount: 128000, cashAmount: 28000 });
     expect(ok.statusCode).toBe(200);
-    expect((await manager.call("GET", "/neighbors/debts")).json()[0]).toMatchObject({ debt: "0", settled: "50000" });
+    expect((await manager.call("GET", "/neighbors/debts")).json()[0]).toMatchObject({ debt: "0", settled: "128000" });
 
     const switched = await manager.call("POST", "/auth/switch-venue", { venueId: "venue-thonglor" });
     const other = `Bearer ${switched.json().accessToken}`;
     const incoming = await manager.app.inject({ method: "GET", url: "/api/v1/neighbors/settlements/incoming", headers: { authorization: other } });
-    expect(incoming.json()).toEqual([expect.objectContaining({ amount: 50000, cashAmount: 20000 })]);
+    expect(incoming.json()).toEqual([expect.objectContaining({ amount: 128000, cashAmount: 28000 })]);
     const id = incoming.json()[0].id;
     await manager.app.inject({ method: "POST", url: `/api/v1/neighbors/settlements/${id}/confirm`, headers: { authorization: other } });
     const after = await manager.app.inject({ method: "GET", url: "/api/v1/neighbors/settlements/incoming", headers: { authorization: other } });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
+import { acceptForms, filePart } from "../multipart";
 import { INGREDIENTS, INVOICES, NEIGHBOR_TAKINGS, SUPPLIERS, WAREHOUSES, type SeedIngredient } from "../../seed/stock";
 import { controlEnabled, nextId, tillWorld, venueTill } from "./tillState";
 
@@ -200,25 +201,15 @@ function uploadPage(token: string): string {
 <p><button type="submit" style="font-size:20px;padding:12px 24px">OK</button></p></form></body></html>`;
 }
 
-/** The file name of a multipart body's part "file" (the stand-in reads no picture). */
+/** The file name of an upload's part "file" (the stand-in reads no picture), or null without one. */
 function uploadedFileName(body: unknown): string | null {
-  if (!Buffer.isBuffer(body)) return null;
-  const head = body.subarray(0, Math.min(body.length, 4096)).toString("latin1");
-  if (!/name="file"/.test(head)) return null;
-  const m = /name="file"; filename="([^"]*)"/.exec(head);
-  return m ? Buffer.from(m[1], "latin1").toString("utf8") : "";
+  const part = filePart(body);
+  return part ? (part.fileName ?? "") : null;
 }
 
 export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
   await app.register(async (scope) => {
-    // Uploads come as multipart forms; the stand-in keeps the raw body and reads the file's name.
-    scope.addContentTypeParser("multipart/form-data", { parseAs: "buffer", bodyLimit: 20 * 1024 * 1024 }, (_req, body, done) =>
-      done(null, body),
-    );
-    // A POST without a body may come labelled as a form (Node's HTTP clients do so); read it as none.
-    scope.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
-      done(null, body ? Object.fromEntries(new URLSearchParams(String(body))) : undefined),
-    );
+    acceptForms(scope);
 
     const caller = (req: Parameters<Ctx["auth"]>[0], right?: string) => {
       const c = ctx.auth(req);

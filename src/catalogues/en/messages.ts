@@ -426,6 +426,7 @@ export const MESSAGES_EN: Catalogue = {
   "pos.grab.recent": "Recent",
   "pos.grab.recentEmpty": "Nothing sent yet",
   "pos.grab.repeat": "Repeat",
+  "pos.grab.replaceAsk": "The cart holds another order. Replace it?",
   "pos.grab.reprint": "Reprint kitchen ticket",
   "pos.grab.title": "Grab",
   "pos.kbd.hide": "Hide",

@@ -426,6 +426,7 @@ export const MESSAGES_RU: Catalogue = {
   "pos.grab.recent": "Недавние",
   "pos.grab.recentEmpty": "Пока ничего не отправлено",
   "pos.grab.repeat": "Повторить",
+  "pos.grab.replaceAsk": "В корзине другой заказ. Заменить его?",
   "pos.grab.reprint": "Перепечатать бегунок",
   "pos.grab.title": "Grab",
   "pos.kbd.hide": "Скрыть",

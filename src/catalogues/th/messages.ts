@@ -425,6 +425,7 @@ export const MESSAGES_TH: Catalogue = {
   "pos.grab.recent": "ล่าสุด",
   "pos.grab.recentEmpty": "ยังไม่มีออเดอร์ที่ส่ง",
   "pos.grab.repeat": "สั่งซ้ำ",
+  "pos.grab.replaceAsk": "ในตะกร้ามีออร์เดอร์อื่นอยู่ แทนที่เลยไหม?",
   "pos.grab.reprint": "พิมพ์ใบสั่งครัวอีกครั้ง",
   "pos.grab.title": "Grab",
   "pos.kbd.hide": "ซ่อน",

@@ -3,6 +3,7 @@ import { formatMoney } from "../../frame/api";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
 import type { NeighborDebtsContext } from "../NeighborDebts";
+import { LoadFailed } from "../reload";
 import { SETTLE_TARGETS, settleTargetHints, transferPart } from "./model";
 
 type T = ReturnType<typeof useT>;
@@ -11,17 +12,6 @@ type T = ReturnType<typeof useT>;
 export const settleLabel = (ctx: NeighborDebtsContext, t: T) =>
   `${ctx.target === "keep" ? t("pos.nbDebt.toKeep") : t("pos.nbDebt.hand")} · ${formatMoney(ctx.pay?.debt ?? 0)}`;
 
-export function DebtsLoadFailed({ ctx, t, className }: { ctx: NeighborDebtsContext; t: T; className: string }) {
-  if (!ctx.loadErr) return null;
-  return (
-    <div className={className} role="alert" data-testid="debts-load-failed">
-      <span>{ctx.loadErr}</span>
-      <button type="button" onClick={ctx.retryLoad}>
-        {t("pos.queue.retry")}
-      </button>
-    </div>
-  );
-}
 
 export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
   const t = useT();
@@ -39,7 +29,7 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
           </button>
         </header>
         <div className="ops-body">
-          <DebtsLoadFailed ctx={ctx} t={t} className="ops-error ops-retry" />
+          <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="ops-error ops-retry" testId="debts-load-failed" />
           {ctx.err && <p className="ops-error">{ctx.err}</p>}
           <div className="ops-cols">
             <section data-testid="debts-owe">

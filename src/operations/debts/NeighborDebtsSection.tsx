@@ -4,7 +4,8 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
 import type { NeighborDebtsContext } from "../NeighborDebts";
 import { SETTLE_TARGETS, settleTargetHints, transferPart } from "./model";
-import { DebtsLoadFailed, settleLabel } from "./NeighborDebtsClassic";
+import { LoadFailed } from "../reload";
+import { settleLabel } from "./NeighborDebtsClassic";
 
 /** The New view of the neighbour settlement. */
 export function NeighborDebtsSection({ ctx }: { ctx: NeighborDebtsContext }) {
@@ -20,7 +21,7 @@ export function NeighborDebtsSection({ ctx }: { ctx: NeighborDebtsContext }) {
           <Icon name="x" size={18} />
         </button>
       </header>
-      <DebtsLoadFailed ctx={ctx} t={t} className="k-error ops-retry" />
+      <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="k-error ops-retry" testId="debts-load-failed" />
       {ctx.err && <p className="k-error">{ctx.err}</p>}
       <div className="k-ops-cols k-even">
         <div className="k-ops-card" data-testid="debts-owe">

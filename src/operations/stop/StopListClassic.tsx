@@ -4,6 +4,7 @@ import { formatMoney } from "../../frame/api";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
 import type { StopListContext } from "../StopList";
+import { LoadFailed } from "../reload";
 import { extraPriceOf, STOP_PICK_LIMIT, type StopMode } from "./model";
 
 type T = ReturnType<typeof useT>;
@@ -19,18 +20,6 @@ export function stopDishName(stop: StopListContext["manualDishes"][number]): str
   return stop.dish?.name ?? stop.name ?? stop.dishId ?? "";
 }
 
-/** The read failed: say so, and offer another try. */
-export function LoadFailed({ ctx, t, className }: { ctx: StopListContext; t: T; className: string }) {
-  if (!ctx.loadErr) return null;
-  return (
-    <div className={className} role="alert" data-testid="stop-load-failed">
-      <span>{ctx.loadErr}</span>
-      <button type="button" onClick={ctx.retryLoad}>
-        {t("pos.queue.retry")}
-      </button>
-    </div>
-  );
-}
 
 function ReasonBox({ ctx, t }: { ctx: StopListContext; t: T }) {
   const name = useLocalName();
@@ -80,7 +69,7 @@ export function StopListClassic({ ctx }: { ctx: StopListContext }) {
           </button>
         </header>
         <div className="ops-body">
-          <LoadFailed ctx={ctx} t={t} className="ops-error ops-retry" />
+          <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="ops-error ops-retry" testId="stop-load-failed" />
           {ctx.err && <p className="ops-error">{ctx.err}</p>}
           {ctx.siteWarn && (
             <p className="ops-warn" data-testid="stop-site-warning">

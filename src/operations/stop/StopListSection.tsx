@@ -4,7 +4,8 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, TextField } from "../../frame/ui";
 import type { StopListContext } from "../StopList";
 import { extraPriceOf, STOP_PICK_LIMIT } from "./model";
-import { LoadFailed, STOP_MODES, stopDishName } from "./StopListClassic";
+import { LoadFailed } from "../reload";
+import { STOP_MODES, stopDishName } from "./StopListClassic";
 
 type T = ReturnType<typeof useT>;
 
@@ -143,7 +144,7 @@ export function StopListSection({ ctx }: { ctx: StopListContext }) {
           <Icon name="x" size={18} />
         </button>
       </header>
-      <LoadFailed ctx={ctx} t={t} className="k-error ops-retry" />
+      <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="k-error ops-retry" testId="stop-load-failed" />
       {ctx.err && <p className="k-error">{ctx.err}</p>}
       {ctx.siteWarn && (
         <p className="k-warn" data-testid="stop-site-warning">
