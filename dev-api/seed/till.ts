@@ -19,6 +19,10 @@ export interface SeedSettings {
   discountMaxPct: number;
   cashFloat: number;
   currency: string;
+  /** Baht: the cash difference at close that needs no reason. */
+  cashDiffLimit: number;
+  /** The cash count at close hides the expected cash. */
+  blindCashCount: boolean;
   /** The website's waiter page shown in the back office; empty when not set. */
   waiterUrl: string;
   /** Grab entry offers the neighbouring venues' menus too. */
@@ -94,6 +98,8 @@ export const TILL_DATA: Record<string, SeedTillData> = {
       discountMaxPct: 30,
       cashFloat: 200000,
       currency: "THB",
+      cashDiffLimit: 100,
+      blindCashCount: false,
     },
     security: { policy: { priceOverride: "permission" } },
     shiftOpen: true,
@@ -130,6 +136,8 @@ export const TILL_DATA: Record<string, SeedTillData> = {
       discountMaxPct: 20,
       cashFloat: 100000,
       currency: "THB",
+      cashDiffLimit: 50,
+      blindCashCount: true,
     },
     security: { policy: { priceOverride: "off" } },
     shiftOpen: false,

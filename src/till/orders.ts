@@ -123,7 +123,7 @@ export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<void>
         // The read names the table's id too where the back end gives it; the hall's actions need it.
         tableId: r.table?.id ?? (sameOrder ? s.activeOrder?.tableId : undefined),
         guests: r.guestsCount ?? 1,
-        orderNo: r.orderNo,
+        orderNo: r.orderNo ?? undefined,
         title: r.title ?? "",
         openedAt: r.openedAt,
       },
@@ -176,7 +176,7 @@ export async function openTableReceipt(ctx: OrderCtx, table: HallTable): Promise
         tableName: table.name,
         tableId: table.id,
         guests: r.guestsCount ?? 1,
-        orderNo: r.orderNo,
+        orderNo: r.orderNo ?? undefined,
         title: r.title ?? "",
         openedAt: r.openedAt,
       },

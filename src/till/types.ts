@@ -246,7 +246,7 @@ export type DiscountScope = "own" | "neighbor" | "all";
 
 export interface SaleReceipt {
   id: string;
-  orderNo: number;
+  orderNo: number | null;
   title?: string | null;
   openedAt: string;
   /** The receipt's version. */

@@ -17,6 +17,8 @@ import receiptRoutes from "./receipts";
 import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
+import shiftHistoryRoutes from "./shiftHistory";
+import shiftOpsRoutes from "./shiftOps";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -40,6 +42,8 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   kitchenRoutes,
   prepBoardRoutes,
   recipeRoutes,
+  shiftOpsRoutes,
+  shiftHistoryRoutes,
   stockRoutes,
   feedRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
