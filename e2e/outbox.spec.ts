@@ -6,7 +6,8 @@ const SALE = {
   paymentUuid: "9a770000-0000-4000-8000-000000000001",
   capturedAt: "2026-01-02T09:15:00.000Z",
   venueId: "venue-sukhumvit",
-  lines: [{ dishVariantId: "v-pad-thai", qty: 2, price: 18000 }],
+  // pad thai with its required choices (protein, spice), as the till takes it
+  lines: [{ dishVariantId: "v-pad-thai", qty: 2, price: 18000, modifierIds: ["m-chicken", "m-spice-1"] }],
   payments: [{ paymentMethodId: "pm-cash", amount: 40000 }],
   total: 36000,
   state: "pending",

@@ -181,7 +181,14 @@ appTest.describe("the print-job queue of the root", () => {
   async function queuedTickets(page: Page, accessToken: string) {
     const created = await page.request.post("/api/v1/receipts-sale", {
       headers: { authorization: `Bearer ${accessToken}` },
-      data: { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-pad-thai", qty: 1 }, { dishVariantId: "v-thai-tea-2", qty: 1 }] },
+      // each dish with its required choices, as the till sends them
+      data: {
+        clientUuid: crypto.randomUUID(),
+        lines: [
+          { dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-chicken", "m-spice-1"] },
+          { dishVariantId: "v-thai-tea-2", qty: 1, modifierIds: ["m-sweet-50"] },
+        ],
+      },
     });
     const id = (await created.json()).id as string;
     const jobs = await page.request.post("/api/v1/__control/print/jobs", { data: { receiptId: id } });

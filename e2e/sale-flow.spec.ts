@@ -90,6 +90,11 @@ test("an offline counter sale goes to the outbox, survives a reload offline and 
 test("a table order cannot be paid offline: the cashier is told and the cart stays", async ({ page, request }) => {
   await signInByPin(page);
   const till = await openTill(page);
+  // the order is seated at a table first (a counter order the back end holds is paid offline into its receipt)
+  await page.getByTestId("topbar-tables").click();
+  await page.getByTestId("floor-screen").locator('[data-table="tbl-1"]').click();
+  await page.getByRole("dialog").getByRole("button", { name: ru("hall.open"), exact: true }).click();
+  await expect(page.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 1`);
   await addWater(till);
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   await request.post("/__control/faults", { data: { path: "/receipts-sale", prefix: true, drop: true } });

@@ -1,11 +1,12 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId } from "../frame/api";
+import { restoreVenueId, setCallObserver } from "../frame/api";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
-import { installOfflineSync } from "../frame/outbox";
-import { startTelemetry } from "../frame/telemetry";
+import { installOfflineSync, setReplayCalls } from "../frame/outbox";
+import { noteSlowCall, startTelemetry } from "../frame/telemetry";
 import { I18nProvider } from "../frame/i18n";
+import { replayCalls } from "../till";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { runPrinterHealthCheck } from "./printerCheck";
@@ -24,9 +25,11 @@ export function applyKdsEntry(): void {
 function start(): void {
   applyKdsEntry();
   restoreVenueId();
+  setCallObserver(noteSlowCall);
   initDarkTheme();
   initUiTheme();
   installSafeInsets();
+  setReplayCalls(replayCalls);
   installOfflineSync();
   startTelemetry();
   runPrinterHealthCheck();

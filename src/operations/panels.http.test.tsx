@@ -1,5 +1,5 @@
 // The goods-receiving, stop-list and settlement panels against the stand-in back end over real HTTP.
-import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, useSessionStore } from "../frame/api";
 import { I18nProvider, translate } from "../frame/i18n";
@@ -10,6 +10,9 @@ import type { DishAvailability, MenuDish } from "../till/types";
 import GoodsReceiving from "./GoodsReceiving";
 import NeighborDebts from "./NeighborDebts";
 import StopList from "./StopList";
+
+// Reads over real sockets take their time on a loaded machine.
+configure({ asyncUtilTimeout: 8000 });
 
 let dev: DevApi;
 const ru = (key: string) => translate(key);

@@ -5,11 +5,8 @@
 import type { PrintDoc, PrintMoney } from "./types";
 import { receiptText } from "./texts";
 
-/** An order number padded on the left with "0" to at least four characters; absent stays absent. */
-export function padOrderNo(no: number | string | null | undefined): string | undefined {
-  if (no == null) return undefined;
-  return String(no).padStart(4, "0");
-}
+// The order number's text is the frame's, shared with the screens that show it.
+export { padOrderNo } from "../frame/orderNo";
 
 const CYRILLIC = /[а-яё]/i;
 const THAI = /[\u0E00-\u0E7F]/;

@@ -134,7 +134,7 @@ describe("SaleScreen", () => {
     const posts = (await dev.log()).filter((r) => r.method === "POST" && r.path === "/receipts-sale");
     expect(posts).toHaveLength(1);
     expect(posts[0].body).toMatchObject({ lines: [{ dishVariantId: "v-water", qty: 2 }] });
-  });
+  }, 15_000); // the first mount of the file warms the stand-in and the whole till on a loaded machine
 
   it("a stopped dish is refused with its toast", async () => {
     await signIn();

@@ -1,5 +1,4 @@
 import { useEffect, useState } from "react";
-import { useStore } from "zustand";
 import { useSessionStore } from "../frame/api";
 import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
@@ -12,6 +11,7 @@ import { MenuPanel } from "./menu";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
+import { useTillState } from "./selectors";
 import { OpenShiftScreen } from "./shift";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
@@ -25,10 +25,11 @@ function mayNotOpenShift(user: { worksShifts?: boolean; permissions?: unknown } 
 }
 
 /** The till: the one container of everything a cashier does while selling. */
-export function SaleScreen() {
-  const [rt] = useState(() => new TillRuntime({ newUi: () => getUiTheme() !== "old" }));
-  useEffect(() => rt.start(), [rt]);
-  const s = useStore(rt.store);
+export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
+  const [rt] = useState(() => runtime ?? new TillRuntime({ newUi: () => getUiTheme() !== "old" }));
+  // A runtime handed in is started and stopped by its owner (a benchmark, a test).
+  useEffect(() => (runtime ? undefined : rt.start()), [rt, runtime]);
+  const s = useTillState(rt.store);
   const a = rt.actions;
   const t = useT();
   const local = useLocalName();
@@ -41,6 +42,19 @@ export function SaleScreen() {
   const reminder = reminderOf(s, user, Date.now());
   usePublishTillStatus(openPanelName(s), reminder, tillBusy(s), s.cart.length + s.neighborCart.length);
 
+  if ((s.shift === undefined || !s.menu) && s.startFailed) {
+    return (
+      <div className="sale-screen till-gate" data-testid="sale-load-error" role="alert">
+        <p>{t("pos.err.generic")}</p>
+        <div className="till-gate-actions">
+          <button type="button" onClick={() => rt.retryStart()}>
+            {t("pos.queue.retry")}
+          </button>
+        </div>
+      </div>
+    );
+  }
+
   if (s.shift === undefined || !s.menu) {
     return (
       <div className="sale-screen till-gate" data-testid="sale-loading" aria-busy="true">
@@ -50,6 +64,7 @@ export function SaleScreen() {
   }
 
   const may = (permission: string) => hasPermission(user, permission);
+  const slots = saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) });
   const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
 
   if (!s.shift && !testMode) {
@@ -90,7 +105,7 @@ export function SaleScreen() {
     );
   }
 
-  const host = <TillHost k={k} s={s} act={a} slots={saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) })} />;
+  const host = <TillHost k={k} s={s} act={a} slots={slots} />;
   const ck: ClassicSaleContext = {
     ...k,
     shift: s.shift ?? null,
@@ -98,6 +113,7 @@ export function SaleScreen() {
     venueName: s.venueName,
     venues: s.venues,
     shownCategories: shownCategoriesOf(s.menu, s.categoryId, s.search),
+    splitDialog: !!slots.split,
     openPanel: a.openPanel,
     showToast: a.showToast,
   };

@@ -298,6 +298,9 @@ export function saveOtherItemIn(cart: CartLine[], draft: OtherItemDraft): SaveOt
     comment,
     course: 1,
   };
+  // An edited line keeps the portions the kitchen has of it: editing is no new order for the kitchen.
+  const edited = draft.editKey ? cart.find((l) => l.key === draft.editKey) : undefined;
+  if (edited) line.sentQty = Math.min(edited.sentQty, line.qty);
   const base = draft.editKey ? cart.filter((l) => l.key !== draft.editKey) : cart;
   return { cart: mergeInto(base, line), comment };
 }

@@ -5,7 +5,7 @@
  */
 import type { TillActions } from "./tillActions";
 import { dishByVariant, needsFixOf, pendingQtyOf } from "./cart";
-import { neighborBlocksOf, neighborPendingOf, totalsOf } from "./derive";
+import { neighborBlocksMemo, neighborPendingOf, totalsOf } from "./derive";
 import { lineDiscountOf } from "./money";
 import { colorOfCategory, topDishesOf, visibleDishesOf } from "./menuView";
 import { needSourceAskOf, sourceLabelOf, tillSourcesOf } from "./sources";
@@ -142,7 +142,7 @@ export interface SaleContextEnv {
 
 /** Builds the context from the state as it is now. */
 export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextEnv): SaleContext {
-  const blocks = neighborBlocksOf(s);
+  const blocks = neighborBlocksMemo(s);
   const totals = totalsOf(s, blocks);
   const menu = s.menu;
   return {

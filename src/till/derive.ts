@@ -60,16 +60,58 @@ export function neighborPendingOf(blocks: readonly NeighborBlock[], tableName: s
   return n;
 }
 
-export function totalsOf(s: TillState, blocks: NeighborBlock[] = neighborBlocksOf(s)): Totals {
-  return computeTotals({
-    cart: s.cart,
-    taxIncludedVariants: taxIncludedVariants(s.menu),
-    neighborBlocks: blocks,
-    discount: { preset: s.discountPreset, percent: s.discountPercent, amountText: s.discountStr, scope: s.discountScope },
-    voucher: s.voucher,
-    serviceChargePct: s.settings.serviceChargePct,
-    taxMode: s.settings.taxMode,
-    taxRate: s.settings.taxRate,
-    roundTotalMode: s.settings.roundTotalMode,
-  });
+type TotalsInput = Pick<
+  TillState,
+  "cart" | "menu" | "discountPreset" | "discountPercent" | "discountStr" | "discountScope" | "voucher" | "settings" | "neighborCart" | "neighborState" | "neighborParts" | "neighbors"
+>;
+
+/** One remembered result per function: worked out again only when one of its inputs is another object. */
+function lastOf<I extends readonly unknown[], R>(compute: (...inputs: I) => R): (...inputs: I) => R {
+  let last: { inputs: I; result: R } | null = null;
+  return (...inputs: I) => {
+    if (last && last.inputs.length === inputs.length && last.inputs.every((v, i) => v === inputs[i])) return last.result;
+    const result = compute(...inputs);
+    last = { inputs, result };
+    return result;
+  };
+}
+
+const blocksOf = lastOf(
+  (neighborCart: TillState["neighborCart"], neighborState: TillState["neighborState"], neighborParts: TillState["neighborParts"], neighbors: TillState["neighbors"]) =>
+    neighborBlocksOf({ neighborCart, neighborState, neighborParts, neighbors }),
+);
+
+/** The neighbour blocks of this state, the same list for as long as the neighbour data stays the same. */
+export function neighborBlocksMemo(s: Pick<TillState, "neighborCart" | "neighborState" | "neighborParts" | "neighbors">): NeighborBlock[] {
+  return blocksOf(s.neighborCart, s.neighborState, s.neighborParts, s.neighbors);
+}
+
+const totalsMemo = lastOf(
+  (
+    cart: TillState["cart"],
+    menu: TillState["menu"],
+    blocks: NeighborBlock[],
+    preset: TillState["discountPreset"],
+    percent: TillState["discountPercent"],
+    amountText: string,
+    scope: TillState["discountScope"],
+    voucher: TillState["voucher"],
+    settings: TillState["settings"],
+  ): Totals =>
+    computeTotals({
+      cart,
+      taxIncludedVariants: taxIncludedVariants(menu),
+      neighborBlocks: blocks,
+      discount: { preset, percent, amountText, scope },
+      voucher,
+      serviceChargePct: settings.serviceChargePct,
+      taxMode: settings.taxMode,
+      taxRate: settings.taxRate,
+      roundTotalMode: settings.roundTotalMode,
+    }),
+);
+
+/** The order's totals, worked out once per order state: the same object while nothing they depend on changed. */
+export function totalsOf(s: TotalsInput, blocks: NeighborBlock[] = neighborBlocksMemo(s)): Totals {
+  return totalsMemo(s.cart, s.menu, blocks, s.discountPreset, s.discountPercent, s.discountStr, s.discountScope, s.voucher, s.settings);
 }

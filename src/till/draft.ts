@@ -7,7 +7,7 @@ import { translate } from "../frame/i18n";
 import { readJson, removeKey, writeJson } from "../frame/stores";
 import { knownUpdatedAtOf, type TillState, type TillStore } from "./state";
 import { showToast } from "./toast";
-import type { CartDraft, CartLine, NeighborLine } from "./types";
+import type { CartDraft, CartLine, NeighborLine, PayKeys } from "./types";
 
 export function cartDraftKey(shiftId: string): string {
   return `pos.cart.${shiftId}`;
@@ -18,9 +18,15 @@ export function buildDraft(s: TillState, at = new Date()): CartDraft {
     sourceId: s.sourceId,
     promoCodeId: s.promoCodeId,
     discountStr: s.discountStr,
+    discountScope: s.discountScope,
     lines: s.cart,
     at: at.toISOString(),
   };
+  if (s.discountPreset) d.discountId = s.discountPreset.id;
+  else if (s.discountPercent != null) d.discountPercent = s.discountPercent;
+  if (s.discountReason) d.discountReason = s.discountReason;
+  if (s.pendingReceiptUuid && !s.activeOrder) d.pendingReceiptUuid = s.pendingReceiptUuid;
+  if (s.payKeys) d.payKeys = s.payKeys;
   if (s.activeOrder) {
     d.receiptId = s.activeOrder.receiptId;
     d.orderNo = s.activeOrder.orderNo;
@@ -37,6 +43,22 @@ export function buildDraft(s: TillState, at = new Date()): CartDraft {
   }
   if (Object.keys(keys).length) d.neighborKeys = keys;
   return d;
+}
+
+/** Presets a restored draft names before the presets' list has come: taken once it comes. */
+const pendingPresets = new WeakMap<TillStore, string>();
+
+function isPayKeys(v: unknown): v is PayKeys {
+  const k = v as PayKeys;
+  return (
+    !!k &&
+    typeof k === "object" &&
+    typeof k.receiptUuid === "string" &&
+    typeof k.paymentUuid === "string" &&
+    (k.receiptId === null || typeof k.receiptId === "string") &&
+    typeof k.createTried === "boolean" &&
+    typeof k.payTried === "boolean"
+  );
 }
 
 function isLine(v: unknown): v is CartLine {
@@ -57,6 +79,16 @@ export function restoreDraft(store: TillStore, shiftId: string): boolean {
     promoCodeId: d.promoCodeId ?? null,
     discountStr: typeof d.discountStr === "string" ? d.discountStr : "",
   };
+  // The order discount as chosen; a draft of an older build kept only the typed amount.
+  if (d.discountScope === "all" || d.discountScope === "neighbor" || d.discountScope === "own") patch.discountScope = d.discountScope;
+  if (typeof d.discountReason === "string") patch.discountReason = d.discountReason;
+  if (typeof d.discountId === "string") {
+    const preset = store.getState().presets.find((p) => p.id === d.discountId);
+    if (preset) patch.discountPreset = preset;
+    else pendingPresets.set(store, d.discountId);
+  } else if (typeof d.discountPercent === "number" && Number.isFinite(d.discountPercent)) patch.discountPercent = d.discountPercent;
+  if (typeof d.pendingReceiptUuid === "string" && d.pendingReceiptUuid && !d.receiptId) patch.pendingReceiptUuid = d.pendingReceiptUuid;
+  if (isPayKeys(d.payKeys)) patch.payKeys = d.payKeys;
   if (neighborLines.length) {
     patch.neighborCart = neighborLines;
     const state: TillState["neighborState"] = {};
@@ -83,6 +115,13 @@ export function restoreDraft(store: TillStore, shiftId: string): boolean {
 /** Writes the draft on every change of what it holds; an empty till removes it. Storage failures are ignored. */
 export function attachDraftWriter(store: TillStore): () => void {
   return store.subscribe((s, prev) => {
+    const waiting = pendingPresets.get(store);
+    if (waiting && s.presets !== prev.presets) {
+      pendingPresets.delete(store);
+      const preset = s.presets.find((p) => p.id === waiting);
+      if (preset && !s.discountPreset) store.setState({ discountPreset: preset, discountPercent: null, discountStr: "" });
+      return;
+    }
     const changed =
       s.cart !== prev.cart ||
       s.neighborCart !== prev.neighborCart ||
@@ -91,6 +130,12 @@ export function attachDraftWriter(store: TillStore): () => void {
       s.sourceId !== prev.sourceId ||
       s.promoCodeId !== prev.promoCodeId ||
       s.discountStr !== prev.discountStr ||
+      s.discountPreset !== prev.discountPreset ||
+      s.discountPercent !== prev.discountPercent ||
+      s.discountReason !== prev.discountReason ||
+      s.discountScope !== prev.discountScope ||
+      s.pendingReceiptUuid !== prev.pendingReceiptUuid ||
+      s.payKeys !== prev.payKeys ||
       s.shift !== prev.shift ||
       s.known !== prev.known;
     if (!changed || !s.shift) return;

@@ -2,10 +2,10 @@
 import { api } from "../frame/api";
 import { translate } from "../frame/i18n";
 import { writeText } from "../frame/stores";
-import { cartLineKey, linesFromReceipt, neighborLineKey } from "./cart";
+import { neighborLineKey } from "./cart";
 import { bahtText, numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
-import { CLEARED_ORDER, type TillState, type TillStore } from "./state";
+import type { TillState, TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
 import { showToast } from "./toast";
 import type { CartLine, DiscountPreset, NeighborLine, NeighborState, SaleReceipt } from "./types";
@@ -34,7 +34,7 @@ interface NeighborOrderSummary {
   }>;
 }
 
-type NeighborPart = Pick<TillState, "neighborCart" | "neighborState" | "neighborParts">;
+export type NeighborPart = Pick<TillState, "neighborCart" | "neighborState" | "neighborParts">;
 
 /** The neighbour orders a host receipt has sent out; null when the read failed or found none. */
 export async function loadNeighborOrders(receiptId: string): Promise<NeighborPart | null> {
@@ -98,44 +98,52 @@ export function orderDiscountFromReceipt(
   return { discountScope, discountPreset: null, discountPercent: null, discountStr: bahtText(sum) };
 }
 
-function closedOrderPanels(s: TillState): Pick<TillState, "panels"> {
-  return { panels: { ...s.panels, receipts: false, shift: false, hall: false } };
+/** A save that could not reach the back end still waits for its retry. */
+export function unsavedLeft(s: Pick<TillState, "saveState">): boolean {
+  return s.saveState.kind === "saving" || s.saveState.kind === "offline";
 }
 
-/** Opens a receipt on the till by its id, replacing the till's copy; a failed read changes nothing. */
-export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<void> {
+/** Reads a receipt with its neighbour orders and shows it, unless a newer switch was asked meanwhile. */
+async function readAndShow(ctx: OrderCtx, receiptId: string, ticket: number): Promise<boolean> {
   const { store, sync } = ctx;
-  const res = await api.get<SaleReceipt>(`/receipts-sale/${receiptId}`);
-  const r = res.data;
+  const g = sync.gateway;
+  const r = await g.read(receiptId);
   const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
+  if (!g.isNewestOpen(ticket)) return false;
   const editor = r.editing?.employeeName;
   if (editor) showToast(store, `${translate("pos.order.editedBy")} ${editor}`, 4000);
+  g.adoptOpened({ receipt: r, neighbors });
+  return true;
+}
+
+/**
+ * Reads the open receipt again and shows it (a conflict, a change made elsewhere). It runs inside
+ * a write of the gateway, so it does not wait for the gateway's turn.
+ */
+export async function reloadOrder(ctx: OrderCtx, receiptId: string): Promise<void> {
+  await readAndShow(ctx, receiptId, ctx.sync.gateway.openTicket());
+}
+
+/**
+ * Opens a receipt on the till by its id, replacing the till's copy. The order on the till is saved
+ * first (its last change and pending voids); if that cannot reach the back end, the switch is
+ * refused. Of several switches asked quickly, the last one asked is the one shown; a failed read
+ * changes nothing. Answers whether this receipt is the one shown now.
+ */
+export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<boolean> {
+  const { store, sync } = ctx;
+  const g = sync.gateway;
+  const ticket = g.openTicket();
   const s = store.getState();
-  const sameOrder = s.activeOrder?.receiptId === r.id;
-  sync.quietly(() =>
-    store.setState({
-      known: { receiptId: r.id, at: r.updatedAt },
-      neighborOrder: r.neighbor ? { ...r.neighbor, receiptId: r.id } : null,
-      ...neighbors,
-      activeOrder: {
-        receiptId: r.id,
-        tableName: r.table?.name ?? undefined,
-        // The read names the table's id too where the back end gives it; the hall's actions need it.
-        tableId: r.table?.id ?? (sameOrder ? s.activeOrder?.tableId : undefined),
-        guests: r.guestsCount ?? 1,
-        orderNo: r.orderNo ?? undefined,
-        title: r.title ?? "",
-        openedAt: r.openedAt,
-      },
-      activeGuest: 0,
-      cart: linesFromReceipt(r),
-      pendingVoids: [],
-      ...orderDiscountFromReceipt(r, s.presets),
-      // Another order's reason, voucher and unsaved cart do not ride into this one.
-      ...(sameOrder ? {} : { discountReason: "", voucher: null, pendingReceiptUuid: null }),
-      ...closedOrderPanels(s),
-    }),
-  );
+  if (s.activeOrder?.receiptId !== receiptId && (s.activeOrder || s.cart.length)) {
+    await sync.flush().catch(() => undefined);
+    if (unsavedLeft(store.getState())) {
+      showToast(store, `⚠ ${translate("pos.err.offline")}`, 3000);
+      return false;
+    }
+  }
+  if (!g.isNewestOpen(ticket)) return false;
+  return g.serial(() => readAndShow(ctx, receiptId, ticket));
 }
 
 /** Makes the first dine-in source the chosen one; the source counts as chosen by hand either way. */
@@ -153,66 +161,74 @@ export interface HallTable {
 
 /** Opens a table's receipt from the hall; an unsaved cart is carried into it. */
 export async function openTableReceipt(ctx: OrderCtx, table: HallTable): Promise<void> {
-  const { store } = ctx;
+  const { store, sync } = ctx;
+  const g = sync.gateway;
   if (!table.receipt) return;
+  const receiptId = table.receipt.id;
   chooseDineInSource(store);
+  const ticket = g.openTicket();
   const before = store.getState();
-  const carried: CartLine[] = before.activeOrder ? [] : before.cart;
-  const res = await api.get<SaleReceipt>(`/receipts-sale/${table.receipt.id}`);
-  const r = res.data;
-  let cart = linesFromReceipt(r);
-  for (const c of carried) {
-    const key = cartLineKey(c.dishVariantId, c.modifierIds, c.guestNo, c.comment ?? "", !!c.takeaway);
-    const i = cart.findIndex((l) => l.key === key);
-    if (i >= 0) cart = cart.map((l, j) => (j === i ? { ...l, qty: l.qty + c.qty } : l));
-    else cart = [...cart, { ...c, sentQty: 0 }];
+  const carrying = !before.activeOrder && before.cart.length > 0;
+  if (!carrying && before.activeOrder && before.activeOrder.receiptId !== receiptId) {
+    await sync.flush().catch(() => undefined);
+    if (unsavedLeft(store.getState())) {
+      showToast(store, `⚠ ${translate("pos.err.offline")}`, 3000);
+      return;
+    }
   }
-  const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
-  const s = store.getState();
-  const apply = () =>
-    store.setState({
-      activeOrder: {
-        receiptId: r.id,
-        tableName: table.name,
-        tableId: table.id,
-        guests: r.guestsCount ?? 1,
-        orderNo: r.orderNo ?? undefined,
-        title: r.title ?? "",
-        openedAt: r.openedAt,
-      },
-      activeGuest: 0,
-      cart,
-      ...orderDiscountFromReceipt(r, s.presets),
-      ...neighbors,
-      known: { receiptId: r.id, at: r.updatedAt },
-      pendingReceiptUuid: null,
-      panels: { ...s.panels, hall: false },
-    });
-  // Carried lines must reach the receipt; a plain reopen has nothing to save.
-  if (carried.length) apply();
-  else ctx.sync.quietly(apply);
-  if (carried.length) {
-    const portions = carried.reduce((n, l) => n + l.qty, 0);
-    showToast(store, `🍽\uFE0F ${translate("pos.table")} ${table.name} · +${portions}`, 2500);
-  }
+  // The cart's autosave is not wanted any more: its lines go into the table's bill.
+  if (carrying) sync.cancelScheduled();
+  await g.serial(async () => {
+    if (!g.isNewestOpen(ticket)) return;
+    const now = store.getState();
+    let carried: CartLine[] = [];
+    if (carrying) {
+      carried = now.cart;
+      // The cart's first save landed meanwhile: that receipt holds the same lines and goes, so they land once.
+      const made = now.activeOrder?.receiptId ?? g.receiptOfKey(now.pendingReceiptUuid);
+      if (made && made !== receiptId) {
+        if (now.cart.some((l) => l.sentQty > 0)) carried = [];
+        else await g.voidReceipt(made, {});
+      }
+    }
+    const r = await g.read(receiptId);
+    const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
+    if (!g.isNewestOpen(ticket)) return;
+    g.adoptOpened({ receipt: r, neighbors, table: { id: table.id, name: table.name }, carried });
+    store.setState({ pendingReceiptUuid: null, payKeys: null });
+    // Carried lines must reach the receipt; a plain reopen has nothing to save.
+    if (carried.length) {
+      sync.schedule();
+      const portions = carried.reduce((n, l) => n + l.qty, 0);
+      showToast(store, `🍽\uFE0F ${translate("pos.table")} ${table.name} · +${portions}`, 2500);
+    }
+  });
 }
 
-/** The order leaves the till because another till closed or removed it. */
+/** The order leaves the till because another till closed or removed it; a pay of its own shows as paid. */
 export function dropOrder(ctx: OrderCtx, textKey: string): void {
-  ctx.sync.quietly(() =>
-    ctx.store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, payOpen: false }),
-  );
-  showToast(ctx.store, `⚠ ${translate(textKey)}`, 6000);
+  const s = ctx.store.getState();
+  const paidHere = !!s.payKeys?.payTried && !!s.activeOrder && s.payKeys.receiptId === s.activeOrder.receiptId;
+  ctx.sync.gateway.clearOrder({ saveState: { kind: "idle" }, payOpen: false });
+  if (paidHere && textKey === "pos.order.closedElsewhere") showToast(ctx.store, `${translate("pos.toast.paid")} ✓`, 4000);
+  else showToast(ctx.store, `⚠ ${translate(textKey)}`, 6000);
 }
 
-/** Saves the order (waiting for a save under way and what is queued behind it), then clears the till for the next one. */
+/**
+ * Saves the order (waiting for a save under way and what is queued behind it), then clears the till
+ * for the next one. A last change that cannot reach the back end keeps the order on the till.
+ */
 export async function leaveOrder(ctx: OrderCtx, toList = true): Promise<void> {
   const { store, sync } = ctx;
   const hadTable = !!store.getState().activeOrder?.tableName;
   await sync.flush().catch(() => undefined);
-  sync.quietly(() =>
-    store.setState({ ...CLEARED_ORDER, saveState: { kind: "idle" }, sourceTouched: false }),
-  );
+  if (unsavedLeft(store.getState())) {
+    showToast(store, `⚠ ${translate("pos.err.offline")}`, 3000);
+    return;
+  }
+  // A kitchen send or pay asked before the leave ends first.
+  await sync.gateway.whenIdle();
+  sync.gateway.clearOrder({ saveState: { kind: "idle" }, sourceTouched: false });
   if (toList) {
     const s = store.getState();
     store.setState({ panels: { ...s.panels, [hadTable ? "hall" : "receipts"]: true } });

@@ -3,13 +3,16 @@
  * runs while the screen is mounted (start-up reads, the minute tick, hand-offs, the cart draft).
  */
 import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from "../frame/alerts";
+import { useOfflineStore } from "../frame/outbox";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
 import { createOrderActions, type OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
-import { dropOrder, openOrder, type OrderCtx } from "./orders";
-import { CLOSED_PANELS, createTillStore, type PanelFlag, type TillStore } from "./state";
+import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
+import { translate } from "../frame/i18n";
+import { CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
+import { showToast } from "./toast";
 import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
@@ -18,6 +21,8 @@ import { createSaleFlow, type SaleFlow } from "./pay";
 import type { TillPrintDoc } from "./types";
 
 export const MINUTE_MS = 60_000;
+export const START_RETRY_MS = 1000;
+export const START_RETRY_MAX_MS = 30_000;
 
 export interface TillRuntimeOptions {
   /** Whether the New view is drawn (a handed-over panel first closes every panel there). */
@@ -25,19 +30,7 @@ export interface TillRuntimeOptions {
   isHidden?: () => boolean;
 }
 
-/** The panels a handed-over key opens; "home" closes all. */
-const PANEL_OF: Partial<Record<TillPanelKey | "home", PanelFlag>> = {
-  nbdebt: "nbdebt",
-  stop: "stop",
-  hall: "hall",
-  shift: "shift",
-  receipts: "receipts",
-  printers: "printers",
-  receive: "receive",
-  history: "history",
-  queue: "queue",
-  diag: "diag",
-};
+
 
 export class TillRuntime {
   readonly store: TillStore;
@@ -56,13 +49,13 @@ export class TillRuntime {
     this.store = createTillStore();
     const ctx: OrderCtx = { store: this.store, sync: undefined as unknown as ReceiptSync };
     this.sync = new ReceiptSync(this.store, {
-      openOrder: (id) => openOrder(ctx, id),
+      openOrder: (id) => reloadOrder(ctx, id),
       isTest: () => useTestModeStore.getState().on,
       print: (docs) => this.print(docs),
     });
     ctx.sync = this.sync;
     this.poll = new OrderStatePoll(this.store, this.sync, {
-      openOrder: (id) => openOrder(ctx, id),
+      openOrder: (id) => this.sync.gateway.serial(() => reloadOrder(ctx, id)),
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
@@ -111,9 +104,49 @@ export class TillRuntime {
     );
     if (useSoundStore.getState().ready) void loadAlertSounds(fetchAlertSounds);
     this.applyQuietHours();
-    void loadTillData(store);
+    void this.loadStart();
+    // The network back: the start-up reads are read again (reasons, names, neighbours may have been missed).
+    this.stops.push(
+      useOfflineStore.subscribe((o, prev) => {
+        if (prev.offline && !o.offline) void this.loadStart();
+      }),
+    );
+    this.stops.push(() => this.clearStartRetry());
     this.onStateChange();
     return () => this.stop();
+  }
+
+  private startRetry: ReturnType<typeof setTimeout> | null = null;
+  private startTries = 0;
+
+  private clearStartRetry(): void {
+    if (this.startRetry) clearTimeout(this.startRetry);
+    this.startRetry = null;
+  }
+
+  /**
+   * The start-up reads; those the till needs (the shift, the menu) are tried again on their own
+   * after 1 s, 2 s, 4 s … up to 30 s while they fail. `retryNow` is the error screen's Retry.
+   */
+  async loadStart(only?: readonly string[]): Promise<void> {
+    this.clearStartRetry();
+    const ok = await loadTillData(this.store, only);
+    if (ok) {
+      this.startTries = 0;
+      return;
+    }
+    const wait = Math.min(START_RETRY_MAX_MS, START_RETRY_MS * 2 ** this.startTries);
+    this.startTries += 1;
+    this.clearStartRetry();
+    this.startRetry = setTimeout(() => {
+      this.startRetry = null;
+      void this.loadStart(this.store.getState().startFailed ?? undefined);
+    }, wait);
+  }
+
+  retryStart(): void {
+    this.startTries = 0;
+    void this.loadStart(this.store.getState().startFailed ?? undefined);
   }
 
   /** Silences alerts outside the venue's hours of today, read on the venue's clock. */
@@ -133,10 +166,34 @@ export class TillRuntime {
     const s = this.store.getState();
     if (s.shift && !this.draftRestored) {
       this.draftRestored = true;
-      restoreDraft(this.store, s.shift.id);
+      if (restoreDraft(this.store, s.shift.id)) this.resumeRestored();
     }
     if (this.draftRestored && !this.draftWriter) this.draftWriter = attachDraftWriter(this.store);
     this.takeHandOffs();
+  }
+
+  /**
+   * A restored order's create key may have reached the back end before the reload, and a pay of it
+   * may have been taken: its next create repeats that key, and a pay already taken shows as paid.
+   */
+  private resumeRestored(): void {
+    const s = this.store.getState();
+    if (s.pendingReceiptUuid) this.sync.gateway.markTried(s.pendingReceiptUuid);
+    const keys = s.payKeys;
+    if (!keys?.payTried) return;
+    const g = this.sync.gateway;
+    void g
+      .serial(async () => {
+        let receiptId = keys.receiptId ?? this.store.getState().activeOrder?.receiptId ?? null;
+        if (!receiptId) return;
+        const state = await g.state(receiptId);
+        const now = this.store.getState();
+        if (state && state.status !== "OPEN" && now.payKeys?.paymentUuid === keys.paymentUuid) {
+          g.clearOrder({ saveState: { kind: "idle" } });
+          showToast(this.store, `${translate("pos.toast.paid")} ✓`, 4000);
+        }
+      })
+      .catch(() => undefined);
   }
 
   /** Orders and panels handed over by other screens, taken once a menu and a shift are known. */
@@ -152,7 +209,8 @@ export class TillRuntime {
       const key = mode.takePendingPanel() as TillPanelKey | "home" | null;
       if (!key) return;
       if (key === "home" || this.opts.newUi?.()) this.store.setState({ panels: CLOSED_PANELS, movingTable: false });
-      const flag = key === "home" ? undefined : PANEL_OF[key];
+      // "home" closes all; any other key opens the panel of that name.
+      const flag = key !== "home" && isPanelFlag(key) ? key : undefined;
       if (flag) this.store.setState((st) => ({ panels: { ...st.panels, [flag]: true } }));
     }
   }

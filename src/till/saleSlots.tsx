@@ -14,6 +14,8 @@ import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";
+import { setPromoCode } from "./payextras/promo";
+import { SplitBillDialog } from "./split/SplitBillDialog";
 import type { TillPrintDoc } from "./types";
 
 export interface SaleSlotsEnv {
@@ -106,9 +108,41 @@ export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env
     },
     pay: () =>
       !env.flow || !env.store ? null : (
-        <PayDialogSlot s={s} env={{ store: env.store, flow: env.flow, offline: !!env.offline, may: env.may, local: env.local }} />
+        <PayDialogSlot
+          s={s}
+          env={{
+            store: env.store,
+            flow: env.flow,
+            offline: !!env.offline,
+            may: env.may,
+            local: env.local,
+            t: env.t,
+            onVoucher: (code) => order.applyVoucher(code),
+            onPromoCode: (id) => void setPromoCode(env.store!, a, id, env.t ?? ((k) => k)),
+          }}
+        />
       ),
     paid: () => (!env.flow || !env.print ? null : <PaidSlot flow={env.flow} onDocs={env.print} />),
+    split: () => {
+      if (!env.flow || !s.activeOrder) return null;
+      const flow = env.flow;
+      const totals = totalsOf(s);
+      const byGuest = totals.guestTotals;
+      const weightSum = Object.values(byGuest).reduce((sum, v) => sum + v, 0);
+      return (
+        <SplitBillDialog
+          guests={s.activeOrder.guests}
+          guestTotals={byGuest}
+          weightSum={weightSum}
+          total={totals.total + totals.neighborDue}
+          methods={s.paymentMethods}
+          offline={!!env.offline}
+          lines={s.cart}
+          onCancel={() => a.setSplitOpen(false)}
+          onPay={(rows) => flow.paySplit(rows)}
+        />
+      );
+    },
     sourceAsk: () =>
       !env.flow || !s.sourceAsk ? null : (
         <SourceAskDialog

@@ -23,6 +23,7 @@ import type {
   NeighborVenue,
   OrderSource,
   OtherItemDraft,
+  PayKeys,
   PaymentMethod,
   PriceOverridePolicy,
   PromoCode,
@@ -34,9 +35,14 @@ import type {
   VoidReason,
 } from "./types";
 
-export type PanelFlag = "hall" | "receipts" | "shift" | "stop" | "receive" | "printers" | "history" | "nbdebt" | "queue" | "diag";
+/**
+ * The till's panels, one registry: each is open while its flag is set, in this order of priority
+ * for the published panel name. The closed set, the hand-off keys and the published name are all
+ * made from this list.
+ */
+export const PANEL_FLAGS = ["hall", "receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"] as const;
 
-export const PANEL_FLAGS: readonly PanelFlag[] = ["hall", "receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"];
+export type PanelFlag = (typeof PANEL_FLAGS)[number];
 
 /** The dish picker open for a dish: a new line, a line being edited, or a neighbour's dish. */
 export interface PickerState {
@@ -50,8 +56,8 @@ export interface Toast {
   text: string;
 }
 
-export interface TillState {
-  // loaded data; `shift` is undefined until the first answer
+/** Reference data: what the start-up reads bring; `shift` is undefined until the first answer. */
+export interface TillReference {
   shift: Shift | null | undefined;
   menu: Menu | null;
   paymentMethods: PaymentMethod[];
@@ -66,15 +72,23 @@ export interface TillState {
   topVariantIds: string[];
   settings: TillSettings;
   priceOverride: PriceOverridePolicy;
+  /** Start-up reads the till cannot be shown without that failed; null when none. */
+  startFailed: string[] | null;
 
-  // menu browsing
+}
+
+/** Menu browsing: the category, the search and the neighbour menu shown. */
+export interface TillBrowsing {
   categoryId: string;
   search: string;
   searchOpen: boolean;
   kbdHide: number;
   neighborId: string | null;
 
-  // the order
+}
+
+/** The current order: its lines, receipt, version, keys, source, discount and neighbour orders. */
+export interface TillOrder {
   cart: CartLine[];
   activeOrder: ActiveOrder | null;
   activeGuest: number;
@@ -82,6 +96,8 @@ export interface TillState {
   pendingVoids: LineVoid[];
   known: KnownVersion | null;
   pendingReceiptUuid: string | null;
+  /** The pay's keys of the order on the till, once a pay was tried. */
+  payKeys: PayKeys | null;
   sourceId: string | null;
   sourceTouched: boolean;
   promoCodeId: string | null;
@@ -100,7 +116,10 @@ export interface TillState {
   neighborParts: Record<string, NeighborPart>;
   neighborOrder: NeighborOrderNote | null;
 
-  // panels and dialogs
+}
+
+/** Dialogs and panels: the panel registry (`panels`, one flag per `PANEL_FLAGS` name) and the dialogs' own pieces. */
+export interface TillDialogs {
   panels: Record<PanelFlag, boolean>;
   movingTable: boolean;
   payOpen: boolean;
@@ -120,7 +139,10 @@ export interface TillState {
   lateTakeaway: CartLine | null;
   swiped: string | null;
 
-  // work under way
+}
+
+/** Work under way: sends, the busy mark, the toast, documents for the print overlay, the minute tick. */
+export interface TillWork {
   sendingKitchen: boolean;
   /** Raised by the kitchen send, the pays and the drop of an empty order: no autosave, no state check. */
   busy: boolean;
@@ -131,18 +153,15 @@ export interface TillState {
   minute: number;
 }
 
-export const CLOSED_PANELS: Record<PanelFlag, boolean> = {
-  hall: false,
-  receipts: false,
-  shift: false,
-  stop: false,
-  receive: false,
-  printers: false,
-  history: false,
-  nbdebt: false,
-  queue: false,
-  diag: false,
-};
+/** The sale screen's state, by concern; screens read it through ./selectors. */
+export interface TillState extends TillReference, TillBrowsing, TillOrder, TillDialogs, TillWork {}
+
+export const CLOSED_PANELS: Record<PanelFlag, boolean> = Object.fromEntries(PANEL_FLAGS.map((p) => [p, false])) as Record<PanelFlag, boolean>;
+
+/** Whether a key handed over by another screen names one of the till's panels. */
+export function isPanelFlag(key: string): key is PanelFlag {
+  return (PANEL_FLAGS as readonly string[]).includes(key);
+}
 
 export function initialTillState(): TillState {
   return {
@@ -160,6 +179,7 @@ export function initialTillState(): TillState {
     topVariantIds: [],
     settings: DEFAULT_TILL_SETTINGS,
     priceOverride: "off",
+    startFailed: null,
     categoryId: "all",
     search: "",
     searchOpen: false,
@@ -172,6 +192,7 @@ export function initialTillState(): TillState {
     pendingVoids: [],
     known: null,
     pendingReceiptUuid: null,
+    payKeys: null,
     sourceId: null,
     sourceTouched: false,
     promoCodeId: null,
@@ -244,7 +265,7 @@ export const NO_NEIGHBOR_ORDERS: Pick<TillState, "neighborCart" | "neighborState
 };
 
 /** The till with no order open: no lines, no version, nothing of the last order's neighbours or discount. */
-export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid"> &
+export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys" | "splitOpen"> &
   typeof NO_NEIGHBOR_ORDERS &
   typeof CLEARED_ORDER_DISCOUNT = {
   activeOrder: null,
@@ -252,6 +273,8 @@ export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoi
   pendingVoids: [],
   known: null,
   pendingReceiptUuid: null,
+  payKeys: null,
+  splitOpen: false,
   ...NO_NEIGHBOR_ORDERS,
   ...CLEARED_ORDER_DISCOUNT,
 };

@@ -4,12 +4,10 @@
  * change here, a reload, or the page coming back into view.
  */
 import axios from "axios";
-import { api } from "../frame/api";
 import { translate } from "../frame/i18n";
 import type { TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
 import { showToast } from "./toast";
-import type { ReceiptState } from "./types";
 
 export const POLL_START_MS = 10_000;
 export const POLL_MAX_MS = 60_000;
@@ -87,9 +85,8 @@ export class OrderStatePoll {
         !this.sync.saving &&
         this.sync.saveCount === savesBefore;
       try {
-        const res = await api.get<ReceiptState>(`/receipts-sale/${receiptId}/state`);
+        const state = await this.sync.gateway.state(receiptId);
         if (stillOurs()) {
-          const state = res.data;
           const known = this.store.getState().known;
           if (state?.status !== "OPEN") {
             this.deps.dropOrder("pos.order.closedElsewhere");

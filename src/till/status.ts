@@ -4,14 +4,13 @@ import type { SessionUser } from "../frame/api";
 import { useStatusStore, type ShiftReminder } from "../frame/stores";
 import { useUpdateStore } from "../frame/update";
 import { clockText, shiftCloseDue } from "./shiftClock";
-import type { TillState } from "./state";
+import { PANEL_FLAGS, type TillState } from "./state";
 
 /** The published panel name: the first open one in this order. */
 export function openPanelName(s: Pick<TillState, "panels" | "movingTable">): string | null {
   const p = s.panels;
   if (p.hall || s.movingTable) return "tables";
-  const order = ["receipts", "shift", "stop", "receive", "printers", "history", "nbdebt", "queue", "diag"] as const;
-  return order.find((k) => p[k]) ?? null;
+  return PANEL_FLAGS.find((k) => k !== "hall" && p[k]) ?? null;
 }
 
 export function reminderOf(

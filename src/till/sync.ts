@@ -4,13 +4,14 @@
  * last saw. Autosave runs 600 ms after a change, one save at a time; a change made during a save is
  * saved by exactly one more run; lost connections are retried at 1 s, then 3 s, then 10 s.
  */
-import { api, apiErrorMessage, isNetworkError, isReceiptChanged } from "../frame/api";
+import { apiErrorMessage, isNetworkError, isReceiptChanged } from "../frame/api";
 import { translate } from "../frame/i18n";
 import { buildLineInputs } from "./cart";
 import { totalsOf } from "./derive";
 import { knownUpdatedAtOf, type TillState, type TillStore } from "./state";
 import { showToast } from "./toast";
-import type { CreateReceiptBody, CreateReceiptReply, LineVoid, OrderPayload, SaveLinesReply, TillPrintDoc } from "./types";
+import { holdsLines, ReceiptGateway } from "./receipt";
+import type { CreateReceiptBody, OrderPayload, TillPrintDoc } from "./types";
 
 export const AUTOSAVE_DELAY_MS = 600;
 export const OFFLINE_AFTER_MS = 15_000;
@@ -39,27 +40,27 @@ export function buildOrderPayload(s: TillState): OrderPayload {
 }
 
 export interface SyncDeps {
-  /** Reload the open receipt from the back end (after a conflict). */
+  /**
+   * Reloads the open receipt from the back end after a conflict. It runs inside a write of the
+   * gateway, so it must not wait for the gateway's turn itself.
+   */
   openOrder: (receiptId: string) => Promise<void>;
   /** Training sales are marked as test receipts. */
   isTest: () => boolean;
   /** Hand documents to the print overlay. */
   print?: (docs: TillPrintDoc[]) => void;
   newUuid?: () => string;
-}
-
-function withoutSent(pending: LineVoid[], sent: readonly LineVoid[] | undefined): LineVoid[] {
-  if (!sent?.length) return pending;
-  return pending.filter((v) => !sent.includes(v));
+  /** The receipt gateway the saves go through; one of its own when none is given. */
+  gateway?: ReceiptGateway;
 }
 
 export class ReceiptSync {
+  readonly gateway: ReceiptGateway;
   private running = false;
   private rerun = false;
   private firstFailureAt: number | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
-  private quiet = 0;
   private idleWaiters: Array<() => void> = [];
   private unsubscribe: (() => void) | null = null;
   /** Counts the saves started, so a state check can tell that one ran meanwhile. */
@@ -68,14 +69,19 @@ export class ReceiptSync {
   constructor(
     private readonly store: TillStore,
     private readonly deps: SyncDeps,
-  ) {}
+  ) {
+    this.gateway = deps.gateway ?? new ReceiptGateway(store, { print: deps.print });
+  }
 
   /** A save is in flight. */
   get saving(): boolean {
     return this.running;
   }
 
-  /** Saves the cart: the receipt id, or null when there was nothing to save or a conflict reloaded it. */
+  /**
+   * Saves the cart: the receipt id, or null when there was nothing to save or a conflict reloaded
+   * it. It runs inside a write of the gateway (the autosave's, a pre-bill's).
+   */
   async saveOrder(force = false): Promise<string | null> {
     const s = this.store.getState();
     if (!s.activeOrder && !s.cart.length && !force) return null;
@@ -86,59 +92,53 @@ export class ReceiptSync {
   }
 
   private async saveLines(receiptId: string, payload: OrderPayload): Promise<string | null> {
+    const g = this.gateway;
     try {
-      const res = await api.put<SaveLinesReply>(`/receipts-sale/${receiptId}/lines`, payload);
-      const reply = res.data ?? {};
-      const now = this.store.getState();
-      if (now.activeOrder?.receiptId === receiptId) {
-        this.store.setState({
-          known: reply.updatedAt ? { receiptId, at: reply.updatedAt } : null,
-          pendingVoids: withoutSent(now.pendingVoids, payload.voids),
-        });
-      }
-      if (reply.cancelDocs?.length) this.deps.print?.(reply.cancelDocs);
+      const { reply, body } = await g.saveLines(receiptId, payload);
+      g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
       return receiptId;
     } catch (err) {
       if (!isReceiptChanged(err)) throw err;
-      if (this.store.getState().activeOrder?.receiptId === receiptId) {
-        await this.deps.openOrder(receiptId).catch(() => undefined);
-        showToast(this.store, translate("pos.order.changedElsewhere"), 5000);
-        this.store.setState({ pendingVoids: [] });
+      if (this.store.getState().activeOrder?.receiptId !== receiptId) return null;
+      // A save of ours whose answer was lost leaves the receipt as this save would: that is no change elsewhere.
+      const back = await g.read(receiptId).catch(() => null);
+      if (back && back.status === "OPEN" && holdsLines(back, payload.lines)) {
+        g.adopt({ receiptId, updatedAt: back.updatedAt, deliveredVoids: payload.voids });
+        // Whatever else this save carried (discount, voids not yet there) lands now against that version.
+        const { reply, body } = await g.saveLines(receiptId, buildOrderPayload(this.store.getState()));
+        g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+        return receiptId;
       }
+      await this.deps.openOrder(receiptId).catch(() => undefined);
+      showToast(this.store, translate("pos.order.changedElsewhere"), 5000);
+      this.store.setState({ pendingVoids: [] });
       return null;
     }
   }
 
   private async create(s: TillState, payload: OrderPayload): Promise<string> {
+    const g = this.gateway;
     let uuid = s.pendingReceiptUuid;
     if (!uuid) {
       uuid = (this.deps.newUuid ?? (() => crypto.randomUUID()))();
       this.store.setState({ pendingReceiptUuid: uuid });
     }
+    // A create under a key already sent answers the receipt as that first create made it.
+    const repeat = g.wasTried(uuid);
     const body: CreateReceiptBody = { clientUuid: uuid, ...payload };
+    delete body.knownUpdatedAt;
     if (this.deps.isTest()) body.isTest = true;
     if (s.sourceId) body.sourceId = s.sourceId;
     if (s.promoCodeId) body.promoCodeId = s.promoCodeId;
     if (s.neighborCart.length) body.forNeighbor = true;
-    const res = await api.post<CreateReceiptReply>("/receipts-sale", body);
-    const reply = res.data;
-    const now = this.store.getState();
+    const reply = await g.create(body);
     // The order may have been left or replaced while the create was on its way.
-    if (!now.activeOrder && now.pendingReceiptUuid === uuid) {
-      this.quietly(() =>
-        this.store.setState({
-          activeOrder: {
-            receiptId: reply.id,
-            guests: 1,
-            orderNo: reply.orderNo,
-            title: reply.title ?? "",
-            openedAt: new Date().toISOString(),
-          },
-          known: reply.updatedAt ? { receiptId: reply.id, at: reply.updatedAt } : null,
-          pendingReceiptUuid: null,
-          pendingVoids: withoutSent(now.pendingVoids, payload.voids),
-        }),
-      );
+    g.adopt({ receiptId: reply.id, updatedAt: reply.updatedAt, deliveredVoids: payload.voids, created: { reply, clientUuid: uuid } });
+    g.print(reply.kitchenDocs);
+    if (repeat && this.store.getState().activeOrder?.receiptId === reply.id) {
+      // Bring that receipt up to what the till holds now.
+      const { reply: saved, body: sent } = await g.saveLines(reply.id, buildOrderPayload(this.store.getState()), { withVersion: false });
+      g.adopt({ receiptId: reply.id, updatedAt: saved.updatedAt, deliveredVoids: sent.voids });
     }
     return reply.id;
   }
@@ -157,7 +157,7 @@ export class ReceiptSync {
     try {
       const s = this.store.getState();
       const nothing = !s.activeOrder && !s.cart.length;
-      await this.saveOrder();
+      await this.gateway.serial(() => this.saveOrder());
       this.firstFailureAt = null;
       this.setSaveState(nothing ? { kind: "idle" } : { kind: "saved", at: Date.now() });
     } catch (err) {
@@ -211,6 +211,12 @@ export class ReceiptSync {
     }, AUTOSAVE_DELAY_MS);
   }
 
+  /** Drops an autosave wait not yet run out (its change goes elsewhere). */
+  cancelScheduled(): void {
+    if (this.debounceTimer) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+
   /** Resolves once no save runs, none waits behind it and no autosave wait is pending. */
   whenIdle(): Promise<void> {
     if (!this.running && !this.debounceTimer && !this.rerun) return Promise.resolve();
@@ -231,21 +237,11 @@ export class ReceiptSync {
     await this.autosave();
   }
 
-  /** Store changes made inside `fn` (synchronously) start no autosave: the back end's own copy arriving. */
-  quietly<T>(fn: () => T): T {
-    this.quiet += 1;
-    try {
-      return fn();
-    } finally {
-      this.quiet -= 1;
-    }
-  }
-
   /** Starts watching the state: each change that a save would carry restarts the 600 ms wait. */
   attach(): () => void {
     this.unsubscribe?.();
     this.unsubscribe = this.store.subscribe((s, prev) => {
-      if (this.quiet > 0) return;
+      if (this.gateway.adoptingNow) return;
       const changed =
         s.cart !== prev.cart ||
         s.discountPreset !== prev.discountPreset ||

@@ -3,6 +3,7 @@ import { DISHES } from "../../dev-api/seed/menu";
 import { createTillStore, type TillStore } from "./state";
 import { ReceiptSync } from "./sync";
 import { createTillActions, type TillActions } from "./tillActions";
+import { bahtText } from "./money";
 import type { DiscountPreset, MenuDish } from "./types";
 
 const fly = vi.hoisted(() => vi.fn());
@@ -122,3 +123,43 @@ it("the guest count goes to the order actions", () => {
   a.setGuests(3);
   expect(guests).toHaveBeenCalledWith(3);
 });
+
+describe("the order discount's limits hold in the store actions too", () => {
+  const boss: DiscountPreset = { id: "dc-boss", name: "Boss", kind: "PERCENT", percent: 50, amount: null, managerOnly: true };
+  function till(canManager: boolean) {
+    const st = createTillStore({ menu: { dishes: DISHES as unknown as MenuDish[], categories: [], quickTags: [] } });
+    st.setState((s) => ({ settings: { ...s.settings, discountMaxPct: 30 } }));
+    const act = createTillActions({ store: st, sync: new ReceiptSync(st, { openOrder: async () => {}, isTest: () => false }) }, { canManager: () => canManager });
+    act.addDish(water);
+    act.addDish(water);
+    return { st, act };
+  }
+
+  it.each([
+    ["a cashier", false, { on100: null, on50: null, on30: 30, boss: null }],
+    ["a manager", true, { on100: 100, on50: 50, on30: 30, boss: "dc-boss" }],
+  ] as const)("%s", (_who, canManager, want) => {
+    const { st, act } = till(canManager);
+    const pct = (p: number) => {
+      act.clearDiscount();
+      act.pickDiscountPercent(p);
+      return st.getState().discountPercent;
+    };
+    expect({ on100: pct(100), on50: pct(50), on30: pct(30) }).toEqual({ on100: want.on100, on50: want.on50, on30: want.on30 });
+    act.clearDiscount();
+    act.pickDiscountPreset(boss, 10_000);
+    expect(st.getState().discountPreset?.id ?? null).toBe(want.boss);
+    for (const bad of [-5, 101, Number.NaN]) {
+      act.pickDiscountPercent(bad);
+      expect(st.getState().discountPercent).not.toBe(bad);
+    }
+  });
+
+  it("a typed amount above a cashier's share of the bill is cut to it", () => {
+    const { st, act } = till(false);
+    const base = st.getState().cart.reduce((n, l) => n + l.price * l.qty, 0);
+    act.setDiscountCustom("100000");
+    expect(st.getState().discountStr).toBe(bahtText(Math.floor((base * 30) / 100)));
+  });
+});
+

@@ -3,7 +3,8 @@
  * of these, on the screen's own state.
  */
 import { pickLocalName, storedLocale, translate, fill } from "../frame/i18n";
-import { writeText, type TillPanelKey } from "../frame/stores";
+import { useSessionStore } from "../frame/api";
+import { hasPermission, writeText, type TillPanelKey } from "../frame/stores";
 import {
   addLineTo,
   addNeighborLineTo,
@@ -22,6 +23,8 @@ import {
 import type { OrderActions } from "./actions";
 import { patchLineIn, type LinePatch } from "./line";
 import { flyToCart } from "./menu";
+import { totalsOf } from "./derive";
+import { limitCustomAmount, percentAllowed, presetAllowed } from "./discount/rules";
 import { discountValue } from "./money";
 import { isOtherItem, rememberOtherTag } from "./other";
 import { chooseDineInSource, leaveOrder, openOrder, openTableReceipt, type HallTable, type OrderCtx } from "./orders";
@@ -49,6 +52,8 @@ function local(name: string): string {
 }
 
 export interface TillActionsDeps {
+  /** The user holds the manager's discount right (the session's user by default). */
+  canManager?: () => boolean;
   /** The order's own exchanges with the back end (guest count and the rest). */
   order?: Pick<OrderActions, "setGuests">;
 }
@@ -58,6 +63,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
   const get = store.getState;
   const set = store.setState;
   const toast = (text: string, ms?: number) => showToast(store, text, ms);
+  const canManager = deps.canManager ?? (() => hasPermission(useSessionStore.getState().user, "pos.discount.manager"));
   let pointerStart: { key: string; x: number; y: number } | null = null;
 
   const setCart = (cart: CartLine[]) => {
@@ -145,6 +151,12 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       set({ cart: out.cart, otherDraft: null });
     },
     changeQty(key: string, delta: number) {
+      const line = get().cart.find((l) => l.key === key);
+      // A portion the kitchen has goes only with its void record: without the reasons it stays.
+      if (line && delta < 0 && line.qty + delta < line.sentQty && !get().voidReasons.length) {
+        toast(`⚠ ${translate("pos.err.offline")}`, 3000);
+        return;
+      }
       const out = changeQtyIn(get().cart, key, delta, get().voidReasons.length > 0);
       if (out.question) set({ voidQuestion: out.question });
       else setCart(out.cart);
@@ -270,7 +282,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
      */
     openOrder: (receiptId: string): Promise<boolean> =>
       openOrder(ctx, receiptId).then(
-        () => true,
+        (shown) => shown,
         () => false,
       ),
     openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
@@ -280,14 +292,26 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       void deps.order?.setGuests(count);
     },
 
-    // ---- the order discount
-    pickDiscountPercent: (discountPercent: number | null) => set({ discountPercent, discountPreset: null, discountStr: "" }),
+    // ---- the order discount; values beyond the user's limits are refused here too, not only by the sheet
+    pickDiscountPercent(discountPercent: number | null) {
+      if (discountPercent != null) {
+        const ok = Number.isFinite(discountPercent) && discountPercent >= 0 && discountPercent <= 100;
+        if (!ok || !percentAllowed(discountPercent, get().settings.discountMaxPct, canManager())) return;
+      }
+      set({ discountPercent, discountPreset: null, discountStr: "" });
+    },
     /** A preset closes the sheet unless it takes the whole base off (then a reason is asked for). */
     pickDiscountPreset(preset: DiscountPreset, base: number) {
+      if (!presetAllowed(preset, canManager())) return;
       const whole = base > 0 && discountValue(preset, base) >= base;
       set({ discountPreset: preset, discountPercent: null, discountStr: "", discountOpen: whole });
     },
-    setDiscountCustom: (discountStr: string) => set({ discountStr, discountPreset: null, discountPercent: null }),
+    setDiscountCustom(text: string) {
+      const s = get();
+      const base = totalsOf(s).discountBase;
+      const discountStr = base > 0 ? limitCustomAmount(text, base, s.settings.discountMaxPct, canManager()).value : text;
+      set({ discountStr, discountPreset: null, discountPercent: null });
+    },
     clearDiscount: () =>
       set({ discountPreset: null, discountPercent: null, discountStr: "", discountReason: "", discountOpen: false }),
     setDiscountReason: (discountReason: string) => set({ discountReason }),

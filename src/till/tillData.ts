@@ -7,7 +7,7 @@ import { cachedGet, readCachedGet } from "../frame/outbox";
 import { readText, useShiftOpenStore } from "../frame/stores";
 import { priceOverrideOf, settingsFromAnswer } from "./settings";
 import { initialSourceId, LAST_SOURCE_KEY } from "./sources";
-import type { TillStore } from "./state";
+import type { TillState, TillStore } from "./state";
 import type {
   DiscountPreset,
   DishAvailability,
@@ -37,13 +37,17 @@ export function setShift(store: TillStore, shift: Shift | null): void {
   useShiftOpenStore.getState().set(!!shift);
 }
 
+/** The availability list as the dish tiles read it: by dish id. */
+function availabilityMap(list: DishAvailability[]): Record<string, DishAvailability> {
+  const map: Record<string, DishAvailability> = {};
+  for (const a of list) if (a && typeof a.dishId === "string") map[a.dishId] = a;
+  return map;
+}
+
 export async function reloadAvailability(store: TillStore): Promise<void> {
   try {
-    const list = await cachedGet<DishAvailability[]>("/menu/availability");
-    if (!Array.isArray(list)) return;
-    const map: Record<string, DishAvailability> = {};
-    for (const a of list) if (a && typeof a.dishId === "string") map[a.dishId] = a;
-    store.setState({ availability: map });
+    const list = await cachedGet("/menu/availability", isList<DishAvailability>);
+    if (Array.isArray(list)) store.setState({ availability: availabilityMap(list) });
   } catch {
     ignore();
   }
@@ -69,61 +73,86 @@ export async function loadTopDishes(store: TillStore): Promise<void> {
   }
 }
 
-/** Applies the venue settings; a refused read falls back to the last stored copy, never to no tax. */
-async function loadSettings(store: TillStore): Promise<void> {
-  try {
-    const answer = await cachedGet<VenueSettings>("/settings");
-    store.setState({ settings: settingsFromAnswer(answer) });
-  } catch {
-    const stored = readCachedGet<VenueSettings>("/settings");
-    if (stored) store.setState({ settings: settingsFromAnswer(stored) });
-    else store.setState((s) => ({ settings: { ...s.settings, serviceChargePct: 0 } }));
-  }
+const isList = <T>(v: unknown): v is T[] => Array.isArray(v);
+const isObject = <T>(v: unknown): v is T => !!v && typeof v === "object" && !Array.isArray(v);
+const isMenu = (v: unknown): v is Menu => isObject<Menu>(v) && Array.isArray(v.dishes) && Array.isArray(v.categories);
+/** The open shift, or none: `null` (or an empty answer) is "no shift"; any other shape is a failed read. */
+const isShiftAnswer = (v: unknown): v is Shift | null | "" => v === null || v === "" || isShift(v);
+
+/** One read of the till's start: its path, the shape it must have, and what it sets. */
+interface StartRead {
+  path: string;
+  check: (v: unknown) => boolean;
+  apply: (value: never, s: TillState) => Partial<TillState>;
+  /** The till cannot be shown without it: a failure shows an error with Retry. */
+  gate?: boolean;
+  /** What a failure leaves (nothing by default). */
+  failed?: (s: TillState) => Partial<TillState>;
 }
 
-/** Starts every start-up read; resolves when all have ended (tests wait for it, the screen does not). */
-export function loadTillData(store: TillStore): Promise<unknown> {
-  const reads: Array<Promise<unknown>> = [
-    cachedGet<Shift | null>("/shifts/active").then(
-      (shift) => setShift(store, isShift(shift) ? shift : null),
-      () => setShift(store, null),
-    ),
-    cachedGet<Menu>("/pos/menu").then((menu) => {
-      if (menu && Array.isArray(menu.dishes) && Array.isArray(menu.categories)) store.setState({ menu });
-    }, ignore),
-    cachedGet<PaymentMethod[]>("/payment-methods").then((list) => {
-      if (Array.isArray(list)) store.setState({ paymentMethods: list });
-    }, ignore),
-    api.get<Venue[]>("/auth/venues").then((res) => store.setState({ venues: Array.isArray(res.data) ? res.data : [] }), ignore),
-    api.get<VenueSettings>("/settings").then((res) => store.setState({ venueName: res.data?.name ?? null }), ignore),
-    cachedGet<OrderSource[]>("/order-sources").then((list) => {
-      if (!Array.isArray(list)) return;
-      store.setState((s) => ({
-        sources: list,
-        sourceId: s.sourceId ?? initialSourceId(list, readText(LAST_SOURCE_KEY)),
-      }));
-    }, ignore),
-    cachedGet<DiscountPreset[]>("/discounts/active").then((list) => {
-      if (Array.isArray(list)) store.setState({ presets: list });
-    }, ignore),
-    api.get<NeighborVenue[]>("/neighbors").then(
-      (res) => store.setState({ neighbors: Array.isArray(res.data) ? res.data : [] }),
-      () => store.setState({ neighbors: [] }),
-    ),
-    loadSettings(store),
-    cachedGet<SecurityPolicy>("/settings/security").then((p) => store.setState({ priceOverride: priceOverrideOf(p) }), ignore),
-    reloadAvailability(store),
-    api.get<VoidReason[]>("/void-reasons/active").then(
-      (res) => store.setState({ voidReasons: Array.isArray(res.data) ? res.data : [] }),
-      () => store.setState({ voidReasons: [] }),
-    ),
-    api.get<PromoCode[]>("/promo-codes/active").then(
-      (res) => {
-        const list = Array.isArray(res.data) ? res.data : [];
-        store.setState((s) => ({ promoCodes: list, promoCodeId: s.promoCodeId ?? list.find((p) => p?.isDefault)?.id ?? null }));
-      },
-      () => store.setState({ promoCodes: [] }),
-    ),
-  ];
-  return Promise.allSettled(reads);
+const START_READS: StartRead[] = [
+  { path: "/shifts/active", check: isShiftAnswer, gate: true, apply: (v: Shift | null | "") => ({ shift: isShift(v) ? v : null }) },
+  { path: "/pos/menu", check: isMenu, gate: true, apply: (menu: Menu) => ({ menu }) },
+  { path: "/payment-methods", check: isList, apply: (paymentMethods: PaymentMethod[]) => ({ paymentMethods }) },
+  { path: "/auth/venues", check: isList, apply: (venues: Venue[]) => ({ venues }) },
+  {
+    path: "/settings",
+    check: isObject,
+    apply: (v: VenueSettings) => ({ settings: settingsFromAnswer(v), venueName: v.name ?? null }),
+    // A refused read falls back to the last stored copy, never to no tax.
+    failed: (s) => {
+      const stored = readCachedGet<VenueSettings>("/settings");
+      if (stored && typeof stored === "object") return { settings: settingsFromAnswer(stored), venueName: stored.name ?? s.venueName };
+      return { settings: { ...s.settings, serviceChargePct: 0 } };
+    },
+  },
+  {
+    path: "/order-sources",
+    check: isList,
+    apply: (list: OrderSource[], s) => ({ sources: list, sourceId: s.sourceId ?? initialSourceId(list, readText(LAST_SOURCE_KEY)) }),
+  },
+  { path: "/discounts/active", check: isList, apply: (presets: DiscountPreset[]) => ({ presets }) },
+  { path: "/neighbors", check: isList, apply: (neighbors: NeighborVenue[]) => ({ neighbors }) },
+  { path: "/settings/security", check: isObject, apply: (p: SecurityPolicy) => ({ priceOverride: priceOverrideOf(p) }) },
+  { path: "/menu/availability", check: isList, apply: (list: DishAvailability[]) => ({ availability: availabilityMap(list) }) },
+  { path: "/void-reasons/active", check: isList, apply: (voidReasons: VoidReason[]) => ({ voidReasons }) },
+  {
+    path: "/promo-codes/active",
+    check: isList,
+    apply: (list: PromoCode[], s) => ({ promoCodes: list, promoCodeId: s.promoCodeId ?? list.find((p) => p?.isDefault)?.id ?? null }),
+  },
+];
+
+/** The paths the till reads at start, in the order it asks them. */
+export const START_PATHS: readonly string[] = START_READS.map((r) => r.path);
+
+/**
+ * Runs the start-up reads (all at once, each through the cache so the till starts offline) and
+ * lands what they bring in one write of the state. A read the till cannot be shown without that
+ * fails (no answer and no copy, a refusal, a wrong shape) is named in `startFailed`; the answer is
+ * whether every such read came. `only` limits the run to those paths (a retry of the failed ones).
+ */
+export async function loadTillData(store: TillStore, only?: readonly string[]): Promise<boolean> {
+  const reads = only ? START_READS.filter((r) => only.includes(r.path)) : START_READS;
+  const results = await Promise.allSettled(reads.map((r) => cachedGet(r.path, r.check as (v: unknown) => v is unknown)));
+  const s = store.getState();
+  let next: TillState = s;
+  const failedGates: string[] = [];
+  results.forEach((res, i) => {
+    const read = reads[i];
+    if (res.status === "fulfilled") next = { ...next, ...read.apply(res.value as never, next) };
+    else {
+      if (read.gate) failedGates.push(read.path);
+      if (read.failed) next = { ...next, ...read.failed(next) };
+    }
+  });
+  const patch: Partial<TillState> = {};
+  for (const key of Object.keys(next) as Array<keyof TillState>) {
+    if (next[key] !== s[key]) (patch as Record<string, unknown>)[key] = next[key];
+  }
+  const stillFailed = [...(only ? (s.startFailed ?? []).filter((p) => !only.includes(p)) : []), ...failedGates];
+  patch.startFailed = stillFailed.length ? stillFailed : null;
+  store.setState(patch);
+  if ("shift" in patch) useShiftOpenStore.getState().set(!!patch.shift);
+  return stillFailed.length === 0;
 }

@@ -509,6 +509,21 @@ export interface PayablePart extends NeighborBlock {
 }
 
 /** The local copy of the unsaved cart, per shift. */
+/**
+ * The pay's idempotency keys for the order on the till: the receipt key its creation uses and the
+ * payment key of the pay call, made at the first attempt and sent unchanged by every repeat.
+ */
+export interface PayKeys {
+  receiptUuid: string;
+  paymentUuid: string;
+  /** The receipt these keys pay: the open order's, or the one the pay's own create answered. */
+  receiptId: string | null;
+  /** A create with `receiptUuid` may have reached the back end (an autosave's or an earlier pay's). */
+  createTried: boolean;
+  /** A pay call with `paymentUuid` was sent and may have been taken. */
+  payTried: boolean;
+}
+
 export interface CartDraft {
   receiptId?: string;
   orderNo?: number;
@@ -520,6 +535,15 @@ export interface CartDraft {
   sourceId?: string | null;
   promoCodeId?: string | null;
   discountStr?: string;
+  /** The order discount as chosen: a preset's id, a percent, the reason and the scope. */
+  discountId?: string;
+  discountPercent?: number;
+  discountReason?: string;
+  discountScope?: DiscountScope;
+  /** The create key of an order not yet known to be on the back end. */
+  pendingReceiptUuid?: string;
+  /** The pay's keys, while a pay of this order may have reached the back end. */
+  payKeys?: PayKeys;
   lines: CartLine[];
   neighborLines?: NeighborLine[];
   neighborKeys?: Record<string, { clientUuid: string; attempt: number }>;

@@ -10,10 +10,12 @@ import healthRoutes from "./health";
 import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
+import payExtraRoutes from "./payExtras";
 import prepBoardRoutes from "./prepBoard";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
+import receiptSaleRoutes from "./receiptSale";
 import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
@@ -33,8 +35,10 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tillReferenceRoutes,
   shiftRoutes,
   receiptRoutes,
+  receiptSaleRoutes,
   tableRoutes,
   neighborRoutes,
+  payExtraRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,

@@ -14,7 +14,8 @@ describe("print stations and the print history of a receipt", () => {
   const api = useDevApi();
   const control = (method: "GET" | "POST", url: string, payload?: unknown) =>
     api.app.inject({ method, url: `/api/v1/__control${url}`, payload: payload as object });
-  const padThai = { dishVariantId: "v-pad-thai", qty: 2 };
+  // pad thai with its required choices (protein, spice), as the till sends it
+  const padThai = { dishVariantId: "v-pad-thai", qty: 2, modifierIds: ["m-chicken", "m-spice-1"] };
   const tea = { dishVariantId: "v-thai-tea-2", qty: 1, modifierIds: ["m-sweet-50"] };
 
   it("lists the venue's stations with their paper widths", async () => {

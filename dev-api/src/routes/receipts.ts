@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError, type Ctx } from "../context";
 import {
   controlEnabled,
@@ -87,6 +87,12 @@ export function buildLines(w: TillWorld, inputs: LineInput[], previous: ReceiptL
       if (!m) throw new ApiError(400, "modifier.foreign", `Modifier ${id} does not belong to ${found.dish.name}`);
       return { modifierId: m.id, price: m.extraPrice, modifier: { name: m.name } };
     });
+    // A required choice (the size of a portion, the meat of a curry) must be made on the line.
+    for (const g of found.dish.modifierGroups) {
+      if (g.required && !g.modifiers.some((m) => modIds.includes(m.id))) {
+        throw new ApiError(400, "modifier.required", `lines[${i}]: ${found.dish.name} needs a choice of ${g.name}`);
+      }
+    }
     const listPrice = found.variant.price + modifiers.reduce((s, m) => s + m.price, 0);
     const override = input.priceOverride == null ? null : int(input.priceOverride, `lines[${i}].priceOverride`, 0);
     const price = override ?? listPrice;
@@ -197,9 +203,9 @@ export function receiptOf(ctx: Ctx, req: FastifyRequest, id: string): ReceiptRec
   return r;
 }
 
-/** Sale receipts: create (once per client UUID), line saves guarded by the version, reads. */
-export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.post<{ Body: CreateBody }>("/receipts-sale", async (req, reply) => {
+export function createHandler(app: FastifyInstance, ctx: Ctx) {
+  void app;
+  return async (req: FastifyRequest<{ Body: CreateBody }>, reply: FastifyReply) => {
     const { user, venueId } = ctx.auth(req);
     const body = req.body ?? {};
     const clientUuid = typeof body.clientUuid === "string" ? body.clientUuid.trim() : "";
@@ -240,9 +246,12 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
       return reply;
     }
     return createReply(r);
-  });
+  };
+}
 
-  app.put<{ Params: { id: string }; Body: PayloadBody }>("/receipts-sale/:id/lines", async (req) => {
+export function saveLinesHandler(app: FastifyInstance, ctx: Ctx) {
+  void app;
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: PayloadBody }>) => {
     const { user } = ctx.auth(req);
     const r = receiptOf(ctx, req, req.params.id);
     const body = req.body ?? {};
@@ -276,19 +285,28 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
     r.lastEditor = { employeeId: user.id, name: user.fullName, at: Date.now() };
     r.updatedAt = nextVersion(w);
     return { updatedAt: r.updatedAt, cancelDocs: [], voucherAmount };
-  });
+  };
+}
 
-  app.get<{ Params: { id: string } }>("/receipts-sale/:id", async (req) => {
+export function readHandler(app: FastifyInstance, ctx: Ctx) {
+  void app;
+  return async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const { user } = ctx.auth(req);
     return view(receiptOf(ctx, req, req.params.id), user.id);
-  });
+  };
+}
 
-  app.get<{ Params: { id: string } }>("/receipts-sale/:id/state", async (req) => {
+export function stateHandler(app: FastifyInstance, ctx: Ctx) {
+  void app;
+  return async (req: FastifyRequest<{ Params: { id: string } }>) => {
     const r = receiptOf(ctx, req, req.params.id);
     return { status: r.status, updatedAt: r.updatedAt };
-  });
+  };
+}
 
-  app.get<{ Querystring: { shiftId?: string; status?: string } }>("/receipts-sale", async (req) => {
+export function listHandler(app: FastifyInstance, ctx: Ctx) {
+  void app;
+  return async (req: FastifyRequest<{ Querystring: { shiftId?: string; status?: string } }>) => {
     const { user, venueId } = ctx.auth(req);
     return tillWorld(ctx)
       .receipts.filter(
@@ -299,7 +317,20 @@ export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
           (!req.query.status || r.status === req.query.status),
       )
       .map((r) => view(r, user.id));
-  });
+  };
+}
+
+/** The test controls of the receipts: what another till does to one. */
+export default async function receiptRoutes(app: FastifyInstance, ctx: Ctx) {
+  
+
+  
+
+  
+
+  
+
+  
 
   // ---- test control: what another till does to a receipt. Answers 404 unless the control routes are on.
   const guard = () => {

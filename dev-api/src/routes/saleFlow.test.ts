@@ -41,7 +41,8 @@ describe("sale flow of the stand-in", () => {
     auth = `Bearer ${res.json().accessToken}`;
   });
 
-  const padThai = { dishVariantId: "v-pad-thai", qty: 2 };
+  // Pad thai needs its required choices (protein, spice), as the till always sends them.
+  const padThai = { dishVariantId: "v-pad-thai", qty: 2, modifierIds: ["m-chicken", "m-spice-1"] };
   const water = { dishVariantId: "v-water", qty: 1 };
 
   async function receipt(lines: unknown[] = [padThai, water]) {

@@ -58,7 +58,7 @@ interface FlowWorld {
   stuck: Array<{ amount: number | string }> | null;
 }
 
-function flowWorld(ctx: Ctx): FlowWorld {
+export function flowWorld(ctx: Ctx): FlowWorld {
   const existing = ctx.data.saleFlow as FlowWorld | undefined;
   if (existing) return existing;
   const made: FlowWorld = { payments: [], createDocs: {}, stuck: null };
@@ -100,7 +100,7 @@ export function cancelTickets(ctx: Ctx, r: ReceiptRec, items: Array<{ line: Rece
   return kitchenDocs(ctx, { ...r, lines }, false).map((d) => ({ ...d, cancel: true }));
 }
 
-function cancelsOfVoids(ctx: Ctx, r: ReceiptRec, before: readonly ReceiptLineRec[], voids: unknown): PrintDocBody[] {
+export function cancelsOfVoids(ctx: Ctx, r: ReceiptRec, before: readonly ReceiptLineRec[], voids: unknown): PrintDocBody[] {
   if (!Array.isArray(voids)) return [];
   const items: Array<{ line: ReceiptLineRec; qty: number }> = [];
   for (const v of voids as VoidInput[]) {
@@ -120,7 +120,7 @@ function recordVoids(r: ReceiptRec, voids: unknown): void {
 }
 
 /** The route a request was matched to, without the API prefix. */
-function routeOf(req: FastifyRequest): string {
+export function routeOf(req: FastifyRequest): string {
   return (req.routeOptions?.url ?? "").replace(/^\/api\/v1/, "");
 }
 
@@ -128,9 +128,9 @@ function taxIncludedOf(ctx: Ctx) {
   return (variantId: string) => !!findVariant(tillWorld(ctx), variantId)?.dish.taxIncluded;
 }
 
-export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
-  // ---- the kitchen send of an existing receipt: the payload is saved as a line save saves it
-  app.post<{ Params: { id: string }; Body: Payload & { lines?: LineInputs } }>("/receipts-sale/:id/send-kitchen", async (req) => {
+/** The handler of sendKitchen; the one receipt module mounts it. */
+export function sendKitchenHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: Payload & { lines?: LineInputs } }>) => {
     const { user } = ctx.auth(req);
     const r = receiptOf(ctx, req, req.params.id);
     const body = req.body ?? {};
@@ -161,45 +161,12 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     r.lastEditor = { employeeId: user.id, name: user.fullName, at: Date.now() };
     r.updatedAt = nextVersion(w);
     return { receipt: { id: r.id, orderNo: r.orderNo, status: r.status, updatedAt: r.updatedAt }, docs, cancelDocs };
-  });
+  };
+}
 
-  // ---- what the receipts' own routes answer besides: kitchen tickets of a create that asks for a
-  // kitchen send, and cancel tickets of the voids a line save delivers.
-  const linesBefore = new WeakMap<FastifyRequest, ReceiptLineRec[]>();
-  app.addHook("preHandler", async (req) => {
-    if (req.method !== "PUT" || routeOf(req) !== "/receipts-sale/:id/lines") return;
-    const id = (req.params as { id?: string }).id;
-    const r = tillWorld(ctx).receipts.find((x) => x.id === id);
-    if (r) linesBefore.set(req, r.lines);
-  });
-  app.addHook("onSend", async (req, reply, payload) => {
-    if (reply.statusCode !== 200 || typeof payload !== "string") return payload;
-    const route = routeOf(req);
-    if (req.method === "POST" && route === "/receipts-sale") {
-      if ((req.body as { sendKitchen?: unknown } | undefined)?.sendKitchen !== true) return payload;
-      const answer = JSON.parse(payload) as { id?: string; kitchenDocs?: unknown };
-      const r = tillWorld(ctx).receipts.find((x) => x.id === answer.id);
-      if (!r) return payload;
-      const flow = flowWorld(ctx);
-      // A repeat of the create (its first answer lost) gets the same tickets again.
-      const docs = (flow.createDocs[r.id] ??= kitchenDocs(ctx, r, false));
-      return JSON.stringify({ ...answer, kitchenDocs: docs });
-    }
-    if (req.method === "PUT" && route === "/receipts-sale/:id/lines") {
-      const voids = (req.body as { voids?: unknown } | undefined)?.voids;
-      if (!Array.isArray(voids) || !voids.length) return payload;
-      const id = (req.params as { id?: string }).id;
-      const r = tillWorld(ctx).receipts.find((x) => x.id === id);
-      if (!r) return payload;
-      const answer = JSON.parse(payload) as { cancelDocs?: unknown };
-      const cancelDocs = cancelsOfVoids(ctx, r, linesBefore.get(req) ?? r.lines, voids);
-      return JSON.stringify({ ...answer, cancelDocs });
-    }
-    return payload;
-  });
-
-  // ---- pay: once per client payment UUID
-  app.post<{ Params: { id: string }; Body: PayInput }>("/receipts-sale/:id/pay", async (req) => {
+/** The handler of pay; the one receipt module mounts it. */
+export function payHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: PayInput }>) => {
     const { venueId } = ctx.auth(req);
     const body = req.body ?? {};
     const key = typeof body.clientPaymentUuid === "string" ? body.clientPaymentUuid.trim() : "";
@@ -239,6 +206,9 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
     const cash = rows.filter((x) => x.method.type === "CASH").reduce((s, x) => s + x.amount, 0);
     // A venue that rounds cash takes the cash part to the whole baht, as the till's dialog asked for it.
     const cashRounding = till.settings.roundTotalMode === "cash" && cash > 0 ? cashRoundingDelta(due - nonCash, bill.total) : 0;
+    if (nonCash + cash < due - cashRounding) {
+      throw new ApiError(400, "PAY_TOO_LOW", `The payments (${nonCash + cash}) are below the amount due (${due - cashRounding})`);
+    }
     let change = cash > 0 ? Math.max(0, cash - Math.max(0, due - cashRounding - nonCash)) : 0;
     const at = new Date().toISOString();
 
@@ -282,12 +252,12 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
       reply,
     });
     return reply;
-  });
+  };
+}
 
-  // ---- close without payment (an empty body drops an empty order)
-  app.post<{ Params: { id: string }; Body: { reasonId?: unknown; reason?: unknown; writeOff?: unknown } }>(
-    "/receipts-sale/:id/void",
-    async (req) => {
+/** The handler of voidReceipt; the one receipt module mounts it. */
+export function voidReceiptHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: { reasonId?: unknown; reason?: unknown; writeOff?: unknown } }>) => {
       const { user } = ctx.auth(req);
       const r = receiptOf(ctx, req, req.params.id);
       if (r.status !== "OPEN") closed();
@@ -310,8 +280,22 @@ export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
       rec.voidReason = { reasonId, note: note || null, writeOff: typeof body.writeOff === "boolean" ? body.writeOff : null, by: user.id };
       r.updatedAt = nextVersion(tillWorld(ctx));
       return { id: r.id, status: r.status, updatedAt: r.updatedAt, cancelDocs };
-    },
-  );
+    };
+}
+
+/** The sale flow's test controls; its receipt routes are mounted by ./receiptSale. */
+export default async function saleFlowRoutes(app: FastifyInstance, ctx: Ctx) {
+  // ---- the kitchen send of an existing receipt: the payload is saved as a line save saves it
+  // /receipts-sale/:id/send-kitchen: served by ./receiptSale
+
+
+  // ---- pay: once per client payment UUID
+  // /receipts-sale/:id/pay: served by ./receiptSale
+
+
+  // ---- close without payment (an empty body drops an empty order)
+  // /receipts-sale/:id/void: served by ./receiptSale
+
 
   // ---- test control
   const guard = () => {

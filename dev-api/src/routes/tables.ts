@@ -159,29 +159,9 @@ function takeawayTicket(ctx: Ctx, r: ReceiptRec, line: ReceiptLineRec) {
   }));
 }
 
-/**
- * Halls and tables (GET /pos/tables, occupancy from the open sale receipts) and the order actions on
- * a receipt: move to another table, guest count, name, and takeaway of a dish already cooking.
- */
-export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
-  // Receipts created with only a table id get the table's name before any call reads them.
-  app.addHook("onRequest", async () => {
-    const world = tablesWorld(ctx);
-    const till = ctx.data.till ? tillWorld(ctx) : null;
-    for (const r of till?.receipts ?? []) {
-      if (r.tableId && !r.tableName) r.tableName = tableIn(world, r.venueId, r.tableId)?.name ?? null;
-    }
-  });
-
-  app.get("/pos/tables", async (req) => {
-    const { venueId } = ctx.auth(req);
-    const world = tablesWorld(ctx);
-    seedOpenBills(ctx, world);
-    const halls = world.halls[venueId] ?? [];
-    return halls.map((h) => ({ id: h.id, name: h.name, tables: h.tables.map((t) => tableView(ctx, venueId, t)) }));
-  });
-
-  app.post<{ Params: { id: string }; Body: { tableId?: unknown } }>("/receipts-sale/:id/transfer-table", async (req) => {
+/** The handler of the order action transferTable; the one receipt module mounts it. */
+export function transferTableHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: { tableId?: unknown } }>) => {
     const { venueId } = ctx.auth(req);
     const r = openReceipt(ctx, req, req.params.id);
     const tableId = typeof req.body?.tableId === "string" ? req.body.tableId : "";
@@ -193,17 +173,23 @@ export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
     r.tableName = table.name;
     const updatedAt = touched(ctx, req, r);
     return { id: r.id, table: { id: table.id, name: table.name }, updatedAt };
-  });
+  };
+}
 
-  app.post<{ Params: { id: string }; Body: { guestsCount?: unknown } }>("/receipts-sale/:id/guests", async (req) => {
+/** The handler of the order action guests; the one receipt module mounts it. */
+export function guestsHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: { guestsCount?: unknown } }>) => {
     const r = openReceipt(ctx, req, req.params.id);
     const n = Number(req.body?.guestsCount);
     if (!Number.isInteger(n) || n < 1 || n > 999) bad("guestsCount must be a whole number from 1");
     r.guestsCount = n;
     return { id: r.id, guestsCount: n, updatedAt: touched(ctx, req, r) };
-  });
+  };
+}
 
-  app.post<{ Params: { id: string }; Body: { title?: unknown } }>("/receipts-sale/:id/rename", async (req) => {
+/** The handler of the order action rename; the one receipt module mounts it. */
+export function renameHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{ Params: { id: string }; Body: { title?: unknown } }>) => {
     const r = openReceipt(ctx, req, req.params.id);
     const raw = req.body?.title ?? "";
     if (typeof raw !== "string") bad("title must be a text");
@@ -211,12 +197,15 @@ export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
     if (title.length > 60) bad("title is longer than 60 characters");
     r.title = title;
     return { id: r.id, title, updatedAt: touched(ctx, req, r) };
-  });
+  };
+}
 
-  app.post<{
+/** The handler of the order action lateTakeaway; the one receipt module mounts it. */
+export function lateTakeawayHandler(ctx: Ctx) {
+  return async (req: FastifyRequest<{
     Params: { id: string };
     Body: { dishVariantId?: unknown; modifierIds?: unknown; comment?: unknown; guestNo?: unknown; course?: unknown; seatNo?: unknown };
-  }>("/receipts-sale/:id/takeaway-after-kitchen", async (req) => {
+  }>) => {
     const r = openReceipt(ctx, req, req.params.id);
     const b = req.body ?? {};
     if (typeof b.dishVariantId !== "string" || !b.dishVariantId) bad("dishVariantId is required");
@@ -243,5 +232,40 @@ export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const updatedAt = touched(ctx, req, r);
     return { updatedAt, docs: takeawayTicket(ctx, r, line) };
+  };
+}
+
+/**
+ * Halls and tables (GET /pos/tables, occupancy from the open sale receipts) and the order actions on
+ * a receipt: move to another table, guest count, name, and takeaway of a dish already cooking.
+ */
+export default async function tableRoutes(app: FastifyInstance, ctx: Ctx) {
+  // Receipts created with only a table id get the table's name before any call reads them.
+  app.addHook("onRequest", async () => {
+    const world = tablesWorld(ctx);
+    const till = ctx.data.till ? tillWorld(ctx) : null;
+    for (const r of till?.receipts ?? []) {
+      if (r.tableId && !r.tableName) r.tableName = tableIn(world, r.venueId, r.tableId)?.name ?? null;
+    }
   });
+
+  app.get("/pos/tables", async (req) => {
+    const { venueId } = ctx.auth(req);
+    const world = tablesWorld(ctx);
+    seedOpenBills(ctx, world);
+    const halls = world.halls[venueId] ?? [];
+    return halls.map((h) => ({ id: h.id, name: h.name, tables: h.tables.map((t) => tableView(ctx, venueId, t)) }));
+  });
+
+  // /receipts-sale/:id/transfer-table: served by ./receiptSale
+
+
+  // /receipts-sale/:id/guests: served by ./receiptSale
+
+
+  // /receipts-sale/:id/rename: served by ./receiptSale
+
+
+  // /receipts-sale/:id/takeaway-after-kitchen: served by ./receiptSale
+
 }

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { api } from "./client";
+import { api, setCallObserver } from "./client";
 import { useSessionStore } from "./session";
 import { getVenueId } from "./venue";
-import { getSlowCalls, resetSlowCalls } from "../telemetry/slowCalls";
+import { getSlowCalls, noteSlowCall, resetSlowCalls } from "../telemetry/slowCalls";
 import { startDevApi, type DevApi } from "../../test/devApi";
 
 let dev: DevApi;
@@ -20,6 +20,8 @@ afterAll(async () => {
 beforeEach(async () => {
   await dev.reset();
   resetSlowCalls();
+  // The entry registers the slow-call log as the client's observer of finished calls.
+  setCallObserver(noteSlowCall);
   useSessionStore.setState({ accessToken: null, refreshToken: null, user: null });
   api.defaults.timeout = 15000;
 });

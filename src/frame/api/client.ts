@@ -1,5 +1,4 @@
 import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from "axios";
-import { noteSlowCall } from "../telemetry/slowCalls";
 import { useSessionStore } from "./session";
 import type { ApiFailure, MarkedRequest } from "./types";
 
@@ -104,15 +103,25 @@ function isRefreshable(err: ApiFailure): boolean {
   );
 }
 
+/** What is told of each finished call (the entry registers the slow-call log here). */
+export type CallObserver = (req: MarkedRequest | undefined, failed: boolean, code?: string, detail?: string) => void;
+
+let observeCall: CallObserver = () => undefined;
+
+/** Registers the one observer of finished calls; the entry gives it the slow-call log. */
+export function setCallObserver(observer: CallObserver | null): void {
+  observeCall = observer ?? (() => undefined);
+}
+
 api.interceptors.response.use(
   (res: AxiosResponse) => {
-    noteSlowCall(res.config as MarkedRequest, false);
+    observeCall(res.config as MarkedRequest, false);
     return res;
   },
   async (error: unknown) => {
     const err = error as ApiFailure;
     if (!axios.isAxiosError(err) || !isRefreshable(err)) {
-      if (axios.isAxiosError(err)) noteSlowCall(err.config, true, err.code, failureDetail(err));
+      if (axios.isAxiosError(err)) observeCall(err.config as MarkedRequest, true, err.code, failureDetail(err));
       throw err;
     }
     const req = err.config as MarkedRequest;

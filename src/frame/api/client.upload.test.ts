@@ -2,10 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 import { AxiosError, AxiosHeaders } from "axios";
-import { api, upload, UPLOAD_TIMEOUT_MS } from "./client";
+import { api, setCallObserver, upload, UPLOAD_TIMEOUT_MS } from "./client";
 import { useSessionStore } from "./session";
 import { installOfflineSync } from "../outbox/replay";
-import { getSlowCalls, resetSlowCalls } from "../telemetry/slowCalls";
+import { getSlowCalls, noteSlowCall, resetSlowCalls } from "../telemetry/slowCalls";
+
+// As the entry does: the REST client tells the slow-call log of each finished call.
+setCallObserver(noteSlowCall);
 
 /** What the fake server saw of each request. */
 interface Seen {

@@ -8,7 +8,7 @@ export type {
   Session,
   SessionUser,
 } from "./types";
-export { api, PAY_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, upload, failureDetail, sharedRefresh } from "./client";
+export { api, PAY_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, upload, failureDetail, setCallObserver, sharedRefresh, type CallObserver } from "./client";
 export type { UploadBody } from "./client";
 export { useSessionStore, SESSION_KEY } from "./session";
 export {

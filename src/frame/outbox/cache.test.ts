@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useSessionStore } from "../api/session";
 import { FakeBackend, type Fault } from "./test-support/fakeBackend";
-import { cachedGet, readCachedGet } from "./cache";
+import { cachedGet, readCachedGet, WrongShapeError } from "./cache";
 
 let backend: FakeBackend;
 const MENU = { dishes: [{ id: "d1", name: "Том ям | Tom Yum" }] };
@@ -76,5 +76,30 @@ describe("cachedGet", () => {
     expect(readCachedGet("/order-sources")).toEqual([{ id: "s1" }]);
     expect(readCachedGet("/pos/menu")).toEqual(MENU);
     expect(readCachedGet("/settings")).toBeNull();
+  });
+});
+
+describe("cachedGet with the shape the caller reads", () => {
+  const isMenu = (v: unknown): v is typeof MENU => !!v && typeof v === "object" && Array.isArray((v as typeof MENU).dishes);
+
+  it.each([
+    ["null", null],
+    ["a text", "text"],
+    ["an empty object", {}],
+    ["a list", []],
+    ["an HTML page", "<!doctype html><html></html>"],
+  ])("an answer that is %s fails and leaves the good copy for the next offline start", async (_n, body) => {
+    await cachedGet("/pos/menu", isMenu);
+    backend.routes.set("GET /pos/menu", () => body);
+    await expect(cachedGet("/pos/menu", isMenu)).rejects.toBeInstanceOf(WrongShapeError);
+    expect(readCachedGet("/pos/menu")).toEqual(MENU);
+    backend.failNext("GET /pos/menu", { kind: "network" });
+    await expect(cachedGet("/pos/menu", isMenu)).resolves.toEqual(MENU);
+  });
+
+  it("without an answer and without a copy of that shape the read fails, never answers null", async () => {
+    localStorage.setItem("pos-cache:/pos/menu", JSON.stringify({ nope: 1 }));
+    backend.failNext("GET /pos/menu", { kind: "network" });
+    await expect(cachedGet("/pos/menu", isMenu)).rejects.toMatchObject({ code: expect.any(String) });
   });
 });

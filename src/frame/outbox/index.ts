@@ -1,5 +1,5 @@
 export { cachedGet, readCachedGet, CACHE_PREFIX } from "./cache";
-export { useOfflineStore, OUTBOX_KEY, REFUSED_TEXT } from "./store";
-export type { OfflineState } from "./store";
-export { flushOfflineQueue, installOfflineSync, isReplaying, REPLAY_EVERY_MS } from "./replay";
-export type { OfflineSale, OfflineSaleLine, OfflinePaymentRow, OfflineSaleState } from "./types";
+export { useOfflineStore, currentVenueId } from "./store";
+
+export { flushOfflineQueue, installOfflineSync, isReplaying, setReplayCalls } from "./replay";
+export type { OfflineSale, OfflineSaleLine, ReplayCalls } from "./types";

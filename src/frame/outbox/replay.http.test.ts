@@ -9,6 +9,11 @@ import { useSessionStore } from "../api/session";
 import { flushOfflineQueue } from "./replay";
 import { useOfflineStore } from "./store";
 import type { OfflineSale } from "./types";
+import { setReplayCalls } from "./replay";
+import { replayCalls } from "../../till/receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 type Built = Awaited<ReturnType<typeof buildDevApi>>;
 let dev: Built;
@@ -60,13 +65,16 @@ beforeEach(async () => {
   useOfflineStore.setState({ queue: [], offline: false });
 });
 
+/** Pad thai's required choices (protein, spice), as the till always sends them. */
+const PAD_THAI_CHOICES = ["m-chicken", "m-spice-1"];
+
 function sale(n: number, variant = "v-pad-thai"): OfflineSale {
   return {
     clientUuid: `00000000-0000-4000-8000-00000000000${n}`,
     paymentUuid: `11111111-0000-4000-8000-00000000000${n}`,
     capturedAt: new Date(Date.UTC(2026, 0, 1, 10, n)).toISOString(),
     venueId: "venue-sukhumvit",
-    lines: [{ dishVariantId: variant, qty: 1, price: 18000 }],
+    lines: [{ dishVariantId: variant, qty: 1, price: 18000, ...(variant === "v-pad-thai" ? { modifierIds: PAD_THAI_CHOICES } : {}) }],
     payments: [{ paymentMethodId: "pm-cash", amount: 20000 }],
     total: 18000,
     state: "pending",
@@ -174,9 +182,9 @@ describe("replay against the stand-in over HTTP", () => {
   });
 
   it("a sale whose receipt an autosave already made bills the lines paid for, not the older ones", async () => {
-    const paid = { ...sale(4), lines: [{ dishVariantId: "v-pad-thai", qty: 3, price: 18000 }], receiptMayExist: true };
+    const paid = { ...sale(4), lines: [{ dishVariantId: "v-pad-thai", qty: 3, price: 18000, modifierIds: PAD_THAI_CHOICES }], payments: [{ paymentMethodId: "pm-cash", amount: 60000 }], receiptMayExist: true };
     // The autosave's create reached the back end with one portion; the network went before its answer.
-    await api.post("/receipts-sale", { clientUuid: paid.clientUuid, lines: [{ dishVariantId: "v-pad-thai", qty: 1 }] });
+    await api.post("/receipts-sale", { clientUuid: paid.clientUuid, lines: [{ dishVariantId: "v-pad-thai", qty: 1, modifierIds: PAD_THAI_CHOICES }] });
     useOfflineStore.getState().enqueue(paid);
     await flushOfflineQueue();
     expect(useOfflineStore.getState().queue).toEqual([]);

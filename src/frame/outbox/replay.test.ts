@@ -6,6 +6,11 @@ import { OUTBOX_KEY, REFUSED_TEXT, useOfflineStore } from "./store";
 import { flushOfflineQueue, installOfflineSync } from "./replay";
 import type { OfflineSale } from "./types";
 import { api } from "../api/client";
+import { setReplayCalls } from "./replay";
+import { replayCalls } from "../../till/receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 const user = (venueId: string): SessionUser => ({
   id: "emp-1",
@@ -221,6 +226,31 @@ describe("flushOfflineQueue", () => {
     await run;
     expect(backend.calls.map((c) => c.body?.clientUuid).filter(Boolean)).toEqual(["c-1"]);
     expect(queueStates()).toEqual([["c-3", "pending", undefined]]);
+  });
+
+  it("a sale discarded while its receipt is being made is never paid", async () => {
+    useOfflineStore.getState().enqueue(sale(1));
+    backend.failNext("POST /receipts-sale", { kind: "hold" });
+    const run = flushOfflineQueue();
+    await settle();
+    useOfflineStore.getState().dequeue("c-1");
+    backend.release();
+    await run;
+    expect(backend.names()).toEqual(["POST /receipts-sale"]);
+    expect(backend.payments).toEqual([]);
+  });
+
+  it("an entry stored without its payment key gets one on load, kept across reloads and used by every retry", async () => {
+    const { paymentUuid: _gone, ...old } = sale(1);
+    localStorage.setItem(OUTBOX_KEY, JSON.stringify({ state: { queue: [old] }, version: 0 }));
+    vi.resetModules();
+    const first = await import("./store");
+    const key = first.useOfflineStore.getState().queue[0].paymentUuid;
+    expect(key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(JSON.parse(localStorage.getItem(OUTBOX_KEY)!).state.queue[0].paymentUuid).toBe(key);
+    vi.resetModules();
+    const again = await import("./store");
+    expect(again.useOfflineStore.getState().queue[0].paymentUuid).toBe(key);
   });
 
   it("never fails towards its caller", async () => {

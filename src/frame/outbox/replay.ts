@@ -1,10 +1,20 @@
-import axios, { type AxiosResponse } from "axios";
-import { api, PAY_TIMEOUT_MS } from "../api/client";
+import axios from "axios";
+import { api } from "../api/client";
 import { isNetworkError } from "../api/errors";
 import { getVenueId } from "../api/venue";
 import { useSessionStore } from "../api/session";
 import { REFUSED_TEXT, useOfflineStore } from "./store";
-import type { OfflineSale } from "./types";
+import type { OfflineSale, ReplayCalls } from "./types";
+
+let calls: ReplayCalls | null = null;
+
+/**
+ * Registers the receipt calls the replay sends through (the till's receipt gateway, registered by
+ * the entry). Until they are registered the replay sends nothing and the outbox keeps its sales.
+ */
+export function setReplayCalls(next: ReplayCalls | null): void {
+  calls = next;
+}
 
 export const REPLAY_EVERY_MS = 20000;
 
@@ -83,12 +93,12 @@ function stops(err: unknown): boolean {
  * bills other lines than the money taken. A receipt already closed is left to the pay: a pay
  * whose answer was lost is answered again by its payment UUID.
  */
-async function saveLinesInto(id: string, sale: OfflineSale, created: { updatedAt?: unknown }): Promise<void> {
+async function saveLinesInto(c: ReplayCalls, id: string, sale: OfflineSale, created: { updatedAt?: unknown } | null): Promise<void> {
   const { clientUuid: _uuid, offlineCapturedAt: _at, isTest: _test, sourceId: _source, ...order } = createBody(sale);
   const body: Record<string, unknown> = { ...order };
   if (typeof created?.updatedAt === "string") body.knownUpdatedAt = created.updatedAt;
   try {
-    await api.put(`/receipts-sale/${encodeURIComponent(id)}/lines`, body);
+    await c.saveLines(id, body);
   } catch (err) {
     const code = axios.isAxiosError(err) ? (err.response?.data as { code?: unknown } | undefined)?.code : undefined;
     if (code === "RECEIPT_CLOSED") return;
@@ -98,23 +108,31 @@ async function saveLinesInto(id: string, sale: OfflineSale, created: { updatedAt
 
 let running: Promise<void> | null = null;
 
-async function replay(): Promise<void> {
+async function replay(c: ReplayCalls): Promise<void> {
   const store = useOfflineStore.getState;
   const snapshot = store().queue.filter((e) => e.state === "pending" && inSessionVenue(e));
   for (const sale of snapshot) {
     // Discarded or refused meanwhile: a person already decided about it.
     if (!stillPending(sale.clientUuid)) continue;
     try {
-      const created: AxiosResponse<{ id?: unknown }> = await api.post("/receipts-sale", createBody(sale));
-      const id = created.data && typeof created.data === "object" ? created.data.id : undefined;
-      if ((typeof id !== "string" && typeof id !== "number") || id === "") {
-        store().markAttention(sale.clientUuid, REFUSED_TEXT);
-        continue;
+      let id: string;
+      if (typeof sale.receiptId === "string" && sale.receiptId) {
+        // A counter order the back end already held: the paid lines go into that receipt.
+        id = sale.receiptId;
+        await saveLinesInto(c, id, sale, null);
+      } else {
+        const created = await c.create(createBody(sale));
+        const made = created && typeof created === "object" ? (created as { id?: unknown }).id : undefined;
+        if ((typeof made !== "string" && typeof made !== "number") || made === "") {
+          store().markAttention(sale.clientUuid, REFUSED_TEXT);
+          continue;
+        }
+        id = String(made);
+        if (sale.receiptMayExist) await saveLinesInto(c, id, sale, created as { updatedAt?: unknown });
       }
-      if (sale.receiptMayExist) await saveLinesInto(String(id), sale, created.data as { updatedAt?: unknown });
-      await api.post(`/receipts-sale/${encodeURIComponent(String(id))}/pay`, payBody(sale), {
-        timeout: PAY_TIMEOUT_MS,
-      });
+      // Discarded while its receipt was being made: a person decided the sale never happened.
+      if (!stillPending(sale.clientUuid)) continue;
+      await c.pay(id, payBody(sale));
       store().dequeue(sale.clientUuid);
     } catch (err) {
       if (stops(err)) return;
@@ -129,8 +147,8 @@ async function replay(): Promise<void> {
  * never makes a second receipt or payment. Never fails; a call while a replay runs does nothing.
  */
 export function flushOfflineQueue(): Promise<void> {
-  if (running) return Promise.resolve();
-  const p = replay()
+  if (running || !calls) return Promise.resolve();
+  const p = replay(calls)
     .catch(() => {
       /* never towards the caller */
     })

@@ -30,6 +30,8 @@ export interface OfflineState {
  * Entries as read back from storage. Anything that is not an object with a client UUID cannot be
  * sent safely and is left out; an unknown state counts as "pending" so the sale is not stranded.
  */
+let keysAdded = false;
+
 export function normaliseQueue(raw: unknown): OfflineSale[] {
   if (!Array.isArray(raw)) return [];
   const out: OfflineSale[] = [];
@@ -43,6 +45,12 @@ export function normaliseQueue(raw: unknown): OfflineSale[] {
       delete sale.error;
     } else if (typeof sale.error !== "string") {
       sale.error = REFUSED_TEXT;
+    }
+    // An entry without its payment key (an older build, a damaged store) gets one now and keeps it,
+    // so a retried pay is always recognised by the back end.
+    if (typeof sale.paymentUuid !== "string" || !sale.paymentUuid) {
+      sale.paymentUuid = crypto.randomUUID();
+      keysAdded = true;
     }
     if (!Array.isArray(sale.lines)) sale.lines = [];
     if (!Array.isArray(sale.payments)) sale.payments = [];
@@ -103,3 +111,9 @@ export const useOfflineStore = create<OfflineState>()(
     },
   ),
 );
+
+// Payment keys given on load are written back at once, so a reload before the next change keeps them.
+if (keysAdded) {
+  keysAdded = false;
+  useOfflineStore.setState((s) => ({ queue: [...s.queue] }));
+}

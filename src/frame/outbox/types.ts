@@ -65,9 +65,21 @@ export interface OfflineSale {
    * sale: the replay then saves the paid lines into that receipt before it pays.
    */
   receiptMayExist?: boolean;
+  /**
+   * The receipt the back end already holds for this counter order (its autosave made it): the
+   * replay saves the paid lines into it and pays it, instead of creating one.
+   */
+  receiptId?: string;
   /** The order's own total, shown by the unsynced-sales panel; never sent. */
   total: number;
   state: OfflineSaleState;
   /** The back end's refusal, present only with "attention". */
   error?: string;
+}
+
+/** The receipt calls the replay sends, as the till's receipt gateway offers them. */
+export interface ReplayCalls {
+  create(body: Record<string, unknown>): Promise<unknown>;
+  saveLines(receiptId: string, body: Record<string, unknown>): Promise<unknown>;
+  pay(receiptId: string, body: Record<string, unknown>): Promise<unknown>;
 }

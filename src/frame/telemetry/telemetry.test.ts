@@ -15,6 +15,10 @@ import {
   trackCall,
 } from "./telemetry";
 import { getSlowCalls, noteSlowCall, resetSlowCalls } from "./slowCalls";
+import { setCallObserver } from "../api/client";
+
+// As the entry does: the REST client tells the slow-call log of each finished call.
+setCallObserver(noteSlowCall);
 
 let backend: FakeBackend;
 let online = true;

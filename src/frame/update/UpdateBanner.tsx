@@ -1,6 +1,9 @@
 import { useEffect, useState } from "react";
 import { useT, fill } from "../i18n";
 import { useOfflineStore } from "../outbox";
+import { useSessionStore } from "../api/session";
+import { useModeStore } from "../stores/mode";
+import { useStatusStore } from "../stores/status";
 import { applyUpdate, setBeforeReload } from "./apply";
 import { startVersionCheck } from "./check";
 import { startIdleApply, watchActivity } from "./idle";
@@ -41,8 +44,17 @@ export function UpdateBanner() {
   const offline = useOfflineStore((s) => s.offline);
   const [refused, setRefused] = useState<number | null>(null);
   const [applying, setApplying] = useState(false);
+  const signedIn = useSessionStore((s) => !!s.user);
+  // The till's queue panel lies under this block: while it is open the block steps aside.
+  const queueOpen = useStatusStore((s) => s.panel === "queue");
 
   useUpdateMachinery();
+
+  const openQueue = () => {
+    const mode = useModeStore.getState();
+    mode.setMode("sale");
+    mode.openPanel("queue");
+  };
 
   const apply = async () => {
     if (applying) return;
@@ -52,7 +64,7 @@ export function UpdateBanner() {
     if (!result?.ok) setApplying(false);
   };
 
-  if (forced) {
+  if (forced && !queueOpen) {
     return (
       <div className="upd-forced" role="alertdialog" aria-modal="true" aria-labelledby="upd-forced-title">
         <div className="upd-forced__card">
@@ -68,6 +80,11 @@ export function UpdateBanner() {
             {queued > 0 ? t("pos.update.sendAndUpdate") : t("pos.update.updateNow")}
           </button>
           {offline && <p className="upd-forced__offline">{t("pos.update.noNetwork")}</p>}
+          {queued > 0 && signedIn && (
+            <button type="button" className="upd-forced__queue" onClick={openQueue}>
+              {t("k.ban.openQueue")}
+            </button>
+          )}
         </div>
       </div>
     );

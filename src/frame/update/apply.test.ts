@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBackend } from "../outbox/test-support/fakeBackend";
 import { useOfflineStore, type OfflineSale } from "../outbox";
 import { useSessionStore } from "../api/session";
+import { setReplayCalls } from "../outbox";
+import { replayCalls } from "../../till/receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 vi.mock("./reload", () => ({ reloadPage: vi.fn() }));
 

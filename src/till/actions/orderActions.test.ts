@@ -41,8 +41,9 @@ let uuids: number;
 
 function setup(init: Partial<TillState> = {}) {
   store = createTillStore({ shift: { id: "shift-1", openedAt: "2026-01-01T00:00:00Z" }, ...init });
-  sync = new ReceiptSync(store, { openOrder: async () => undefined, isTest: () => false });
   printed = [];
+  // The receipt gateway under the sync prints the cancel tickets its answers carry.
+  sync = new ReceiptSync(store, { openOrder: async () => undefined, isTest: () => false, print: (docs) => printed.push(docs) });
   resumed = 0;
   uuids = 0;
   return createOrderActions({

@@ -8,16 +8,16 @@
  * or a dialog button sends one request.
  */
 import { AxiosError, AxiosHeaders } from "axios";
-import { api, apiErrorMessage } from "../../frame/api";
+import { apiErrorMessage } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { useTestModeStore } from "../../frame/stores";
 import { cartLineKey } from "../cart";
 import { numOr0 } from "../money";
 import { chooseDineInSource } from "../orders";
-import { CLEARED_ORDER, type TillState, type TillStore } from "../state";
+import type { TillState, TillStore } from "../state";
 import { buildOrderPayload, type ReceiptSync } from "../sync";
 import { showToast } from "../toast";
-import type { CartLine, CreateReceiptBody, CreateReceiptReply, LineVoid, SaveLinesReply, TillPrintDoc } from "../types";
+import type { CartLine, CreateReceiptBody, CreateReceiptReply, LineVoid, TillPrintDoc } from "../types";
 
 /** The body of POST /receipts-sale/{id}/takeaway-after-kitchen. */
 export interface LateTakeawayBody {
@@ -122,6 +122,7 @@ type Kind = "late" | "move" | "guests" | "newBill" | "seat" | "rename" | "vouche
 
 export function createOrderActions(deps: OrderActionsDeps) {
   const { store, sync } = deps;
+  const g = sync.gateway;
   const get = store.getState;
   const set = store.setState;
   const t = translate;
@@ -179,12 +180,10 @@ export function createOrderActions(deps: OrderActionsDeps) {
         }
         const line = get().cart.find((l) => l.key === asked.key) ?? asked;
         try {
-          const res = await api.post<LateTakeawayReply>(`/receipts-sale/${order.receiptId}/takeaway-after-kitchen`, lateTakeawayBody(line));
-          const reply = res.data ?? {};
+          const reply = await g.serial(() => g.act<LateTakeawayReply>(order.receiptId, "takeaway-after-kitchen", lateTakeawayBody(line)));
           if (sameOrder(order.receiptId)) {
             // The back end marked the line itself: the till's copy follows without a save of its own.
-            sync.quietly(() =>
-              set((s) => {
+            g.adoptLocal((s) => {
                 const moved = lateTakeawayIn(s.cart, line.key);
                 return {
                   cart: moved.cart,
@@ -192,8 +191,7 @@ export function createOrderActions(deps: OrderActionsDeps) {
                   lateTakeaway: null,
                   ...knownFrom(order.receiptId, reply.updatedAt),
                 };
-              }),
-            );
+              });
           } else set({ lateTakeaway: null });
           if (reply.docs?.length) deps.print(reply.docs);
           toast(`🥡 ${t("pos.line.lateDone")}`, 2500);
@@ -209,13 +207,13 @@ export function createOrderActions(deps: OrderActionsDeps) {
       if (!order) return;
       await once("move", async () => {
         try {
-          const res = await api.post<{ updatedAt?: string }>(`/receipts-sale/${order.receiptId}/transfer-table`, { tableId: table.id });
+          const res = await g.serial(() => g.act(order.receiptId, "transfer-table", { tableId: table.id }));
           if (sameOrder(order.receiptId)) {
             set((s) => ({
               activeOrder: s.activeOrder && { ...s.activeOrder, tableName: table.name, tableId: table.id },
               movingTable: false,
               panels: { ...s.panels, hall: false },
-              ...knownFrom(order.receiptId, res.data?.updatedAt),
+              ...knownFrom(order.receiptId, res.updatedAt),
             }));
           }
           toast(`🔀 ${t("pos.table")} ${table.name}`, 2000);
@@ -231,12 +229,12 @@ export function createOrderActions(deps: OrderActionsDeps) {
       if (!order || !Number.isInteger(n) || n < 1 || n === old) return;
       await once("guests", async () => {
         try {
-          const res = await api.post<{ updatedAt?: string }>(`/receipts-sale/${order.receiptId}/guests`, { guestsCount: n });
+          const res = await g.serial(() => g.act(order.receiptId, "guests", { guestsCount: n }));
           if (sameOrder(order.receiptId)) {
             set((s) => ({
               activeOrder: s.activeOrder && { ...s.activeOrder, guests: n },
               activeGuest: n > old ? n : 0,
-              ...knownFrom(order.receiptId, res.data?.updatedAt),
+              ...knownFrom(order.receiptId, res.updatedAt),
             }));
           }
           toast(`👤 ${t("pos.guestsShort")} ${n}`, 1800);
@@ -261,15 +259,10 @@ export function createOrderActions(deps: OrderActionsDeps) {
         }
         if (!newBillUuid) newBillUuid = newUuid();
         try {
-          const res = await api.post<CreateReceiptReply>("/receipts-sale", creationBody(newBillUuid, table, guests, false));
-          const r = res.data;
+          const uuid = newBillUuid;
+          const r = await g.serial(() => g.create(creationBody(uuid, table, guests, false)));
           newBillUuid = null;
-          sync.quietly(() =>
-            set({
-              ...CLEARED_ORDER,
-              ...openedAtTable(r, table, guests),
-            }),
-          );
+          g.clearOrder(openedAtTable(r, table, guests));
           deps.dropPayKeys?.();
           toast(`🧾 ${t("pos.table.newBill")}`, 2000);
         } catch (err) {
@@ -292,21 +285,21 @@ export function createOrderActions(deps: OrderActionsDeps) {
         if (order && (order.tableId || order.tableName)) {
           await sync.flush();
           if (unsavedLeft()) throw localFailure("OFFLINE", "pos.err.offline");
-          sync.quietly(() =>
-            set({ ...CLEARED_ORDER, saveState: { kind: "idle" } }),
-          );
+          g.clearOrder({ saveState: { kind: "idle" } });
           deps.dropPayKeys?.();
           order = null;
         }
         if (order) {
           const id = order.receiptId;
-          const moved = await api.post<{ updatedAt?: string }>(`/receipts-sale/${id}/transfer-table`, { tableId: table.id });
-          const counted = await api.post<{ updatedAt?: string }>(`/receipts-sale/${id}/guests`, { guestsCount: guests });
+          const [moved, counted] = await g.serial(async () => [
+            await g.act(id, "transfer-table", { tableId: table.id }),
+            await g.act(id, "guests", { guestsCount: guests }),
+          ]);
           if (sameOrder(id)) {
             set((s) => ({
               activeOrder: s.activeOrder && { ...s.activeOrder, tableName: table.name, tableId: table.id, guests },
               panels: { ...s.panels, hall: false },
-              ...knownFrom(id, counted.data?.updatedAt ?? moved.data?.updatedAt),
+              ...knownFrom(id, counted.updatedAt ?? moved.updatedAt),
             }));
           }
           deps.resumeAfterTable?.();
@@ -317,24 +310,25 @@ export function createOrderActions(deps: OrderActionsDeps) {
           uuid = newUuid();
           set({ pendingReceiptUuid: uuid });
         }
-        const body = creationBody(uuid, table, guests, true);
         // Hold the autosave's own create meanwhile: with the same UUID it would answer this receipt without its table.
         sync.setBusy(true);
         let r: CreateReceiptReply;
+        let body: CreateReceiptBody;
         try {
-          r = (await api.post<CreateReceiptReply>("/receipts-sale", body)).data;
+          ({ r, body } = await g.serial(async () => {
+            const b = creationBody(uuid, table, guests, true);
+            return { r: await g.create(b), body: b };
+          }));
         } finally {
           sync.setBusy(false);
         }
-        sync.quietly(() =>
-          set((s) => ({
+        g.adoptLocal((s) => ({
             ...openedAtTable(r, table, guests),
             pendingReceiptUuid: null,
             pendingVoids: withoutSent(s.pendingVoids, body.voids),
             activeGuest: 0,
             panels: { ...s.panels, hall: false },
-          })),
-        );
+          }));
         if (r.kitchenDocs?.length) deps.print(r.kitchenDocs);
         deps.resumeAfterTable?.();
       });
@@ -347,13 +341,13 @@ export function createOrderActions(deps: OrderActionsDeps) {
       const title = s.renameText.trim();
       await once("rename", async () => {
         try {
-          const res = await api.post<{ title?: string | null; updatedAt?: string }>(`/receipts-sale/${order.receiptId}/rename`, { title });
+          const res = await g.serial(() => g.act<{ title?: string | null; updatedAt?: string }>(order.receiptId, "rename", { title }));
           if (sameOrder(order.receiptId)) {
-            const shown = res.data?.title;
+            const shown = res.title;
             set((st) => ({
               activeOrder: st.activeOrder && { ...st.activeOrder, title: shown ?? title },
               renameText: null,
-              ...knownFrom(order.receiptId, res.data?.updatedAt),
+              ...knownFrom(order.receiptId, res.updatedAt),
             }));
           } else set({ renameText: null });
         } catch (err) {
@@ -371,21 +365,17 @@ export function createOrderActions(deps: OrderActionsDeps) {
       const result = await once("voucher", async () => {
         if (!get().activeOrder) await sync.flush();
         else await sync.whenIdle();
-        const s = get();
-        const order = s.activeOrder;
-        if (!order) throw localFailure("NO_RECEIPT", isNetworkErrorState(s) ? "pos.err.offline" : "pos.err.generic");
-        const payload = { ...buildOrderPayload(s), voucherCode: code ?? "" };
-        const res = await api.put<SaveLinesReply>(`/receipts-sale/${order.receiptId}/lines`, payload);
-        const reply = res.data ?? {};
-        const amount = numOr0(reply.voucherAmount);
-        if (sameOrder(order.receiptId)) {
-          set((st) => ({
-            ...knownFrom(order.receiptId, reply.updatedAt),
-            pendingVoids: withoutSent(st.pendingVoids, payload.voids),
-            voucher: code && amount > 0 ? { code: code.trim().toUpperCase(), amount } : null,
-          }));
-        }
-        if (reply.cancelDocs?.length) deps.print(reply.cancelDocs);
+        const s0 = get();
+        if (!s0.activeOrder) throw localFailure("NO_RECEIPT", isNetworkErrorState(s0) ? "pos.err.offline" : "pos.err.generic");
+        await g.serial(async () => {
+          const s = get();
+          const order = s.activeOrder;
+          if (!order) throw localFailure("NO_RECEIPT", "pos.err.generic");
+          const { reply, body } = await g.saveLines(order.receiptId, { ...buildOrderPayload(s), voucherCode: code ?? "" });
+          const amount = numOr0(reply.voucherAmount);
+          g.adopt({ receiptId: order.receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+          if (sameOrder(order.receiptId)) set({ voucher: code && amount > 0 ? { code: code.trim().toUpperCase(), amount } : null });
+        });
         return true;
       });
       if (result === undefined) throw localFailure("BUSY", "pos.err.generic");
@@ -401,12 +391,9 @@ export function createOrderActions(deps: OrderActionsDeps) {
       await once("drop", async () => {
         sync.setBusy(true);
         try {
-          const res = await api.post<{ cancelDocs?: TillPrintDoc[] }>(`/receipts-sale/${order.receiptId}/void`, {});
-          const docs = res.data?.cancelDocs;
-          if (docs?.length) deps.print(docs);
-          sync.quietly(() =>
-            set({ ...CLEARED_ORDER, dropOpen: false, sourceTouched: false }),
-          );
+          // After a save on its way: it lands on the open receipt, not on the one just closed.
+          await g.serial(() => g.voidReceipt(order.receiptId, {}));
+          g.clearOrder({ dropOpen: false, sourceTouched: false });
           deps.dropPayKeys?.();
         } catch (err) {
           toast(`⚠ ${apiErrorMessage(err, t, "pos.err.generic")}`, 3000);

@@ -127,7 +127,7 @@ export function PayRow({ k }: { k: ClassicSaleContext }) {
           {kitchenText}
         </button>
       ) : null}
-      {k.splitAvailable ? (
+      {k.splitAvailable && k.splitDialog !== false ? (
         <button
           type="button"
           className="sale-btn sale-split-btn"

@@ -438,3 +438,15 @@ describe("ClassicCheque with neighbour dishes in the cart only", () => {
   });
 });
 
+
+describe("the split button", () => {
+  it.each([
+    ["a split dialog to open", true, 1],
+    ["no split dialog drawn", false, 0],
+  ])("with %s: %i button", (_n, splitDialog, count) => {
+    draw({ cart: [cartLine()], splitAvailable: true, activeOrder: { receiptId: "rc-1", guests: 2 }, splitDialog });
+    expect(screen.queryAllByTestId("split-btn")).toHaveLength(count);
+    // the guests' own lines stay either way
+    expect(screen.getByTestId("line-guest")).toBeInTheDocument();
+  });
+});

@@ -3,7 +3,7 @@ import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
-import { AutosaveIndicator, ClassicLineRow } from "./ClassicLineRow";
+import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
 import { ClassicNeighborBlock } from "./ClassicNeighborBlock";
 import { ChequeTotals, NeedsList, PayRow } from "./ChequeFoot";
 import "./ClassicCheque.css";
@@ -191,7 +191,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
         <HostNote k={k} />
         {empty ? <div className="cheque-empty">{t("pos.chooseDishes")}</div> : null}
         {rowKeys(k.cart).map((key, i) => (
-          <ClassicLineRow key={key} k={k} line={k.cart[i]} />
+          <MemoLineRow key={key} k={k} line={k.cart[i]} />
         ))}
         {k.neighborBlocks.map((b) => (
           <ClassicNeighborBlock key={b.id} k={k} block={b} />

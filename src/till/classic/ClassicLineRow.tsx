@@ -1,4 +1,4 @@
-import type { PointerEvent } from "react";
+import { memo, type PointerEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { SEAT_TYPE_SIGNS } from "../cart";
@@ -194,3 +194,29 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
     </div>
   );
 }
+
+/** What of the context a row draws from, besides its line (the actions stay the same objects). */
+const ROW_KEYS = [
+  "splitAvailable",
+  "lineDiscountOf",
+  "editOther",
+  "setLineEdit",
+  "onLinePointerDown",
+  "onLinePointerMove",
+  "onLinePointerUp",
+  "openLineSheet",
+  "cycleGuest",
+  "toggleTakeaway",
+  "changeQty",
+  "setSwiped",
+] as const satisfies ReadonlyArray<keyof ClassicSaleContext>;
+
+/** Whether a row would draw the same: its own line, its own swipe, and the context keys it reads. */
+export function sameRow(a: { k: ClassicSaleContext; line: CartLine }, b: { k: ClassicSaleContext; line: CartLine }): boolean {
+  if (a.line !== b.line) return false;
+  if ((a.k.swiped === a.line.key) !== (b.k.swiped === b.line.key)) return false;
+  return ROW_KEYS.every((key) => a.k[key] === b.k[key]);
+}
+
+/** A cheque row that redraws only when its own line (or what it reads of the context) changed. */
+export const MemoLineRow = memo(ClassicLineRow, sameRow);

@@ -2,7 +2,7 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { TextField } from "../../frame/ui";
 import { availabilityOf } from "../menu/context";
 import { paletteColor } from "../menu/colors";
-import { CategoryTile, DishTile } from "../menu/Tiles";
+import { CategoryTile, MemoDishTile } from "../menu/Tiles";
 import type { MenuCategory, MenuDish } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { NeighborMenu } from "./NeighborMenu";
@@ -118,13 +118,13 @@ function MenuGrid({ k }: { k: ClassicSaleContext }) {
   const dishTile = (d: MenuDish) => {
     const av = availabilityOf(k.availability, d.id);
     return (
-      <DishTile
+      <MemoDishTile
         key={`d:${d.id}`}
         dish={d}
         color={k.colorOf(d.categoryId)}
         stopped={av?.available === false}
         maxPortions={av?.maxPortions ?? null}
-        onPick={() => k.addDish(d)}
+        onPickDish={k.addDish}
       />
     );
   };

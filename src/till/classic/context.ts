@@ -45,6 +45,8 @@ export interface ClassicSaleContext extends SaleContext {
   venues?: Venue[];
   /** Category tiles to show; worked out from the menu and the current category when absent. */
   shownCategories?: MenuCategory[];
+  /** A split-bill dialog is there to open: the split button shows only then (shown when absent). */
+  splitDialog?: boolean;
   /** The icon of a source in the source switch; the usual icons when absent. */
   sourceIcon?(source: OrderSource): string;
   /** Open a till panel; the mode store's hand-off when absent. */

@@ -2,7 +2,7 @@
  * Small rules of the Classic view, apart from drawing: the order title, category counts and the
  * neighbour-order check its cheque shows.
  */
-import { padOrderNo } from "../../printing";
+import { padOrderNo } from "../../frame/orderNo";
 import { categorySubtree } from "../menu";
 import type { ActiveOrder, Menu, NeighborState } from "../types";
 

@@ -99,12 +99,17 @@ describe("OrderDiscountSheet: the percent grid", () => {
       expect(fifty).toBeDisabled();
       expect(fifty).toHaveAttribute("title", "Manager only");
     } else expect(fifty).toBeEnabled();
-    expect(screen.getByRole("button", { name: "100% on the house" })).toBeEnabled();
+    // On the house is a percent like the others: above the limit it is the manager's too.
+    const house = screen.getByRole("button", { name: "🔒 100% on the house" });
+    if (disabled) {
+      expect(house).toBeDisabled();
+      expect(house).toHaveAttribute("title", "Manager only");
+    } else expect(house).toBeEnabled();
   });
 
   it("asks for a reason when the whole bill is on the house, and keeps the chosen text", () => {
-    const { last } = open();
-    fireEvent.click(screen.getByRole("button", { name: "100% on the house" }));
+    const { last } = open({ props: { canManager: true } });
+    fireEvent.click(screen.getByRole("button", { name: "🔒 100% on the house" }));
     expect(last()).toMatchObject({ pct: 100 });
     expect(done()).toBeDisabled();
     expect(screen.getByText(/Without a reason the bill will not close/)).toBeInTheDocument();

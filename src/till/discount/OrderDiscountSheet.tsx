@@ -197,10 +197,13 @@ export function OrderDiscountSheet(props: OrderDiscountSheetProps) {
       {offersOnHouse(listed) ? (
         <button
           type="button"
-          className={"disc-cell disc-house" + (pct === 100 ? " on" : "")}
+          className={"disc-cell disc-house" + (pct === 100 ? " on" : "") + (100 > maxPct ? " locked" : "")}
           aria-pressed={pct === 100}
+          disabled={!percentAllowed(100, maxPct, canManager)}
+          title={percentAllowed(100, maxPct, canManager) ? undefined : lockTitle}
           onClick={() => onPickPercent(100)}
         >
+          {100 > maxPct ? "🔒 " : ""}
           100% {t("pos.discount.onHouse")}
         </button>
       ) : null}

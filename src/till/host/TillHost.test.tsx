@@ -230,3 +230,12 @@ describe("SlowCallsDialog in the host", () => {
     expect(k.setDiagOpen).toHaveBeenCalledWith(false);
   });
 });
+
+describe("the till's own small panels", () => {
+  it.each([["queue", "Неотправленные продажи"]] as const)("the %s entry opens its panel with its title, and Back closes it", (id, title) => {
+    const { act } = host({ panels: { ...CLOSED, [id]: true } });
+    const dialog = screen.getByRole("dialog", { name: title });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Назад" }));
+    expect(act.closePanel).toHaveBeenCalledWith(id);
+  });
+});

@@ -11,6 +11,7 @@ import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hos
 import { NeighborCancelDialog } from "./NeighborCancelDialog";
 import { HostLayer } from "./overlayHost";
 import { SlowCallsDialog } from "./SlowCallsDialog";
+import { QueuePanel } from "../queue/QueuePanel";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import { VoidReasonDialog } from "./VoidReasonDialog";
@@ -159,6 +160,8 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
             canManual={may("inventory.receipt.create")}
           />
         );
+      case "queue":
+        return <QueuePanel canDrop={may("pos.sale.void")} venues={s.venues} onClose={() => act.closePanel("queue")} />;
       case "printers":
         return <PrintersPanel onClose={() => act.closePanel("printers")} />;
       case "print":

@@ -1,17 +1,11 @@
 export { TillHost } from "./TillHost";
-export type { TillHostProps } from "./TillHost";
-export type { HostPanels, HostPicker, HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
-export { HOST_ORDER, editDishOf, hostLayer, shownHostEntries } from "./hostOrder";
-export type { HostEntryId } from "./hostOrder";
+
+export type { TillHostSlots } from "./types";
+
 export { TillDialog } from "./TillDialog";
-export type { TillDialogProps } from "./TillDialog";
-export { ToastLine } from "./ToastLine";
-export { createToaster, useToast } from "./toast";
-export type { Toast, ToastSink, Toaster } from "./toast";
-export { VoidReasonDialog } from "./VoidReasonDialog";
-export type { VoidReasonDialogProps } from "./VoidReasonDialog";
-export { NeighborCancelDialog } from "./NeighborCancelDialog";
-export type { NeighborCancelAsk, NeighborCancelDialogProps } from "./NeighborCancelDialog";
-export { SlowCallsDialog, slowCallSeconds } from "./SlowCallsDialog";
+
+export { createToaster } from "./toast";
+export type { Toast, Toaster } from "./toast";
+
 export { quickTagsFor } from "../line/quickTags";
-export { useOverlayHost } from "./overlayHost";
+

@@ -15,6 +15,7 @@ import type {
   OtherItemDraft,
   Shift,
   VoidQuestion,
+  Venue,
   VoidReason,
 } from "../types";
 import type { NeighborCancelAsk } from "./NeighborCancelDialog";
@@ -38,6 +39,8 @@ export interface TillHostState {
   activeOrder: ActiveOrder | null;
   availability: Record<string, DishAvailability>;
   voidReasons: VoidReason[];
+  /** The venues of the signed-in user, to name a queued sale of another one. */
+  venues?: Venue[];
 
   panels: HostPanels;
   /** The hall is open to choose a table to move the order to. */

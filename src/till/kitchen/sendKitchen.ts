@@ -4,18 +4,18 @@
  * pre-bill; the till prints whatever comes back. Both wait for a save already on its way, so they
  * never race it into a conflict of their own making.
  */
-import { api, apiErrorMessage } from "../../frame/api";
+import { apiErrorMessage } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { writeText } from "../../frame/stores";
 import { pendingQtyOf } from "../cart";
 import { neighborBlocksOf, neighborPendingOf } from "../derive";
-import { docsOf, isOfflineOf, isTestOf, newUuidOf, saveSettled, withBusy, withoutDelivered, type FlowCtx } from "../pay/flow";
-import type { KitchenSendResult } from "../pay/types";
+import { docsOf, isOfflineOf, isTestOf, newUuidOf, withBusy, type FlowCtx } from "../pay/flow";
+import { withSent } from "../receipt/adopt";
 import { isDineIn, LAST_SOURCE_KEY, needSourceAskOf, tillSourcesOf } from "../sources";
 import type { TillState } from "../state";
 import { buildOrderPayload } from "../sync";
 import { showToast } from "../toast";
-import type { CreateReceiptBody, CreateReceiptReply, OrderSource, SaveLinesReply, TillPrintDoc } from "../types";
+import type { CreateReceiptBody, OrderSource, TillPrintDoc } from "../types";
 
 export const KITCHEN_TOAST_MS = 2500;
 export const KITCHEN_FAIL_TOAST_MS = 3000;
@@ -71,6 +71,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
   const get = store.getState;
   const set = store.setState;
   let inFlight = false;
+  let precheckInFlight = false;
   let hallOffered = false;
   let resume: "kitchen" | null = null;
   let openingHall = false;
@@ -121,75 +122,71 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
   };
 
   async function carry(): Promise<void> {
-    // A save on its way first: its create gives the receipt, its line save the version to send.
-    await saveSettled(ctx.sync, store);
-    const s = get();
-    const payload = buildOrderPayload(s);
-    const noted = new Map(s.cart.map((l) => [l.key, l.qty]));
-    const pendingAtStart = pendingQtyOf(s.cart);
-    const neighborsPending = neighborPendingOf(neighborBlocksOf(s), s.activeOrder?.tableName) > 0;
+    const g = ctx.sync.gateway;
+    // The order as it was tapped: should it leave the screen before the send's turn, the send still
+    // carries it (the save of the order left runs after this send).
+    const tapped = get();
     set({ sendingKitchen: true });
     try {
-      let docs: TillPrintDoc[];
-      if (s.activeOrder) {
-        const receiptId = s.activeOrder.receiptId;
-        const res = await api.post<KitchenSendResult>(`/receipts-sale/${encodeURIComponent(receiptId)}/send-kitchen`, payload);
-        const reply = res.data ?? {};
-        const at = reply.receipt?.updatedAt;
-        if (get().activeOrder?.receiptId === receiptId) set({ known: at ? { receiptId, at } : null });
-        docs = [...docsOf(reply.cancelDocs), ...docsOf(reply.docs)];
-      } else {
-        let uuid = s.pendingReceiptUuid;
-        if (!uuid) {
-          uuid = newUuidOf(ctx);
-          set({ pendingReceiptUuid: uuid });
+      await g.serial(async () => {
+        const live = get();
+        const tappedId = g.orderIdOf(tapped);
+        const onScreen = g.orderIdOf(live) === tappedId && (tappedId != null || live.pendingReceiptUuid === tapped.pendingReceiptUuid);
+        const s = onScreen ? live : tapped;
+        const payload = buildOrderPayload(s);
+        const noted = new Map(s.cart.map((l) => [l.key, l.qty]));
+        const before = new Map(s.cart.map((l) => [l.key, l.sentQty]));
+        const voidsBefore = new Set(live.pendingVoids);
+        const sentVariants = new Set(s.cart.filter((l) => l.qty > l.sentQty).map((l) => l.dishVariantId));
+        const pendingAtStart = pendingQtyOf(s.cart);
+        const neighborsPending = neighborPendingOf(neighborBlocksOf(s), s.activeOrder?.tableName) > 0;
+        // The portions on their way count as sent: taking one back meanwhile asks for its void.
+        if (onScreen) g.adoptLocal((now) => ({ cart: withSent(now.cart, noted) }));
+        try {
+          let docs: TillPrintDoc[];
+          const receiptId = g.orderIdOf(s);
+          if (receiptId) {
+            const reply = await g.sendKitchen(receiptId, payload);
+            g.adopt({ receiptId, updatedAt: reply.receipt?.updatedAt, deliveredVoids: payload.voids });
+            docs = [...docsOf(reply.cancelDocs), ...docsOf(reply.docs)];
+          } else {
+            let uuid = s.pendingReceiptUuid;
+            if (!uuid) {
+              uuid = newUuidOf(ctx);
+              set({ pendingReceiptUuid: uuid });
+            }
+            const body: CreateReceiptBody = { clientUuid: uuid, ...payload, sendKitchen: true };
+            if (isTestOf(ctx)) body.isTest = true;
+            if (s.sourceId) body.sourceId = s.sourceId;
+            if (s.promoCodeId) body.promoCodeId = s.promoCodeId;
+            const reply = await g.create(body);
+            g.adopt({ receiptId: reply.id, updatedAt: reply.updatedAt, deliveredVoids: payload.voids, created: { reply, clientUuid: uuid } });
+            docs = docsOf(reply.kitchenDocs);
+          }
+
+          if (ctx.deps.sendNeighborOrders) {
+            void Promise.resolve()
+              .then(() => ctx.deps.sendNeighborOrders?.())
+              .catch(() => undefined);
+          }
+
+          if (!docs.length) {
+            toast(translate(neighborsPending ? "pos.toast.askedNeighbor" : "pos.toast.nothingNew"), KITCHEN_TOAST_MS);
+            return;
+          }
+          toast(`${translate("pos.toast.toKitchen")} · ${pendingAtStart}`, KITCHEN_TOAST_MS);
+          ctx.deps.print(docs);
+        } catch (err) {
+          // Nothing reached the kitchen: the portions are unsent again, and a take-back of them needs no void.
+          if (onScreen) {
+            g.adoptLocal((now) => ({
+              cart: now.cart.map((l) => (before.has(l.key) ? { ...l, sentQty: Math.min(l.qty, before.get(l.key) ?? 0) } : l)),
+              pendingVoids: now.pendingVoids.filter((v) => voidsBefore.has(v) || !sentVariants.has(v.dishVariantId)),
+            }));
+          }
+          throw err;
         }
-        const body: CreateReceiptBody = { clientUuid: uuid, ...payload, sendKitchen: true };
-        if (isTestOf(ctx)) body.isTest = true;
-        if (s.sourceId) body.sourceId = s.sourceId;
-        if (s.promoCodeId) body.promoCodeId = s.promoCodeId;
-        const res = await api.post<CreateReceiptReply>("/receipts-sale", body);
-        const reply = res.data;
-        const now = get();
-        if (!now.activeOrder && now.pendingReceiptUuid === uuid) {
-          ctx.sync.quietly(() =>
-            set({
-              activeOrder: {
-                receiptId: reply.id,
-                guests: 1,
-                orderNo: reply.orderNo,
-                title: reply.title ?? "",
-                openedAt: reply.openedAt,
-              },
-              pendingReceiptUuid: null,
-              known: reply.updatedAt ? { receiptId: reply.id, at: reply.updatedAt } : null,
-            }),
-          );
-        }
-        docs = docsOf(reply.kitchenDocs);
-      }
-
-      // The back end has these voids now, tickets or not: they must not ride into the next save.
-      set((now) => ({ pendingVoids: withoutDelivered(now.pendingVoids, payload.voids) }));
-
-      if (ctx.deps.sendNeighborOrders) {
-        void Promise.resolve()
-          .then(() => ctx.deps.sendNeighborOrders?.())
-          .catch(() => undefined);
-      }
-
-      if (!docs.length) {
-        toast(translate(neighborsPending ? "pos.toast.askedNeighbor" : "pos.toast.nothingNew"), KITCHEN_TOAST_MS);
-        return;
-      }
-      // The back end counted these portions as sent already: nothing to save.
-      ctx.sync.quietly(() =>
-        set((now) => ({
-          cart: now.cart.map((l) => (noted.has(l.key) ? { ...l, sentQty: noted.get(l.key) ?? l.sentQty } : l)),
-        })),
-      );
-      toast(`${translate("pos.toast.toKitchen")} · ${pendingAtStart}`, KITCHEN_TOAST_MS);
-      ctx.deps.print(docs);
+      });
     } catch (err) {
       toast(`⚠ ${apiErrorMessage(err, translate, "pos.shift.error")}`, KITCHEN_FAIL_TOAST_MS);
     } finally {
@@ -224,31 +221,27 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
 
   async function printPrecheck(): Promise<void> {
     const s0 = get();
-    if (!s0.cart.length && !s0.neighborCart.length) return;
-    // Held like the kitchen send: an autosave racing this line save would meet a conflict of our own making.
-    await withBusy(ctx, async () => {
-      try {
-        await saveSettled(ctx.sync, store);
-        let receiptId = get().activeOrder?.receiptId ?? null;
-        if (!receiptId) receiptId = await ctx.sync.saveOrder(true);
-        if (!receiptId) return;
-        const s = get();
-        const payload = buildOrderPayload(s);
-        const saved = await api.put<SaveLinesReply>(`/receipts-sale/${encodeURIComponent(receiptId)}/lines`, payload);
-        const reply = saved.data ?? {};
-        const id = receiptId;
-        set((now) => ({
-          ...(now.activeOrder?.receiptId === id ? { known: reply.updatedAt ? { receiptId: id, at: reply.updatedAt } : null } : {}),
-          pendingVoids: withoutDelivered(now.pendingVoids, payload.voids),
-        }));
-        const cancel = docsOf(reply.cancelDocs);
-        if (cancel.length) ctx.deps.print(cancel);
-        const res = await api.post<TillPrintDoc>(`/print/precheck/${encodeURIComponent(receiptId)}`, precheckBodyOf(get()));
-        if (res.data) ctx.deps.print([res.data]);
-      } catch (err) {
-        toast(`⚠ ${apiErrorMessage(err, translate, "pos.shift.error")}`, KITCHEN_FAIL_TOAST_MS);
-      }
-    });
+    if (precheckInFlight || (!s0.cart.length && !s0.neighborCart.length)) return;
+    precheckInFlight = true;
+    const g = ctx.sync.gateway;
+    try {
+      // Held like the kitchen send, and in the gateway's turn: no save races this line save.
+      await withBusy(ctx, () =>
+        g.serial(async () => {
+          let receiptId = get().activeOrder?.receiptId ?? null;
+          if (!receiptId) receiptId = await ctx.sync.saveOrder(true);
+          if (!receiptId) return;
+          const { reply, body } = await g.saveLines(receiptId, buildOrderPayload(get()));
+          g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+          const doc = await g.precheck(receiptId, precheckBodyOf(get()));
+          if (doc) ctx.deps.print([doc]);
+        }),
+      );
+    } catch (err) {
+      toast(`⚠ ${apiErrorMessage(err, translate, "pos.shift.error")}`, KITCHEN_FAIL_TOAST_MS);
+    } finally {
+      precheckInFlight = false;
+    }
   }
 
   function resumeAfterTable(): void {

@@ -5,7 +5,7 @@ import type { MenuDish } from "../types";
 import { TILE_COLORS } from "./colors";
 import { availabilityOf, dishesForCategory, useCartQtyByDish, type MenuPanelContext } from "./context";
 import { isOtherItem } from "../other";
-import { DishTile } from "./Tiles";
+import { MemoDishTile } from "./Tiles";
 import { categorySubtree, rootCategories, rootCategoryOf } from "./tree";
 import "./MenuPanel.css";
 
@@ -159,12 +159,12 @@ export function DishTiles({ k, dishes }: { k: MenuPanelContext; dishes: MenuDish
         const inCart = qtyByDish.get(d.id) ?? 0;
         return (
           <div className="k-dish" key={d.id}>
-            <DishTile
+            <MemoDishTile
               dish={d}
               color={k.colorOf(d.categoryId ?? null)}
               stopped={a?.available === false}
               maxPortions={a?.maxPortions ?? null}
-              onPick={() => k.addDish(d)}
+              onPickDish={k.addDish}
             />
             {inCart > 0 ? <span className="k-dish-qty">{inCart}</span> : null}
           </div>

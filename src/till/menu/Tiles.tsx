@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent } from "react";
+import { memo, useRef, useState, type KeyboardEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import type { MenuCategory, MenuDish } from "../types";
@@ -65,7 +65,9 @@ export interface DishTileProps {
   color: string;
   stopped?: boolean;
   maxPortions?: number | null;
-  onPick: () => void;
+  onPick?: () => void;
+  /** The pick as one action for every tile (it keeps a tile from redrawing when its own data did not change). */
+  onPickDish?: (dish: MenuDish) => void;
 }
 
 /** The first letter of a name, in upper case (a whole character, not half a surrogate pair). */
@@ -82,7 +84,8 @@ export function lowStockBadge(maxPortions: number | null | undefined): string | 
 }
 
 /** A dish of the menu grid: letter or photo, name, price, and its stop or low-stock mark. */
-export function DishTile({ dish, color, stopped = false, maxPortions = null, onPick }: DishTileProps) {
+export function DishTile({ dish, color, stopped = false, maxPortions = null, onPick: pick, onPickDish }: DishTileProps) {
+  const onPick = () => (onPickDish ? onPickDish(dish) : pick?.());
   const t = useT();
   const local = useLocalName();
   const ref = useRef<HTMLDivElement>(null);
@@ -119,3 +122,6 @@ export function DishTile({ dish, color, stopped = false, maxPortions = null, onP
     </div>
   );
 }
+
+/** A dish tile that redraws only when its own props change (give it `onPickDish`, not a fresh `onPick`). */
+export const MemoDishTile = memo(DishTile);

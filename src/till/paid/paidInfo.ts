@@ -1,5 +1,5 @@
 /** What the New look's paid screen shows after a successful pay. Money is integer satang. */
-import { padOrderNo } from "../../printing";
+import { padOrderNo } from "../../frame/orderNo";
 import type { PaymentRow } from "../paydialog";
 import type { ActiveOrder, PaymentMethod } from "../types";
 

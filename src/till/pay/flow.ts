@@ -1,13 +1,12 @@
 /**
- * What the kitchen send, the pre-bill, the pays and the void share: the screen's state and sync,
- * the busy mark they hold while they carry the order, and the wait for a save already on its way.
+ * What the kitchen send, the pre-bill, the pays and the void share: the screen's state and sync
+ * (whose receipt gateway orders their writes), and the busy mark they hold while they carry the order.
  */
 import { useOfflineStore } from "../../frame/outbox";
 import { useTestModeStore } from "../../frame/stores";
 import type { OrderCtx } from "../orders";
 import type { TillStore } from "../state";
-import type { ReceiptSync } from "../sync";
-import type { LineVoid, OrderSource, TillPrintDoc } from "../types";
+import type { OrderSource, TillPrintDoc } from "../types";
 import type { PaidInput } from "./types";
 
 export interface FlowDeps {
@@ -64,41 +63,6 @@ export async function withBusy<T>(ctx: OrderCtx, work: () => Promise<T>): Promis
       ctx.sync.setBusy(false);
     }
   }
-}
-
-/** The longest wait for a save under way; a save's own time limit is shorter. */
-export const SETTLE_MAX_MS = 20_000;
-
-/**
- * Resolves once the save that is on its way (if any) has ended, so an action that carries the
- * order itself does not race it: a create still in flight gives the receipt it makes, and a line
- * save gives the version to send next. Call it with the busy mark up, so no new save starts.
- */
-export function saveSettled(sync: ReceiptSync, store: TillStore, maxMs = SETTLE_MAX_MS): Promise<void> {
-  if (!sync.saving) return Promise.resolve();
-  return new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done) return;
-      done = true;
-      unsubscribe();
-      clearTimeout(timer);
-      resolve();
-    };
-    // A save ends by writing its outcome to the state; the run is over right after that write.
-    const unsubscribe = store.subscribe(() => {
-      queueMicrotask(() => {
-        if (!sync.saving) finish();
-      });
-    });
-    const timer = setTimeout(finish, maxMs);
-  });
-}
-
-/** The pending voids less those a call just delivered (voids added meanwhile stay). */
-export function withoutDelivered(pending: LineVoid[], delivered: readonly LineVoid[] | undefined): LineVoid[] {
-  if (!delivered?.length) return pending;
-  return pending.filter((v) => !delivered.includes(v));
 }
 
 /** Documents of a reply, absent or not a list counting as none. */

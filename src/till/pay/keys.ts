@@ -1,26 +1,17 @@
 /**
  * The pay's idempotency keys for the order on the till: the receipt key its creation uses and the
  * payment key of the pay call, made at the first attempt and sent unchanged by every repeat, so a
- * repeat after a lost answer neither creates nor pays twice.
+ * repeat after a lost answer neither creates nor pays twice. They live in the till's state, so the
+ * cart draft keeps them across a reload.
  *
  * For an order not yet on the back end the receipt key is the order's own pending create key: an
  * autosave create whose answer was lost, the pay's own create and an outbox replay then all name
  * the same receipt, and the back end never keeps an unpaid twin of a paid order.
  */
 import type { TillState, TillStore } from "../state";
+import type { PayKeys } from "../types";
 
-export interface PayKeys {
-  receiptUuid: string;
-  paymentUuid: string;
-  /** The receipt these keys pay: the open order's, or the one the pay's own create answered. */
-  receiptId: string | null;
-  /** A create with `receiptUuid` may have reached the back end (an autosave's or an earlier pay's). */
-  createTried: boolean;
-  /** A pay call with `paymentUuid` was sent and may have been taken. */
-  payTried: boolean;
-}
-
-const keysByStore = new WeakMap<TillStore, PayKeys>();
+export type { PayKeys };
 
 /**
  * Whether stored keys still belong to the order on the till. They stop belonging to it as soon as
@@ -33,10 +24,11 @@ export function keysFit(keys: PayKeys, s: Pick<TillState, "activeOrder" | "pendi
 
 /** The keys of the order on the till, or none. */
 export function currentPayKeys(store: TillStore): PayKeys | null {
-  const keys = keysByStore.get(store);
+  const s = store.getState();
+  const keys = s.payKeys;
   if (!keys) return null;
-  if (keysFit(keys, store.getState())) return keys;
-  keysByStore.delete(store);
+  if (keysFit(keys, s)) return keys;
+  store.setState({ payKeys: null });
   return null;
 }
 
@@ -48,16 +40,25 @@ export function ensurePayKeys(store: TillStore, newUuid: () => string): PayKeys 
   let keys: PayKeys;
   if (s.activeOrder) {
     keys = { receiptUuid: newUuid(), paymentUuid: newUuid(), receiptId: s.activeOrder.receiptId, createTried: false, payTried: false };
+    store.setState({ payKeys: keys });
   } else {
     const pending = s.pendingReceiptUuid;
     keys = { receiptUuid: pending ?? newUuid(), paymentUuid: newUuid(), receiptId: null, createTried: !!pending, payTried: false };
     // The next autosave create, should there be one, names the same receipt.
-    if (!pending) store.setState({ pendingReceiptUuid: keys.receiptUuid });
+    store.setState({ payKeys: keys, pendingReceiptUuid: keys.receiptUuid });
   }
-  keysByStore.set(store, keys);
   return keys;
 }
 
+/** Records what the pay did with its keys (a new object each time, so the draft sees it). */
+export function updatePayKeys(store: TillStore, change: Partial<PayKeys>): PayKeys | null {
+  const keys = store.getState().payKeys;
+  if (!keys) return null;
+  const next = { ...keys, ...change };
+  store.setState({ payKeys: next });
+  return next;
+}
+
 export function dropPayKeys(store: TillStore): void {
-  keysByStore.delete(store);
+  if (store.getState().payKeys) store.setState({ payKeys: null });
 }

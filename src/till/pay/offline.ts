@@ -1,6 +1,7 @@
 /**
  * A counter sale paid while the back end cannot be reached: it goes into the outbox with the pay's
- * own keys and is replayed (create, then pay) when the network returns. The entry carries what the
+ * own keys and is replayed (create, then pay) when the network returns; one the back end already
+ * holds carries its receipt's id, and the replay saves the paid lines into it, then pays it. The entry carries what the
  * back end needs to arrive at the same total as the money taken: each line's discount and manual
  * price, and the order's discount; the service charge is kept for display.
  */
@@ -8,7 +9,7 @@ import { formatMoney } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { useOfflineStore, type OfflineSale, type OfflineSaleLine } from "../../frame/outbox";
 import { totalsOf } from "../derive";
-import { CLEARED_ORDER_DISCOUNT, type TillState } from "../state";
+import type { TillState } from "../state";
 import { showToast } from "../toast";
 import type { CartLine } from "../types";
 import { isTestOf, newUuidOf, type FlowCtx } from "./flow";
@@ -49,7 +50,9 @@ export function buildOfflineSale(
     state: "pending",
   };
   if (opts.isTest) sale.isTest = true;
-  if (keys.createTried) sale.receiptMayExist = true;
+  // A counter order the back end holds already: the replay saves the paid lines into that receipt.
+  if (s.activeOrder) sale.receiptId = s.activeOrder.receiptId;
+  else if (keys.createTried) sale.receiptMayExist = true;
   if (s.sourceId) sale.sourceId = s.sourceId;
   if (totals.serviceCharge > 0) sale.serviceCharge = totals.serviceCharge;
   Object.assign(sale, orderDiscountFields(s));
@@ -64,16 +67,7 @@ export function payOffline(ctx: FlowCtx, rows: PaymentRow[], tips = 0): OfflineS
   const sale = buildOfflineSale(store.getState(), keys, rows, tips, { isTest: isTestOf(ctx) });
   useOfflineStore.getState().enqueue(sale);
   dropPayKeys(store);
-  ctx.sync.quietly(() =>
-    store.setState({
-      cart: [],
-      pendingVoids: [],
-      pendingReceiptUuid: null,
-      ...CLEARED_ORDER_DISCOUNT,
-      payOpen: false,
-      splitOpen: false,
-    }),
-  );
+  ctx.sync.gateway.clearOrder({ saveState: { kind: "idle" }, payOpen: false });
   showToast(store, `📴 ${translate("pos.toast.offlineSaved")}: ${formatMoney(sale.total)}`, OFFLINE_TOAST_MS);
   return sale;
 }

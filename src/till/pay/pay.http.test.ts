@@ -7,6 +7,11 @@ import { totalsOf } from "../derive";
 import type { TillPrintDoc } from "../types";
 import { createSaleFlow } from "./saleFlow";
 import { isCall, until, useSaleHarness } from "./test-support/saleHarness";
+import { setReplayCalls } from "../../frame/outbox";
+import { replayCalls } from "../receipt/calls";
+
+// As the entry does: the outbox replay sends through the till's receipt calls.
+setReplayCalls(replayCalls);
 
 const { h, state, dish, calls, ourReceipts, payments, savedOrder } = useSaleHarness();
 
@@ -55,6 +60,8 @@ describe("one receipt for one order", () => {
 describe("a pay whose answer was lost, repeated", () => {
   it("an order on the back end: refused as offline, the repeat pays once with the same key", async () => {
     const id = await savedOrder();
+    // A table's order (a counter order the back end holds is paid offline into its receipt).
+    atTable();
     const total = totalsOf(state()).total;
     h.loseAnswer.push(isCall("POST", /\/pay$/));
     await expect(h.flow.payWithOfflineFallback(cash(total), { tips: 0, print: false, change: 0 })).rejects.toThrow(
@@ -86,6 +93,11 @@ describe("a pay whose answer was lost, repeated", () => {
     expect(await payments()).toHaveLength(1);
   });
 });
+
+/** The open order sits at a table, as the hall would seat it. */
+function atTable() {
+  h.rt.store.setState((s) => ({ activeOrder: s.activeOrder && { ...s.activeOrder, tableId: "tbl-1", tableName: "1" } }));
+}
 
 describe("offline sale", () => {
   it("carries line discounts, the order discount and service charge: the replayed bill is the money taken", async () => {
@@ -123,6 +135,7 @@ describe("offline sale", () => {
 
   it("a table order is not paid offline: it stays on the till", async () => {
     await savedOrder();
+    atTable();
     await h.dev.fault({ path: "/receipts-sale", prefix: true, drop: true });
     await expect(h.flow.payWithOfflineFallback(card(100), { tips: 0, print: false, change: 0 })).rejects.toThrow(
       translate("pos.toast.tablesOffline"),

@@ -3,18 +3,17 @@
  * the pay call under its own time limit, then the till is cleared for the next guest and the
  * guest receipts are printed. A repeat after a lost answer sends the same keys.
  */
-import { api, apiErrorMessage, formatMoney, isNetworkError, isReceiptChanged, PAY_TIMEOUT_MS } from "../../frame/api";
+import { api, apiErrorMessage, formatMoney, isNetworkError, isReceiptChanged } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { totalsOf } from "../derive";
-import { openOrder } from "../orders";
-import { CLEARED_ORDER } from "../state";
+import { reloadOrder } from "../orders";
 import { buildOrderPayload } from "../sync";
 import { reloadAvailability } from "../tillData";
 import { showToast } from "../toast";
-import type { CreateReceiptReply, ReceiptState, SaveLinesReply, TillPrintDoc } from "../types";
+import type { TillPrintDoc } from "../types";
 import { payBodyOf, payCreateBody } from "./bodies";
-import { docsOf, isTestOf, newUuidOf, saveSettled, withBusy, withoutDelivered, type FlowCtx } from "./flow";
-import { dropPayKeys, ensurePayKeys } from "./keys";
+import { isTestOf, newUuidOf, withBusy, type FlowCtx } from "./flow";
+import { dropPayKeys, ensurePayKeys, updatePayKeys } from "./keys";
 import { payOffline } from "./offline";
 import { PayRefusal, type PayOptions, type PayReply, type PayResult, type PaymentRow } from "./types";
 
@@ -63,34 +62,19 @@ export async function printReceipts(ctx: FlowCtx, receiptId: string, rows: reado
 }
 
 /** Whether the receipt is still open on the back end (a repeat after a lost pay answer asks first). */
-async function stillOpen(receiptId: string): Promise<boolean> {
-  const res = await api.get<ReceiptState>(`/receipts-sale/${encodeURIComponent(receiptId)}/state`);
-  return res.data?.status === "OPEN";
+async function stillOpen(ctx: FlowCtx, receiptId: string): Promise<boolean> {
+  return (await ctx.sync.gateway.state(receiptId))?.status === "OPEN";
 }
 
-/** Writes the till's lines into the receipt before it is paid; prints the cancel tickets the save returns. */
+/** Writes the till's lines into the receipt before it is paid; the gateway prints the cancel tickets the save returns. */
 async function saveLinesBeforePay(ctx: FlowCtx, receiptId: string, withVersion: boolean): Promise<void> {
-  const { store } = ctx;
-  const s = store.getState();
-  const payload = buildOrderPayload(s);
-  if (!withVersion) delete payload.knownUpdatedAt;
+  const g = ctx.sync.gateway;
   try {
-    const res = await api.put<SaveLinesReply>(`/receipts-sale/${encodeURIComponent(receiptId)}/lines`, payload);
-    const reply = res.data ?? {};
-    const now = store.getState();
-    if (now.activeOrder?.receiptId === receiptId) {
-      store.setState({
-        known: reply.updatedAt ? { receiptId, at: reply.updatedAt } : null,
-        pendingVoids: withoutDelivered(now.pendingVoids, payload.voids),
-      });
-    } else if (payload.voids?.length) {
-      store.setState({ pendingVoids: withoutDelivered(now.pendingVoids, payload.voids) });
-    }
-    const cancel = docsOf(reply.cancelDocs);
-    if (cancel.length) ctx.deps.print(cancel);
+    const { reply, body } = await g.saveLines(receiptId, buildOrderPayload(ctx.store.getState()), { withVersion });
+    g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
   } catch (err) {
     if (withVersion && isReceiptChanged(err)) {
-      await openOrder(ctx, receiptId).catch(() => undefined);
+      await reloadOrder(ctx, receiptId).catch(() => undefined);
       throw new PayRefusal(translate("pos.order.changedElsewhere"));
     }
     throw err;
@@ -99,18 +83,22 @@ async function saveLinesBeforePay(ctx: FlowCtx, receiptId: string, withVersion: 
 
 /** The till after a pay: an empty new order, nothing of the paid one left to ride into it. */
 function clearAfterPay(ctx: FlowCtx): void {
-  ctx.sync.quietly(() =>
-    ctx.store.setState({ ...CLEARED_ORDER, payOpen: false, splitOpen: false }),
-  );
+  ctx.sync.gateway.clearOrder({ payOpen: false, splitOpen: false });
 }
 
 /** Pays the order on the till. Fails towards its caller; the keys stay for the repeat. */
 export async function payOrder(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions = {}): Promise<PayResult> {
   return withBusy(ctx, async () => {
+    // In the gateway's turn: a save on its way ends first (its create gives the receipt to pay,
+    // its line save the version), and none starts until the pay has its answer.
+    return ctx.sync.gateway.serial(() => payInTurn(ctx, rows, options));
+  });
+}
+
+async function payInTurn(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions): Promise<PayResult> {
     const { store } = ctx;
-    // A save on its way first: its create gives the receipt to pay, its line save the version.
-    await saveSettled(ctx.sync, store);
-    const keys = ensurePayKeys(store, () => newUuidOf(ctx));
+    const g = ctx.sync.gateway;
+    let keys = ensurePayKeys(store, () => newUuidOf(ctx));
     const start = store.getState();
     const orderAtStart = start.activeOrder;
     const neighborDue = totalsOf(start).neighborDue;
@@ -118,23 +106,19 @@ export async function payOrder(ctx: FlowCtx, rows: PaymentRow[], options: PayOpt
     let receiptId: string;
     if (orderAtStart) {
       receiptId = orderAtStart.receiptId;
-      if (!keys.payTried || (await stillOpen(receiptId))) await saveLinesBeforePay(ctx, receiptId, true);
+      if (!keys.payTried || (await stillOpen(ctx, receiptId))) await saveLinesBeforePay(ctx, receiptId, true);
     } else {
-      const mayExist = keys.createTried;
-      keys.createTried = true;
-      const res = await api.post<CreateReceiptReply>("/receipts-sale", payCreateBody(start, keys.receiptUuid, isTestOf(ctx)));
-      receiptId = res.data.id;
-      keys.receiptId = receiptId;
+      const mayExist = keys.createTried || g.wasTried(keys.receiptUuid);
+      keys = updatePayKeys(store, { createTried: true }) ?? keys;
+      const reply = await g.create(payCreateBody(start, keys.receiptUuid, isTestOf(ctx)));
+      receiptId = reply.id;
+      keys = updatePayKeys(store, { receiptId }) ?? keys;
       // A receipt made earlier under this key answers with the lines it was made with: bring them up to date.
-      if (mayExist && (!keys.payTried || (await stillOpen(receiptId)))) await saveLinesBeforePay(ctx, receiptId, false);
+      if (mayExist && (!keys.payTried || (await stillOpen(ctx, receiptId)))) await saveLinesBeforePay(ctx, receiptId, false);
     }
 
-    keys.payTried = true;
-    const res = await api.post<PayReply>(
-      `/receipts-sale/${encodeURIComponent(receiptId)}/pay`,
-      payBodyOf(rows, options, keys, neighborDue),
-      { timeout: PAY_TIMEOUT_MS },
-    );
+    keys = updatePayKeys(store, { payTried: true }) ?? keys;
+    const reply = await g.pay(receiptId, payBodyOf(rows, options, keys, neighborDue));
 
     dropPayKeys(store);
     clearAfterPay(ctx);
@@ -150,18 +134,18 @@ export async function payOrder(ctx: FlowCtx, rows: PaymentRow[], options: PayOpt
       methods: start.paymentMethods,
     });
 
-    const stuck = stuckSum(res.data);
+    const stuck = stuckSum(reply);
     if (stuck > 0) showToast(store, `⚠ ${translate("pos.toast.neighborDiscountStuck")} ${formatMoney(stuck)}`, STUCK_TOAST_MS);
     else showToast(store, `${translate("pos.toast.paid")}: ${formatMoney(paid)} ✓`, PAID_TOAST_MS);
 
     const printing = options.print === false ? Promise.resolve() : printReceipts(ctx, receiptId, rows);
     return { receiptId, printing };
-  });
 }
 
 /**
  * The payment dialog's pay: a counter sale that cannot reach the back end goes into the outbox and
- * ends as a success; an order already on the back end cannot be paid offline.
+ * ends as a success (one the back end already holds with the receipt's id); a table's order and
+ * one with neighbours' dishes cannot be paid offline.
  */
 export async function payWithOfflineFallback(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions = {}): Promise<PayResult | null> {
   return withBusy(ctx, async () => {
@@ -170,8 +154,13 @@ export async function payWithOfflineFallback(ctx: FlowCtx, rows: PaymentRow[], o
     } catch (err) {
       if (!isNetworkError(err)) throw err;
       const s = ctx.store.getState();
-      // Neighbours' dishes need their venues online; an order on the back end is paid there.
-      if (s.activeOrder || s.neighborCart.length) throw new PayRefusal(translate("pos.toast.tablesOffline"));
+      // Neighbours' dishes need their venues online, and a table's order is paid at the table's
+      // receipt; a counter order the back end already holds is paid offline into that receipt.
+      const atTable = !!(s.activeOrder?.tableId || s.activeOrder?.tableName);
+      if (atTable || s.neighborCart.length || s.neighborOrder) throw new PayRefusal(translate("pos.toast.tablesOffline"));
+      // A pay of a receipt the back end holds that was sent may have been taken: the failure is
+      // shown, and the cashier's repeat (same payment key) settles it.
+      if (s.activeOrder && s.payKeys?.payTried) throw err;
       payOffline(ctx, rows, options.tips ?? 0);
       return null;
     }

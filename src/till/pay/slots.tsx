@@ -7,6 +7,7 @@ import type { PrintDoc } from "../../printing";
 import { totalsOf } from "../derive";
 import { PaidScreenHost } from "../paid";
 import { PayScreen, type PayScreenProps } from "../paydialog";
+import { payExtraBlocks } from "../payextras/blocks";
 import { isGrabSale } from "../sources";
 import type { TillState, TillStore } from "../state";
 import type { SaleFlow } from "./saleFlow";
@@ -18,6 +19,11 @@ export interface PaySlotEnv {
   /** The user holds this permission. */
   may: (permission: string) => boolean;
   local: (name: string) => string;
+  t?: (key: string) => string;
+  /** Applies a voucher code to the order, or removes it (null); fails with the back end's refusal. */
+  onVoucher?: (code: string | null) => Promise<unknown>;
+  /** Keeps the chosen promo code, and stores it on the receipt when there is one. */
+  onPromoCode?: (id: string | null) => void;
 }
 
 /** The payment dialog's inputs from the sale screen's state. */
@@ -52,8 +58,17 @@ export function payScreenProps(s: TillState, env: PaySlotEnv): PayScreenProps {
     order: s.activeOrder,
     promoCodes: s.promoCodes,
     promoCodeId: s.promoCodeId,
-    onPromoCode: (promoCodeId) => set({ promoCodeId }),
+    onPromoCode: env.onPromoCode ?? ((promoCodeId) => set({ promoCodeId })),
     voucher: s.voucher,
+    ...(env.onVoucher ? { onVoucher: env.onVoucher } : {}),
+    blocks: payExtraBlocks({
+      voucher: s.voucher,
+      onVoucher: env.onVoucher ?? (async () => undefined),
+      promoCodes: s.promoCodes,
+      promoCodeId: s.promoCodeId,
+      onPromoCode: env.onPromoCode ?? ((promoCodeId) => set({ promoCodeId })),
+      t: env.t ?? ((k) => k),
+    }),
     onCancel: () => set({ payOpen: false }),
     onPay: (rows, options) => env.flow.payWithOfflineFallback(rows, options),
     onVoid: (req) => env.flow.voidOrder(req),

@@ -1,3 +1,3 @@
 export { OpenShiftScreen } from "./OpenShiftScreen";
-export type { OpenShiftScreenProps } from "./OpenShiftScreen";
-export { cashStartOf, floatOf, satangToBahtText } from "./cash";
+
+export { satangToBahtText } from "./cash";
