@@ -148,7 +148,7 @@ describe("the prep board of the stand-in", () => {
 
   it("holds what open bills need of a preparation as reserved", async () => {
     const before = await item("p-broth");
-    await api.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-tom-yum-2", qty: 2 }] });
+    await api.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-tom-yum-2", qty: 2, modifierIds: ["m-chicken", "m-spice-1"] }] });
     const after = await item("p-broth");
     expect(after.reserved - before.reserved).toBeCloseTo(1.4);
     expect(after.free).toBeCloseTo(after.onHand - after.reserved);
@@ -156,7 +156,7 @@ describe("the prep board of the stand-in", () => {
 
   it("advises a start when open bills would use up what stays free", async () => {
     expect((await item("p-curry-green")).advice.startNow).toBe(false);
-    await api.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-green-curry", qty: 12 }] });
+    await api.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-green-curry", qty: 12, modifierIds: ["m-chicken", "m-spice-1"] }] });
     expect((await item("p-curry-green")).advice).toEqual({ startNow: true, reason: "rate", batches: 1 });
   });
 

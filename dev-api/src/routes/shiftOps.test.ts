@@ -13,7 +13,7 @@ describe("the cash shift's books in the stand-in", () => {
    * exactly the bill, which the cash sale before it told.
    */
   async function sale(methodId: string, bill?: number) {
-    const r = (await call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-pad-thai", qty: 1 }], discountScope: "own" })).json();
+    const r = (await call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-chicken", "m-spice-1"] }], discountScope: "own" })).json();
     const amount = bill ?? 1000000;
     const paid = await call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: methodId, amount }], clientPaymentUuid: crypto.randomUUID() });
     expect(paid.statusCode).toBe(200);
