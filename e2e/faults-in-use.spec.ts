@@ -274,10 +274,10 @@ for (const look of ["old", "new"] as const) {
   });
 }
 
-test("the kitchen display shows its title, never a raw key", async ({ page }) => {
+test("the kitchen display shows its texts, never a raw key", async ({ page }) => {
   await signInByPin(page, "emp-nok", "4444");
   await page.goto("/kds");
   await expect(page.getByTestId("kds-screen")).toBeVisible();
+  await expect(page.getByTestId("kds-clock")).toBeVisible();
   await expect(page.getByTestId("kds-screen")).not.toContainText("pos.kds");
-  await expect(page.getByTestId("kds-screen")).toContainText(ru("pos.dev.kitchen.title"));
 });

@@ -1,5 +1,5 @@
 /**
- * Demo data of the back-office feeds and of the bookings and prep board behind the More menu. The
+ * Demo data of the back-office feeds and of the bookings behind the More menu. The
  * feeds start quiet (nothing pending, nothing unread, nothing ready) so that a tablet that signs in
  * rings only for what a test or a demo adds through the control routes; times are relative to the
  * moment the data is built, so the bookings always lie on the current day.
@@ -46,20 +46,3 @@ export const BOOKINGS: SeedBooking[] = [
   { id: "bk-2", venueId: "venue-sukhumvit", time: "21:00", status: "booked", tableName: "2", guests: 2, guestName: "Ivan", holdMinutes: 20 },
 ];
 
-export interface SeedPrepItem {
-  preparationId: string;
-  venueId: string;
-  name: string;
-  unit: string;
-  par: number | null;
-  free: number;
-  onHand: number;
-  reserved: number;
-  tracked: boolean;
-}
-
-export const PREP_ITEMS: SeedPrepItem[] = [
-  { preparationId: "prep-curry-paste", venueId: "venue-sukhumvit", name: "Паста карри | Curry paste", unit: "кг", par: 2, free: 0.8, onHand: 1, reserved: 0.2, tracked: true },
-  { preparationId: "prep-sticky-rice", venueId: "venue-sukhumvit", name: "Клейкий рис | Sticky rice", unit: "кг", par: 3, free: 4, onHand: 4, reserved: 0, tracked: true },
-  { preparationId: "prep-nam-jim", venueId: "venue-sukhumvit", name: "Соус нам джим | Nam jim", unit: "л", par: 1, free: 0, onHand: 0, reserved: 0, tracked: false },
-];

@@ -10,7 +10,7 @@ import { PaidOrderCards, ReadyOrderCards } from "../frame/alerts/OrderCards";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
-import { ScreenSwitch } from "./ScreenSwitch";
+import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
 import type { SessionUser } from "../frame/api/types";
 
@@ -94,7 +94,7 @@ export function App() {
       <UpdateBanner />
       <PaidOrderCards />
       <ReadyOrderCards />
-      {!device.kitchenMode && <NoticeStack />}
+      {!device.kitchenMode && !isKdsPath() && <NoticeStack />}
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
       {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}
     </>

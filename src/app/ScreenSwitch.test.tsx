@@ -89,4 +89,27 @@ describe("App", () => {
     expect(useModeStore.getState().mode).toBe("sale");
     expect(screen.getByTestId("sale-screen")).toBeInTheDocument();
   });
+
+  it.each([
+    ["the till", "/", false, true],
+    ["the kitchen display's address", "/kds", false, false],
+    ["kitchen mode", "/", true, false],
+  ])("draws the notice toasts over %s: %s", async (_n, path, kitchenMode, shown) => {
+    const { App } = await import("./App");
+    const { pushNotice, useNoticesStore } = await import("../frame/alerts/notices");
+    setPath(path);
+    localStorage.setItem("pos.device", JSON.stringify({ kitchenMode }));
+    reloadDeviceSettings();
+    useSessionStore.setState({ accessToken: null, refreshToken: null, user: user() });
+    pushNotice("order", `n-${path}-${kitchenMode}`, "Новый заказ");
+    render(
+      <I18nProvider>
+        <App />
+      </I18nProvider>,
+    );
+    await waitFor(() => expect(document.querySelector('[data-testid="kds-screen"], [data-testid="sale-screen"]')).not.toBeNull());
+    expect(screen.queryByTestId("notice-stack") != null).toBe(shown);
+    useNoticesStore.setState({ list: [], toasts: [] });
+    setPath("/");
+  });
 });

@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
 import { PAYMENTS } from "../../seed/feeds";
+import { kitchenReadyOrders } from "./kitchenState";
 import { controlEnabled } from "./tillState";
 
 /** A website or delivery order waiting to be accepted. */
@@ -101,11 +102,13 @@ export default async function feedRoutes(app: FastifyInstance, ctx: Ctx) {
       .map(({ venueId: _v, ...p }) => p);
   });
 
+  // What the kitchen display finished, then what a test put on the pass by hand.
   app.get("/kds/ready", async (req) => {
     const { venueId } = ctx.auth(req);
-    return feedWorld(ctx)
+    const byHand = feedWorld(ctx)
       .ready.filter((r) => r.venueId === venueId)
       .map(({ venueId: _v, ...r }) => r);
+    return [...kitchenReadyOrders(ctx, venueId), ...byHand];
   });
 
   app.get("/external-orders/messages/unread", async (req) => {

@@ -8,20 +8,22 @@ import externalOrderRoutes from "./externalOrders";
 import feedRoutes from "./feeds";
 import grabRoutes from "./grab";
 import healthRoutes from "./health";
+import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import payExtraRoutes from "./payExtras";
+import prepBoardRoutes from "./prepBoard";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
 import receiptRoutes from "./receipts";
 import receiptListRoutes from "./receiptList";
 import receiptOpsRoutes from "./receiptOps";
 import receiptSaleRoutes from "./receiptSale";
+import recipeRoutes from "./recipes";
 import saleFlowRoutes from "./saleFlow";
 import shiftRoutes from "./shifts";
 import shiftHistoryRoutes from "./shiftHistory";
 import shiftOpsRoutes from "./shiftOps";
-import statusReadRoutes from "./statusReads";
 import stockRoutes from "./stock";
 import tableRoutes from "./tables";
 import tillReferenceRoutes from "./tillReference";
@@ -46,12 +48,14 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   saleFlowRoutes,
   receiptListRoutes,
   receiptOpsRoutes,
+  kitchenRoutes,
+  prepBoardRoutes,
+  recipeRoutes,
   shiftOpsRoutes,
   shiftHistoryRoutes,
   stockRoutes,
   feedRoutes,
   externalOrderRoutes,
-  statusReadRoutes,
   // Last: it records the documents of every answer, after the other modules have added theirs.
   printHistoryRoutes,
 ];

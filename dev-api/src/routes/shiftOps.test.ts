@@ -9,11 +9,11 @@ describe("the cash shift's books in the stand-in", () => {
   const xreport = async () => (await call("GET", `/shifts/${await shiftId()}/xreport`)).json();
 
   /**
-   * One mango sticky rice (no choice to make) paid by one method: cash handed over generously (the change comes off), a card
+   * One pad thai paid by one method: cash handed over generously (the change comes off), a card
    * exactly the bill, which the cash sale before it told.
    */
   async function sale(methodId: string, bill?: number) {
-    const r = (await call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-mango-sticky", qty: 1 }], discountScope: "own" })).json();
+    const r = (await call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-chicken", "m-spice-1"] }], discountScope: "own" })).json();
     const amount = bill ?? 1000000;
     const paid = await call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: methodId, amount }], clientPaymentUuid: crypto.randomUUID() });
     expect(paid.statusCode).toBe(200);

@@ -1,11 +1,12 @@
-import type { FastifyInstance } from "fastify";
 import type { Ctx } from "../context";
-import { BOOKINGS, PREP_ITEMS } from "../../seed/feeds";
+import { BOOKINGS } from "../../seed/feeds";
 
-/** The venue's bookings and prep stock (the stop list and the neighbour debts live with the stock). */
+/**
+ * The venue's bookings, which the back office reads and writes (the stop list and the neighbour debts
+ * live with the stock, the prep board with the kitchen).
+ */
 export interface BoardsWorld {
   bookings: Array<{ id: string; venueId: string; at: string; status: string; tableName: string; guests: number; guestName?: string; holdMinutes: number }>;
-  prep: Array<(typeof PREP_ITEMS)[number]>;
 }
 
 /** Today's date at a local "HH:MM", as the back end writes times: ISO in UTC. */
@@ -21,26 +22,8 @@ export function boardsWorld(ctx: Ctx): BoardsWorld {
   if (!w) {
     w = {
       bookings: BOOKINGS.map(({ time, ...b }) => ({ ...b, at: todayAt(time) })),
-      prep: structuredClone(PREP_ITEMS),
     };
     ctx.data.boards = w;
   }
   return w;
-}
-
-/** The prep board's read (the stop list and neighbour debts live with the stock, bookings with the back office). */
-export default async function statusReadRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get("/prep-board", async (req) => {
-    const { venueId } = ctx.auth(req);
-    const items = boardsWorld(ctx)
-      .prep.filter((p) => p.venueId === venueId)
-      .map(({ venueId: _v, ...p }) => ({
-        ...p,
-        portions: null,
-        batchInputQty: null,
-        advice: { startNow: p.tracked && p.par != null && p.free < p.par, reason: "par", batches: 1 },
-        batches: [],
-      }));
-    return { items };
-  });
 }

@@ -1,0 +1,122 @@
+import { fill, useT } from "../../frame/i18n";
+import type { PrepBoard, PrepItem, PrepModal } from "../types";
+import { PrepCard } from "./PrepCard";
+import { PrepQtyPad } from "./PrepQtyPad";
+import { padValue, startQuickValues } from "./logic";
+import type { AppMode } from "../../frame/stores/mode";
+
+/** What the board's looks draw from. */
+export interface PrepBoardContext {
+  board: PrepBoard | null;
+  error: string | null;
+  modal: PrepModal | null;
+  busy: boolean;
+  mayProduce: boolean;
+  mayDiscard: boolean;
+  open: (modal: PrepModal) => void;
+  close: () => void;
+  confirm: (modal: PrepModal, value: number) => void;
+  setMode: (mode: AppMode) => void;
+}
+
+function padProps(modal: PrepModal, t: (key: string) => string) {
+  const item: PrepItem = modal.item;
+  const name = { name: item.name };
+  switch (modal.kind) {
+    case "start":
+      return {
+        title: fill(t("pos.prep.startTitle"), name),
+        hint: t("pos.prep.startHint"),
+        unit: t("pos.prep.unitInput"),
+        initial: padValue(String(item.batchInputQty ?? 0)),
+        quick: startQuickValues(item),
+        confirm: t("pos.prep.startDo"),
+      };
+    case "finish":
+      return {
+        title: fill(t("pos.prep.finishTitle"), name),
+        hint: t("pos.prep.finishHint"),
+        unit: item.unit,
+        initial: modal.planned,
+        quick: [modal.planned],
+        confirm: t("pos.prep.finishDo"),
+      };
+    case "discard":
+      return {
+        title: fill(t("pos.prep.discardTitle"), name),
+        hint: t("pos.prep.discardHint"),
+        unit: item.unit,
+        initial: 0,
+        quick: item.onHand > 0 ? [item.onHand] : [],
+        confirm: t("pos.prep.discardDo"),
+      };
+  }
+}
+
+/** The title, the error, the cards and the open keypad: the same in both looks. */
+function PrepBody({ ctx }: { ctx: PrepBoardContext }) {
+  const t = useT();
+  const { board, error, modal } = ctx;
+  return (
+    <>
+      <div className="prep-heading">
+        <h1>{t("pos.prep.title")}</h1>
+        <p>{t("pos.prep.sub")}</p>
+      </div>
+      {error && (
+        <p className="prep-error" role="alert" data-testid="prep-error">
+          {error}
+        </p>
+      )}
+      {!board && !error && <p className="prep-loading">{t("pos.prep.loading")}</p>}
+      {board && board.items.length === 0 && <p className="prep-empty">{t("pos.prep.empty")}</p>}
+      {board && board.items.length > 0 && (
+        <div className="prep-cards">
+          {board.items.map((item) => (
+            <PrepCard
+              key={item.preparationId}
+              item={item}
+              mayProduce={ctx.mayProduce}
+              mayDiscard={ctx.mayDiscard}
+              onStart={() => ctx.open({ kind: "start", item })}
+              onFinish={(batchId, planned) => ctx.open({ kind: "finish", item, batchId, planned })}
+              onDiscard={() => ctx.open({ kind: "discard", item })}
+            />
+          ))}
+        </div>
+      )}
+      {modal && <PrepQtyPad key={`${modal.kind}:${modal.item.preparationId}:${modal.kind === "finish" ? modal.batchId : ""}`} {...padProps(modal, t)} busy={ctx.busy} onCancel={ctx.close} onConfirm={(v) => ctx.confirm(modal, v)} />}
+    </>
+  );
+}
+
+export function PrepBoardClassic({ ctx }: { ctx: PrepBoardContext }) {
+  const t = useT();
+  return (
+    <div className="prep-board prep-classic" data-testid="prep-board">
+      <header className="prep-header">
+        <span className="prep-brand">◍ Dorvanex</span>
+        <nav className="prep-modes">
+          <button type="button" onClick={() => ctx.setMode("sale")}>
+            {t("pos.admin.saleMode")}
+          </button>
+          <button type="button" onClick={() => ctx.setMode("admin")}>
+            {t("pos.admin.mode")}
+          </button>
+          <button type="button" className="on" aria-current="page">
+            {t("pos.prep.title")}
+          </button>
+        </nav>
+      </header>
+      <PrepBody ctx={ctx} />
+    </div>
+  );
+}
+
+export function PrepBoardNew({ ctx }: { ctx: PrepBoardContext }) {
+  return (
+    <div className="prep-board k-prep" data-testid="prep-board">
+      <PrepBody ctx={ctx} />
+    </div>
+  );
+}
