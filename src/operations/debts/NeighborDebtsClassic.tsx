@@ -1,7 +1,7 @@
-import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
+import { OpsClassicFrame } from "../OpsFrame";
 import type { NeighborDebtsContext } from "../NeighborDebts";
 import { LoadFailed } from "../reload";
 import { SETTLE_TARGETS, settleTargetHints, transferPart } from "./model";
@@ -17,17 +17,8 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
   const t = useT();
   const name = useLocalName();
   const busy = (key: string) => ctx.busy.has(key);
-  return createPortal(
-    <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-nbdebt">
-      <div className="ops-box" role="dialog" aria-label={t("pos.nbDebt.title")} onClick={(e) => e.stopPropagation()}>
-        <header className="ops-head">
-          <h2>
-            <Icon name="handshake" size={22} /> {t("pos.nbDebt.title")}
-          </h2>
-          <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            <Icon name="x" size={18} />
-          </button>
-        </header>
+  return (
+    <OpsClassicFrame testId="ops-nbdebt" titleKey="pos.nbDebt.title" icon="handshake" onClose={ctx.onClose}>
         <div className="ops-body">
           <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="ops-error ops-retry" testId="debts-load-failed" />
           {ctx.err && <p className="ops-error">{ctx.err}</p>}
@@ -112,8 +103,6 @@ export function NeighborDebtsClassic({ ctx }: { ctx: NeighborDebtsContext }) {
             </div>
           </div>
         )}
-      </div>
-    </div>,
-    document.getElementById("root") ?? document.body,
+    </OpsClassicFrame>
   );
 }

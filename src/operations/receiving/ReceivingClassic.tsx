@@ -1,6 +1,6 @@
-import { createPortal } from "react-dom";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
+import { OpsClassicFrame } from "../OpsFrame";
 import type { ReceivingContext } from "../GoodsReceiving";
 import { baseUnitHint, formatManualTotal, isIncompleteRow, resolveRowPack, QR_CANVAS_PX } from "./model";
 import { receivingView, takeChosenFile } from "./state";
@@ -220,17 +220,8 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
   const t = useT();
   const view = receivingView(ctx);
   const sending = `${t("pos.sending")}…`;
-  return createPortal(
-    <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-receive">
-      <aside className="ops-side" role="dialog" aria-label={t("pos.receive.title")} onClick={(e) => e.stopPropagation()}>
-        <header className="ops-head">
-          <h2>
-            <Icon name="package" size={22} /> {t("pos.receive.title")}
-          </h2>
-          <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            <Icon name="x" size={18} />
-          </button>
-        </header>
+  return (
+    <OpsClassicFrame testId="ops-receive" titleKey="pos.receive.title" icon="package" side onClose={ctx.onClose}>
         <HiddenFileInputs ctx={ctx} />
         <div className="ops-body">
           {view === "idle" && (
@@ -307,8 +298,6 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
             </p>
           )}
         </div>
-      </aside>
-    </div>,
-    document.getElementById("root") ?? document.body,
+    </OpsClassicFrame>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
+import { OpsClassicFrame } from "../OpsFrame";
 import type { StopListContext } from "../StopList";
 import { LoadFailed } from "../reload";
 import { extraPriceOf, STOP_PICK_LIMIT, type StopMode } from "./model";
@@ -57,17 +57,8 @@ export function StopListClassic({ ctx }: { ctx: StopListContext }) {
   const t = useT();
   const name = useLocalName();
   const busy = (id: string) => ctx.busy.has(id);
-  return createPortal(
-    <div className="ops-scrim" role="presentation" onClick={ctx.onClose} data-testid="ops-stop">
-      <div className="ops-box" role="dialog" aria-label={t("pos.stopList.title")} onClick={(e) => e.stopPropagation()}>
-        <header className="ops-head">
-          <h2>
-            <Icon name="ban" size={22} /> {t("pos.stopList.title")}
-          </h2>
-          <button type="button" className="ops-icon-btn" title={t("pos.close")} aria-label={t("pos.close")} onClick={ctx.onClose}>
-            <Icon name="x" size={18} />
-          </button>
-        </header>
+  return (
+    <OpsClassicFrame testId="ops-stop" titleKey="pos.stopList.title" icon="ban" onClose={ctx.onClose}>
         <div className="ops-body">
           <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="ops-error ops-retry" testId="stop-load-failed" />
           {ctx.err && <p className="ops-error">{ctx.err}</p>}
@@ -153,9 +144,7 @@ export function StopListClassic({ ctx }: { ctx: StopListContext }) {
           </div>
         </div>
         <ReasonBox ctx={ctx} t={t} />
-      </div>
-    </div>,
-    document.getElementById("root") ?? document.body,
+    </OpsClassicFrame>
   );
 }
 
