@@ -48,10 +48,11 @@ async function sendOrderOnTill(page: Page): Promise<number> {
   await till.getByTestId("kitchen-btn").click();
   await page.locator('[data-source="src-takeaway"]').click();
   await expect(till.getByTestId("kitchen-btn")).toHaveCount(0);
-  const receipts = (await (await page.request.get("/api/v1/receipts-sale", { headers: { authorization: `Bearer ${accessToken}` } })).json()) as Array<{
-    orderNo: number;
-    lines: Array<{ sentQty: number }>;
-  }>;
+  // The list answers a page of receipts.
+  const page1 = (await (await page.request.get("/api/v1/receipts-sale", { headers: { authorization: `Bearer ${accessToken}` } })).json()) as {
+    rows: Array<{ orderNo: number; lines: Array<{ sentQty: number }> }>;
+  };
+  const receipts = page1.rows;
   const sent = receipts.find((r) => r.lines.some((l) => l.sentQty > 0))!;
   return sent.orderNo;
 }
