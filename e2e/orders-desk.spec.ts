@@ -173,6 +173,7 @@ for (const look of LOOKS) {
     await needs.getByTestId("need").nth(1).getByRole("button").nth(1).click();
     await save.click();
     await expect(needs).toHaveCount(0);
+    await expect.poll(async () => (await posts(request, new RegExp(`/external-orders/${needy.id}/accept$`))).length).toBe(2);
     const accepts = await posts(request, new RegExp(`/external-orders/${needy.id}/accept$`));
     expect(accepts.map((a) => a.body)).toEqual([
       { prepMinutes: 15, prepay: false },
