@@ -372,6 +372,8 @@ export interface NeighborLine {
   modifierNames: string[];
   comment?: string;
   sentQty?: number;
+  /** Portions an earlier order to this neighbour holds, accepted there: the order followed now has the rest. */
+  heldQty?: number;
 }
 
 export interface NeighborTheirLine {
@@ -402,6 +404,24 @@ export interface NeighborState {
   theirTotal?: number | string | null;
   prepMinutes?: number | null;
   acceptedAt?: string | null;
+  /** The time of the change request last seen; a request at another time is a new one. */
+  changeAt?: string | null;
+  /** Earlier orders to this neighbour that it accepted: still followed for their answers. */
+  earlier?: NeighborEarlierOrder[];
+}
+
+/** An accepted order to a neighbour that a follow-up order came after. */
+export interface NeighborEarlierOrder {
+  clientUuid: string;
+  attempt: number;
+  status?: string;
+  rejectReason?: string | null;
+  changeStatus?: string | null;
+  changeAt?: string | null;
+  changeReason?: string | null;
+  changeItems?: NeighborChangeItem[];
+  theirLines?: NeighborTheirLine[];
+  theirTotal?: number | string | null;
 }
 
 export interface NeighborPart {

@@ -1,0 +1,17 @@
+/**
+ * Orders to neighbouring venues: the rules, the exchanges with the back end and the pieces both
+ * looks draw.
+ */
+export { NeighborHostNote, hostNoteText } from "./NeighborHostNote";
+export {
+  blockPending,
+  changedByNeighbor,
+  currentOrderLines,
+  currentSignature,
+  isNeighborRejected,
+  neighborChangeOf,
+  neighborLineKey,
+  neighborStatusText,
+  neighborWarnings,
+} from "./rules";
+export { neighborOrderUuid, NEIGHBOR_ORDER_NAMESPACE } from "./uuid";
