@@ -1,8 +1,9 @@
 /** Values worked out from the sale screen's state on every render. */
 import { neighborBlockSum } from "./money";
+import { blockPending, cartSignature } from "./neighbor/rules";
 import { computeTotals, type Totals } from "./totals";
 import type { TillState } from "./state";
-import type { Menu, NeighborBlock, NeighborLine } from "./types";
+import type { Menu, NeighborBlock } from "./types";
 
 const taxIncludedCache = new WeakMap<Menu, Set<string>>();
 
@@ -18,13 +19,7 @@ export function taxIncludedVariants(menu: Menu | null): Set<string> {
   return set;
 }
 
-/** The order a neighbour gets, written so that two sends of the same order read the same. */
-export function cartSignature(lines: readonly NeighborLine[], tableName: string | null | undefined): string {
-  const rows = lines
-    .map((l) => `${l.dishVariantId}|${l.qty}|${[...l.modifierIds].sort().join(",")}|${l.comment ?? ""}`)
-    .sort();
-  return `${tableName ?? ""}\n${rows.join("\n")}`;
-}
+export { cartSignature };
 
 /**
  * The neighbour blocks: one per venue with lines, in the order of each venue's first line, then one
@@ -49,14 +44,13 @@ export function neighborBlocksOf(s: Pick<TillState, "neighborCart" | "neighborSt
   return [...blocks.values()].map((b) => ({ ...b, sum: neighborBlockSum(b.sum, b.state, s.neighborParts[b.id]) }));
 }
 
-/** Neighbour portions not yet sent in their present form (orders not accepted yet). */
+/**
+ * Neighbour portions not yet sent in their present form: orders not accepted yet whose lines
+ * changed since their last send, and what an accepted order does not hold yet.
+ */
 export function neighborPendingOf(blocks: readonly NeighborBlock[], tableName: string | null | undefined): number {
   let n = 0;
-  for (const b of blocks) {
-    if (b.state?.locked) continue;
-    if (b.state?.sent && b.state.sentBody === cartSignature(b.lines, tableName)) continue;
-    n += b.lines.reduce((s, l) => s + l.qty, 0);
-  }
+  for (const b of blocks) n += blockPending(b, tableName);
   return n;
 }
 

@@ -1,84 +1,21 @@
 /** Opening an order on the till (by id, or a table's from the hall), dropping it, and leaving it. */
-import { api } from "../frame/api";
 import { translate } from "../frame/i18n";
 import { writeText } from "../frame/stores";
-import { neighborLineKey } from "./cart";
+import { loadNeighborOrders, type NeighborOrdersOfReceipt } from "./neighbor/load";
 import { bahtText, numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
 import type { TillState, TillStore } from "./state";
 import type { ReceiptSync } from "./sync";
 import { showToast } from "./toast";
-import type { CartLine, DiscountPreset, NeighborLine, NeighborState, SaleReceipt } from "./types";
+import type { CartLine, DiscountPreset, SaleReceipt } from "./types";
 
 export interface OrderCtx {
   store: TillStore;
   sync: ReceiptSync;
 }
 
-interface NeighborOrderSummary {
-  neighborId: string;
-  neighborName?: string;
-  clientUuid: string;
-  attempt?: number;
-  status?: string;
-  rejectReason?: string | null;
-  locked?: boolean;
-  lines?: Array<{
-    dishVariantId: string;
-    name?: string;
-    variantName?: string;
-    qty: number;
-    price: number | string;
-    modifierIds?: string[];
-    comment?: string | null;
-  }>;
-}
-
-export type NeighborPart = Pick<TillState, "neighborCart" | "neighborState" | "neighborParts">;
-
-/** The neighbour orders a host receipt has sent out; null when the read failed or found none. */
-export async function loadNeighborOrders(receiptId: string): Promise<NeighborPart | null> {
-  let list: NeighborOrderSummary[];
-  try {
-    const res = await api.get<NeighborOrderSummary[]>(`/neighbors/orders/${receiptId}`);
-    list = Array.isArray(res.data) ? res.data : [];
-  } catch {
-    return null;
-  }
-  if (!list.length) return null;
-  const neighborState: Record<string, NeighborState> = {};
-  const neighborCart: NeighborLine[] = [];
-  for (const o of list) {
-    neighborState[o.neighborId] = {
-      clientUuid: o.clientUuid,
-      attempt: o.attempt ?? 0,
-      status: o.status,
-      rejectReason: o.rejectReason ?? null,
-      locked: !!o.locked,
-      sent: true,
-    };
-    if (o.status === "rejected" || o.status === "cancelled") continue;
-    for (const l of o.lines ?? []) {
-      const ids = [...(l.modifierIds ?? [])].map(String).sort();
-      const line: NeighborLine = {
-        key: neighborLineKey(o.neighborId, l.dishVariantId, ids, l.comment ?? ""),
-        neighborId: o.neighborId,
-        neighborName: o.neighborName ?? "",
-        dishVariantId: l.dishVariantId,
-        name: l.name ?? "",
-        variantName: l.variantName ?? "",
-        qty: numOr0(l.qty),
-        price: numOr0(l.price),
-        modifierIds: ids,
-        modifierNames: [],
-        sentQty: numOr0(l.qty),
-      };
-      if (l.comment) line.comment = l.comment;
-      neighborCart.push(line);
-    }
-  }
-  return { neighborCart, neighborState, neighborParts: {} };
-}
+export type NeighborPart = NeighborOrdersOfReceipt;
+export { loadNeighborOrders };
 
 const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };
 

@@ -18,6 +18,7 @@ import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
 import { loadTillData } from "./tillData";
 import { createSaleFlow, type SaleFlow } from "./pay";
+import { createNeighborOrders, type NeighborOrders } from "./neighbor/orders";
 import type { TillPrintDoc } from "./types";
 
 export const MINUTE_MS = 60_000;
@@ -41,6 +42,8 @@ export class TillRuntime {
   readonly order: OrderActions;
   /** Kitchen send, pre-bill, source question, pays and the close without payment. */
   readonly flow: SaleFlow;
+  /** The orders sent to neighbouring venues: sends, poll, cancel requests. */
+  readonly neighbors: NeighborOrders;
   private stops: Array<() => void> = [];
   private draftRestored = false;
   private draftWriter: (() => void) | null = null;
@@ -59,7 +62,8 @@ export class TillRuntime {
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
-    this.flow = createSaleFlow(ctx, { print: (docs) => this.print(docs) });
+    this.neighbors = createNeighborOrders(ctx, { isHidden: opts.isHidden });
+    this.flow = createSaleFlow(ctx, { print: (docs) => this.print(docs), sendNeighborOrders: () => this.neighbors.sendNeighborOrders() });
     this.order = createOrderActions({
       store: this.store,
       sync: this.sync,
@@ -73,6 +77,7 @@ export class TillRuntime {
       sendToKitchen: () => void this.flow.sendToKitchen(),
       printPrecheck: () => void this.flow.printPrecheck(),
       setSourceAsk: (action: "kitchen" | "pay" | null) => this.flow.setSourceAsk(action),
+      cancelNeighborOrder: (venueId: string, reason: string) => this.neighbors.cancelNeighborOrder(venueId, reason),
     });
   }
 
@@ -85,7 +90,7 @@ export class TillRuntime {
   start(): () => void {
     this.stop();
     const { store } = this;
-    this.stops.push(this.sync.attach(), this.poll.attach());
+    this.stops.push(this.sync.attach(), this.poll.attach(), this.neighbors.attach());
     const tick = setInterval(() => store.setState((s) => ({ minute: s.minute + 1 })), MINUTE_MS);
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));

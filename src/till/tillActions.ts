@@ -23,6 +23,7 @@ import {
 import type { OrderActions } from "./actions";
 import { patchLineIn, type LinePatch } from "./line";
 import { flyToCart } from "./menu";
+import { changedByNeighbor } from "./neighbor/rules";
 import { totalsOf } from "./derive";
 import { limitCustomAmount, percentAllowed, presetAllowed } from "./discount/rules";
 import { discountValue } from "./money";
@@ -253,19 +254,17 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       }));
     },
     changeNeighborQty(line: NeighborLine, delta: number) {
-      if (get().neighborState[line.neighborId]?.locked) {
+      const current = get().neighborCart.find((l) => l.key === line.key) ?? line;
+      // Portions an accepted order holds are the neighbour's: they cannot be taken back here.
+      const frozen = get().neighborState[line.neighborId]?.locked || (delta < 0 && current.qty + delta < (current.heldQty ?? 0));
+      if (frozen) {
         toast(`🤝 ${fill(translate("pos.neighbor.locked"), { name: local(line.neighborName) })}`, 3500);
         return;
       }
       set((s) => ({ neighborCart: changeNeighborQtyIn(s.neighborCart, line.key, delta) }));
     },
-    /** Whether the neighbour changed quantities on its side; read from its own lines once the poll brings them. */
-    changedByNeighbor(block: NeighborBlock): boolean {
-      const theirs = block.state?.theirLines;
-      if (!block.state?.locked || !theirs?.length) return false;
-      const ours = block.lines.reduce((n, l) => n + l.qty, 0);
-      return theirs.reduce((n, l) => n + l.qty, 0) !== ours;
-    },
+    /** Whether the neighbour changed quantities on its side: its lines, once polled, do not add up to ours. */
+    changedByNeighbor: (block: NeighborBlock): boolean => changedByNeighbor(block),
     setNbCancel: (nbCancel: { id: string; name: string; reason: string } | null) => set({ nbCancel }),
     /** The cancel request to a neighbour goes with the neighbour orders' exchange. */
     async cancelNeighborOrder(_venueId: string, _reason: string): Promise<void> {

@@ -4,8 +4,7 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { SignText } from "../../frame/ui";
 import type { NeighborBlock, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
-import { cartSignature } from "../derive";
-import { isNeighborRejected } from "./rules";
+import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor/rules";
 
 /** "M:SS" of a span in ms, whatever its sign. */
 export function countdownClock(ms: number): string {
@@ -47,14 +46,10 @@ export function neighborAnswer(
   name: string,
   t: (key: string) => string,
 ): { text: string; look: "bad" | "good" | "" } {
-  if (state?.error) return { text: `⚠ ${state.error}`, look: "" };
-  if (isNeighborRejected(state)) {
-    const reason = state?.rejectReason ? `: ${state.rejectReason}` : "";
-    return { text: `⛔ ${fill(t("pos.neighbor.rejected"), { name })}${reason}`, look: "bad" };
-  }
-  if (state?.locked) return { text: `✅ ${fill(t("pos.neighbor.accepted"), { name })}`, look: "good" };
-  if (state?.sent) return { text: `⏳ ${fill(t("pos.neighbor.waiting"), { name })}`, look: "" };
-  return { text: `⟳ ${fill(t("pos.neighbor.sending"), { name })}`, look: "" };
+  const text = neighborStatusText({ name }, state, t, "✅");
+  if (state?.error) return { text, look: "" };
+  if (isNeighborRejected(state)) return { text, look: "bad" };
+  return { text, look: state?.locked ? "good" : "" };
 }
 
 /** The dishes of one neighbouring venue on this order, with its answer, warnings and lines. */
@@ -67,11 +62,9 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
   const name = local(block.name);
   const answer = neighborAnswer(state, name, t);
   const theirLines = locked && Array.isArray(state?.theirLines) ? state.theirLines : null;
-  const stale =
-    locked &&
-    block.lines.length > 0 &&
-    !!state?.sentBody &&
-    state.sentBody !== cartSignature(block.lines, k.activeOrder?.tableName);
+  const warnings = neighborWarnings(k, block, state);
+  const stale = warnings.includes("pos.neighbor.staleEdit");
+  const change = neighborChangeOf(state);
 
   return (
     <div className={"nb-block" + (rejected ? " rejected" : "")} data-testid="nb-block">
@@ -102,13 +95,13 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
           <SignText text={`⛔ ${t("pos.neighbor.askCancel")}`} />
         </button>
       ) : null}
-      {state?.changeStatus === "requested" ? (
+      {change ? (
         <div className="nb-change" data-testid="nb-change">
           <b>
-            <SignText text={`⚠ ${fill(t("pos.neighbor.theyAsk"), { name })}` + (state.changeReason ? ` · ${state.changeReason}` : "")} />
+            <SignText text={`⚠ ${fill(t("pos.neighbor.theyAsk"), { name })}` + (change.reason ? ` · ${change.reason}` : "")} />
           </b>
           <ul>
-            {(state.changeItems ?? []).map((item, i) => (
+            {change.items.map((item, i) => (
               <li key={i}>
                 {`${local(item.name)} — `}
                 {item.qty <= 0 ? t("pos.neighbor.none") : `${item.qty} ${t("pos.neighbor.outOf")} ${item.of ?? ""}`}
@@ -117,7 +110,7 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
           </ul>
         </div>
       ) : null}
-      {theirLines && k.changedByNeighbor(block) ? (
+      {theirLines && warnings.includes("pos.neighbor.theyChanged") ? (
         <div className="nb-warn">
           <SignText text={`⚠ ${fill(t("pos.neighbor.theyChanged"), { name })}`} />
         </div>
@@ -156,7 +149,7 @@ export function ClassicNeighborBlock({ k, block }: { k: ClassicSaleContext; bloc
                       type="button"
                       className="qty-btn"
                       aria-label={`${lineName} −`}
-                      disabled={locked}
+                      disabled={locked || l.qty <= (l.heldQty ?? 0)}
                       onClick={() => k.changeNeighborQty(l, -1)}
                     >
                       −

@@ -4,7 +4,7 @@
  */
 import { padOrderNo } from "../../frame/orderNo";
 import { categorySubtree } from "../menu";
-import type { ActiveOrder, Menu, NeighborState } from "../types";
+import type { ActiveOrder, Menu } from "../types";
 
 /**
  * How many dishes a category's tile promises: those in it and in its sub-categories, so a
@@ -36,7 +36,4 @@ export function orderTitleOf(
   return `${sourceName} · ${draftWord}`;
 }
 
-/** A neighbour order that was declined or cancelled. */
-export function isNeighborRejected(state: NeighborState | null | undefined): boolean {
-  return state?.status === "rejected" || state?.status === "cancelled";
-}
+export { isNeighborRejected } from "../neighbor/rules";

@@ -4,13 +4,20 @@
  * neighbour blocks show.
  */
 import { fill } from "../../frame/i18n";
-import { cartSignature } from "../derive";
 import type { NeighborBlock, NeighborChangeItem, NeighborLine, NeighborState, NeighborTheirLine } from "../types";
 
 export { neighborLineKey } from "../cart";
 
+/** The order a neighbour gets, written so that two sends of the same order read the same. */
+export function cartSignature(lines: readonly NeighborLine[], tableName: string | null | undefined): string {
+  const rows = lines
+    .map((l) => `${l.dishVariantId}|${l.qty}|${[...l.modifierIds].sort().join(",")}|${l.comment ?? ""}`)
+    .sort();
+  return `${tableName ?? ""}\n${rows.join("\n")}`;
+}
+
 /** A neighbour order that was declined or cancelled: it ends there. */
-export function isNeighborRejected(state: NeighborState | null | undefined): boolean {
+export function isNeighborRejected(state: Pick<NeighborState, "status"> | null | undefined): boolean {
   return state?.status === "rejected" || state?.status === "cancelled";
 }
 
