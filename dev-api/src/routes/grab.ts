@@ -1,3 +1,4 @@
+import { neighborMenu } from "./neighbors";
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, type PrintDocBody } from "../print/docs";
@@ -29,18 +30,7 @@ export default async function grabRoutes(app: FastifyInstance, ctx: Ctx) {
     return c;
   };
 
-  app.get<{ Params: { id: string } }>("/neighbors/:id/menu", async (req) => {
-    const { venueId } = ctx.auth(req);
-    const other = ctx.venues.find((v) => v.id === req.params.id && v.id !== venueId);
-    if (!other) throw new ApiError(404, "NOT_FOUND", "Нет такого соседа");
-    const w = tillWorld(ctx);
-    const stops = venueTill(ctx, other.id).availability;
-    return {
-      categories: w.categories,
-      dishes: w.dishes,
-      availability: w.dishes.map((d) => ({ dishId: d.id, available: !stops.some((a) => a.dishId === d.id && !a.available) })),
-    };
-  });
+  app.get<{ Params: { id: string } }>("/neighbors/:id/menu", async (req) => neighborMenu(ctx, ctx.auth(req).venueId, req.params.id));
 
   app.get("/pos/grab/recent", async (req) => {
     const { venueId } = caller(req);

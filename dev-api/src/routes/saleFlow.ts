@@ -10,6 +10,7 @@ import { kitchenDocs, type PrintDocBody } from "../print/docs";
 import { applyDiscount, buildLines, receiptOf } from "./receipts";
 import { cashRoundingDelta, receiptTotal } from "./saleTotal";
 import { applyVoucher, redeemVoucher } from "./vouchers";
+import { neighborDueLimit, settleNeighborParts } from "./neighbors";
 import { controlEnabled, findVariant, newLine, nextVersion, tillWorld, venueTill, type ReceiptLineRec, type ReceiptRec } from "./tillState";
 
 type LineInputs = Parameters<typeof buildLines>[1];
@@ -192,6 +193,7 @@ export function payHandler(ctx: Ctx) {
     if (!isWhole(tips, 0)) bad("tips must be a whole number of satang, not below 0");
     const neighborDue = body.neighborDue == null ? 0 : Number(body.neighborDue);
     if (!isWhole(neighborDue, 0)) bad("neighborDue must be a whole number of satang, not below 0");
+    if (neighborDue > neighborDueLimit(ctx, r.id)) bad("neighborDue is more than the neighbours bill for this receipt", "NEIGHBOR_DUE");
 
     const bill = receiptTotal(r, till.settings, taxIncludedOf(ctx), (amount) => {
       if (!r.voucherCode) return 0;
@@ -227,6 +229,7 @@ export function payHandler(ctx: Ctx) {
     });
     const rec = r as ReceiptRec & Record<string, unknown>;
     rec.status = "PAID";
+    settleNeighborParts(ctx, r.id, neighborDue);
     redeemVoucher(ctx, r);
     rec.paidAt = at;
     rec.payments = printed;
