@@ -14,6 +14,7 @@ import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
 import { MenuPanel } from "./menu";
+import { NeighborMenu } from "./neighbor/NeighborMenu";
 import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
@@ -125,7 +126,7 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
         <div className="k-sale-layout">
-          <MenuPanel k={k} />
+          <MenuPanel k={k} neighborMenu={NeighborMenu} />
           <ClassicCheque k={ck} />
         </div>
         {host}

@@ -1,7 +1,8 @@
 import { Suspense, useState } from "react";
+import { NeighborHostNote } from "../neighbor/NeighborHostNote";
 import { formatMoney } from "../../frame/api";
-import { fill, useLocalName, useT } from "../../frame/i18n";
-import { Icon, SignText } from "../../frame/ui";
+import { useLocalName, useT } from "../../frame/i18n";
+import { Icon } from "../../frame/ui";
 import { CART_TARGET_ATTR } from "../menu/fly";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
@@ -153,18 +154,6 @@ function GuestTabs({ k }: { k: ClassicSaleContext }) {
   );
 }
 
-function HostNote({ k }: { k: ClassicSaleContext }) {
-  const t = useT();
-  const note = k.neighborOrder;
-  if (!note || !k.activeOrder || note.receiptId !== k.activeOrder.receiptId) return null;
-  const text = `🤝 ${fill(t("pos.neighbor.hostPaid"), { name: note.hostName ?? "" })}`;
-  return (
-    <div className="host-note" data-testid="host-note">
-      <SignText text={text + (note.tableName ? ` · ${note.tableName}` : "")} />
-    </div>
-  );
-}
-
 /** React keys of the lines: their merge key, numbered when two lines read from a receipt share one. */
 function rowKeys(lines: ReadonlyArray<{ key: string }>): string[] {
   const seen = new Map<string, number>();
@@ -203,7 +192,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
       <ChequeHead k={k} />
       <GuestTabs k={k} />
       <div className="cheque-lines" data-testid="cheque-lines" ref={lines}>
-        <HostNote k={k} />
+        <NeighborHostNote k={k} />
         {empty ? <div className="cheque-empty">{t("pos.chooseDishes")}</div> : null}
         {rowKeys(k.cart).map((key, i) => (
           <MemoLineRow key={key} k={k} line={k.cart[i]} />

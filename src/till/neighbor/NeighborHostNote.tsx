@@ -1,5 +1,5 @@
 import { fill, useT } from "../../frame/i18n";
-import { Icon, SignText } from "../../frame/ui";
+import { SignText } from "../../frame/ui";
 import type { ActiveOrder, NeighborOrderNote } from "../types";
 
 /** The text of the host note: which venue took the guest's money for this order, and its table. */
@@ -17,8 +17,7 @@ export function NeighborHostNote({ k }: { k: { neighborOrder: NeighborOrderNote 
   if (!note || !k.activeOrder || note.receiptId !== k.activeOrder.receiptId) return null;
   return (
     <div className="host-note" data-testid="host-note">
-      <Icon name="handshake" />
-      <SignText text={" " + hostNoteText(note, t)} />
+      <SignText text={"🤝 " + hostNoteText(note, t)} />
     </div>
   );
 }
