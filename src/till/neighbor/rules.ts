@@ -50,7 +50,8 @@ export function blockPending(b: Pick<NeighborBlock, "lines" | "state">, tableNam
   // Accepted: only what no send covers (added before the acceptance arrived) goes out, as a new order.
   if (b.state?.locked) return unsentQty(b.lines);
   const lines = currentOrderLines(b.lines);
-  if (b.state?.sent && b.state.sentBody === cartSignature(lines, tableName)) return 0;
+  // Declined or cancelled: its lines wait for the next send, which asks the neighbour anew.
+  if (b.state?.sent && !isNeighborRejected(b.state) && b.state.sentBody === cartSignature(lines, tableName)) return 0;
   return lines.reduce((n, l) => n + l.qty, 0);
 }
 
@@ -120,7 +121,8 @@ export function planNeighborSend(
   } else {
     const current = currentOrderLines(lines);
     signature = cartSignature(current, tableName);
-    if (state?.sentBody === signature && state.sent) return { skip: "unchanged" };
+    // An order that ended is asked again even unchanged: as a new order.
+    if (state?.sentBody === signature && state.sent && !isNeighborRejected(state)) return { skip: "unchanged" };
     if (!current.length && !state?.sent) return { skip: "nothing" };
     sendLines = current.map((l) => bodyLine(l, l.qty));
   }
