@@ -7,7 +7,7 @@
  */
 import { apiErrorMessage, isNetworkError } from "../../frame/api";
 import { playAlert, pushNotice } from "../../frame/alerts";
-import { fill, translate } from "../../frame/i18n";
+import { fill, pickLocalName, storedLocale, translate } from "../../frame/i18n";
 import type { OrderCtx } from "../orders";
 import type { TillState } from "../state";
 import { showToast } from "../toast";
@@ -248,7 +248,7 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
   let pollTimer: ReturnType<typeof setInterval> | null = null;
   let pollKey = "";
 
-  const venueName = (venueId: string) => get().neighbors.find((n) => n.id === venueId)?.name ?? "";
+  const venueName = (venueId: string) => pickLocalName(get().neighbors.find((n) => n.id === venueId)?.name ?? "", storedLocale());
 
   const announce = (venueId: string, clientUuid: string, a: NeighborOrderAnswer) => {
     notify("nbChange", changeNoticeId(clientUuid, a), fill(translate("pos.notify.nbChange"), { name: venueName(venueId) }), {
