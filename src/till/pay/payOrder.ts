@@ -4,8 +4,10 @@
  * guest receipts are printed. A repeat after a lost answer sends the same keys.
  */
 import { api, apiErrorMessage, formatMoney, isNetworkError, isReceiptChanged } from "../../frame/api";
-import { translate } from "../../frame/i18n";
-import { totalsOf } from "../derive";
+import { pickLocalName, storedLocale, translate } from "../../frame/i18n";
+import { neighborBlocksOf, totalsOf } from "../derive";
+import { blockPending, isNeighborRejected } from "../neighbor/rules";
+import type { TillState } from "../state";
 import { reloadOrder } from "../orders";
 import { buildOrderPayload } from "../sync";
 import { reloadAvailability } from "../tillData";
@@ -87,6 +89,15 @@ function clearAfterPay(ctx: FlowCtx): void {
 }
 
 /** Pays the order on the till. Fails towards its caller; the keys stay for the repeat. */
+/** The neighbours whose portions on this order have not reached them in their present form. */
+function unsentNeighborNames(s: TillState): string[] {
+  const table = s.activeOrder?.tableName;
+  const local = (name: string) => pickLocalName(name, storedLocale());
+  return neighborBlocksOf(s)
+    .filter((b) => !isNeighborRejected(b.state) && blockPending(b, table) > 0)
+    .map((b) => local(b.name));
+}
+
 export async function payOrder(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions = {}): Promise<PayResult> {
   return withBusy(ctx, async () => {
     // In the gateway's turn: a save on its way ends first (its create gives the receipt to pay,
@@ -101,6 +112,9 @@ async function payInTurn(ctx: FlowCtx, rows: PaymentRow[], options: PayOptions):
     let keys = ensurePayKeys(store, () => newUuidOf(ctx));
     const start = store.getState();
     const orderAtStart = start.activeOrder;
+    // Neighbour portions not yet sent would be paid for and then dropped with the cart: asked first.
+    const unsent = unsentNeighborNames(start);
+    if (unsent.length) throw new PayRefusal(`⚠ ${translate("pos.neighbor.ask")}: ${unsent.join(", ")}`);
     const neighborDue = totalsOf(start).neighborDue;
 
     let receiptId: string;
