@@ -163,3 +163,33 @@ describe("the order discount's limits hold in the store actions too", () => {
   });
 });
 
+
+describe("the neighbour's lines", () => {
+  const nbLine = (over: Record<string, unknown> = {}) => ({
+    key: "nb|v|",
+    neighborId: "nb",
+    neighborName: "Соседи",
+    dishVariantId: "v",
+    name: "Суп",
+    variantName: "",
+    qty: 3,
+    price: 100,
+    modifierIds: [],
+    modifierNames: [],
+    sentQty: 3,
+    heldQty: 2,
+    ...over,
+  });
+  it.each([
+    ["a portion beyond what an accepted order holds goes", {}, -1, 2, false],
+    ["a portion an accepted order holds stays, with the toast", { qty: 2 }, -1, 2, true],
+    ["a new portion is added", {}, 1, 4, false],
+    ["nothing changes once the order followed now is accepted", {}, 1, 3, true, true],
+  ])("%s", (_n, over, delta, qty, toast, locked = false) => {
+    const line = nbLine(over);
+    store.setState({ neighborCart: [line], neighborState: { nb: { clientUuid: "u", attempt: 1, sent: true, locked } } });
+    a.changeNeighborQty(line, delta);
+    expect(store.getState().neighborCart[0]?.qty).toBe(qty);
+    expect(!!store.getState().toast).toBe(toast);
+  });
+});

@@ -182,6 +182,20 @@ describe("sendNeighborOrders", () => {
     expect(h.posts.map((p) => p.body.lines[0].qty)).toEqual([1, 2]);
   });
 
+  it("sends 600 ms after the table becomes known, a further change restarting the wait", async () => {
+    const h = harness({ activeOrder: { receiptId: "r1", guests: 1, title: "" }, neighborCart: [line()] });
+    const stop = h.orders.attach();
+    const seat = (tableName: string) => h.store.setState((s) => ({ activeOrder: { ...s.activeOrder!, tableName } }));
+    seat("T1");
+    await vi.advanceTimersByTimeAsync(400);
+    seat("T2");
+    await vi.advanceTimersByTimeAsync(400);
+    expect(h.posts).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(h.posts.map((p) => p.body.tableName)).toEqual(["T2"]);
+    stop();
+  });
+
   it("creates the receipt first when the order has none, and does nothing without a shift", async () => {
     const h = harness({ activeOrder: null, neighborCart: [line()] });
     await h.orders.sendNeighborOrders();
