@@ -132,6 +132,7 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
       if (!receiptId) return;
     }
     let again = false;
+    let sentAny = false;
     for (const venueId of groups.keys()) {
       const s = get();
       if (receiptOf(s) !== receiptId) return;
@@ -190,6 +191,7 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
                 return out;
               },
         );
+        sentAny = true;
         // Accepted meanwhile: what this send carried beyond it goes at once, as a new order.
         if (locked && !plan.fresh && unsentQty(get().neighborCart.filter((l) => l.neighborId === venueId)) > 0) again = true;
       } catch (err) {
@@ -202,6 +204,8 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
       }
     }
     if (again) wanted = true;
+    // What the neighbours bill changed with this send: read it now rather than at the next tick.
+    if (sentAny && pollKey) void tick(pollGen);
   }
 
   async function sendNeighborOrders(): Promise<void> {
