@@ -54,19 +54,24 @@ const toast = (page: Page) => page.getByTestId("till-toast");
 const nbTile = (page: Page, name: string) =>
   page.getByTestId("neighbor-menu").locator(".tile").filter({ has: page.locator(".tile-name", { hasText: new RegExp(`^${name}$`) }) });
 
+type Look = "old" | "new";
+
+/** Where each look puts the neighbour choice. */
+const neighborChoices = (page: Page, look: Look) =>
+  look === "old" ? page.getByTestId("menu-crumbs") : page.locator(".k-rail-cats");
+
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   // Open all day, so no quiet hours silence the neighbour's sound whenever the test runs.
   const allDay = Object.fromEntries(["0", "1", "2", "3", "4", "5", "6"].map((d) => [d, { open: "00:00", close: "23:59" }]));
   await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { workingHours: allDay } });
   await request.post("/api/v1/__control/neighbors/venue-thonglor/venue", { data: { open: false, opensAt: "12:00" } });
-  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "old"));
   await countSounds(page);
 });
 
-/** Chooses the neighbour's tab of the Classic menu side. */
-async function chooseNeighbor(page: Page) {
-  await page.getByTestId("menu-crumbs").getByRole("button", { name: NANA_NAME }).click();
+/** Chooses the neighbour on the menu side. */
+async function chooseNeighbor(page: Page, look: Look) {
+  await neighborChoices(page, look).getByRole("button", { name: NANA_NAME }).click();
   await expect(page.getByTestId("neighbor-menu")).toBeVisible();
 }
 
@@ -81,7 +86,7 @@ async function pickNeighborDish(page: Page, path: string[], dish: string, choice
 }
 
 /** The kitchen button with only neighbour portions: the till asks where the guest eats, then offers the tables. */
-async function askNeighborAtTable(page: Page, table: string, portions: number) {
+async function askNeighborAtTable(page: Page, look: Look, table: string, portions: number) {
   const kitchen = page.getByTestId("kitchen-btn");
   await expect(kitchen).toHaveText(`${ru("pos.neighbor.ask")} · ${portions}`);
   await kitchen.click();
@@ -92,148 +97,158 @@ async function askNeighborAtTable(page: Page, table: string, portions: number) {
   await kitchen.click();
   const floor = page.getByTestId("floor-screen");
   await floor.locator(`[data-table="${table}"]`).click();
-  const guests = page.getByRole("dialog").filter({ has: page.getByRole("button", { name: ru("hall.open"), exact: true }) });
-  await guests.getByRole("button", { name: ru("hall.open"), exact: true }).click();
+  const open = ru(look === "old" ? "hall.open" : "k.tables.openTable");
+  await page.getByRole("dialog").getByRole("button", { name: open, exact: true }).click();
   await expect(floor).toBeHidden();
 }
 
-test("Classic look: a table orders from the neighbour, who accepts and asks for a change; the guest pays the neighbour's part", async ({ page, request }) => {
-  test.setTimeout(90_000);
+const LABEL: Record<Look, string> = { old: "Classic look", new: "New look" };
+
+async function startTill(page: Page, look: Look) {
+  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
   await signInByPin(page);
   await openTill(page);
-  // The cashier's tap lets the tablet play sounds.
-  await page.getByRole("button", { name: ru("pos.sound.off") }).click();
-  await expect(page.getByRole("button", { name: ru("pos.sound.on") })).toBeVisible();
+}
 
-  // ---- the neighbours: a closed one cannot be chosen and says when it opens
-  const closed = page.getByTestId("menu-crumbs").getByRole("button", { name: /Тонглор/ });
-  await expect(closed).toBeDisabled();
-  await expect(closed).toHaveText("Тонглор · 12:00");
-  await chooseNeighbor(page);
-  await expect(page.getByTestId("neighbor-menu")).toContainText("Напитки");
+for (const look of ["old", "new"] as const) {
+  test(`${LABEL[look]}: a table orders from the neighbour, who accepts and asks for a change; the guest pays the neighbour's part`, async ({ page, request }) => {
+    test.setTimeout(90_000);
+    await startTill(page, look);
+    // The cashier's tap lets the tablet play sounds (the New look takes any first tap).
+    if (look === "old") {
+      await page.getByRole("button", { name: ru("pos.sound.off") }).click();
+      await expect(page.getByRole("button", { name: ru("pos.sound.on") })).toBeVisible();
+    }
 
-  // the open-price dish is theirs to price, a stopped dish is refused
-  await nbTile(page, "Другое").click();
-  await expect(toast(page)).toHaveText(`🤝 ${ru("pos.neighbor.noOpenPrice")}`);
-  await nbTile(page, "Вок").click();
-  await nbTile(page, "Лапша").click();
-  await expect(nbTile(page, "Рад на")).toContainText(ru("pos.stopped"));
-  await nbTile(page, "Рад на").click();
-  await expect(toast(page)).toHaveText(`⛔ Рад на — ${ru("pos.toast.stopEmpty")}`);
-  await pickNeighborDish(page, [], "Пад си ю", [/^Креветки/]);
+    // ---- the neighbours: a closed one cannot be chosen and says when it opens
+    const closed = neighborChoices(page, look).getByRole("button", { name: /Тонглор/ });
+    await expect(closed).toBeDisabled();
+    await expect(closed).toHaveText(/^Тонглор · 12:00/);
+    await chooseNeighbor(page, look);
+    await expect(page.getByTestId("neighbor-menu")).toContainText("Напитки");
 
-  // ---- the block before the send: our line at the neighbour's price with the choice
-  await expect(block(page)).toContainText(`🤝 ${NANA_NAME}`);
-  await expect(answer(page)).toHaveText(`⟳ ${fill(ru("pos.neighbor.sending"), { name: NANA_NAME })}`);
-  await expect(block(page).getByTestId("nb-line")).toContainText("Пад си ю");
-  await expect(block(page).locator(".nb-sum")).toHaveText(formatMoney(18000));
-  expect(await nbOrders(request)).toEqual([]);
+    // the open-price dish is theirs to price, a stopped dish is refused
+    await nbTile(page, "Другое").click();
+    await expect(toast(page)).toHaveText(`🤝 ${ru("pos.neighbor.noOpenPrice")}`);
+    await nbTile(page, "Вок").click();
+    await nbTile(page, "Лапша").click();
+    await expect(nbTile(page, "Рад на")).toContainText(ru("pos.stopped"));
+    await nbTile(page, "Рад на").click();
+    await expect(toast(page)).toHaveText(`⛔ Рад на — ${ru("pos.toast.stopEmpty")}`);
+    await pickNeighborDish(page, [], "Пад си ю", [/^Креветки/]);
 
-  // ---- asked at table 1: one order under the receipt's derived id
-  await askNeighborAtTable(page, "tbl-1", 1);
-  await expect(toast(page)).toHaveText(ru("pos.toast.askedNeighbor"));
-  await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
-  await expect(page.getByTestId("kitchen-btn")).toHaveCount(0);
-  await expect.poll(async () => (await nbOrders(request)).length).toBe(1);
-  const [order] = await nbOrders(request);
-  expect(order).toMatchObject({
-    clientUuid: neighborOrderUuid(order.hostReceiptId, NANA, 0),
-    attempt: 0,
-    status: "new",
-    tableName: expect.stringContaining("1"),
-    lines: [{ dishVariantId: "nv-pad-see-ew", qty: 1, modifierIds: ["nm-shrimp"] }],
+    // ---- the block before the send: our line at the neighbour's price with the choice
+    await expect(block(page)).toContainText(`🤝 ${NANA_NAME}`);
+    await expect(answer(page)).toHaveText(`⟳ ${fill(ru("pos.neighbor.sending"), { name: NANA_NAME })}`);
+    await expect(block(page).getByTestId("nb-line")).toContainText("Пад си ю");
+    await expect(block(page).locator(".nb-sum")).toHaveText(formatMoney(18000));
+    expect(await nbOrders(request)).toEqual([]);
+
+    // ---- asked at table 1: one order under the receipt's derived id
+    await askNeighborAtTable(page, look, "tbl-1", 1);
+    await expect(toast(page)).toHaveText(ru("pos.toast.askedNeighbor"));
+    await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
+    await expect(page.getByTestId("kitchen-btn")).toHaveCount(0);
+    await expect.poll(async () => (await nbOrders(request)).length).toBe(1);
+    const [order] = await nbOrders(request);
+    expect(order).toMatchObject({
+      clientUuid: neighborOrderUuid(order.hostReceiptId, NANA, 0),
+      attempt: 0,
+      status: "new",
+      tableName: expect.stringContaining("1"),
+      lines: [{ dishVariantId: "nv-pad-see-ew", qty: 1, modifierIds: ["nm-shrimp"] }],
+    });
+    const uuid = order.clientUuid;
+
+    // ---- the neighbour accepts: the order is frozen and its cooking counts down
+    await neighbour(request, uuid, "accept", { prepMinutes: 20 });
+    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
+    await expect(block(page).getByTestId("nb-countdown")).toContainText(ru("pos.neighbor.readyIn"));
+    await expect(block(page).getByRole("button", { name: /Пад си ю \+/ })).toHaveCount(0);
+
+    // ---- then asks for a change: one notice, one sound, and the request on the block
+    const before = await sounds(page);
+    await neighbour(request, uuid, "change", { reason: "нет креветок", items: [{ dishVariantId: "nv-pad-see-ew", qty: 0 }] });
+    const change = block(page).getByTestId("nb-change");
+    await expect(change).toContainText(`⚠ ${fill(ru("pos.neighbor.theyAsk"), { name: NANA_NAME })} · нет креветок`, POLLED);
+    await expect(change.locator("li")).toHaveText(`Пад си ю — ${ru("pos.neighbor.none")}`);
+    const [asked] = await nbOrders(request);
+    const notice = page.locator(`.notice-card[data-notice-id="nb:${uuid}:${asked.changeJson!.at}"]`);
+    await expect(notice).toContainText(fill(ru("pos.notify.nbChange"), { name: NANA_NAME }));
+    await expect.poll(() => sounds(page)).toBeGreaterThan(before);
+    await expect(page.locator('.notice-card[data-notice-id^="nb:"]')).toHaveCount(1);
+
+    // ---- the sums: the neighbour's part and the total to pay
+    const totals = page.getByTestId("cheque-totals");
+    await expect(totals.locator(`[data-total="part:${NANA}"]`)).toContainText(formatMoney(18000));
+    await expect(totals.locator('[data-total="total"]')).toContainText(formatMoney(18000));
+
+    // ---- the pay takes the neighbour's part
+    await page.getByTestId("pay-btn").click();
+    const pay = page.getByTestId("pay-screen");
+    await expect(pay).toBeVisible();
+    await pay.locator('[data-method="pm-cash"]').locator(".pay-method-main").click();
+    await pay.getByTestId("pay-submit").click();
+    await expect(pay).toHaveCount(0);
+    await expect(toast(page)).toContainText(ru("pos.toast.paid"));
+    await expect(block(page)).toHaveCount(0);
+    const payCall = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
+    expect(payCall).toHaveLength(1);
+    expect(payCall[0].body).toMatchObject({ neighborDue: 18000, payments: [{ paymentMethodId: "pm-cash", amount: 18000 }] });
+    expect((await nbOrders(request))[0].paidByHost).toBe(18000);
   });
-  const uuid = order.clientUuid;
 
-  // ---- the neighbour accepts: the order is frozen and its cooking counts down
-  await neighbour(request, uuid, "accept", { prepMinutes: 20 });
-  await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
-  await expect(block(page).getByTestId("nb-countdown")).toContainText(ru("pos.neighbor.readyIn"));
-  await expect(block(page).getByRole("button", { name: /Пад си ю \+/ })).toHaveCount(0);
+  test(`${LABEL[look]}: a declined order is asked again as a new order; a cancel answered at once and one the neighbour decides`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    await startTill(page, look);
+    await chooseNeighbor(page, look);
+    await pickNeighborDish(page, ["Вок"], "Пад кра пао");
+    await askNeighborAtTable(page, look, "tbl-3", 1);
+    await expect.poll(async () => (await nbOrders(request)).length).toBe(1);
+    const [first] = await nbOrders(request);
+    const receiptId = first.hostReceiptId;
 
-  // ---- then asks for a change: one notice, one sound, and the request on the block
-  const before = await sounds(page);
-  await neighbour(request, uuid, "change", { reason: "нет креветок", items: [{ dishVariantId: "nv-pad-see-ew", qty: 0 }] });
-  const change = block(page).getByTestId("nb-change");
-  await expect(change).toContainText(`⚠ ${fill(ru("pos.neighbor.theyAsk"), { name: NANA_NAME })} · нет креветок`, POLLED);
-  await expect(change.locator("li")).toHaveText(`Пад си ю — ${ru("pos.neighbor.none")}`);
-  const [asked] = await nbOrders(request);
-  const notice = page.locator(`.notice-card[data-notice-id="nb:${uuid}:${asked.changeJson!.at}"]`);
-  await expect(notice).toContainText(fill(ru("pos.notify.nbChange"), { name: NANA_NAME }));
-  await expect.poll(() => sounds(page)).toBeGreaterThan(before);
-  await expect(page.locator('.notice-card[data-notice-id^="nb:"]')).toHaveCount(1);
+    // ---- declined: the block says why, and the kitchen button asks the neighbour again
+    await neighbour(request, first.clientUuid, "decline", { reason: "нет базилика" });
+    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: нет базилика`, POLLED);
+    await expect(block(page)).toHaveClass(/rejected/);
+    const kitchen = page.getByTestId("kitchen-btn");
+    await expect(kitchen).toHaveText(`${ru("pos.neighbor.ask")} · 1`);
+    await kitchen.click();
+    await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
+    await expect.poll(async () => (await nbOrders(request)).length).toBe(2);
+    const second = (await nbOrders(request))[1];
+    expect(second).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 1), attempt: 1, status: "new", lines: [{ dishVariantId: "nv-kra-pao", qty: 1 }] });
 
-  // ---- the sums: the neighbour's part and the total to pay
-  const totals = page.getByTestId("cheque-totals");
-  await expect(totals.locator(`[data-total="part:${NANA}"]`)).toContainText(formatMoney(18000));
-  await expect(totals.locator('[data-total="total"]')).toContainText(formatMoney(18000));
+    // ---- a cancel of an order not yet accepted: cancelled at once
+    await block(page).getByTestId("nb-cancel").click();
+    const dialog = page.locator(".nb-cancel-dialog");
+    const confirm = dialog.getByRole("button", { name: ru("pos.neighbor.askCancel"), exact: true });
+    await dialog.getByRole("textbox").fill("   ");
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole("textbox").fill("гость ушёл");
+    await confirm.click();
+    await expect(dialog).toHaveCount(0);
+    await expect(toast(page)).toHaveText(`⛔ ${ru("pos.neighbor.cancelDone")}`);
+    await expect(answer(page)).toContainText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}`);
+    expect((await nbOrders(request))[1]).toMatchObject({ status: "cancelled" });
+    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость ушёл`, POLLED);
 
-  // ---- the pay takes the neighbour's part
-  await page.getByTestId("pay-btn").click();
-  const pay = page.getByTestId("pay-screen");
-  await expect(pay).toBeVisible();
-  await pay.locator('[data-method="pm-cash"]').locator(".pay-method-main").click();
-  await pay.getByTestId("pay-submit").click();
-  await expect(pay).toHaveCount(0);
-  await expect(toast(page)).toContainText(ru("pos.toast.paid"));
-  await expect(block(page)).toHaveCount(0);
-  const payCall = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
-  expect(payCall).toHaveLength(1);
-  expect(payCall[0].body).toMatchObject({ neighborDue: 18000, payments: [{ paymentMethodId: "pm-cash", amount: 18000 }] });
-  expect((await nbOrders(request))[0].paidByHost).toBe(18000);
-});
-
-test("Classic look: a declined order is asked again as a new order; a cancel answered at once and one the neighbour decides", async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await signInByPin(page);
-  await openTill(page);
-  await chooseNeighbor(page);
-  await pickNeighborDish(page, ["Вок"], "Пад кра пао");
-  await askNeighborAtTable(page, "tbl-3", 1);
-  await expect.poll(async () => (await nbOrders(request)).length).toBe(1);
-  const [first] = await nbOrders(request);
-  const receiptId = first.hostReceiptId;
-
-  // ---- declined: the block says why, and the kitchen button asks the neighbour again
-  await neighbour(request, first.clientUuid, "decline", { reason: "нет базилика" });
-  await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: нет базилика`, POLLED);
-  await expect(block(page)).toHaveClass(/rejected/);
-  const kitchen = page.getByTestId("kitchen-btn");
-  await expect(kitchen).toHaveText(`${ru("pos.neighbor.ask")} · 1`);
-  await kitchen.click();
-  await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
-  await expect.poll(async () => (await nbOrders(request)).length).toBe(2);
-  const second = (await nbOrders(request))[1];
-  expect(second).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 1), attempt: 1, status: "new", lines: [{ dishVariantId: "nv-kra-pao", qty: 1 }] });
-
-  // ---- a cancel of an order not yet accepted: cancelled at once
-  await block(page).getByTestId("nb-cancel").click();
-  const dialog = page.locator(".nb-cancel-dialog");
-  const confirm = dialog.getByRole("button", { name: ru("pos.neighbor.askCancel"), exact: true });
-  await dialog.getByRole("textbox").fill("   ");
-  await expect(confirm).toBeDisabled();
-  await dialog.getByRole("textbox").fill("гость ушёл");
-  await confirm.click();
-  await expect(dialog).toHaveCount(0);
-  await expect(toast(page)).toHaveText(`⛔ ${ru("pos.neighbor.cancelDone")}`);
-  await expect(answer(page)).toContainText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}`);
-  expect((await nbOrders(request))[1]).toMatchObject({ status: "cancelled" });
-  await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость ушёл`, POLLED);
-
-  // ---- asked again, accepted, then a cancel the neighbour decides: it stays until they cancel
-  await kitchen.click();
-  await expect.poll(async () => (await nbOrders(request)).length).toBe(3);
-  const third = (await nbOrders(request))[2];
-  expect(third).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 2), attempt: 2 });
-  await neighbour(request, third.clientUuid, "accept", { prepMinutes: 10 });
-  await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
-  await block(page).getByTestId("nb-cancel").click();
-  await dialog.getByRole("textbox").fill("гость передумал");
-  await confirm.click();
-  await expect(toast(page)).toHaveText(`⏳ ${ru("pos.neighbor.cancelAsked")}`);
-  await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`);
-  await neighbour(request, third.clientUuid, "cancel");
-  await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость передумал`, POLLED);
-  const cancels = (await receivedCalls(request)).filter((c) => c.method === "POST" && /^\/neighbors\/.*\/cancel$/.test(c.path));
-  expect(cancels.map((c) => c.body)).toEqual([{ reason: "гость ушёл" }, { reason: "гость передумал" }]);
-});
+    // ---- asked again, accepted, then a cancel the neighbour decides: it stays until they cancel
+    await kitchen.click();
+    await expect.poll(async () => (await nbOrders(request)).length).toBe(3);
+    const third = (await nbOrders(request))[2];
+    expect(third).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 2), attempt: 2 });
+    await neighbour(request, third.clientUuid, "accept", { prepMinutes: 10 });
+    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
+    await block(page).getByTestId("nb-cancel").click();
+    await dialog.getByRole("textbox").fill("гость передумал");
+    await confirm.click();
+    await expect(toast(page)).toHaveText(`⏳ ${ru("pos.neighbor.cancelAsked")}`);
+    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`);
+    await neighbour(request, third.clientUuid, "cancel");
+    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость передумал`, POLLED);
+    const cancels = (await receivedCalls(request)).filter((c) => c.method === "POST" && /^\/neighbors\/.*\/cancel$/.test(c.path));
+    expect(cancels.map((c) => c.body)).toEqual([{ reason: "гость ушёл" }, { reason: "гость передумал" }]);
+  });
+}
