@@ -5,6 +5,7 @@ import { paletteColor } from "../menu/colors";
 import { CategoryTile, DishTile } from "../menu/Tiles";
 import type { MenuCategory, MenuDish } from "../types";
 import { fetchNeighborMenu, useNeighborMenu, type NeighborMenuData } from "./useNeighborMenu";
+import "./NeighborMenu.css";
 
 export interface NeighborMenuProps {
   neighborId: string;
