@@ -15,3 +15,4 @@ export {
   neighborWarnings,
 } from "./rules";
 export { neighborOrderUuid, NEIGHBOR_ORDER_NAMESPACE } from "./uuid";
+export { NeighborCountdown, countdownClock } from "../classic/ClassicNeighborBlock";
