@@ -4,9 +4,9 @@ import { SignText } from "../../frame/ui";
 import type { NeighborBlock, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { NeighborCountdown } from "../neighbor/NeighborCountdown";
+import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor/rules";
 
 export { countdownClock, NeighborCountdown } from "../neighbor/NeighborCountdown";
-import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor/rules";
 
 /** The answer line of a neighbour order and its look. */
 export function neighborAnswer(
