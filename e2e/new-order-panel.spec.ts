@@ -208,3 +208,54 @@ test("New look: a table order is sold through the order panel, from the first ti
   await expect(paid).toHaveCount(0);
   await expect(panel.getByTestId("head-title-text")).toHaveText(ru("pos.order.new"));
 });
+
+test("New look: the order's actions — guests, a rename from the title, back to the tables, and an empty table order dropped", async ({ page, request }) => {
+  await signInByPin(page);
+  const till = await openTill(page);
+  const panel = till.getByTestId("order-panel");
+  const posts = async (path: string) => (await calls(request, "POST", new RegExp(`^${path}$`))).map((c) => c.body);
+
+  // a free table from the hall, with nothing ordered yet
+  await page.getByTestId("rail-tables").click();
+  const floor = page.getByTestId("floor-screen");
+  await floor.locator('[data-table="tbl-5"]').click();
+  await page.getByRole("dialog", { name: new RegExp(`^${ru("pos.table")} 5 · `) }).getByRole("button", { name: ru("k.tables.openTable"), exact: true }).click();
+  await expect(floor).toBeHidden();
+  await expect(panel.getByTestId("head-title-text")).toHaveText(`${ru("pos.table")} 5`);
+  await expect(panel.getByTestId("order-empty")).toBeVisible();
+  const id = (await ourReceipts(request)).find((r) => r.tableId === "tbl-5")!.id;
+
+  await panel.getByTestId("guests-plus").click();
+  await expect(panel.getByTestId("guests")).toHaveText("3");
+  expect(await posts(`/receipts-sale/${id}/guests`)).toEqual([{ guestsCount: 3 }]);
+
+  // the title opens the rename
+  await panel.getByTestId("head-title").click();
+  const name = page.getByRole("dialog").getByRole("textbox", { name: ru("pos.order.rename") });
+  await name.fill("  Анна, терраса ");
+  await name.press("Enter");
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(panel.getByTestId("head-title-text")).toHaveText("Анна, терраса");
+  await expect(panel.getByTestId("order-subtitle")).toContainText(`${ru("pos.table")} 5 · `);
+  expect(await posts(`/receipts-sale/${id}/rename`)).toEqual([{ title: "Анна, терраса" }]);
+
+  // back to the tables from the actions menu; the table is taken and opens the order again
+  await panel.getByTestId("order-more").click();
+  const menu = panel.getByTestId("order-menu");
+  await expect(menu.getByRole("menuitem")).toHaveText([ru("pos.order.rename"), ru("pos.table.move"), ru("pos.table.newBill"), ru("pos.toTables"), ru("pos.drop.btn")]);
+  await menu.getByRole("menuitem", { name: ru("pos.toTables") }).click();
+  await expect(floor).toBeVisible();
+  await expect(floor.locator('[data-table="tbl-5"]')).toHaveClass(/\bk-table-busy\b/);
+  await floor.locator('[data-table="tbl-5"]').click();
+  await expect(floor).toBeHidden();
+  await expect(panel.getByTestId("guests")).toHaveText("3");
+
+  // an empty order is dropped
+  await panel.getByTestId("order-more").click();
+  await panel.getByTestId("drop-btn").click();
+  await page.getByRole("dialog").getByRole("button", { name: ru("pos.drop.confirm") }).click();
+  await expect(page.getByRole("dialog")).toBeHidden();
+  await expect(panel.getByTestId("head-title-text")).toHaveText(ru("pos.order.new"));
+  expect(await posts(`/receipts-sale/${id}/void`)).toEqual([{}]);
+  expect((await ourReceipts(request)).find((r) => r.id === id)!.status).not.toBe("OPEN");
+});
