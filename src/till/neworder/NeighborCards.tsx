@@ -5,6 +5,7 @@ import { Icon, SignText } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { NeighborBlock, NeighborState } from "../types";
 import { isNeighborRejected, neighborStatusText, neighborWarnings } from "./neighborText";
+import "./NeighborCards.css";
 
 type K = SaleContext;
 
