@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { formatMoney } from "../../frame/api";
 import { fill } from "../../frame/i18n";
 import { cartLine, makeContext, renderWithI18n, ru } from "../classic/test-support/context";
@@ -17,6 +17,10 @@ const order = (over: Partial<ActiveOrder> = {}): ActiveOrder => ({ receiptId: "r
 const tom = cartLine();
 const tea = cartLine({ key: "v-tea||g0|", dishVariantId: "v-tea", name: "Чай | Tea", price: 6000, listPrice: 6000, qty: 3 });
 const rows = () => screen.getAllByTestId("line-row");
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 const row = (i: number) => within(rows()[i]);
 
 describe("OrderPanel: nothing ordered yet", () => {
@@ -87,6 +91,23 @@ describe("OrderPanel: the header", () => {
     fireEvent.click(screen.getByTestId(id));
     expect(screen.queryByTestId("order-menu")).toBeNull();
     expect(fn(k)).toHaveBeenCalledWith(...args);
+  });
+
+  it("Escape closes the menu without acting", () => {
+    const { k } = draw({ activeOrder: order() });
+    fireEvent.click(screen.getByTestId("order-more"));
+    fireEvent.keyDown(window, { key: "Escape" });
+    expect(screen.queryByTestId("order-menu")).toBeNull();
+    expect(k.leaveOrder).not.toHaveBeenCalled();
+  });
+
+  it("the order's age is drawn again as time goes by", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse("2026-03-01T12:00:00Z"));
+    draw({ activeOrder: order({ openedAt: new Date(Date.now() - 119.8 * 60000).toISOString() }) });
+    expect(screen.getByTestId("order-age")).toHaveTextContent(`119 ${ru("pos.tables.min")} ·`);
+    act(() => void vi.advanceTimersByTime(30000));
+    expect(screen.getByTestId("order-age")).toHaveTextContent(`2 ${ru("k.tables.hours")} ·`);
   });
 
   it("the scrim closes the menu without acting", () => {
