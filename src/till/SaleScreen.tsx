@@ -13,9 +13,7 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { MenuPanel } from "./menu";
-import { CART_TARGET_ATTR } from "./menu/fly";
-import { OrderPanel } from "./neworder";
+import { NewSaleLayout } from "./neworder";
 import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
@@ -126,14 +124,7 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     // The New look: its menu panel and, beside it, its order panel over the same state.
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
-        <div className="k-sale-layout">
-          <MenuPanel k={k} />
-          <div className="k-order-side" {...{ [CART_TARGET_ATTR]: "" }}>
-            <Suspense fallback={null}>
-              <OrderPanel k={k} />
-            </Suspense>
-          </div>
-        </div>
+        <NewSaleLayout k={k} />
         {host}
       </div>
     );
