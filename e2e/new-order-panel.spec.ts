@@ -7,6 +7,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
+import { drawnByAppFonts } from "../src/frame/ui/glyphs";
 import { notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
@@ -47,6 +48,18 @@ const rice = (page: Page) => pick(page, /Лапша и рис/, /Блюда с �
 
 const line = (panel: Locator, name: string) => panel.getByTestId("line-row").filter({ hasText: name });
 const toast = (page: Page) => page.getByTestId("till-toast");
+
+/** The texts an element draws, leaving out the signs drawn as icons. */
+const drawnTexts = (el: Locator) =>
+  el.evaluate((root) => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      if (n.parentElement?.closest(".sign-src")) continue;
+      if (n.textContent?.trim()) out.push(n.textContent);
+    }
+    return out;
+  });
 
 /** Waits for the print dialog number `n` (from 1) to have been shown and closed. */
 async function printDialog(page: Page, n: number): Promise<string> {
@@ -163,6 +176,9 @@ test("New look: a table order is sold through the order panel, from the first ti
   await expect(sums.locator('[data-total="discount"]')).toHaveText(`${ru("pos.discount")}−${formatMoney(1850)}`);
   await expect(sums.locator('[data-total="discount"]')).toHaveClass(/promo/);
   await expect(panel.getByTestId("discount-btn")).toHaveText(`−${formatMoney(1850)}`);
+  // the panel, with a line's actions open, draws every sign with the app's own fonts
+  await expect(riceLine.getByTestId("line-guest")).toBeVisible();
+  expect((await drawnTexts(panel)).filter((text) => !drawnByAppFonts(text))).toEqual([]);
 
   // ---- the rice to the kitchen; the back end has its guest, course and the discount
   await expect(panel.getByTestId("kitchen-sub")).toHaveText(`${ru("k.foot.new")}: 1`);
