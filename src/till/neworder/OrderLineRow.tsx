@@ -22,6 +22,26 @@ export function SentPill({ l }: { l: CartLine }) {
   );
 }
 
+/** The seat signs and the words that name them on screen: the app's fonts have no "♂", "♀" or "🧒". */
+const SEAT_WORDS: Readonly<Record<string, string>> = { "♂": "pos.seat.m", "♀": "pos.seat.f", "🧒": "pos.seat.c" };
+
+/** A tag's text, its signs drawn as icons; a seat's sign becomes the users icon and the seat type's word. */
+function TagText({ text }: { text: string }) {
+  const t = useT();
+  const sign = [...text][0];
+  const word = SEAT_WORDS[sign];
+  if (!word) return <SignText text={text} />;
+  return (
+    <>
+      <span className="sign">
+        <Icon name="users" />
+        <span className="sign-src">{sign}</span>
+      </span>
+      {`${t(word)}${text.slice(sign.length)}`}
+    </>
+  );
+}
+
 export function LineTags({ l, split }: { l: CartLine; split: boolean }) {
   const t = useT();
   const local = useLocalName();
@@ -29,7 +49,7 @@ export function LineTags({ l, split }: { l: CartLine; split: boolean }) {
     <>
       {lineTags(l, split, t, local).map((tag, i) => (
         <span className="k-pill k-tag" key={i} data-testid="line-tag">
-          <SignText text={tag} />
+          <TagText text={tag} />
         </span>
       ))}
     </>

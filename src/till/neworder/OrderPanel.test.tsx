@@ -5,6 +5,7 @@ import { fill } from "../../frame/i18n";
 import { cartLine, makeContext, renderWithI18n, ru } from "../classic/test-support/context";
 import type { SaleContext } from "../context";
 import type { ActiveOrder, CartLine, NeedsFixEntry, SaveState } from "../types";
+import { drawnByAppFonts } from "../../frame/ui";
 import { OrderPanel } from "./OrderPanel";
 
 const draw = (over: Partial<SaleContext> = {}) => {
@@ -234,6 +235,22 @@ describe("OrderPanel: the lines", () => {
     expect(rows()[0]).not.toHaveClass("sent");
     expect(row(1).getByTestId("line-sent")).toHaveTextContent(ru("pos.line.sent"));
     expect(rows()[1]).toHaveClass("sent");
+  });
+
+  it.each<[string, "m" | "f" | "child" | undefined, string, string]>([
+    ["a man's seat", "m", "♂", "pos.seat.m"],
+    ["a seat without a type", undefined, "♂", "pos.seat.m"],
+    ["a woman's seat", "f", "♀", "pos.seat.f"],
+    ["a child's seat", "child", "🧒", "pos.seat.c"],
+  ])("%s: its sign stays in the text, the screen draws an icon and the type's word", (_, seatType, sign, word) => {
+    draw({ cart: [cartLine({ seatNo: 3, seatType })] });
+    const tag = row(0).getByTestId("line-tag");
+    expect(tag).toHaveTextContent(`${sign}${ru(word)} 3`);
+    const drawn = [...tag.childNodes].filter((n) => !(n instanceof HTMLElement && n.classList.contains("sign"))).map((n) => n.textContent ?? "");
+    expect(drawn.join("")).toBe(`${ru(word)} 3`);
+    expect(drawnByAppFonts(drawn.join(""))).toBe(true);
+    expect(tag.querySelector(".sign .sign-src")).toHaveTextContent(sign);
+    expect(tag.querySelector(".sign svg")).not.toBeNull();
   });
 
   it("a discounted line shows the price struck through and the price to pay", () => {
