@@ -138,6 +138,7 @@ test("New look: a table order is sold through the order panel, from the first ti
   expect(receipt.lines.map((l) => [l.dishVariantId, l.qty, l.sentQty])).toEqual([["v-coconut", 2, 2]]);
   await expect(panel.getByTestId("head-title-text")).toHaveText(`${ru("pos.table")} 1`);
   await expect(panel.getByTestId("order-subtitle")).toContainText(`№${String(receipt.orderNo).padStart(4, "0")} · `);
+  await expect(panel.getByTestId("source-switch").locator('[data-switch-source="src-hall"]')).toHaveAttribute("aria-pressed", "true");
   await expect(coco).toHaveClass(/\bsent\b/);
   await expect(coco.getByTestId("line-sent")).toHaveText(ru("pos.line.sent"));
 
@@ -205,6 +206,13 @@ test("New look: a table order is sold through the order panel, from the first ti
   expect(pre).toContain("PRE-BILL");
   expect(pre.replace(/\s+/g, " ")).toContain(grand.replace(/\s+/g, " "));
   expect(await calls(request, "POST", /^\/print\/precheck\//)).toHaveLength(1);
+
+  // ---- the split opens for the three guests with the total the panel shows, and closes again
+  await panel.getByTestId("split-btn").click();
+  const split = page.getByRole("dialog", { name: `${ru("pos.split.title")} · ${grand}` });
+  await expect(split.getByTestId("split-dialog")).toBeVisible();
+  await split.getByRole("button", { name: ru("pos.cancel"), exact: true }).click();
+  await expect(split).toHaveCount(0);
 
   // ---- the pay in cash from a preset, and the paid screen
   await panel.getByTestId("pay-btn").click();
