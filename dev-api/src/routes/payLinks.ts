@@ -59,8 +59,8 @@ const SEED_SETUP: Record<string, Partial<PayLinkSetup>> = {
 /** Unpaid EX24 orders a venue may hold within an hour. */
 const EX24_UNPAID_LIMIT = 5;
 const HOUR_MS = 3600_000;
-/** Roubles per baht at which EX24 quotes the guest. */
-const RUB_PER_THB = 2.65;
+/** Kopecks per 100 satang (roubles per baht × 100) at which EX24 quotes the guest. */
+const KOPECKS_PER_BAHT = 265;
 /** Where the stand-in's links point (pages that are never opened by it). */
 const LINK_HOST = "https://pay.example.test";
 
@@ -240,7 +240,7 @@ export default async function payLinkRoutes(app: FastifyInstance, ctx: Ctx) {
       comment,
       url,
       qr: way === "ex24" ? `https://qr.sbp.example.test/${encodeURIComponent(ref)}?sum=${amount}` : way === "promptpay" ? `00020101021230${ref.length}${ref}5303764540${String(amount / 100).length}${amount / 100}5802TH6304` : null,
-      guestAmount: way === "ex24" ? ((amount / 100) * RUB_PER_THB).toFixed(2) : null,
+      guestAmount: way === "ex24" ? (Math.round((amount * KOPECKS_PER_BAHT) / 100) / 100).toFixed(2) : null,
       guestCurrency: way === "ex24" ? "RUB" : null,
       status: "open",
       paidSatang: 0,

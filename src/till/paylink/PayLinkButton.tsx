@@ -24,6 +24,7 @@ import {
   type PayLinkSettings,
   type PayLinkWay,
 } from "./rules";
+import { PlText } from "./PlText";
 import "./paylink.css";
 
 const PayLinkModal = lazyOnUse(() => import("./PayLinkModal").then((m) => m.PayLinkModal));
@@ -220,10 +221,12 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
           setOpen(true);
         }}
       >
-        <span className={cls("button-title")}>🔗 {t("pos.payLink.open")}</span>
+        <span className={cls("button-title")}>
+          <PlText text={`🔗 ${t("pos.payLink.open")}`} />
+        </span>
         {link ? (
           <span className={cls("button-state")} data-testid="pay-link-state">
-            {formatMoney(link.amountSatang)} · {payLinkStatusText(check, t)}
+            <PlText text={`${formatMoney(link.amountSatang)} · ${payLinkStatusText(check, t)}`} />
           </span>
         ) : null}
       </button>

@@ -2,9 +2,10 @@
 import { useEffect, useRef, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { EscapeClose, NumField, SignText, TextField } from "../../frame/ui";
+import { EscapeClose, NumField, TextField } from "../../frame/ui";
 import type { PaidOffer, PayLinkContext } from "./context";
 import { copyText } from "./copyText";
+import { PlText } from "./PlText";
 import { QrSvg } from "./QrSvg";
 import {
   formatGuestAmount,
@@ -52,7 +53,7 @@ function OfferRow({ offer, cls, testId }: { offer: PaidOffer; cls: Cls; testId: 
   return (
     <div className={cls("offer")} data-testid={testId}>
       <span>
-        {formatMoney(offer.link.amountSatang)} · {payLinkStatusText(offer.check, t)} · {formatMoney(offer.check.paidSatang)}
+        <PlText text={`${formatMoney(offer.link.amountSatang)} · ${payLinkStatusText(offer.check, t)} · ${formatMoney(offer.check.paidSatang)}`} />
       </span>
       <button type="button" className={cls("btn", "primary")} onClick={offer.apply}>
         {t("pos.payLink.apply")} · {local(offer.method.name)}
@@ -66,7 +67,9 @@ export function PayLinkForm({ c, cls }: { c: PayLinkContext; cls: Cls }) {
   const f = c.form;
   return (
     <div className={cls("form")} data-testid="pay-link-form">
-      <h3 className={cls("title")}>🔗 {t("pos.payLink.title")}</h3>
+      <h3 className={cls("title")}>
+        <PlText text={`🔗 ${t("pos.payLink.title")}`} size={18} />
+      </h3>
       <p className={cls("hint")}>{t("pos.payLink.formHint")}</p>
       {c.offer ? <OfferRow offer={c.offer} cls={cls} testId="pay-link-offer" /> : null}
       {c.earlierOffer ? <OfferRow offer={c.earlierOffer} cls={cls} testId="pay-link-earlier" /> : null}
@@ -79,7 +82,7 @@ export function PayLinkForm({ c, cls }: { c: PayLinkContext; cls: Cls }) {
       />
       {f.error ? (
         <div className={cls("error")} role="alert">
-          <SignText text={`⚠ ${f.error}`} />
+          <PlText text={`⚠ ${f.error}`} />
         </div>
       ) : null}
       <div className={cls("ways")}>
@@ -111,11 +114,10 @@ export function PayLinkView({ c, cls }: { c: PayLinkContext; cls: Cls }) {
   return (
     <div className={cls("view")} data-testid="pay-link-view">
       <h3 className={cls("title")}>
-        🔗 {t("pos.payLink.title")} · {formatMoney(link.amountSatang)}
+        <PlText text={`🔗 ${t("pos.payLink.title")} · ${formatMoney(link.amountSatang)}`} size={18} />
       </h3>
       <div className={cls("status", `status-${status}`)} data-testid="pay-link-status" data-status={status}>
-        {payLinkStatusText(c.check, t)}
-        {c.check?.status === "paid" ? ` · ${formatMoney(c.check.paidSatang)}` : ""}
+        <PlText text={`${payLinkStatusText(c.check, t)}${c.check?.status === "paid" ? ` · ${formatMoney(c.check.paidSatang)}` : ""}`} />
       </div>
       {link.comment ? <div className={cls("comment")}>{link.comment}</div> : null}
       {link.guestAmount != null && link.guestAmount !== "" ? (
@@ -185,11 +187,11 @@ export function PayLinkShare({ link, cls }: { link: PayLink; cls: Cls }) {
       </div>
       <div className={cls("share-row")}>
         <button type="button" className={cls("btn")} data-testid="pay-link-copy" onClick={() => void copy()}>
-          {copied ? `✓ ${t("pos.payLink.copied")}` : `📋 ${t("pos.payLink.copy")}`}
+          <PlText text={copied ? `✓ ${t("pos.payLink.copied")}` : `📋 ${t("pos.payLink.copy")}`} />
         </button>
         {canShare ? (
           <button type="button" className={cls("btn")} onClick={share}>
-            📤 {t("pos.payLink.share")}
+            <PlText text={`📤 ${t("pos.payLink.share")}`} />
           </button>
         ) : null}
       </div>
