@@ -84,6 +84,10 @@ for (const look of LOOKS) {
     expect(tg.searchParams.get("url")).toBe(url);
     expect(tg.searchParams.get("text")).toBe("฿300,00 — Ужин на террасе");
     expect(await view.locator('[data-messenger="line"]').getAttribute("rel")).toContain("noreferrer");
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await view.getByTestId("pay-link-copy").click();
+    await expect(view.getByTestId("pay-link-copy")).toHaveText(`✓ ${ru("pos.payLink.copied")}`);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`฿300,00 — Ужин на террасе\n${url}`);
 
     await setStatus(page, made.ref, "processing");
     await expect(view.getByTestId("pay-link-status")).toHaveText(ru("pos.payLink.status.processing"), { timeout: 15_000 });
