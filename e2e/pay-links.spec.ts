@@ -172,8 +172,15 @@ for (const look of LOOKS) {
     await expect(view.getByTestId("pay-link-status")).toHaveText(ru("pos.payLink.status.open"));
     await view.getByRole("button", { name: ru("pos.payLink.again") }).click();
 
-    // The old link is paid while the form for a new one is open: its payment is offered there.
+    // The guest is paying the old link: the back end will not close it for a new one.
     const [first] = await links(page);
+    await setStatus(page, first.ref, "processing");
+    await typeAmount(form, "150");
+    await form.locator('[data-way="stripe"]').click();
+    await expect(form.getByRole("alert")).toHaveText(`⚠ ${ru("err.payLink.previousActive")}`);
+    expect(await links(page)).toHaveLength(1);
+
+    // The old link is paid while the form for a new one is open: its payment is offered there.
     await setStatus(page, first.ref, "paid");
     const offer = form.getByTestId("pay-link-offer");
     await expect(offer).toContainText("฿200,00", { timeout: 15_000 });
@@ -197,6 +204,6 @@ for (const look of LOOKS) {
       [4000, "open"],
     ]);
     const posts = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/pay-links");
-    expect(posts.map((c) => (c.body as { replacesRef?: string }).replacesRef)).toEqual([undefined, undefined, stored[1].ref]);
+    expect(posts.map((c) => (c.body as { replacesRef?: string }).replacesRef)).toEqual([undefined, first.ref, undefined, stored[1].ref]);
   });
 }
