@@ -120,14 +120,7 @@ export function PayLinkView({ c, cls }: { c: PayLinkContext; cls: Cls }) {
         <PlText text={`${payLinkStatusText(c.check, t)}${c.check?.status === "paid" ? ` · ${formatMoney(c.check.paidSatang)}` : ""}`} />
       </div>
       {link.comment ? <div className={cls("comment")}>{link.comment}</div> : null}
-      {link.guestAmount != null && link.guestAmount !== "" ? (
-        <div className={cls("guest")} data-testid="pay-link-guest">
-          {t("pos.payLink.guestPays")}:{" "}
-          <b>
-            {formatGuestAmount(link.guestAmount)} {link.guestCurrency ?? ""}
-          </b>
-        </div>
-      ) : null}
+      {link.guestAmount != null && link.guestAmount !== "" ? <PayLinkGuestAmount link={link} cls={cls} /> : null}
       {c.earlierOffer ? <OfferRow offer={c.earlierOffer} cls={cls} testId="pay-link-earlier" /> : null}
       <div className={cls("body")}>
         <QrSvg className={cls("qr")} text={link.qr || link.url} label={t("pos.payLink.title")} />
@@ -154,6 +147,19 @@ export function PayLinkView({ c, cls }: { c: PayLinkContext; cls: Cls }) {
           </button>
         ) : null}
       </div>
+    </div>
+  );
+}
+
+/** What the guest pays in their own currency. */
+export function PayLinkGuestAmount({ link, cls }: { link: PayLink; cls: Cls }) {
+  const t = useT();
+  return (
+    <div className={cls("guest")} data-testid="pay-link-guest">
+      {t("pos.payLink.guestPays")}:{" "}
+      <b>
+        {formatGuestAmount(link.guestAmount)} {link.guestCurrency ?? ""}
+      </b>
     </div>
   );
 }
