@@ -162,6 +162,36 @@ for (const look of LOOKS) {
     expect((pay?.body as { payments: unknown[] }).payments).toContainEqual({ paymentMethodId: "pm-card", amount: 10000 });
   });
 
+  test(`${look} look: a paid link left aside for a newer one is still offered when the dialog opens again`, async ({ page }) => {
+    let dialog = await payDialog(page, look);
+    await dialog.getByTestId("pay-link-button").click();
+    const form = page.getByTestId("pay-link-form");
+    await typeAmount(form, "120");
+    await form.locator('[data-way="stripe"]').click();
+    const view = page.getByTestId("pay-link-view");
+    await expect(view.getByTestId("pay-link-status")).toHaveText(ru("pos.payLink.status.open"));
+    const [first] = await links(page);
+    await setStatus(page, first.ref, "paid");
+    await expect(view.getByTestId("pay-link-status")).toHaveText(`${ru("pos.payLink.status.paid")} · ฿120,00`, { timeout: 15_000 });
+    await view.getByRole("button", { name: ru("pos.payLink.again") }).click();
+    await typeAmount(form, "80");
+    await form.locator('[data-way="stripe"]').click();
+    await expect(view).toContainText("฿80,00");
+    await view.getByRole("button", { name: ru("pos.payLink.close") }).click();
+    await dialog.getByRole("button", { name: ru("pos.cancel") }).click();
+    await expect(dialog).toHaveCount(0);
+
+    dialog = await openPay(page);
+    await expect(dialog.getByTestId("pay-link-earlier-state")).toHaveText(`฿120,00 · ${ru("pos.payLink.status.paid")}`);
+    await dialog.getByTestId("pay-link-button").click();
+    await expect(view).toContainText("฿80,00");
+    await view.getByTestId("pay-link-earlier").getByRole("button", { name: new RegExp(ru("pos.payLink.apply")) }).click();
+    await expect(dialog.locator('[data-method="pm-card"]')).toContainText("฿120,00");
+    await expect(dialog.getByTestId("pay-link-earlier-state")).toHaveCount(0);
+    const posts = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/pay-links");
+    expect(posts.map((c) => (c.body as { replacesRef?: string }).replacesRef)).toEqual([undefined, undefined]);
+  });
+
   test(`${look} look: "New link" keeps the old one watched and payable until the new one is made, which closes it`, async ({ page }) => {
     const dialog = await payDialog(page, look);
     await dialog.getByTestId("pay-link-button").click();

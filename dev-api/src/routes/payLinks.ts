@@ -108,6 +108,7 @@ const linkReply = (l: LinkRec) => ({
   way: l.way,
   comment: l.comment,
   status: l.status,
+  paidSatang: l.paidSatang,
 });
 
 function bad(message: string): never {

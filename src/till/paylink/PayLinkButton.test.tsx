@@ -52,10 +52,10 @@ beforeEach(() => {
 
 describe("PayLinkButton", () => {
   it.each([
-    ["offline", { offline: true }, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null })],
-    ["free", { free: true }, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null })],
+    ["offline", { offline: true }, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null, paid: [] })],
+    ["free", { free: true }, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null, paid: [] })],
     ["the setup failed to load", {}, () => api.loadPayLinkSettings.mockRejectedValue(new Error("500"))],
-    ["no way is ready and the receipt has no link", {}, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS({ ready: false }), link: null })],
+    ["no way is ready and the receipt has no link", {}, () => api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS({ ready: false }), link: null, paid: [] })],
   ] as const)("is hidden when %s", async (_name, over, arrange) => {
     arrange();
     draw(over);
@@ -64,7 +64,7 @@ describe("PayLinkButton", () => {
   });
 
   it("shows a receipt's paid link even when no way is ready now, adds it for the due at most, and only once", async () => {
-    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS({ ready: false }), link: LINK });
+    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS({ ready: false }), link: LINK, paid: [] });
     api.checkPayLink.mockResolvedValue({ status: "paid", paidSatang: 5000 });
     const { onApply } = draw({ due: 3000 });
     await settle();
@@ -85,7 +85,7 @@ describe("PayLinkButton", () => {
     ["the way has no method", 30000, SETTINGS({ method: null }), false, true],
     ["a method and a due", 30000, SETTINGS(), true, false],
   ])("a paid link with %s: apply offered %s", async (_name, due, settings, offered, hint) => {
-    api.loadPayLinkSettings.mockResolvedValue({ settings, link: LINK });
+    api.loadPayLinkSettings.mockResolvedValue({ settings, link: LINK, paid: [] });
     api.checkPayLink.mockResolvedValue({ status: "paid", paidSatang: 5000 });
     draw({ due });
     await settle();
@@ -96,13 +96,13 @@ describe("PayLinkButton", () => {
   });
 
   it("drops the link of a receipt the dialog no longer shows", async () => {
-    let answerFirst: (v: { settings: PayLinkSettings; link: PayLink | null }) => void = () => undefined;
+    let answerFirst: (v: payLinkApi.PayLinkLoad) => void = () => undefined;
     api.loadPayLinkSettings.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
-    api.loadPayLinkSettings.mockResolvedValueOnce({ settings: SETTINGS(), link: null });
+    api.loadPayLinkSettings.mockResolvedValueOnce({ settings: SETTINGS(), link: null, paid: [] });
     const { redraw } = draw();
     redraw({ receipt: { receiptId: "r-2", guests: 1 } });
     await settle();
-    answerFirst({ settings: SETTINGS(), link: LINK });
+    answerFirst({ settings: SETTINGS(), link: LINK, paid: [] });
     await settle();
     expect(screen.getByTestId("pay-link-button")).toBeInTheDocument();
     expect(screen.queryByTestId("pay-link-state")).toBeNull();
@@ -110,7 +110,7 @@ describe("PayLinkButton", () => {
   });
 
   it("keeps the client UUID for a retry of the same request and takes a new one for a changed amount", async () => {
-    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null });
+    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: null, paid: [] });
     api.createPayLink.mockRejectedValue(new Error("network"));
     draw({ due: 23750 });
     await settle();
@@ -141,7 +141,7 @@ describe("PayLinkButton", () => {
   ] as const)("a new link made over a link %s asks the back end to close it: %s", async (status, replaces) => {
     const check: PayLinkCheck = { status, paidSatang: status === "paid" ? 5000 : 0 };
     api.checkPayLink.mockResolvedValue(check);
-    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: LINK });
+    api.loadPayLinkSettings.mockResolvedValue({ settings: SETTINGS(), link: LINK, paid: [] });
     api.createPayLink.mockImplementation(async (b) => ({ ...LINK, ref: `pl-${b.amountSatang}`, amountSatang: b.amountSatang }));
     draw();
     await settle();

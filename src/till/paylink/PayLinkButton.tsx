@@ -8,7 +8,7 @@ import { useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
 import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import type { ActiveOrder, PaymentMethod } from "../types";
-import { checkPayLink, createPayLink, loadPayLinkSettings, type CreatePayLink } from "./api";
+import { checkPayLink, createPayLink, loadPayLinkSettings, type CreatePayLink, type PayLinkLoad } from "./api";
 import type { PaidOffer, PayLinkContext } from "./context";
 import { startPayLinkPoll } from "./poll";
 import {
@@ -39,10 +39,10 @@ export interface PayLinkButtonProps {
 }
 
 /** The setup and the receipt's link, loaded when the dialog opens and when the receipt or the line changes. */
-function usePayLinkSettings(receiptId: string | null, offline: boolean, onLink: (link: PayLink) => void) {
+function usePayLinkSettings(receiptId: string | null, offline: boolean, onLoad: (load: PayLinkLoad) => void) {
   const [settings, setSettings] = useState<PayLinkSettings | null>(null);
-  const found = useRef(onLink);
-  found.current = onLink;
+  const found = useRef(onLoad);
+  found.current = onLoad;
   useEffect(() => {
     if (offline) return;
     let gone = false;
@@ -50,7 +50,7 @@ function usePayLinkSettings(receiptId: string | null, offline: boolean, onLink: 
       (r) => {
         if (gone) return;
         setSettings(r.settings);
-        if (r.link) found.current(r.link);
+        found.current(r);
       },
       () => {
         if (!gone) setSettings(null);
@@ -83,7 +83,8 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
   const newUi = useNewUi();
   const receiptId = receipt?.receiptId ?? null;
   const [current, setCurrent] = useState<Watched | null>(null);
-  const [earlier, setEarlier] = useState<Watched | null>(null);
+  // Paid links that a newer one replaced before they went on the receipt.
+  const [earlier, setEarlier] = useState<readonly Watched[]>([]);
   const [applied, setApplied] = useState<readonly string[]>([]);
   const [open, setOpen] = useState(false);
   const [wantNew, setWantNew] = useState(false);
@@ -96,16 +97,17 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
   // The client UUID of a create, kept while the same request may be retried.
   const pending = useRef<{ key: string; uuid: string } | null>(null);
 
-  const settings = usePayLinkSettings(receiptId, offline, (link) =>
-    setCurrent((c) => (c && c.link.ref === link.ref ? { ...c, link } : { link, check: null })),
-  );
+  const settings = usePayLinkSettings(receiptId, offline, ({ link, paid }) => {
+    if (link) setCurrent((c) => (c && c.link.ref === link.ref ? { ...c, link } : { link, check: null }));
+    if (paid.length) setEarlier((list) => [...list, ...paid.filter((p) => !list.some((w) => w.link.ref === p.link.ref))]);
+  });
   const onCheck = useCallback((ref: string, check: PayLinkCheck) => {
     setCurrent((c) => (c && c.link.ref === ref ? { ...c, check } : c));
   }, []);
   usePayLinkStatus(current?.link.ref ?? null, !offline && !isFinalStatus(current?.check?.status), recheck, onCheck);
 
   const ways = readyPayLinkWays(settings);
-  if (offline || free || !settings || (ways.length === 0 && !current)) return null;
+  if (offline || free || !settings || (ways.length === 0 && !current && earlier.length === 0)) return null;
 
   const link = current?.link ?? null;
   const check = current?.check ?? null;
@@ -164,7 +166,7 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
       pending.current = null;
       const next: PayLink = { ...made, way: made.way ?? way, comment: comment || null };
       // A paid link not yet on the receipt stays on offer beside the new one.
-      if (current && current.check?.status === "paid" && !applied.includes(current.link.ref)) setEarlier(current);
+      if (current && current.check?.status === "paid" && !applied.includes(current.link.ref)) setEarlier((list) => [...list, current]);
       setCurrent({ link: next, check: null });
       setWantNew(false);
     } catch (err) {
@@ -186,7 +188,10 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
     check,
     method,
     offer: offerOf(current, () => undefined),
-    earlierOffer: offerOf(earlier, () => setEarlier(null)),
+    earlierOffers: earlier
+      .filter((w) => w.link.ref !== link?.ref)
+      .map((w) => offerOf(w, () => setEarlier((list) => list.filter((x) => x !== w))))
+      .filter((o): o is PaidOffer => !!o),
     form: {
       amount,
       setAmount,
@@ -207,7 +212,7 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
     },
   };
 
-  const paid = check?.status === "paid";
+  const paid = check?.status === "paid" || ctx.earlierOffers.length > 0;
   const cls = (name: string) => (newUi ? `pl-${name} k-pl-${name}` : `pl-${name}`);
   return (
     <>
@@ -229,6 +234,11 @@ export function PayLinkButton({ receipt, due, offline, free, onApply }: PayLinkB
             <PlText text={`${formatMoney(link.amountSatang)} · ${payLinkStatusText(check, t)}`} />
           </span>
         ) : null}
+        {ctx.earlierOffers.map((o) => (
+          <span key={o.link.ref} className={cls("button-state")} data-testid="pay-link-earlier-state">
+            <PlText text={`${formatMoney(o.link.amountSatang)} · ${payLinkStatusText(o.check, t)}`} />
+          </span>
+        ))}
       </button>
       {open ? (
         <Suspense fallback={null}>

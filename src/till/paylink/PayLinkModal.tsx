@@ -72,7 +72,9 @@ export function PayLinkForm({ c, cls }: { c: PayLinkContext; cls: Cls }) {
       </h3>
       <p className={cls("hint")}>{t("pos.payLink.formHint")}</p>
       {c.offer ? <OfferRow offer={c.offer} cls={cls} testId="pay-link-offer" /> : null}
-      {c.earlierOffer ? <OfferRow offer={c.earlierOffer} cls={cls} testId="pay-link-earlier" /> : null}
+      {c.earlierOffers.map((o) => (
+        <OfferRow key={o.link.ref} offer={o} cls={cls} testId="pay-link-earlier" />
+      ))}
       <NumField label={t("pos.payLink.sum")} value={f.amount} onChange={f.setAmount} autoOpen={false} />
       <TextField
         label={t("pos.payLink.note")}
@@ -121,7 +123,9 @@ export function PayLinkView({ c, cls }: { c: PayLinkContext; cls: Cls }) {
       </div>
       {link.comment ? <div className={cls("comment")}>{link.comment}</div> : null}
       {link.guestAmount != null && link.guestAmount !== "" ? <PayLinkGuestAmount link={link} cls={cls} /> : null}
-      {c.earlierOffer ? <OfferRow offer={c.earlierOffer} cls={cls} testId="pay-link-earlier" /> : null}
+      {c.earlierOffers.map((o) => (
+        <OfferRow key={o.link.ref} offer={o} cls={cls} testId="pay-link-earlier" />
+      ))}
       <div className={cls("body")}>
         <QrSvg className={cls("qr")} text={link.qr || link.url} label={t("pos.payLink.title")} />
         <PayLinkShare link={link} cls={cls} />

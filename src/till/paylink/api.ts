@@ -15,6 +15,17 @@ export interface PayLinkLoad {
   settings: PayLinkSettings;
   /** The receipt's link, when it has one. */
   link: PayLink | null;
+  /** Older links of the receipt that the list gives as paid: money on none of its payments yet. */
+  paid: Array<{ link: PayLink; check: PayLinkCheck }>;
+}
+
+/** The status a list entry carries, when it carries a sound one. */
+function listedCheck(entry: unknown): PayLinkCheck | null {
+  try {
+    return readPayLinkCheck(entry);
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -23,9 +34,15 @@ export interface PayLinkLoad {
  */
 export async function loadPayLinkSettings(receiptId: string | null | undefined): Promise<PayLinkLoad> {
   const settings = readPayLinkSettings((await api.get("/pay-links/settings")).data);
-  if (!receiptId) return { settings, link: null };
-  const list = readPayLinkList((await api.get("/pay-links", { params: { receiptId } })).data);
-  return { settings, link: list[0] ?? null };
+  if (!receiptId) return { settings, link: null, paid: [] };
+  const data: unknown = (await api.get("/pay-links", { params: { receiptId } })).data;
+  const list = readPayLinkList(data);
+  const raw = (Array.isArray(data) ? data : (data as { items: unknown[] }).items) as unknown[];
+  const paid = list
+    .map((link, i) => ({ link, check: listedCheck(raw[i]) }))
+    .slice(1)
+    .filter((x): x is { link: PayLink; check: PayLinkCheck } => x.check?.status === "paid" && x.check.paidSatang > 0);
+  return { settings, link: list[0] ?? null, paid };
 }
 
 export async function checkPayLink(ref: string): Promise<PayLinkCheck> {

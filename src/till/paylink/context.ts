@@ -33,8 +33,8 @@ export interface PayLinkContext {
   method: PaymentMethod | null;
   /** The current link is paid and may go on the receipt. */
   offer: PaidOffer | null;
-  /** A paid link that a newer one replaced before it went on the receipt. */
-  earlierOffer: PaidOffer | null;
+  /** Paid links that a newer one replaced before they went on the receipt. */
+  earlierOffers: PaidOffer[];
   form: PayLinkFormState;
   again: () => void;
   close: () => void;
