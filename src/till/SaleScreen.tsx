@@ -4,7 +4,7 @@ import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
 import { hasPermission, useModeStore, useTestModeStore } from "../frame/stores";
 import { getUiTheme, useNewUi } from "../frame/theme";
-import { ClassicCheque, ClassicSaleLayout, type ClassicSaleContext } from "./classic";
+import { ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
 import { TillHost } from "./host";
 import { shownCategoriesOf } from "./menuView";
@@ -13,7 +13,7 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { MenuPanel } from "./menu";
+import { NewSaleLayout } from "./neworder";
 import { NeighborMenu } from "./neighbor/NeighborMenu";
 import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
@@ -122,13 +122,10 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   };
 
   if (newUi) {
-    // The New look's menu over the same state, beside the cheque; its own order panel comes later.
+    // The New look: its menu panel and, beside it, its order panel over the same state.
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
-        <div className="k-sale-layout">
-          <MenuPanel k={k} neighborMenu={NeighborMenu} />
-          <ClassicCheque k={ck} />
-        </div>
+        <NewSaleLayout k={k} neighborMenu={NeighborMenu} />
         {host}
       </div>
     );
