@@ -48,13 +48,28 @@ async function countSounds(page: Page) {
 }
 const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: number }).__sounds);
 
-const block = (page: Page) => page.getByTestId("nb-block");
-const answer = (page: Page) => block(page).getByTestId("nb-answer");
 const toast = (page: Page) => page.getByTestId("till-toast");
 const nbTile = (page: Page, name: string) =>
   page.getByTestId("neighbor-menu").locator(".tile").filter({ has: page.locator(".tile-name", { hasText: new RegExp(`^${name}$`) }) });
 
 type Look = "old" | "new";
+
+/** What each look draws of the order: the neighbour's block, its status line, the sums and the kitchen button. */
+function ui(page: Page, look: Look) {
+  const block = page.getByTestId(look === "old" ? "nb-block" : "nb-card");
+  const ask = ru("pos.neighbor.ask");
+  return {
+    block,
+    answer: block.getByTestId(look === "old" ? "nb-answer" : "nb-status"),
+    sum: block.locator(look === "old" ? ".nb-sum" : ".k-nb-card-sum"),
+    changeItems: block.getByTestId("nb-change").locator(look === "old" ? "li" : '[data-testid="nb-change-item"]'),
+    bad: look === "old" ? /rejected/ : /\bbad\b/,
+    accepted: `${look === "old" ? "✅" : "✓"} ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`,
+    kitchenText: (n: number) => (look === "old" ? `${ask} · ${n}` : new RegExp(`^${ask}.*${ru("k.foot.neighbor")}: ${n}$`)),
+    part: page.getByTestId(look === "old" ? "cheque-totals" : "sale-sums").locator(`[data-total="part:${NANA}"]`),
+    total: look === "old" ? page.getByTestId("cheque-totals").locator('[data-total="total"]') : page.getByTestId("sale-total"),
+  };
+}
 
 /** Where each look puts the neighbour choice. */
 const neighborChoices = (page: Page, look: Look) =>
@@ -88,7 +103,7 @@ async function pickNeighborDish(page: Page, path: string[], dish: string, choice
 /** The kitchen button with only neighbour portions: the till asks where the guest eats, then offers the tables. */
 async function askNeighborAtTable(page: Page, look: Look, table: string, portions: number) {
   const kitchen = page.getByTestId("kitchen-btn");
-  await expect(kitchen).toHaveText(`${ru("pos.neighbor.ask")} · ${portions}`);
+  await expect(kitchen).toHaveText(ui(page, look).kitchenText(portions));
   await kitchen.click();
   const ask = page.getByRole("dialog", { name: ru("pos.source.ask") });
   await ask.locator('[data-source="src-hall"]').click();
@@ -114,6 +129,7 @@ for (const look of ["old", "new"] as const) {
   test(`${LABEL[look]}: a table orders from the neighbour, who accepts and asks for a change; the guest pays the neighbour's part`, async ({ page, request }) => {
     test.setTimeout(90_000);
     await startTill(page, look);
+    const v = ui(page, look);
     // The cashier's tap lets the tablet play sounds (the New look takes any first tap).
     if (look === "old") {
       await page.getByRole("button", { name: ru("pos.sound.off") }).click();
@@ -138,16 +154,16 @@ for (const look of ["old", "new"] as const) {
     await pickNeighborDish(page, [], "Пад си ю", [/^Креветки/]);
 
     // ---- the block before the send: our line at the neighbour's price with the choice
-    await expect(block(page)).toContainText(`🤝 ${NANA_NAME}`);
-    await expect(answer(page)).toHaveText(`⟳ ${fill(ru("pos.neighbor.sending"), { name: NANA_NAME })}`);
-    await expect(block(page).getByTestId("nb-line")).toContainText("Пад си ю");
-    await expect(block(page).locator(".nb-sum")).toHaveText(formatMoney(18000));
+    await expect(v.block).toContainText(NANA_NAME);
+    await expect(v.answer).toHaveText(`⟳ ${fill(ru("pos.neighbor.sending"), { name: NANA_NAME })}`);
+    await expect(v.block.getByTestId("nb-line")).toContainText("Пад си ю");
+    await expect(v.sum).toHaveText(formatMoney(18000));
     expect(await nbOrders(request)).toEqual([]);
 
     // ---- asked at table 1: one order under the receipt's derived id
     await askNeighborAtTable(page, look, "tbl-1", 1);
     await expect(toast(page)).toHaveText(ru("pos.toast.askedNeighbor"));
-    await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
+    await expect(v.answer).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
     await expect(page.getByTestId("kitchen-btn")).toHaveCount(0);
     await expect.poll(async () => (await nbOrders(request)).length).toBe(1);
     const [order] = await nbOrders(request);
@@ -162,16 +178,16 @@ for (const look of ["old", "new"] as const) {
 
     // ---- the neighbour accepts: the order is frozen and its cooking counts down
     await neighbour(request, uuid, "accept", { prepMinutes: 20 });
-    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
-    await expect(block(page).getByTestId("nb-countdown")).toContainText(ru("pos.neighbor.readyIn"));
-    await expect(block(page).getByRole("button", { name: /Пад си ю \+/ })).toHaveCount(0);
+    await expect(v.answer).toHaveText(v.accepted, POLLED);
+    await expect(v.block.getByTestId("nb-countdown")).toContainText(ru("pos.neighbor.readyIn"));
+    await expect(v.block.getByRole("button", { name: /Пад си ю \+/ })).toHaveCount(0);
 
     // ---- then asks for a change: one notice, one sound, and the request on the block
     const before = await sounds(page);
     await neighbour(request, uuid, "change", { reason: "нет креветок", items: [{ dishVariantId: "nv-pad-see-ew", qty: 0 }] });
-    const change = block(page).getByTestId("nb-change");
+    const change = v.block.getByTestId("nb-change");
     await expect(change).toContainText(`⚠ ${fill(ru("pos.neighbor.theyAsk"), { name: NANA_NAME })} · нет креветок`, POLLED);
-    await expect(change.locator("li")).toHaveText(`Пад си ю — ${ru("pos.neighbor.none")}`);
+    await expect(v.changeItems).toHaveText(`Пад си ю — ${ru("pos.neighbor.none")}`);
     const [asked] = await nbOrders(request);
     const notice = page.locator(`.notice-card[data-notice-id="nb:${uuid}:${asked.changeJson!.at}"]`);
     await expect(notice).toContainText(fill(ru("pos.notify.nbChange"), { name: NANA_NAME }));
@@ -179,19 +195,20 @@ for (const look of ["old", "new"] as const) {
     await expect(page.locator('.notice-card[data-notice-id^="nb:"]')).toHaveCount(1);
 
     // ---- the sums: the neighbour's part and the total to pay
-    const totals = page.getByTestId("cheque-totals");
-    await expect(totals.locator(`[data-total="part:${NANA}"]`)).toContainText(formatMoney(18000));
-    await expect(totals.locator('[data-total="total"]')).toContainText(formatMoney(18000));
+    await expect(v.part).toContainText(formatMoney(18000));
+    await expect(v.total).toContainText(formatMoney(18000));
 
     // ---- the pay takes the neighbour's part
     await page.getByTestId("pay-btn").click();
     const pay = page.getByTestId("pay-screen");
     await expect(pay).toBeVisible();
-    await pay.locator('[data-method="pm-cash"]').locator(".pay-method-main").click();
+    // Cash, the amount due as it stands.
+    if (look === "old") await pay.locator('[data-method="pm-cash"]').locator(".pay-method-main").click();
     await pay.getByTestId("pay-submit").click();
     await expect(pay).toHaveCount(0);
-    await expect(toast(page)).toContainText(ru("pos.toast.paid"));
-    await expect(block(page)).toHaveCount(0);
+    if (look === "old") await expect(toast(page)).toContainText(ru("pos.toast.paid"));
+    else await expect(page.getByTestId("paid-screen")).toBeVisible();
+    await expect(v.block).toHaveCount(0);
     const payCall = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
     expect(payCall).toHaveLength(1);
     expect(payCall[0].body).toMatchObject({ neighborDue: 18000, payments: [{ paymentMethodId: "pm-cash", amount: 18000 }] });
@@ -201,6 +218,7 @@ for (const look of ["old", "new"] as const) {
   test(`${LABEL[look]}: a declined order is asked again as a new order; a cancel answered at once and one the neighbour decides`, async ({ page, request }) => {
     test.setTimeout(120_000);
     await startTill(page, look);
+    const v = ui(page, look);
     await chooseNeighbor(page, look);
     await pickNeighborDish(page, ["Вок"], "Пад кра пао");
     await askNeighborAtTable(page, look, "tbl-3", 1);
@@ -210,18 +228,18 @@ for (const look of ["old", "new"] as const) {
 
     // ---- declined: the block says why, and the kitchen button asks the neighbour again
     await neighbour(request, first.clientUuid, "decline", { reason: "нет базилика" });
-    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: нет базилика`, POLLED);
-    await expect(block(page)).toHaveClass(/rejected/);
+    await expect(v.answer).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: нет базилика`, POLLED);
+    await expect(v.block).toHaveClass(v.bad);
     const kitchen = page.getByTestId("kitchen-btn");
-    await expect(kitchen).toHaveText(`${ru("pos.neighbor.ask")} · 1`);
+    await expect(kitchen).toHaveText(v.kitchenText(1));
     await kitchen.click();
-    await expect(answer(page)).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
+    await expect(v.answer).toHaveText(`⏳ ${fill(ru("pos.neighbor.waiting"), { name: NANA_NAME })}`);
     await expect.poll(async () => (await nbOrders(request)).length).toBe(2);
     const second = (await nbOrders(request))[1];
     expect(second).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 1), attempt: 1, status: "new", lines: [{ dishVariantId: "nv-kra-pao", qty: 1 }] });
 
     // ---- a cancel of an order not yet accepted: cancelled at once
-    await block(page).getByTestId("nb-cancel").click();
+    await v.block.getByTestId("nb-cancel").click();
     const dialog = page.locator(".nb-cancel-dialog");
     const confirm = dialog.getByRole("button", { name: ru("pos.neighbor.askCancel"), exact: true });
     await dialog.getByRole("textbox").fill("   ");
@@ -230,9 +248,9 @@ for (const look of ["old", "new"] as const) {
     await confirm.click();
     await expect(dialog).toHaveCount(0);
     await expect(toast(page)).toHaveText(`⛔ ${ru("pos.neighbor.cancelDone")}`);
-    await expect(answer(page)).toContainText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}`);
+    await expect(v.answer).toContainText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}`);
     expect((await nbOrders(request))[1]).toMatchObject({ status: "cancelled" });
-    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость ушёл`, POLLED);
+    await expect(v.answer).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость ушёл`, POLLED);
 
     // ---- asked again, accepted, then a cancel the neighbour decides: it stays until they cancel
     await kitchen.click();
@@ -240,14 +258,14 @@ for (const look of ["old", "new"] as const) {
     const third = (await nbOrders(request))[2];
     expect(third).toMatchObject({ clientUuid: neighborOrderUuid(receiptId, NANA, 2), attempt: 2 });
     await neighbour(request, third.clientUuid, "accept", { prepMinutes: 10 });
-    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`, POLLED);
-    await block(page).getByTestId("nb-cancel").click();
+    await expect(v.answer).toHaveText(v.accepted, POLLED);
+    await v.block.getByTestId("nb-cancel").click();
     await dialog.getByRole("textbox").fill("гость передумал");
     await confirm.click();
     await expect(toast(page)).toHaveText(`⏳ ${ru("pos.neighbor.cancelAsked")}`);
-    await expect(answer(page)).toHaveText(`✅ ${fill(ru("pos.neighbor.accepted"), { name: NANA_NAME })}`);
+    await expect(v.answer).toHaveText(v.accepted);
     await neighbour(request, third.clientUuid, "cancel");
-    await expect(answer(page)).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость передумал`, POLLED);
+    await expect(v.answer).toHaveText(`⛔ ${fill(ru("pos.neighbor.rejected"), { name: NANA_NAME })}: гость передумал`, POLLED);
     const cancels = (await receivedCalls(request)).filter((c) => c.method === "POST" && /^\/neighbors\/.*\/cancel$/.test(c.path));
     expect(cancels.map((c) => c.body)).toEqual([{ reason: "гость ушёл" }, { reason: "гость передумал" }]);
   });
