@@ -128,3 +128,30 @@ describe("orders to neighbouring venues in the stand-in", () => {
     expect(all[0].paidByHost).toBe(12000);
   });
 });
+
+describe("an order accepted by a venue with a till of its own", () => {
+  let app: App;
+  beforeAll(async () => {
+    ({ app } = await buildDevApi({ control: true }));
+  });
+  afterAll(() => app.close());
+
+  it("becomes a receipt there that names the host, and learns how the host took the money", async () => {
+    await app.inject({ method: "POST", url: "/__control/reset", payload: {} });
+    const auth = `Bearer ${(await app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId: "emp-anna", pin: "1111" } })).json().accessToken}`;
+    const call = (method: "GET" | "POST", url: string, payload?: unknown) =>
+      app.inject({ method, url: `/api/v1${url}`, payload: payload as object, headers: { authorization: auth } });
+    const r = (await call("POST", "/receipts-sale", { clientUuid: "host-1", lines: [], forNeighbor: true, discountScope: "own" })).json();
+    const uuid = "c502caba-af02-5c43-8722-c22c6c5d4c03";
+    expect((await call("POST", "/neighbors/venue-thonglor/order", { clientUuid: uuid, hostReceiptId: r.id, attempt: 0, tableName: "5", lines: [{ dishVariantId: "v-water", qty: 2 }] })).statusCode).toBe(200);
+    await app.inject({ method: "POST", url: `/api/v1/__control/neighbors/venue-thonglor/orders/${uuid}/accept`, payload: {} });
+    const answer = (await call("GET", `/neighbors/venue-thonglor/order/${uuid}`)).json();
+    const receipts = (await app.inject({ method: "GET", url: "/api/v1/__control/receipts" })).json() as Array<Record<string, unknown>>;
+    const theirs = receipts.find((x) => x.id === answer.receiptId)!;
+    expect(theirs).toMatchObject({ venueId: "venue-thonglor", status: "OPEN", neighbor: { hostName: "Сукхумвит 11 | Sukhumvit 11", tableName: "5" } });
+    const due = answer.total;
+    expect((await call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: "pm-cash", amount: due }], tips: 0, clientPaymentUuid: "hp-1", neighborDue: due })).statusCode).toBe(200);
+    const after = ((await app.inject({ method: "GET", url: "/api/v1/__control/receipts" })).json() as Array<Record<string, unknown>>).find((x) => x.id === answer.receiptId)!;
+    expect(after.neighbor).toMatchObject({ payMethodId: "pm-cash", payMethodName: expect.any(String) });
+  });
+});

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Caller, type Ctx } from "../context";
 import type { SeedCategory, SeedDish } from "../../seed/menu";
-import { controlEnabled, tillWorld, venueTill } from "./tillState";
+import { buildLines } from "./receipts";
+import { controlEnabled, newReceipt, nextId, nextVersion, tillWorld, venueTill } from "./tillState";
 
 /**
  * Neighbouring venues of one place: their open state, menus and stop lists, and the orders a host
@@ -170,15 +171,48 @@ export function neighborDueLimit(ctx: Ctx, receiptId: string): number {
     .reduce((s, o) => s + totalOf(o), 0);
 }
 
-/** The host receipt was paid with `amount` for its neighbours: each live order records its share. */
-export function settleNeighborParts(ctx: Ctx, receiptId: string, amount: number): void {
+/**
+ * The host receipt was paid with `amount` for its neighbours: each live order records its share,
+ * and a receipt the neighbour made of it learns how the host took the money.
+ */
+export function settleNeighborParts(ctx: Ctx, receiptId: string, amount: number, method?: { id: string; name: string }): void {
   const live = world(ctx).orders.filter((o) => o.hostReceiptId === receiptId && !isFinal(o));
   let left = amount;
   live.forEach((o, i) => {
     const share = i === live.length - 1 ? left : Math.min(left, totalOf(o));
     o.paidByHost = share;
     left -= share;
+    const theirs = o.receiptId ? tillWorld(ctx).receipts.find((r) => r.id === o.receiptId) : undefined;
+    if (theirs?.neighbor && method) Object.assign(theirs.neighbor, { payMethodId: method.id, payMethodName: method.name });
   });
+}
+
+/** An accepted order to a venue with a till here becomes a receipt of that venue, noting its host. */
+function receiptAtNeighbor(ctx: Ctx, o: NbOrder): string | null {
+  if (!ctx.venues.some((v) => v.id === o.neighborId)) return null;
+  // In the shift open there, if any: the neighbour's receipt waits for its shift like any other.
+  const till = venueTill(ctx, o.neighborId);
+  const w = tillWorld(ctx);
+  const lines = buildLines(
+    w,
+    o.lines.map((l) => ({ dishVariantId: l.dishVariantId, qty: l.qty, modifierIds: l.modifierIds, comment: l.comment ?? undefined })) as never,
+    [],
+  );
+  const r = newReceipt({
+    id: nextId(w, "rc"),
+    venueId: o.neighborId,
+    shiftId: till.shift?.id ?? null,
+    clientUuid: `neighbor:${o.clientUuid}`,
+    orderNo: (w.orderNo[o.neighborId] = (w.orderNo[o.neighborId] ?? 100) + 1),
+    openedAt: new Date().toISOString(),
+    updatedAt: nextVersion(w),
+    employeeId: till.shift?.employeeId ?? ctx.employees.find((e) => e.venues.includes(o.neighborId))?.id ?? "",
+    title: o.tableName ? `${o.hostName.split("|")[0].trim()} · ${o.tableName}` : o.hostName.split("|")[0].trim(),
+    lines,
+    neighbor: { hostName: o.hostName, tableName: o.tableName },
+  });
+  w.receipts.push(r);
+  return r.id;
 }
 
 function answerOf(o: NbOrder) {
@@ -428,7 +462,7 @@ export default async function neighborRoutes(app: FastifyInstance, ctx: Ctx) {
           if (o.status !== "new") refused("ORDER_STATE", `the order is ${o.status}`);
           o.status = "accepted";
           w.seq += 1;
-          o.receiptId = `nbr-${w.seq}`;
+          o.receiptId = receiptAtNeighbor(ctx, o) ?? `nbr-${w.seq}`;
           o.acceptedAt = typeof b.acceptedAt === "string" ? b.acceptedAt : new Date().toISOString();
           o.prepMinutes = isWhole(b.prepMinutes, 0) ? b.prepMinutes : 15;
           break;

@@ -186,7 +186,7 @@ function view(r: ReceiptRec, callerId: string) {
     discountPercent: r.discountPercent,
     discount: r.discount,
     neighborDiscount: r.neighborDiscount,
-    neighbor: null,
+    neighbor: r.neighbor ?? null,
     editing,
   };
 }

@@ -229,7 +229,7 @@ export function payHandler(ctx: Ctx) {
     });
     const rec = r as ReceiptRec & Record<string, unknown>;
     rec.status = "PAID";
-    settleNeighborParts(ctx, r.id, neighborDue);
+    settleNeighborParts(ctx, r.id, neighborDue, rows[0] ? { id: rows[0].method.id, name: rows[0].method.name } : undefined);
     redeemVoucher(ctx, r);
     rec.paidAt = at;
     rec.payments = printed;

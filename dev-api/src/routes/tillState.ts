@@ -64,6 +64,8 @@ export interface ReceiptRec {
   deleted?: boolean;
   /** The gift voucher applied to this order, kept across saves. */
   voucherCode?: string | null;
+  /** Set on a receipt a host venue's order made here: who took the guest's money, at which table. */
+  neighbor?: { hostName: string; tableName: string | null; payMethodId?: string; payMethodName?: string } | null;
 }
 
 /** A stored line of one dish variant with nothing on it yet: not sent, no modifiers, notes or discount. */
