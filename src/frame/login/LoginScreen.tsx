@@ -32,6 +32,7 @@ import {
 } from "./loginLogic";
 import { LoginNew } from "./LoginNew";
 import { reloadPage } from "./reload";
+import { takeStaffAhead } from "./staffAhead";
 import type { Employee, SignInWay, Venue } from "./types";
 import "./LoginScreen.css";
 
@@ -101,8 +102,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     const seq = ++loadSeq.current;
     let body: unknown;
     try {
-      const res = await api.get("/auth/pos-employees", { params: employeesQuery() });
-      body = res.data;
+      body = await (takeStaffAhead() ?? api.get("/auth/pos-employees", { params: employeesQuery() }).then((res) => res.data));
     } catch {
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoadFailed(true);

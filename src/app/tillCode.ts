@@ -1,0 +1,65 @@
+import { lazy, type ComponentType } from "react";
+
+type TillModule = typeof import("../till/SaleAccess");
+
+let loaded: TillModule | null = null;
+let loading: Promise<TillModule> | null = null;
+
+/**
+ * The till's code is a chunk of its own, so the login draws before it has arrived. It is asked for
+ * once: at start when somebody is already signed in, else as soon as the login is drawn and the page
+ * is idle, or at the first touch of the login, whichever comes first, so it is in by the time a PIN
+ * is typed. A failed load is asked for again on the next call.
+ */
+export function loadTillCode(): Promise<TillModule> {
+  if (!loading) {
+    loading = import("../till/SaleAccess").then(
+      (m) => (loaded = m),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    );
+  }
+  return loading;
+}
+
+/** True once the till's code is in. */
+export function tillCodeLoaded(): boolean {
+  return loaded != null;
+}
+
+/**
+ * Loads the till's code once the login is on screen: when the page is next idle (at the latest after
+ * `maxWaitMs`), or at once on the first touch or key press.
+ */
+export function loadTillCodeSoon(maxWaitMs = 1500): void {
+  if (loading) return;
+  const events = ["pointerdown", "keydown"] as const;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const go = () => {
+    for (const e of events) document.removeEventListener(e, go, true);
+    if (timer !== undefined) clearTimeout(timer);
+    void loadTillCode().catch(() => {
+      /* the till's own mount asks again */
+    });
+  };
+  for (const e of events) document.addEventListener(e, go, { capture: true, passive: true });
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  // After the next frame, so the login is painted first.
+  requestAnimationFrame(() => {
+    timer = setTimeout(() => {
+      if (w.requestIdleCallback) w.requestIdleCallback(go, { timeout: maxWaitMs });
+      else go();
+    }, 0);
+  });
+}
+
+/** The till screen; once its code is in, it draws without a pass through the fallback. */
+export const SaleScreen = lazy(() => {
+  if (loaded) {
+    const ready = loaded.SaleScreen;
+    return { then: (done: (m: { default: ComponentType }) => void) => done({ default: ready }) } as unknown as Promise<{ default: ComponentType }>;
+  }
+  return loadTillCode().then((m) => ({ default: m.SaleScreen }));
+});
