@@ -5,6 +5,8 @@ import { LockBar } from "../frame/ui/LockBar";
 import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
+// The New look's menu comes with the shell, so the till draws it without a second wait.
+import "../till/menu/MenuPanel";
 import { BannerStack } from "./newui/BannerStack";
 import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";

@@ -13,9 +13,12 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { MenuPanel } from "./menu";
 import { OpenShiftScreen } from "./lazySlots";
+import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import "./SaleScreen.css";
+
+/** The New look's menu: a tablet in the Classic look never loads it (the New shell brings it along). */
+const MenuPanel = lazyOnUse(() => import("./menu/MenuPanel").then((m) => m.MenuPanel));
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
 function mayNotOpenShift(user: { worksShifts?: boolean; permissions?: unknown } | null): boolean {
@@ -125,7 +128,9 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
         <div className="k-sale-layout">
-          <MenuPanel k={k} />
+          <Suspense fallback={null}>
+            <MenuPanel k={k} />
+          </Suspense>
           <ClassicCheque k={ck} />
         </div>
         {host}

@@ -1,4 +1,6 @@
-import { lazy, type ComponentType } from "react";
+import { lazy } from "react";
+import { useT } from "../frame/i18n";
+import { reloadPage } from "../frame/update/reload";
 
 type TillModule = typeof import("../till/SaleAccess");
 
@@ -55,11 +57,37 @@ export function loadTillCodeSoon(maxWaitMs = 1500): void {
   });
 }
 
-/** The till screen; once its code is in, it draws without a pass through the fallback. */
-export const SaleScreen = lazy(() => {
+/**
+ * Shown when the till's code could not be fetched (the network dropped): a retry, never a blank
+ * page. The browser keeps a failed module fetch as failed for the page, so the retry loads the page
+ * again (the session stays).
+ */
+function TillCodeFailed() {
+  const t = useT();
+  return (
+    <div className="sale-screen till-gate" data-testid="till-code-failed" role="alert">
+      <p>{t("pos.err.generic")}</p>
+      <div className="till-gate-actions">
+        <button type="button" onClick={() => reloadPage()}>
+          {t("pos.queue.retry")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const PendingTill = lazy(() =>
+  loadTillCode().then(
+    (m) => ({ default: m.SaleScreen }),
+    () => ({ default: TillCodeFailed }),
+  ),
+);
+
+/** The till screen (inside a Suspense while its code is on the way); once the code is in it draws at once. */
+export function SaleScreen() {
   if (loaded) {
-    const ready = loaded.SaleScreen;
-    return { then: (done: (m: { default: ComponentType }) => void) => done({ default: ready }) } as unknown as Promise<{ default: ComponentType }>;
+    const Till = loaded.SaleScreen;
+    return <Till />;
   }
-  return loadTillCode().then((m) => ({ default: m.SaleScreen }));
-});
+  return <PendingTill />;
+}
