@@ -1,6 +1,7 @@
 import { lazy } from "react";
 import { useT } from "../frame/i18n";
 import { reloadPage } from "../frame/update/reload";
+import { formatMoney } from "../frame/api/money";
 
 type TillModule = typeof import("../till/SaleAccess");
 
@@ -40,13 +41,20 @@ export function loadTillCodeSoon(maxWaitMs = 1500): void {
   const events = ["pointerdown", "keydown"] as const;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const go = () => {
-    for (const e of events) document.removeEventListener(e, go, true);
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
     void loadTillCode().catch(() => {
       /* the till's own mount asks again */
     });
   };
-  for (const e of events) document.addEventListener(e, go, { capture: true, passive: true });
+  const touched = () => {
+    for (const e of events) document.removeEventListener(e, touched, true);
+    go();
+    // Somebody is signing in: the money format the till draws with is made now, while the PIN is
+    // typed, rather than after its ✓ (the first one made costs tens of milliseconds on a tablet).
+    setTimeout(() => formatMoney(0), 0);
+  };
+  for (const e of events) document.addEventListener(e, touched, { capture: true, passive: true });
   const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   // After the next frame, so the login is painted first.
   requestAnimationFrame(() => {
