@@ -5,13 +5,16 @@ import { LockBar } from "../frame/ui/LockBar";
 import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
-// The New look's menu comes with the shell, so the till draws it without a second wait.
-import "../till/menu/MenuPanel";
+import { MenuPanel } from "../till/menu/MenuPanel";
+import { provideNewMenu } from "../till/menu/newMenu";
 import { BannerStack } from "./newui/BannerStack";
 import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
+
+// The New look's menu comes with the shell, so the till draws it without a second wait.
+provideNewMenu(MenuPanel);
 
 const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));

@@ -14,11 +14,8 @@ import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
 import { OpenShiftScreen } from "./lazySlots";
-import { lazyOnUse } from "../frame/ui/lazyOnUse";
+import { newMenuPanel } from "./menu/newMenu";
 import "./SaleScreen.css";
-
-/** The New look's menu: a tablet in the Classic look never loads it (the New shell brings it along). */
-const MenuPanel = lazyOnUse(() => import("./menu/MenuPanel").then((m) => m.MenuPanel));
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
 function mayNotOpenShift(user: { worksShifts?: boolean; permissions?: unknown } | null): boolean {
@@ -125,6 +122,8 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
 
   if (newUi) {
     // The New look's menu over the same state, beside the cheque; its own order panel comes later.
+    // A tablet in the Classic look never loads the menu panel's code.
+    const MenuPanel = newMenuPanel();
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
         <div className="k-sale-layout">
