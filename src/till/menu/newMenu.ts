@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
+import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import type { MenuPanelContext } from "./context";
 
 type NewMenu = ComponentType<{ k: MenuPanelContext }>;
@@ -13,10 +14,10 @@ export function provideNewMenu(menu: NewMenu): void {
   provided = menu;
 }
 
-const LazyNewMenu = lazy(() =>
+const LazyNewMenu = lazyOnUse(() =>
   import("./MenuPanel").then((m) => {
     provided = m.MenuPanel;
-    return { default: m.MenuPanel };
+    return m.MenuPanel;
   }),
 );
 
