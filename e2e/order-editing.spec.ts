@@ -808,6 +808,8 @@ test("in the New look the line sheet shows what the kitchen has, and the order d
   await addCoconut(page, 2);
   await saved(page);
 
+  // the New look's line opens its actions first
+  await lineRow(page).getByTestId("line-toggle").click();
   await lineRow(page).getByTestId("line-comment").click();
   const s = sheet(page);
   const status = s.getByTestId("line-sent-status");
@@ -815,7 +817,7 @@ test("in the New look the line sheet shows what the kitchen has, and the order d
   await expect(status).toContainText(ru("pos.line.notSent"));
   await chip(s.getByTestId("line-discount"), "−10%").click();
   await s.locator(".till-dialog-foot").getByRole("button", { name: ru("pos.done") }).click();
-  const totals = page.getByTestId("cheque-totals");
+  const totals = page.getByTestId("sale-sums");
   await expect(totals.locator('[data-total="lineDiscount"]')).toHaveText(`${ru("pos.pay.lineDiscount")}−${formatMoney(1600)}`);
 
   await page.getByTestId("discount-btn").click();

@@ -73,7 +73,8 @@ for (const look of ["old", "new"] as const) {
 
     await page.reload();
     await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 10_000 });
-    const discountRow = page.getByTestId("cheque-totals").locator('[data-total="discount"]');
+    // the sums of the Classic cheque, or of the New look's order panel
+    const discountRow = page.getByTestId(look === "new" ? "sale-sums" : "cheque-totals").locator('[data-total="discount"]');
     await expect(discountRow).toBeVisible();
     await request.delete("/__control/log");
     await (await waterTile(page, look)).click();

@@ -4,7 +4,7 @@ import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
 import { hasPermission, useModeStore, useTestModeStore } from "../frame/stores";
 import { getUiTheme, useNewUi } from "../frame/theme";
-import { ClassicCheque, ClassicSaleLayout, type ClassicSaleContext } from "./classic";
+import { ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
 import { TillHost } from "./host";
 import { shownCategoriesOf } from "./menuView";
@@ -13,8 +13,8 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
+import { newSaleLayout } from "./newLayout";
 import { OpenShiftScreen } from "./lazySlots";
-import { newMenuPanel } from "./menu/newMenu";
 import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
@@ -121,17 +121,14 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   };
 
   if (newUi) {
-    // The New look's menu over the same state, beside the cheque; its own order panel comes later.
-    // A tablet in the Classic look never loads the menu panel's code.
-    const MenuPanel = newMenuPanel();
+    // The New look: its menu panel and, beside it, its order panel over the same state. A tablet in
+    // the Classic look never loads their code.
+    const NewSaleLayout = newSaleLayout();
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
-        <div className="k-sale-layout">
-          <Suspense fallback={null}>
-            <MenuPanel k={k} />
-          </Suspense>
-          <ClassicCheque k={ck} />
-        </div>
+        <Suspense fallback={null}>
+          <NewSaleLayout k={k} />
+        </Suspense>
         {host}
       </div>
     );

@@ -12,6 +12,7 @@ import kitchenRoutes from "./kitchen";
 import menuRoutes from "./menu";
 import neighborRoutes from "./neighbors";
 import payExtraRoutes from "./payExtras";
+import payLinkRoutes from "./payLinks";
 import prepBoardRoutes from "./prepBoard";
 import printRoutes from "./print";
 import printHistoryRoutes from "./printHistory";
@@ -42,6 +43,7 @@ export const ROUTE_MODULES: Array<(app: FastifyInstance, ctx: Ctx) => Promise<vo
   tableRoutes,
   neighborRoutes,
   payExtraRoutes,
+  payLinkRoutes,
   diagnosticsRoutes,
   alertSoundRoutes,
   printRoutes,

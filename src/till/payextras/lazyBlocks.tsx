@@ -3,6 +3,7 @@ import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import type { PayBlocks } from "../paydialog/types";
 import type { AppliedVoucher, PromoCode } from "../types";
 import { checkLoyaltyRows, type UdsLookup } from "./rules";
+import { payLinkBlock } from "../paylink";
 
 const VoucherRow = lazyOnUse(() => import("./blocks").then((m) => m.VoucherRow));
 const PromoChoice = lazyOnUse(() => import("./blocks").then((m) => m.PromoChoice));
@@ -24,6 +25,7 @@ export function payExtraBlocks(opts: {
     voucher: () => <VoucherRow applied={opts.voucher} onApply={opts.onVoucher} />,
     promo: () => <PromoChoice codes={opts.promoCodes} value={opts.promoCodeId} onPick={opts.onPromoCode} />,
     loyalty: (c) => <LoyaltyBlock c={c} />,
+    payLink: payLinkBlock,
     checkRows: (rows, c) => {
       const st = (c.blockState[LOYALTY_STATE] as { ref: string; lookup: UdsLookup | null } | undefined) ?? { ref: "", lookup: null };
       return checkLoyaltyRows(rows, c.methods, { ref: st.ref, lookup: st.lookup, due: c.due }, opts.t);

@@ -1,0 +1,44 @@
+import { useState } from "react";
+import { useT } from "../../frame/i18n";
+import { useShowAddedLine } from "../classic/showAddedLine";
+import type { SaleContext } from "../context";
+import { NeighborCards } from "./NeighborCards";
+import { OrderHeader } from "./OrderHeader";
+import { OrderLineRow } from "./OrderLineRow";
+import { rowKeys } from "./rules";
+import { SaleFooter } from "./SaleFooter";
+import "./OrderPanel.css";
+
+/** The New view's order: its header, the own lines and the neighbours' cards, and the footer. */
+export function OrderPanel({ k }: { k: SaleContext }) {
+  const t = useT();
+  // At most one line is expanded; a key that left the cart simply matches no row.
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const empty = k.cart.length === 0 && k.neighborCart.length === 0;
+  const keys = rowKeys(k.cart);
+  // The line a tap just added (or raised) scrolls into sight.
+  const lines = useShowAddedLine(k.cart);
+  return (
+    <section className="k-order" data-testid="order-panel">
+      <OrderHeader k={k} />
+      <div className="k-order-lines" data-testid="order-lines" ref={lines}>
+        {empty ? (
+          <div className="k-order-empty" data-testid="order-empty">
+            {t("k.sale.empty")}
+          </div>
+        ) : null}
+        {k.cart.map((l, i) => (
+          <OrderLineRow
+            key={keys[i]}
+            k={k}
+            l={l}
+            open={openKey === keys[i]}
+            onToggle={() => setOpenKey((cur) => (cur === keys[i] ? null : keys[i]))}
+          />
+        ))}
+        <NeighborCards k={k} />
+      </div>
+      <SaleFooter k={k} />
+    </section>
+  );
+}

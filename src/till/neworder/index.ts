@@ -1,0 +1,1 @@
+export { NewSaleLayout } from "./NewSaleLayout";

@@ -1,0 +1,2 @@
+/** Pay links in the payment dialog. */
+export { payLinkBlock } from "./block";
