@@ -5,9 +5,11 @@
 // cache filled by an earlier visit), and the cost of a dish tap on an order of 1, 50 and 150 lines.
 // It prints figures; it never fails on a target.
 //
-//   node scripts/bench-app.mjs [--taps=12] [--no-build] [--no-lighthouse]
+//   node scripts/bench-app.mjs [--taps=12] [--no-build] [--no-lighthouse] [--lighthouse-report=file.json]
+//
+// BENCH_PORT sets the loopback port it serves on (a free one when unset).
 import { spawn, spawnSync } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -226,6 +228,8 @@ function lighthouseScore(url) {
   );
   try {
     const report = JSON.parse(run.stdout);
+    const keep = process.argv.find((a) => a.startsWith("--lighthouse-report="));
+    if (keep) writeFileSync(resolve(keep.slice("--lighthouse-report=".length)), run.stdout);
     return {
       score: report.categories.performance.score,
       cls: report.audits["cumulative-layout-shift"].numericValue,
@@ -250,7 +254,7 @@ if (!process.argv.includes("--no-build")) {
   if (built.status !== 0) process.exit(built.status ?? 1);
 }
 
-const port = await freePort();
+const port = Number(process.env.BENCH_PORT) > 0 ? Number(process.env.BENCH_PORT) : await freePort();
 const base = `http://127.0.0.1:${port}`;
 const api = await startDevApi(port);
 let browser;

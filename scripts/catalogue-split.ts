@@ -11,8 +11,11 @@ import { transformWithOxc, type Plugin } from "vite";
 
 type Table = Record<string, string>;
 
-/** The module the app starts from: what it imports statically is the code of the first chunks. */
-const ENTRY = "src/app/main.tsx";
+/**
+ * The module the app starts from and the code it loads at once beside it (the till, fetched while
+ * the login is drawn): what these import statically is the code of the first chunks.
+ */
+const FIRST_ROOTS = ["src/app/main.tsx", "src/till/SaleAccess.tsx"];
 /** Screens that load on first use but that the first chunks' code reaches only through a folder index. */
 const NEVER_FIRST = [/[\\/]src[\\/]printing[\\/]/, /[\\/]src[\\/]catalogues[\\/]/];
 
@@ -52,7 +55,7 @@ function resolveImport(from: string, spec: string): string | null {
  */
 function firstCodeFiles(root: string): string[] {
   const seen = new Set<string>();
-  const todo = [join(root, ENTRY)];
+  const todo = FIRST_ROOTS.map((f) => join(root, f));
   const staticImport = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\sfrom\s*)?["']([^"']+)["']/g;
   while (todo.length) {
     const file = todo.pop()!;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { api, useSessionStore } from "../frame/api";
 import { hasPermission } from "../frame/stores/permissions";
 import { useModeStore } from "../frame/stores/mode";
@@ -6,13 +6,18 @@ import { useLockStore, useShiftOpenStore } from "../frame/stores/lock";
 import { applyDeviceSettings, getDeviceSettings, probeShell } from "../frame/device/settings";
 import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services";
 import { usePaidPoll, usePendingOrdersPoll, useReadyPoll, useUnreadPoll } from "../frame/alerts/feeds";
-import { PaidOrderCards, ReadyOrderCards } from "../frame/alerts/OrderCards";
+import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
+import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
 import type { SessionUser } from "../frame/api/types";
+
+/** The cards of paid and finished orders load when the first card is due. */
+const PaidOrderCards = lazyOnUse(() => import("../frame/alerts/OrderCards").then((m) => m.PaidOrderCards));
+const ReadyOrderCards = lazyOnUse(() => import("../frame/alerts/OrderCards").then((m) => m.ReadyOrderCards));
 
 /** Keeps the signed-in user's rights fresh: GET /auth/me whenever the user changes. */
 function useUserRefresh(userId: string | null): void {
@@ -70,6 +75,8 @@ export function App() {
   const locked = useLockStore((s) => s.locked);
   const shiftOpen = useShiftOpenStore((s) => s.open);
   const unlock = useLockStore((s) => s.unlock);
+  const paidCards = usePaidStore((s) => s.queue.length > 0);
+  const readyCards = useReadyStore((s) => s.queue.length > 0);
 
   useUserRefresh(user?.id ?? null);
   const canAdmin = hasPermission(user, "admin.panel.view");
@@ -92,8 +99,12 @@ export function App() {
     <>
       <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
       <UpdateBanner />
-      <PaidOrderCards />
-      <ReadyOrderCards />
+      {(paidCards || readyCards) && (
+        <Suspense fallback={null}>
+          <PaidOrderCards />
+          <ReadyOrderCards />
+        </Suspense>
+      )}
       {!device.kitchenMode && !isKdsPath() && <NoticeStack />}
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
       {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}

@@ -5,11 +5,16 @@ import { LockBar } from "../frame/ui/LockBar";
 import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
+import { NewSaleLayout } from "../till/neworder";
+import { provideNewSaleLayout } from "../till/newLayout";
 import { BannerStack } from "./newui/BannerStack";
 import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
+
+// The New look's sale layout comes with the shell, so the till draws it without a second wait.
+provideNewSaleLayout(NewSaleLayout);
 
 const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));

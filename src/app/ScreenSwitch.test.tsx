@@ -13,6 +13,8 @@ vi.mock("../kitchen", () => ({
   PrepBoardScreen: () => <div data-testid="prep-board" />,
 }));
 vi.mock("../till", () => ({ SaleScreen: () => <div data-testid="sale-screen" />, SALE_RIGHT: "pos.sale.create" }));
+// The till's own chunk, which the switch loads on first use.
+vi.mock("../till/SaleAccess", () => ({ SaleScreen: () => <div data-testid="sale-screen" />, SALE_RIGHT: "pos.sale.create" }));
 vi.mock("./AdminScreen", () => ({ default: () => <div data-testid="admin-screen" /> }));
 
 const user = (permissions: string[] = []): SessionUser => ({

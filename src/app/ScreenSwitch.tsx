@@ -7,7 +7,8 @@ import { laterTextsReady } from "../frame/i18n";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
-import { SALE_RIGHT, SaleScreen } from "../till";
+import { SALE_RIGHT } from "../till/saleRight";
+import { SaleScreen } from "./tillCode";
 import { hasPermission } from "../frame/stores";
 
 /** The New look's shell: a tablet in the Classic look never loads it. */
@@ -37,6 +38,6 @@ export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProp
   // Someone who may not sell lands where the rights lead; with neither, the till says why it is shut.
   else if (!hasPermission(user, SALE_RIGHT) && canPrep) screen = <PrepBoardScreen />;
   else if (!hasPermission(user, SALE_RIGHT) && canAdmin) screen = <AdminScreen />;
-  else return <SaleScreen />;
+  else screen = <SaleScreen />;
   return <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{screen}</Suspense>;
 }

@@ -1,6 +1,6 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { restoreVenueId, setCallObserver, setSignInReads } from "../frame/api";
+import { restoreVenueId, setCallObserver, setSignInReads, useSessionStore } from "../frame/api";
 import { getDeviceSettings } from "../frame/device/settings";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
 import { installSafeInsets } from "../frame/device/services";
@@ -8,6 +8,8 @@ import { installOfflineSync, setReplayCalls } from "../frame/outbox";
 import { noteSlowCall, startTelemetry } from "../frame/telemetry";
 import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, storedLocale } from "../frame/i18n";
 import { replayCalls, TILL_START_READS } from "../till";
+import { loadTillCode, loadTillCodeSoon } from "./tillCode";
+import { readStaffAhead } from "../frame/login/staffAhead";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
@@ -27,9 +29,15 @@ function start(): void {
   // The texts of the stored language come as a chunk of their own, fetched while the rest starts.
   const kitchen = isKdsPath() || getDeviceSettings().kitchenMode;
   const texts = (kitchen ? laterTextsReady() : loadLanguage(storedLocale())).catch(() => undefined);
+  // Signed in already: the till's code comes beside the texts; otherwise once the login is drawn.
+  const tillNow = !kitchen && useSessionStore.getState().user != null;
+  if (tillNow) void loadTillCode().catch(() => undefined);
   applyKdsEntry();
   restoreVenueId();
   setCallObserver(noteSlowCall);
+  // Nobody signed in: the login's staff list is asked for beside the texts.
+  const signedIn = useSessionStore.getState().user != null;
+  if (!signedIn) readStaffAhead();
   initDarkTheme();
   initUiTheme();
   installSafeInsets();
@@ -45,16 +53,24 @@ function start(): void {
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;
-  void texts.then(() => render(root));
+  void texts.then(() => {
+    render(root);
+    if (!kitchen && !tillNow) loadTillCodeSoon();
+  });
 }
 
 function render(root: HTMLElement): void {
-  createRoot(root).render(
-    <StrictMode>
-      <I18nProvider>
-        <App />
-      </I18nProvider>
-    </StrictMode>,
+  const app = createRoot(root);
+  // Drawn as a transition, so the first draw yields to the browser between pieces instead of
+  // holding the page in one long task.
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <I18nProvider>
+          <App />
+        </I18nProvider>
+      </StrictMode>,
+    ),
   );
 }
 

@@ -2,9 +2,9 @@ import { useSessionStore } from "../frame/api";
 import { useT } from "../frame/i18n";
 import { hasPermission } from "../frame/stores";
 import { SaleScreen as Till } from "./SaleScreen";
+import { SALE_RIGHT } from "./saleRight";
 
-/** The right without which nobody creates or changes an order at the till. */
-export const SALE_RIGHT = "pos.sale.create";
+export { SALE_RIGHT };
 
 /**
  * The till, for users who may sell. Anyone else (a cook, an office clerk) gets a notice with a way

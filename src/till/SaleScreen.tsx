@@ -13,8 +13,8 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { NewSaleLayout } from "./neworder";
 import { NeighborMenu } from "./neighbor/NeighborMenu";
+import { newSaleLayout } from "./newLayout";
 import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";
 
@@ -122,10 +122,14 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   };
 
   if (newUi) {
-    // The New look: its menu panel and, beside it, its order panel over the same state.
+    // The New look: its menu panel and, beside it, its order panel over the same state. A tablet in
+    // the Classic look never loads their code.
+    const NewSaleLayout = newSaleLayout();
     return (
       <div className="sale-screen sale-new" data-testid="sale-screen">
-        <NewSaleLayout k={k} neighborMenu={NeighborMenu} />
+        <Suspense fallback={null}>
+          <NewSaleLayout k={k} neighborMenu={NeighborMenu} />
+        </Suspense>
         {host}
       </div>
     );

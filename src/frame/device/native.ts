@@ -2,13 +2,68 @@
  * The one way to the native Android shell. Our own plugins (`Printer`, `Screen`, `KeepAlive`) and
  * the shell's published ones (app information, in-app browser) are reached from here only.
  *
- * In a plain browser, or in a shell too old to have a plugin, a call rejects with a
- * `CapacitorException` whose `code` is "UNIMPLEMENTED"; the wrappers below and in the device
- * layer catch every such failure, so a missing feature is simply absent.
+ * The bridge library itself (`nativeBridge.ts`) loads on the first plugin call inside the shell; a
+ * plain browser never loads it. There, or in a shell too old to have a plugin, a call rejects with
+ * an error whose `code` is "UNIMPLEMENTED"; the wrappers below and in the device layer catch every
+ * such failure, so a missing feature is simply absent.
  */
-import { Capacitor, registerPlugin, SystemBars } from "@capacitor/core";
-import { App as ShellApp } from "@capacitor/app";
-import { Browser } from "@capacitor/browser";
+import type { SystemBars as BridgeSystemBars } from "@capacitor/core";
+
+type Bridge = typeof import("./nativeBridge");
+type PluginName = keyof Bridge["plugins"];
+
+let bridge: Promise<Bridge> | null = null;
+
+function loadBridge(): Promise<Bridge> {
+  if (!bridge) {
+    bridge = import("./nativeBridge").catch((err: unknown) => {
+      bridge = null;
+      throw err;
+    });
+  }
+  return bridge;
+}
+
+/** What the shell puts on the page before the app's scripts run (as the bridge library reads it). */
+interface ShellWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name?: string } | null;
+}
+
+function platform(): string {
+  const w = window as unknown as ShellWindow;
+  if (w.CapacitorCustomPlatform) return String(w.CapacitorCustomPlatform.name ?? "web");
+  if (w.androidBridge) return "android";
+  if (w.webkit?.messageHandlers?.bridge) return "ios";
+  return "web";
+}
+
+function unimplemented(plugin: string): Error {
+  const err = new Error(`"${plugin}" plugin is not implemented on web`) as Error & { code: string };
+  err.code = "UNIMPLEMENTED";
+  return err;
+}
+
+/**
+ * A plugin whose every method loads the bridge first. Outside the shell a call rejects at once, as
+ * the bridge library's own plugins do in a plain browser.
+ */
+function lazyPlugin<T extends object>(name: PluginName): T {
+  return new Proxy({} as T, {
+    get(_target, method) {
+      // Not a thenable, nor anything a serializer or React looks for.
+      if (typeof method !== "string" || method === "then" || method === "toJSON" || method === "$$typeof") return undefined;
+      return (...args: unknown[]) => {
+        if (!isNative()) return Promise.reject(unimplemented(name));
+        return loadBridge().then((b) => {
+          const plugin = b.plugins[name] as unknown as Record<string, (...a: unknown[]) => unknown>;
+          return plugin[method](...args);
+        });
+      };
+    },
+  });
+}
 
 /** Answer of `insets` of `Screen`, in CSS pixels. */
 export interface ScreenInsets {
@@ -49,17 +104,19 @@ export interface PrinterPlugin {
   btList(): Promise<{ devices: Array<Record<string, unknown>> }>;
 }
 
-export const Screen = registerPlugin<ScreenPlugin>("Screen");
-export const KeepAlive = registerPlugin<KeepAlivePlugin>("KeepAlive");
+export const Screen = lazyPlugin<ScreenPlugin>("Screen");
+export const KeepAlive = lazyPlugin<KeepAlivePlugin>("KeepAlive");
 /** Printing wraps it itself (its failures carry printer codes that the screens show). */
-export const Printer = registerPlugin<PrinterPlugin>("Printer");
+export const Printer = lazyPlugin<PrinterPlugin>("Printer");
 /** Registered by the bridge library itself; named here so that every plugin has one home. */
-export { SystemBars };
+export const SystemBars = lazyPlugin<typeof BridgeSystemBars>("SystemBars");
+const ShellApp = lazyPlugin<Bridge["plugins"]["App"]>("App");
+const Browser = lazyPlugin<Bridge["plugins"]["Browser"]>("Browser");
 
 /** True inside the native Android shell, false in a plain browser. */
 export function isNative(): boolean {
   try {
-    return Capacitor.isNativePlatform();
+    return platform() !== "web";
   } catch {
     return false;
   }

@@ -32,6 +32,7 @@ import {
 } from "./loginLogic";
 import { LoginNew } from "./LoginNew";
 import { reloadPage } from "./reload";
+import { takeArrivedStaff, takeStaffAhead } from "./staffAhead";
 import type { Employee, SignInWay, Venue } from "./types";
 import "./LoginScreen.css";
 
@@ -61,6 +62,12 @@ function rememberStaffRoom(n: number): void {
   writeText(STAFF_ROOM_KEY, String(Math.min(Math.max(0, n), STAFF_ROOM_MAX)));
 }
 
+/** What an arrived staff list leaves behind: the room it takes, and the venue's language on a tablet without one. */
+function staffArrived(answer: { employees: readonly unknown[]; defaultLocale: string | null }): void {
+  rememberStaffRoom(answer.employees.length);
+  if (readText(LOCALE_KEY) == null && answer.defaultLocale) setLocale(answer.defaultLocale);
+}
+
 /** Sign-in by PIN or back-office e-mail, the venue choice and the tablet's binding; also the unlock screen. */
 export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   const screenMode: "signin" | "unlock" = mode ?? (onDone ? "unlock" : "signin");
@@ -68,8 +75,10 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   const newUi = useNewUi();
 
   const [scale, setScale] = useState(() => getUiScale());
-  const [employees, setEmployees] = useState<Employee[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  // The staff list read ahead at start, when it is in already: the first paint shows the staff.
+  const [arrived] = useState(() => (screenMode === "signin" ? employeesOf(takeArrivedStaff()) : null));
+  const [employees, setEmployees] = useState<Employee[]>(() => arrived?.employees ?? []);
+  const [loaded, setLoaded] = useState(arrived != null);
   const [staffRoom] = useState(storedStaffRoom);
   const [loadFailed, setLoadFailed] = useState(false);
   const [emailChosen, setEmailChosen] = useState(false);
@@ -101,8 +110,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     const seq = ++loadSeq.current;
     let body: unknown;
     try {
-      const res = await api.get("/auth/pos-employees", { params: employeesQuery() });
-      body = res.data;
+      body = await (takeStaffAhead() ?? api.get("/auth/pos-employees", { params: employeesQuery() }).then((res) => res.data));
     } catch {
       if (!mounted.current || seq !== loadSeq.current) return;
       setLoadFailed(true);
@@ -118,18 +126,18 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     }
     setEmployees(answer.employees);
     setLoaded(true);
-    rememberStaffRoom(answer.employees.length);
     setLoadFailed(false);
-    if (readText(LOCALE_KEY) == null && answer.defaultLocale) setLocale(answer.defaultLocale);
+    staffArrived(answer);
   }, []);
 
   useEffect(() => {
     mounted.current = true;
-    void loadEmployees();
+    if (arrived) staffArrived(arrived);
+    else void loadEmployees();
     return () => {
       mounted.current = false;
     };
-  }, [loadEmployees]);
+  }, [loadEmployees, arrived]);
 
   // A list that failed is read again as soon as the network returns.
   useEffect(() => {

@@ -27,10 +27,14 @@ export function employeesQuery(): Record<string, string | number> {
   return { bind: 1 };
 }
 
-const RU_COLLATOR = new Intl.Collator("ru");
+let collator: Intl.Collator | null = null;
 
 export function sortEmployees(list: readonly Employee[]): Employee[] {
-  return [...list].sort((a, b) => RU_COLLATOR.compare(a.fullName, b.fullName));
+  if (list.length < 2) return [...list];
+  // Made on first use: the first Intl object of a page is costly, and a list of one needs none.
+  collator ??= new Intl.Collator("ru");
+  const by = collator;
+  return [...list].sort((a, b) => by.compare(a.fullName, b.fullName));
 }
 
 /** The badge letter: the first character of the trimmed name in upper case, "?" for a blank name. */

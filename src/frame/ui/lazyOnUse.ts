@@ -38,7 +38,15 @@ export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>):
   });
 }
 
-/** Loads the code of every component made with `lazyOnUse` so far (tests call it before drawing). */
-export function preloadLazyComponents(): Promise<unknown> {
-  return Promise.all(preloads.map((p) => p()));
+/**
+ * Loads the code of every component made with `lazyOnUse` so far, and of those that the loaded code
+ * makes in turn (tests call it before drawing).
+ */
+export async function preloadLazyComponents(): Promise<void> {
+  let done = 0;
+  while (done < preloads.length) {
+    const batch = preloads.slice(done);
+    done = preloads.length;
+    await Promise.all(batch.map((p) => p()));
+  }
 }
