@@ -7,7 +7,7 @@ import type { SaleContext } from "../context";
 import { cartSignature } from "../derive";
 import type { NeighborBlock, NeighborLine, NeighborState } from "../types";
 import { NeighborCards, NeighborCountdown, countdownOf } from "./NeighborCards";
-import { neighborStatusText, neighborWarnings } from "./neighborText";
+import { neighborStatusText, neighborWarnings } from "../neighbor";
 
 const line = (over: Partial<NeighborLine> = {}): NeighborLine => ({
   key: "n1|v-pz||",

@@ -4,8 +4,7 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { NeighborBlock, NeighborState } from "../types";
-import { neighborChangeOf } from "../neighbor/rules";
-import { isNeighborRejected, neighborStatusText, neighborWarnings } from "./neighborText";
+import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor";
 import "./NeighborCards.css";
 
 type K = SaleContext;

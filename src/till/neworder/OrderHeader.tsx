@@ -4,7 +4,7 @@ import { useT } from "../../frame/i18n";
 import { Icon, useEscapeClose } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { SaveState } from "../types";
-import { NeighborHostNote } from "./neighborText";
+import { NeighborHostNote } from "../neighbor";
 import { SOURCE_KIND_ICONS, orderAgeText, orderSubtitle, orderTitle, sourceUnconfirmed } from "./rules";
 
 type K = SaleContext;
