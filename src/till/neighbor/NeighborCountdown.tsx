@@ -7,6 +7,21 @@ export function countdownClock(ms: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
 }
 
+/** The neighbour's cooking time as drawn: left or over, the clock "M:SS", and the bar in percent. */
+export function countdownOf(
+  acceptedAt: string | null | undefined,
+  prepMinutes: number | null | undefined,
+  now: number,
+): { over: boolean; clock: string; pct: number } | null {
+  const start = acceptedAt ? new Date(acceptedAt).getTime() : NaN;
+  const minutes = Number(prepMinutes);
+  if (!Number.isFinite(start) || !(minutes > 0)) return null;
+  const total = minutes * 60000;
+  const elapsed = Math.max(0, now - start);
+  const left = total - elapsed;
+  return { over: left <= 0, clock: countdownClock(left), pct: Math.round(Math.min(100, (elapsed / total) * 100)) };
+}
+
 /** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
 export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
   const t = useT();
@@ -15,18 +30,14 @@ export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: str
     const id = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(id);
   }, []);
-  const start = new Date(acceptedAt).getTime();
-  if (!Number.isFinite(start) || !(prepMinutes > 0)) return null;
-  const total = prepMinutes * 60000;
-  const elapsed = Math.max(0, now - start);
-  const left = total - elapsed;
-  const pct = Math.round(Math.min(100, (elapsed / total) * 100));
-  const over = left <= 0;
+  const c = countdownOf(acceptedAt, prepMinutes, now);
+  if (!c) return null;
+  const { over, clock, pct } = c;
   return (
     <div className={"nbp-countdown" + (over ? " nbp-over" : "")} data-testid="nb-countdown">
       <div className="nbp-line">
         <span>{over ? `🍽 ${t("pos.neighbor.readyNow")}` : `⏱ ${t("pos.neighbor.readyIn")}`}</span>{" "}
-        <b>{(over ? "+" : "") + countdownClock(left)}</b>
+        <b>{(over ? "+" : "") + clock}</b>
       </div>
       <div className="nbp-bar">
         <span style={{ width: `${pct}%` }} />

@@ -4,27 +4,12 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { NeighborBlock, NeighborState } from "../types";
-import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor";
+import { countdownOf, isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor";
 import "./NeighborCards.css";
 
-type K = SaleContext;
+export { countdownOf };
 
-/** The neighbour's cooking time as drawn: left or over, the clock "M:SS", and the bar in percent. */
-export function countdownOf(
-  acceptedAt: string | null | undefined,
-  prepMinutes: number | null | undefined,
-  now: number,
-): { over: boolean; clock: string; pct: number } | null {
-  const start = acceptedAt ? new Date(acceptedAt).getTime() : NaN;
-  const minutes = Number(prepMinutes);
-  if (!Number.isFinite(start) || !(minutes > 0)) return null;
-  const total = minutes * 60000;
-  const elapsed = Math.max(0, now - start);
-  const left = total - elapsed;
-  const secs = Math.floor(Math.abs(left) / 1000);
-  const clock = `${Math.floor(secs / 60)}:${String(secs % 60).padStart(2, "0")}`;
-  return { over: left <= 0, clock, pct: Math.round(Math.min(100, (elapsed / total) * 100)) };
-}
+type K = SaleContext;
 
 /** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
 export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
