@@ -6,6 +6,15 @@ export async function resetBackend(request: APIRequestContext): Promise<void> {
   await request.post("/__control/reset", { data: {} });
 }
 
+/**
+ * The venue keeps no working hours, so no quiet hours silence its alerts, whatever the hour the test
+ * runs at.
+ */
+export async function noQuietHours(request: APIRequestContext, venueId = "venue-sukhumvit"): Promise<void> {
+  const res = await request.post(`/api/v1/__control/venues/${venueId}/settings`, { data: { workingHours: null } });
+  if (!res.ok()) throw new Error(`working hours not cleared: ${res.status()}`);
+}
+
 /** Signs in through the API (not the login screen) and leaves the session where the app keeps it. */
 export async function signInByPin(page: Page, employeeId = "emp-anna", pin = "1111") {
   const res = await page.request.post("/api/v1/auth/pin", { data: { employeeId, pin } });

@@ -10,7 +10,7 @@ import { formatMoney } from "../src/frame/api/money";
 import { fill } from "../src/frame/i18n/locale";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { neighborOrderUuid } from "../src/till/neighbor/uuid";
-import { openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { noQuietHours, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 const NANA = "venue-nana";
@@ -77,9 +77,7 @@ const neighborChoices = (page: Page, look: Look) =>
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
-  // Open all day, so no quiet hours silence the neighbour's sound whenever the test runs.
-  const allDay = Object.fromEntries(["0", "1", "2", "3", "4", "5", "6"].map((d) => [d, { open: "00:00", close: "23:59" }]));
-  await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { workingHours: allDay } });
+  await noQuietHours(request);
   await request.post("/api/v1/__control/neighbors/venue-thonglor/venue", { data: { open: false, opensAt: "12:00" } });
   await countSounds(page);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { noQuietHours, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 /** The office user's own language is English. */
 const en = (key: string) => lookup("en", key);
@@ -55,6 +55,7 @@ test.beforeEach(async ({ request }) => {
 
 for (const look of ["old", "new"] as const) {
   test(`${look} look: a manager signs in by e-mail, hears a new order, opens the device section and goes back to the till`, async ({ page }) => {
+    await noQuietHours(page.request);
     await tablet(page, { "pos.venue": "venue-sukhumvit", "pos.uiTheme": look });
     await countSounds(page);
     await page.goto("/");
@@ -77,7 +78,7 @@ for (const look of ["old", "new"] as const) {
     await control(page, "/feeds/pending", { id: "w-501" });
     const notice = page.locator('.notice-card.notice-order[data-notice-id="order:w-501"]');
     await expect(notice).toContainText(en("pos.notify.one"), { timeout: 15_000 });
-    expect(await sounds(page)).toBeGreaterThan(before);
+    await expect.poll(() => sounds(page)).toBeGreaterThan(before);
     const badge = look === "old" ? page.getByTestId("admin-badge-orders") : page.getByTestId("rail-orders-badge");
     await expect(badge).toHaveText("1");
 
