@@ -113,6 +113,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
       body = await (takeStaffAhead() ?? api.get("/auth/pos-employees", { params: employeesQuery() }).then((res) => res.data));
     } catch {
       if (!mounted.current || seq !== loadSeq.current) return;
+      failedNow.current = true;
       setLoadFailed(true);
       setError(tr.current("login.employeesFail"));
       return;
@@ -120,6 +121,7 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     if (!mounted.current || seq !== loadSeq.current) return;
     const answer = employeesOf(body);
     if (!answer) {
+      failedNow.current = true;
       setLoadFailed(true);
       setError(tr.current("login.serverDown"));
       return;
@@ -139,16 +141,23 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
     };
   }, [loadEmployees, arrived]);
 
-  // A list that failed is read again as soon as the network returns.
+  // A list that failed is read again as soon as the network returns. The listener stays for the
+  // screen's life and reads the state when the event comes, so a return right after the failure is
+  // never missed while the screen redraws.
+  const listState = useRef({ loadFailed, loaded });
+  listState.current = { loadFailed, loaded };
+  const failedNow = useRef(false);
   useEffect(() => {
-    if (!loadFailed || loaded) return;
     const onOnline = () => {
+      const { loaded: isLoaded } = listState.current;
+      if (isLoaded || !(listState.current.loadFailed || failedNow.current)) return;
+      failedNow.current = false;
       setError(null);
       void loadEmployees();
     };
     window.addEventListener("online", onOnline);
     return () => window.removeEventListener("online", onOnline);
-  }, [loadFailed, loaded, loadEmployees]);
+  }, [loadEmployees]);
 
   const retry = () => {
     setError(null);
