@@ -88,7 +88,7 @@ async function printEvents(page: Page, count: number) {
   const events = async () =>
     (await receivedCalls(page.request))
       .filter((c) => c.method === "POST" && c.path === "/diagnostics/pos")
-      .flatMap((c) => (c.body as { events: Array<{ kind: string; label: string; code?: string; message?: string }> }).events)
+      .flatMap((c) => (c.body as { events?: Array<{ kind: string; label: string; code?: string; message?: string }> } | null)?.events ?? [])
       .filter((e) => e.kind === "print");
   await expect.poll(async () => (await events()).length).toBeGreaterThanOrEqual(count);
   return (await events()).map((e) => ({ label: e.label, code: e.code, message: e.message }));
