@@ -154,7 +154,7 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },

@@ -49,22 +49,87 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
+/** A folder's index that only re-exports: an import of some of its names brings only their modules. */
+const BARREL = /^(?:\s|\/\*[\s\S]*?\*\/|\/\/[^\n]*\n|export\s+(?:type\s+)?(?:\*|\{[^}]*\})\s*(?:from\s*"[^"]+")?\s*;)*$/;
+
+/** The names an import or re-export clause brings ("*" for all of them), type-only names left out. */
+function clauseNames(clause: string): string[] {
+  const c = clause.trim();
+  if (!c || c.startsWith("*")) return ["*"];
+  const names: string[] = [];
+  const braces = /\{([^}]*)\}/.exec(c);
+  const head = braces ? c.slice(0, braces.index) : c;
+  const def = /^([A-Za-z_$][\w$]*)\s*(?:,|$)/.exec(head.trim());
+  if (def) names.push("default");
+  if (/\*\s+as\s/.test(c)) return ["*"];
+  for (const part of braces ? braces[1].split(",") : []) {
+    const p = part.trim();
+    if (!p || p.startsWith("type ")) continue;
+    names.push(p.split(/\s+as\s+/)[0].trim());
+  }
+  return names;
+}
+
+/** For a barrel: which module each exported name comes from, and the modules of its `export *`. */
+function barrelMap(file: string, text: string): { named: Map<string, string>; star: string[] } {
+  const named = new Map<string, string>();
+  const star: string[] = [];
+  for (const m of text.matchAll(/export\s+(type\s+)?(\*|\{[^}]*\})\s*from\s*"([^"]+)"/g)) {
+    if (m[1]) continue;
+    const target = resolveImport(file, m[3]);
+    if (!target) continue;
+    if (m[2] === "*") star.push(target);
+    else for (const part of m[2].slice(1, -1).split(",")) {
+      const p = part.trim();
+      if (!p || p.startsWith("type ")) continue;
+      const [from, as] = p.split(/\s+as\s+/).map((x) => x.trim());
+      named.set(as ?? from, target);
+    }
+  }
+  return { named, star };
+}
+
 /**
  * The source files the entry reaches through static imports (type-only imports and dynamic
  * `import()` left out): the code that is in the first chunks, so every text it names must be too.
+ * Through a folder's index only the modules of the names imported are followed, as the build does.
  */
 function firstCodeFiles(root: string): string[] {
   const seen = new Set<string>();
   const todo = FIRST_ROOTS.map((f) => join(root, f));
-  const staticImport = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^"';]*?\sfrom\s*)?["']([^"']+)["']/g;
+  const statement = /(?:^|\n)\s*(import|export)\s+(?!type\b)(?:([^"';]*?)\sfrom\s*)?["']([^"']+)["']/g;
+  const barrels = new Map<string, { named: Map<string, string>; star: string[] } | null>();
+  const barrelOf = (file: string) => {
+    if (!barrels.has(file)) {
+      const text = readFileSync(file, "utf8");
+      barrels.set(file, /[\\/]index\.ts$/.test(file) && BARREL.test(text) ? barrelMap(file, text) : null);
+    }
+    return barrels.get(file)!;
+  };
+  /** The modules an import of `names` from `file` brings in (the file itself unless it is a barrel). */
+  const through = (file: string, names: string[], depth = 0): string[] => {
+    const barrel = depth < 8 ? barrelOf(file) : null;
+    if (!barrel || names.includes("*")) return [file];
+    const out: string[] = [];
+    for (const name of names) {
+      const target = barrel.named.get(name);
+      if (target) out.push(...through(target, [name], depth + 1));
+      else for (const s of barrel.star) out.push(...through(s, [name], depth + 1));
+    }
+    return out;
+  };
   while (todo.length) {
     const file = todo.pop()!;
     if (seen.has(file) || NEVER_FIRST.some((re) => re.test(file))) continue;
     seen.add(file);
     const text = readFileSync(file, "utf8");
-    for (const m of text.matchAll(staticImport)) {
-      const next = resolveImport(file, m[1]);
-      if (next && !seen.has(next)) todo.push(next);
+    for (const m of text.matchAll(statement)) {
+      const next = resolveImport(file, m[3]);
+      if (!next) continue;
+      // A bare `import "./x"` runs the whole module; an export clause re-exports what it names.
+      const names = m[2] === undefined ? ["*"] : clauseNames(m[2]);
+      if (!names.length) continue;
+      for (const f of through(next, names)) if (!seen.has(f)) todo.push(f);
     }
   }
   return [...seen];
