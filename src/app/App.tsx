@@ -1,11 +1,11 @@
-import { Suspense, useEffect, useRef } from "react";
+import { Suspense, useEffect, useRef, useState, type ComponentType } from "react";
 import { api, useSessionStore } from "../frame/api";
 import { hasPermission } from "../frame/stores/permissions";
 import { useModeStore } from "../frame/stores/mode";
 import { useLockStore, useShiftOpenStore } from "../frame/stores/lock";
+import { markScreenUp, useScreenUp } from "../frame/stores/screenUp";
 import { applyDeviceSettings, getDeviceSettings, probeShell } from "../frame/device/settings";
 import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services";
-import { usePaidPoll, usePendingOrdersPoll, useReadyPoll, useUnreadPoll } from "../frame/alerts/feeds";
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
@@ -14,10 +14,55 @@ import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
 import type { SessionUser } from "../frame/api/types";
+import type { AlertFeedsProps } from "./AlertFeeds";
 
 /** The cards of paid and finished orders load when the first card is due. */
 const PaidOrderCards = lazyOnUse(() => import("../frame/alerts/OrderCards").then((m) => m.PaidOrderCards));
 const ReadyOrderCards = lazyOnUse(() => import("../frame/alerts/OrderCards").then((m) => m.ReadyOrderCards));
+
+/** How long after a sign-in the first screen counts as drawn even when it never said so. */
+export const SCREEN_UP_FALLBACK_MS = 5000;
+/** A failed load of the feeds' code is tried again after this long. */
+export const FEEDS_RETRY_MS = 30_000;
+
+/**
+ * The feeds' code, loaded once the first screen is up (they poll from then on); a failed load
+ * (the network gone before the worker had it) is tried again a little later.
+ */
+function useAlertFeeds(): ComponentType<AlertFeedsProps> | null {
+  const up = useScreenUp();
+  const [feeds, setFeeds] = useState<ComponentType<AlertFeedsProps> | null>(null);
+  useEffect(() => {
+    if (!up || feeds) return;
+    let cancelled = false;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      import("./AlertFeeds").then(
+        (m) => {
+          if (!cancelled) setFeeds(() => m.AlertFeeds);
+        },
+        () => {
+          if (!cancelled) retry = setTimeout(load, FEEDS_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      cancelled = true;
+      if (retry) clearTimeout(retry);
+    };
+  }, [up, feeds]);
+  return feeds;
+}
+
+/** A screen that never says it is drawn still lets the waiting work start a few seconds after sign-in. */
+function useScreenUpFallback(signedIn: boolean): void {
+  useEffect(() => {
+    if (!signedIn) return;
+    const timer = setTimeout(markScreenUp, SCREEN_UP_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
+}
 
 /** Keeps the signed-in user's rights fresh: GET /auth/me whenever the user changes. */
 function useUserRefresh(userId: string | null): void {
@@ -82,10 +127,8 @@ export function App() {
   const canAdmin = hasPermission(user, "admin.panel.view");
   const canPrep = hasPermission(user, "prep.board.view");
 
-  usePendingOrdersPoll(canAdmin, mode === "admin");
-  useUnreadPoll(canAdmin, mode === "admin");
-  usePaidPoll(canAdmin, mode === "admin");
-  useReadyPoll(!!user, mode === "sale");
+  useScreenUpFallback(!!user);
+  const Feeds = useAlertFeeds();
 
   const device = getDeviceSettings();
   const awake = !!user && (shiftOpen || device.keepAwake);
@@ -97,6 +140,7 @@ export function App() {
 
   return (
     <>
+      {Feeds && <Feeds signedIn={!!user} canAdmin={canAdmin} mode={mode} />}
       <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
       <UpdateBanner />
       {(paidCards || readyCards) && (

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from "react";
+import { lazy, Suspense, useEffect } from "react";
 import type { SessionUser } from "../frame/api/types";
 import type { AppMode } from "../frame/stores/mode";
 import { getDeviceSettings } from "../frame/device/settings";
@@ -9,7 +9,7 @@ import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SALE_RIGHT } from "../till/saleRight";
 import { SaleScreen } from "./tillCode";
-import { hasPermission } from "../frame/stores";
+import { hasPermission, markScreenUp } from "../frame/stores";
 
 /** The New look's shell: a tablet in the Classic look never loads it. */
 const NewUiShell = lazyOnUse(() => import("./NewUiShell").then((m) => m.NewUiShell));
@@ -26,6 +26,12 @@ export function isKdsPath(pathname: string = window.location.pathname): boolean 
   return pathname.startsWith("/kds");
 }
 
+/** Drawn beside a screen other than the till (which tells by itself once its menu is in). */
+function ScreenUpMark() {
+  useEffect(() => markScreenUp(), []);
+  return null;
+}
+
 /** Picks the main screen: the first rule that matches wins. */
 export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProps) {
   const newUi = useNewUi();
@@ -39,5 +45,11 @@ export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProp
   else if (!hasPermission(user, SALE_RIGHT) && canPrep) screen = <PrepBoardScreen />;
   else if (!hasPermission(user, SALE_RIGHT) && canAdmin) screen = <AdminScreen />;
   else screen = <SaleScreen />;
-  return <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>{screen}</Suspense>;
+  const till = screen.type === SaleScreen || screen.type === NewUiShell;
+  return (
+    <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+      {screen}
+      {!till && <ScreenUpMark />}
+    </Suspense>
+  );
 }

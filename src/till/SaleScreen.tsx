@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from "react";
 import { useSessionStore } from "../frame/api";
 import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
-import { hasPermission, useModeStore, useTestModeStore } from "../frame/stores";
+import { hasPermission, useMarkScreenUp, useModeStore, useTestModeStore } from "../frame/stores";
 import { getUiTheme, useNewUi } from "../frame/theme";
 import { ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
@@ -42,6 +42,8 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   // Worked out on every render; the minute counter brings a render once a minute.
   const reminder = reminderOf(s, user, Date.now());
   usePublishTillStatus(openPanelName(s), reminder, tillBusy(s), s.cart.length + s.neighborCart.length);
+  // Up once its start-up reads are in (or have failed): what waits for the first screen may start.
+  useMarkScreenUp((s.shift !== undefined && !!s.menu) || !!s.startFailed);
 
   if ((s.shift === undefined || !s.menu) && s.startFailed) {
     return (

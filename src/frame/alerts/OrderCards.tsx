@@ -1,7 +1,7 @@
 import { formatMoney } from "../api/money";
 import { useT } from "../i18n";
 import { useModeStore } from "../stores/mode";
-import { readyPlaceLabel } from "./feeds";
+import { readyPlaceLabel } from "./feedView";
 import { usePaidStore, useReadyStore, type ExternalPayment, type ReadyOrder } from "./feedStores";
 import "./orderCards.css";
 

@@ -88,3 +88,13 @@ export function resetFeedStores(): void {
   usePaidStore.setState({ queue: [], blinkUntil: 0, seen: [], primed: false });
   useReadyStore.setState({ queue: [], blinkUntil: 0, seen: [], primed: false });
 }
+
+export interface UnreadState {
+  guest: number;
+  byOrder: Record<string, number>;
+  peers: number;
+  /** The unread guest-message ids of the last answer (already announced). */
+  heard: string[];
+}
+
+export const useUnreadStore = create<UnreadState>()(() => ({ guest: 0, byOrder: {}, peers: 0, heard: [] }));

@@ -38,18 +38,11 @@ export {
   readyKey,
 } from "./feedStores";
 export type { ExternalPayment, OrderPlace, ReadyOrder, PendingAnswer, CardFeedState, PendingOrdersState } from "./feedStores";
-export {
-  usePendingOrdersPoll,
-  usePaidPoll,
-  useReadyPoll,
-  usePendingUrgency,
-  usePaidBlink,
-  useReadyBlink,
-  readyPlaceLabel,
-  pendingUrgencyAt,
-} from "./feeds";
-export type { PendingUrgency } from "./feeds";
-export { useUnreadPoll, useUnreadStore } from "./unread";
-export type { UnreadState } from "./unread";
+export { usePendingOrdersPoll, usePaidPoll, useReadyPoll } from "./feeds";
+export { usePendingUrgency, usePaidBlink, useReadyBlink, readyPlaceLabel, pendingUrgencyAt } from "./feedView";
+export type { PendingUrgency } from "./feedView";
+export { useUnreadPoll } from "./unread";
+export { useUnreadStore } from "./feedStores";
+export type { UnreadState } from "./feedStores";
 export { PaidOrderCards, ReadyOrderCards } from "./OrderCards";
 export { startPoller, usePoller } from "./poller";

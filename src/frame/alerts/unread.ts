@@ -1,5 +1,4 @@
 /** Unread guest messages (website and delivery chats) and unread venue-chat messages. */
-import { create } from "zustand";
 import { api } from "../api/client";
 import { translate } from "../i18n/locale";
 import { isNative } from "../device/native";
@@ -7,21 +6,15 @@ import { notifyOrderInBackground } from "../device/services";
 import { pushNotice } from "./notices";
 import { playAlert } from "./sounds";
 import { usePoller } from "./poller";
+import { useUnreadStore } from "./feedStores";
+
+export { useUnreadStore } from "./feedStores";
+export type { UnreadState } from "./feedStores";
 
 export const UNREAD_FAST_MS = 15_000;
 export const UNREAD_NORMAL_MS = 60_000;
 export const GUEST_UNREAD_PATH = "/external-orders/messages/unread";
 export const PEER_UNREAD_PATH = "/venue-chat/unread";
-
-export interface UnreadState {
-  guest: number;
-  byOrder: Record<string, number>;
-  peers: number;
-  /** The unread guest-message ids of the last answer (already announced). */
-  heard: string[];
-}
-
-export const useUnreadStore = create<UnreadState>()(() => ({ guest: 0, byOrder: {}, peers: 0, heard: [] }));
 
 export interface GuestUnreadAnswer {
   count: number;
