@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   applyDeviceSettings,
   DEVICE_DEFAULTS,
@@ -11,6 +11,7 @@ import {
   useDeviceSettings,
 } from "./settings";
 import { appVersionLabel, resetTelemetry } from "../telemetry/telemetry";
+import { loadTelemetry } from "../telemetry/front";
 
 const bridge = vi.hoisted(() => ({
   calls: [] as string[],
@@ -34,6 +35,11 @@ vi.mock("./native", async (importOriginal) => {
       setAwake: call("setAwake"),
     },
   };
+});
+
+// Telemetry's code is in, as it is once the first screen is up: calls reach it at once.
+beforeAll(async () => {
+  await loadTelemetry();
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { readJson, writeJson } from "../stores/storage";
-import { noteShell } from "../telemetry/telemetry";
+import { noteShell } from "../telemetry/front";
 import { setKeepAwake, setNavBarHidden } from "./screen";
 
 export interface DeviceSettings {

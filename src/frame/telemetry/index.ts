@@ -3,17 +3,14 @@
  * this index is the one import point for the rest of the app.
  */
 export type { TelemetryEvent, SlowCall } from "./types";
+export { track, trackCall, startTelemetry, rememberSecret, noteShell, loadTelemetry } from "./front";
 export {
-  track,
-  trackCall,
   flush,
-  startTelemetry,
   deviceId,
-  noteShell,
   installErrorHooks,
   appVersionLabel,
   APP_VERSION,
   DEVICE_ID_KEY,
 } from "./telemetry";
 export { noteSlowCall, getSlowCalls } from "./slowCalls";
-export { scrubSecrets, rememberSecret } from "./scrub";
+export { scrubSecrets } from "./scrub";

@@ -1,5 +1,5 @@
 import type { SlowCall } from "./types";
-import { trackCall } from "./telemetry";
+import { trackCall } from "./front";
 
 export const SLOW_CALL_MS = 1000;
 const LOG_SIZE = 20;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../api/client";
 import { useSessionStore } from "../api/session";
 import { FakeBackend } from "../outbox/test-support/fakeBackend";
@@ -15,10 +15,16 @@ import {
   trackCall,
 } from "./telemetry";
 import { getSlowCalls, noteSlowCall, resetSlowCalls } from "./slowCalls";
+import { loadTelemetry } from "./front";
 import { setCallObserver } from "../api/client";
 
 // As the entry does: the REST client tells the slow-call log of each finished call.
 setCallObserver(noteSlowCall);
+
+// Telemetry's code is in, as it is once the first screen is up: calls reach it at once.
+beforeAll(async () => {
+  await loadTelemetry();
+});
 
 let backend: FakeBackend;
 let online = true;

@@ -93,12 +93,13 @@ export function trackCall(
   failed: boolean,
   code?: string,
   message?: string,
+  at?: string,
 ): void {
   if ((url ?? "").includes("/diagnostics/")) return;
   if (!failed && !(ms >= SLOW_EVENT_MS)) return;
   const label = `${(method || "GET").toUpperCase()} ${url || "?"}`;
-  if (failed) track({ kind: "error", label, ms, code, message });
-  else track({ kind: "slow", label, ms });
+  if (failed) track({ kind: "error", label, ms, code, message, at });
+  else track({ kind: "slow", label, ms, at });
 }
 
 /** The shell answered our own plugins ("shell-ok") or not ("shell-old"); shown beside the version. */
@@ -175,12 +176,15 @@ export function installErrorHooks(): void {
 
 let removeTriggers: (() => void) | null = null;
 
-/** Error hooks, the "app start" event, then a flush whenever the page is hidden or the network returns. */
-export function startTelemetry(): void {
+/**
+ * Error hooks, the "app start" event (at `at` when the page started before this code was in),
+ * then a flush whenever the page is hidden or the network returns.
+ */
+export function startTelemetry(at?: string): void {
   if (started) return;
   started = true;
   installErrorHooks();
-  track({ kind: "app", label: "app start" });
+  track({ kind: "app", label: "app start", at });
   const onHidden = () => {
     if (document.visibilityState === "hidden") void flush();
   };
