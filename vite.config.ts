@@ -85,6 +85,44 @@ function preloadScreenFonts(): Plugin {
   };
 }
 
+/**
+ * Small modules that the till's first screen shares with most other screens load with the page
+ * rather than as chunks of their own (each such chunk costs a request and its own wrapping for a
+ * few hundred bytes of code): the page's entry imports them, and they are kept whole there, so the
+ * till's chunk and the dialogs take them from it.
+ */
+const WITH_PAGE = [
+  "src/till/money.ts",
+  "src/till/menu/search.ts",
+  "src/frame/ui/SignText.tsx",
+  "src/frame/ui/TextField.tsx",
+  "src/frame/orderNo.ts",
+  "src/frame/ui/escape.ts",
+  "src/frame/ui/keyboardMode.ts",
+  "src/frame/alerts/feedView.ts",
+];
+
+function sharedWithPage(): Plugin {
+  let root = process.cwd();
+  let files = new Set<string>();
+  return {
+    name: "dorvanex-shared-with-page",
+    apply: "build",
+    configResolved(config) {
+      root = resolve(config.root);
+      files = new Set(WITH_PAGE.map((f) => resolve(root, f)));
+    },
+    transform(code, id) {
+      if (id === resolve(root, "src/app/main.tsx")) {
+        const imports = [...files].map((f) => `import ${JSON.stringify(f)};\n`).join("");
+        return { code: imports + code, map: null };
+      }
+      if (files.has(id)) return { code, map: null, moduleSideEffects: "no-treeshake" };
+      return null;
+    },
+  };
+}
+
 /** The HTTP client's fetch adapter is left out of the build: the app's client runs on XHR. */
 function withoutFetchAdapter(): Plugin {
   const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
@@ -142,6 +180,7 @@ export default defineConfig({
     barrelsWithoutSideEffects(),
     preloadScreenFonts(),
     withoutFetchAdapter(),
+    sharedWithPage(),
     catalogueSplit(),
   ],
   define: {
