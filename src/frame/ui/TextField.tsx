@@ -17,7 +17,7 @@ import {
   storedKeyboardLang,
   type KeyboardLang,
   type ShiftKeyState,
-} from "./keyboardLayouts";
+} from "./keyboardLang";
 import { noteDockedKeyboard } from "./dockedKeyboard";
 import { captureKeys, dropLast, fieldKeyOf, type KeyCaptureHandle } from "./keyCapture";
 import { lazyOnUse } from "./lazyOnUse";

@@ -1,8 +1,7 @@
-import { readText, writeText } from "../stores/storage";
+import type { KeyboardLang, ShiftKeyState } from "./keyboardLang";
 
-export type KeyboardLang = "ru" | "en" | "th";
-/** "once": the next character is shifted, then back to "off"; "lock": shifted until pressed again. */
-export type ShiftKeyState = "off" | "once" | "lock";
+export type { KeyboardLang, ShiftKeyState } from "./keyboardLang";
+export { KBD_LANG_KEY, storedKeyboardLang, storeKeyboardLang, nextShift } from "./keyboardLang";
 
 export interface KeyboardLayout {
   base: readonly (readonly string[])[];
@@ -75,19 +74,3 @@ export const KEYBOARD_LANGS: readonly { code: KeyboardLang; label: string }[] = 
   { code: "th", label: "ไทย" },
 ];
 
-export const KBD_LANG_KEY = "pos.kbdLang";
-
-/** The keyboard language last chosen on this tablet; it does not follow the interface language. */
-export function storedKeyboardLang(): KeyboardLang {
-  const v = readText(KBD_LANG_KEY);
-  return v === "en" || v === "th" || v === "ru" ? v : "ru";
-}
-
-export function storeKeyboardLang(lang: KeyboardLang): void {
-  writeText(KBD_LANG_KEY, lang);
-}
-
-/** off -> once -> lock -> off. */
-export function nextShift(state: ShiftKeyState): ShiftKeyState {
-  return state === "off" ? "once" : state === "once" ? "lock" : "off";
-}
