@@ -4,6 +4,7 @@ import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText, type IconName } from "../../frame/ui";
 import type { NeedsFixEntry } from "../types";
 import type { ClassicSaleContext } from "./context";
+import { RowGroups } from "./RowGroups";
 
 export interface TotalRow {
   id: string;
@@ -104,9 +105,11 @@ export function NeedsList({ k }: { k: ClassicSaleContext }) {
       <div className="needs-title">
         <SignText text={`⚠ ${t("pos.needs.title")}`} />
       </div>
-      {k.needsFix.map((entry) => (
-        <NeedsRow key={entry.line.key} entry={entry} onPick={k.setLineEdit} />
-      ))}
+      <RowGroups
+        className="needs-group"
+        count={k.needsFix.length}
+        row={(i) => <NeedsRow key={k.needsFix[i].line.key} entry={k.needsFix[i]} onPick={k.setLineEdit} />}
+      />
     </div>
   );
 }

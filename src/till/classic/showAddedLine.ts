@@ -24,6 +24,22 @@ export function scrollRowIntoList(list: HTMLElement, row: HTMLElement): void {
   else if (r.top < box.top) list.scrollTop -= box.top - r.top;
 }
 
+/**
+ * The row of a line: a child of the list or of one of its groups, looked for from the end (where a
+ * tap adds its line), without searching the rows' own insides.
+ */
+export function findRow(list: HTMLElement, key: string): HTMLElement | null {
+  for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
+    const own = el.getAttribute("data-line-key");
+    if (own === key) return el as HTMLElement;
+    if (own !== null) continue;
+    for (let row = el.lastElementChild; row; row = row.previousElementSibling) {
+      if (row.getAttribute("data-line-key") === key) return row as HTMLElement;
+    }
+  }
+  return null;
+}
+
 /** Whether the row lies wholly inside the list's view (a pixel's rounding aside). */
 function rowInView(list: HTMLElement, row: HTMLElement): boolean {
   const box = list.getBoundingClientRect();
@@ -74,7 +90,7 @@ export function useShowAddedLine(lines: readonly ShownLine[]): RefObject<HTMLDiv
     if (!prev || !list.current) return;
     const key = addedLineKey(prev, lines);
     if (key === null) return;
-    const row = [...list.current.querySelectorAll<HTMLElement>("[data-line-key]")].find((el) => el.dataset.lineKey === key);
+    const row = findRow(list.current, key);
     if (!row) return;
     scrollRowIntoList(list.current, row);
     settling.current?.();

@@ -1,5 +1,6 @@
 import { useCallback, useState } from "react";
 import { useT } from "../../frame/i18n";
+import { RowGroups } from "../classic/RowGroups";
 import { useShowAddedLine } from "../classic/showAddedLine";
 import type { SaleContext } from "../context";
 import { NeighborCards } from "./NeighborCards";
@@ -28,9 +29,11 @@ export function OrderPanel({ k }: { k: SaleContext }) {
             {t("k.sale.empty")}
           </div>
         ) : null}
-        {k.cart.map((l, i) => (
-          <MemoOrderLineRow key={keys[i]} k={k} l={l} rowKey={keys[i]} open={openKey === keys[i]} toggle={toggle} />
-        ))}
+        <RowGroups
+          className="k-line-group"
+          count={keys.length}
+          row={(i) => <MemoOrderLineRow key={keys[i]} k={k} l={k.cart[i]} rowKey={keys[i]} open={openKey === keys[i]} toggle={toggle} />}
+        />
         <NeighborCards k={k} />
       </div>
       <SaleFooter k={k} />

@@ -2,6 +2,7 @@ import { memo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText, useEscapeClose } from "../../frame/ui";
+import { RowGroups } from "../classic/RowGroups";
 import type { SaleContext } from "../context";
 import type { NeedsFixEntry } from "../types";
 import { discountButtonOf, grandTotal, hasBill, kitchenButtonOf, payButtonOf, saleSumRows } from "./rules";
@@ -40,9 +41,7 @@ export function NeedsChoiceBanner({ k }: { k: K }) {
       <Icon name="alert" />
       <div className="k-needs-text">
         <b>{t("pos.needs.title")}</b>
-        {k.needsFix.map((e) => (
-          <NeedsLine key={e.line.key} entry={e} />
-        ))}
+        <RowGroups className="k-needs-group" count={k.needsFix.length} row={(i) => <NeedsLine key={k.needsFix[i].line.key} entry={k.needsFix[i]} />} />
       </div>
       <button type="button" className="k-needs-choose" data-testid="needs-choose" onClick={() => k.setLineEdit(k.needsFix[0].line)}>
         {t("pos.needs.choose")}
