@@ -5,8 +5,9 @@
 // cache filled by an earlier visit), and the cost of a dish tap on an order of 1, 50 and 150 lines.
 // It prints figures; it never fails on a target.
 //
-//   node scripts/bench-app.mjs [--taps=12] [--no-build] [--no-lighthouse] [--lighthouse-report=file.json]
+//   node scripts/bench-app.mjs [--taps=12] [--look=new] [--no-build] [--no-lighthouse] [--lighthouse-report=file.json]
 //
+// --look=new measures the till in the New look (the Classic look otherwise).
 // BENCH_PORT sets the loopback port it serves on (a free one when unset).
 import { spawn, spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
@@ -28,6 +29,11 @@ function option(name, fallback) {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 const TAPS = option("taps", 12);
+const LOOK = process.argv.includes("--look=new") ? "new" : "old";
+
+/** The till's menu is up: a tile of the Classic grid, or a category of the New look's rail. */
+const menuReady = (page) =>
+  LOOK === "new" ? page.locator(".k-menu .k-rail-cats button").first() : page.getByTestId("menu-grid").locator(".tile").first();
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (v) => `${v.toFixed(0)} ms`;
 const median = (xs) => {
@@ -81,8 +87,9 @@ async function throttled(context, page) {
 /** A tablet bound to the venue with nothing else stored; layout shifts are summed from the start. */
 async function prepareContext(browser, base, { serviceWorkers = "allow" } = {}) {
   const context = await browser.newContext({ baseURL: base, serviceWorkers, locale: "ru-RU", viewport: { width: 1280, height: 800 } });
-  await context.addInitScript((venueId) => {
+  await context.addInitScript(([venueId, look]) => {
     if (!localStorage.getItem("pos.venue")) localStorage.setItem("pos.venue", venueId);
+    localStorage.setItem("pos.uiTheme", look);
     const w = window;
     w.__cls = 0;
     try {
@@ -92,7 +99,7 @@ async function prepareContext(browser, base, { serviceWorkers = "allow" } = {}) 
     } catch {
       /* no layout-shift entries in this browser */
     }
-  }, PIN.venueId);
+  }, [PIN.venueId, LOOK]);
   return context;
 }
 
@@ -120,7 +127,7 @@ async function pinToTill(context, page) {
   const ok = pad.getByRole("button", { name: "✓" });
   const okAt = Date.now();
   await ok.click();
-  await page.getByTestId("menu-grid").locator(".tile").first().waitFor({ timeout: 60_000 });
+  await menuReady(page).waitFor({ timeout: 60_000 });
   const tillReady = Date.now();
   await page.waitForTimeout(1500);
   page.off("response", onResponse);
@@ -184,13 +191,21 @@ async function tapCost(context, page, lines, menu, shiftId, taps) {
     { key: `pos.cart.${shiftId}`, draft },
   );
   await page.reload();
-  const grid = page.getByTestId("menu-grid");
-  await grid.locator(".tile").first().waitFor({ timeout: 60_000 });
+  await menuReady(page).waitFor({ timeout: 60_000 });
   const category = menu.categories.find((c) => c.id === dish.categoryId);
   const chain = [];
   for (let c = category; c; c = menu.categories.find((x) => x.id === c.parentId)) chain.unshift(c);
-  for (const c of chain) await grid.locator(".tile").filter({ hasText: ruName(c.name) }).first().click();
-  const tile = grid.locator(".tile").filter({ hasText: ruName(dish.name) }).first();
+  let tile;
+  if (LOOK === "new") {
+    const panel = page.locator(".k-menu");
+    await panel.locator(".k-rail-cats").getByRole("button", { name: ruName(chain[0].name) }).click();
+    for (const c of chain.slice(1)) await panel.locator(".k-subcats").getByRole("button", { name: ruName(c.name), exact: true }).first().click();
+    tile = panel.locator(".k-dishes").getByRole("button", { name: ruName(dish.name) }).first();
+  } else {
+    const grid = page.getByTestId("menu-grid");
+    for (const c of chain) await grid.locator(".tile").filter({ hasText: ruName(c.name) }).first().click();
+    tile = grid.locator(".tile").filter({ hasText: ruName(dish.name) }).first();
+  }
   await tile.waitFor();
   await page.waitForTimeout(800);
   const samples = [];

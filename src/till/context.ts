@@ -4,8 +4,8 @@
  * reads the same keys.
  */
 import type { TillActions } from "./tillActions";
-import { dishByVariant, needsFixOf, pendingQtyOf } from "./cart";
-import { neighborBlocksMemo, neighborPendingOf, totalsOf } from "./derive";
+import { pendingQtyOf } from "./cart";
+import { needsFixMemo, neighborBlocksMemo, neighborPendingOf, totalsOf } from "./derive";
 import { lineDiscountOf } from "./money";
 import { colorOfCategory, topDishesOf, visibleDishesOf } from "./menuView";
 import { needSourceAskOf, sourceLabelOf, tillSourcesOf } from "./sources";
@@ -216,7 +216,7 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     neighborTotal: totals.neighborTotal,
     neighborDue: totals.neighborDue,
     payableParts: totals.payableParts,
-    needsFix: needsFixOf(s.cart, dishByVariant(menu)),
+    needsFix: needsFixMemo(s),
     pendingQty: pendingQtyOf(s.cart),
     neighborPending: neighborPendingOf(blocks, s.activeOrder?.tableName),
     offline: env.offline,

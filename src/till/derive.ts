@@ -1,9 +1,10 @@
 /** Values worked out from the sale screen's state on every render. */
+import { needsFixOf } from "./cart";
 import { neighborBlockSum } from "./money";
 import { blockPending, cartSignature } from "./neighbor/rules";
 import { computeTotals, type Totals } from "./totals";
 import type { TillState } from "./state";
-import type { Menu, NeighborBlock } from "./types";
+import type { CartLine, Menu, MenuDish, NeedsFixEntry, NeighborBlock } from "./types";
 
 const taxIncludedCache = new WeakMap<Menu, Set<string>>();
 
@@ -108,4 +109,49 @@ const totalsMemo = lastOf(
 /** The order's totals, worked out once per order state: the same object while nothing they depend on changed. */
 export function totalsOf(s: TotalsInput, blocks: NeighborBlock[] = neighborBlocksMemo(s)): Totals {
   return totalsMemo(s.cart, s.menu, blocks, s.discountPreset, s.discountPercent, s.discountStr, s.discountScope, s.voucher, s.settings);
+}
+
+const byVariantCache = new WeakMap<Menu, Map<string, MenuDish>>();
+
+/** The menu's dishes by variant id, built once per menu. */
+export function dishesByVariantOf(menu: Menu | null): Map<string, MenuDish> {
+  if (!menu) return new Map();
+  let map = byVariantCache.get(menu);
+  if (!map) {
+    map = new Map();
+    for (const d of menu.dishes) for (const v of d.variants ?? []) map.set(v.id, d);
+    byVariantCache.set(menu, map);
+  }
+  return map;
+}
+
+/** Each line's missing required choices, remembered per menu and line object (null: nothing missing). */
+const fixByLine = new WeakMap<Menu, WeakMap<CartLine, NeedsFixEntry | null>>();
+
+const needsFixLast = lastOf((cart: TillState["cart"], menu: TillState["menu"]): NeedsFixEntry[] => {
+  if (!menu) return [];
+  const byVariant = dishesByVariantOf(menu);
+  let known = fixByLine.get(menu);
+  if (!known) {
+    known = new WeakMap();
+    fixByLine.set(menu, known);
+  }
+  const out: NeedsFixEntry[] = [];
+  for (const line of cart) {
+    let entry = known.get(line);
+    if (entry === undefined) {
+      entry = needsFixOf([line], byVariant)[0] ?? null;
+      known.set(line, entry);
+    }
+    if (entry) out.push(entry);
+  }
+  return out;
+});
+
+/**
+ * The lines that still lack a required choice. A line that did not change keeps its entry object,
+ * so the list's rows for unchanged lines are not drawn again.
+ */
+export function needsFixMemo(s: Pick<TillState, "cart" | "menu">): NeedsFixEntry[] {
+  return needsFixLast(s.cart, s.menu);
 }

@@ -112,9 +112,56 @@ export function restoreDraft(store: TillStore, shiftId: string): boolean {
   return true;
 }
 
-/** Writes the draft on every change of what it holds; an empty till removes it. Storage failures are ignored. */
+/** Asks for `run` once the page is idle (within `ms` at the latest); answers the cancel. */
+function whenIdle(run: () => void, ms: number): () => void {
+  const w = globalThis as typeof globalThis & {
+    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof w.requestIdleCallback === "function" && typeof w.cancelIdleCallback === "function") {
+    const id = w.requestIdleCallback(run, { timeout: ms });
+    return () => w.cancelIdleCallback!(id);
+  }
+  const id = setTimeout(run, Math.min(ms, 50));
+  return () => clearTimeout(id);
+}
+
+/** How long a change may wait for an idle moment before its draft is written all the same. */
+export const DRAFT_WRITE_WAIT_MS = 400;
+
+function writeDraftOf(s: TillState): void {
+  if (!s.shift) return;
+  const key = cartDraftKey(s.shift.id);
+  if (!s.cart.length && !s.neighborCart.length && !s.activeOrder) removeKey(key);
+  else writeJson(key, buildDraft(s));
+}
+
+/**
+ * Writes the draft after every change of what it holds; an empty till removes it. Storage failures
+ * are ignored. The write waits for an idle moment, off the frame that draws a tap, and is done at
+ * once when the page is hidden or left (a reload, a closed tab, the tablet's home button) and when
+ * the writer is stopped, so no change is ever lost on reload.
+ */
 export function attachDraftWriter(store: TillStore): () => void {
-  return store.subscribe((s, prev) => {
+  let pending: TillState | null = null;
+  let cancel: (() => void) | null = null;
+  const flush = () => {
+    cancel?.();
+    cancel = null;
+    const s = pending;
+    pending = null;
+    if (s) writeDraftOf(s);
+  };
+  const onHide = () => {
+    if (typeof document === "undefined" || document.visibilityState === "hidden") flush();
+  };
+  const onLeave = () => flush();
+  const win = typeof window !== "undefined" ? window : null;
+  win?.addEventListener("pagehide", onLeave);
+  win?.addEventListener("beforeunload", onLeave);
+  if (typeof document !== "undefined") document.addEventListener("visibilitychange", onHide);
+
+  const unsubscribe = store.subscribe((s, prev) => {
     const waiting = pendingPresets.get(store);
     if (waiting && s.presets !== prev.presets) {
       pendingPresets.delete(store);
@@ -122,9 +169,8 @@ export function attachDraftWriter(store: TillStore): () => void {
       if (preset && !s.discountPreset) store.setState({ discountPreset: preset, discountPercent: null, discountStr: "" });
       return;
     }
-    const changed =
-      s.cart !== prev.cart ||
-      s.neighborCart !== prev.neighborCart ||
+    const linesChanged = s.cart !== prev.cart || s.neighborCart !== prev.neighborCart;
+    const orderChanged =
       s.neighborState !== prev.neighborState ||
       s.activeOrder !== prev.activeOrder ||
       s.sourceId !== prev.sourceId ||
@@ -138,9 +184,19 @@ export function attachDraftWriter(store: TillStore): () => void {
       s.payKeys !== prev.payKeys ||
       s.shift !== prev.shift ||
       s.known !== prev.known;
-    if (!changed || !s.shift) return;
-    const key = cartDraftKey(s.shift.id);
-    if (!s.cart.length && !s.neighborCart.length && !s.activeOrder) removeKey(key);
-    else writeJson(key, buildDraft(s));
+    if ((!linesChanged && !orderChanged) || !s.shift) return;
+    // A change under another shift first settles the draft of the one before.
+    if (pending && pending.shift?.id !== s.shift.id) flush();
+    pending = s;
+    // Only the lines change with every tap; the order, its keys and its discount are kept at once.
+    if (orderChanged) flush();
+    else if (!cancel) cancel = whenIdle(flush, DRAFT_WRITE_WAIT_MS);
   });
+  return () => {
+    unsubscribe();
+    flush();
+    win?.removeEventListener("pagehide", onLeave);
+    win?.removeEventListener("beforeunload", onLeave);
+    if (typeof document !== "undefined") document.removeEventListener("visibilitychange", onHide);
+  };
 }

@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText, type IconName } from "../../frame/ui";
+import type { NeedsFixEntry } from "../types";
 import type { ClassicSaleContext } from "./context";
+import { RowGroups } from "./RowGroups";
 
 export interface TotalRow {
   id: string;
@@ -81,29 +83,33 @@ export function ChequeTotals({ k }: { k: ClassicSaleContext }) {
   );
 }
 
+/** One line that lacks a choice: drawn again only when its entry (its line) changed. */
+const NeedsRow = memo(function NeedsRow({ entry, onPick }: { entry: NeedsFixEntry; onPick: (line: NeedsFixEntry["line"]) => void }) {
+  const t = useT();
+  const local = useLocalName();
+  return (
+    <button type="button" className="needs-row" data-testid="needs-row" onClick={() => onPick(entry.line)}>
+      <span className="needs-dish">{local(entry.line.name)}</span>
+      <span className="needs-groups">{entry.groups.map(local).join(", ")}</span>
+      <span className="needs-choose">{t("pos.needs.choose")}</span>
+    </button>
+  );
+});
+
 /** Lines that still lack a required choice; a tap opens the dish picker on the line. */
 export function NeedsList({ k }: { k: ClassicSaleContext }) {
   const t = useT();
-  const local = useLocalName();
   if (k.needsFix.length === 0) return null;
   return (
     <div className="needs-list" data-testid="needs-list">
       <div className="needs-title">
         <SignText text={`⚠ ${t("pos.needs.title")}`} />
       </div>
-      {k.needsFix.map((entry) => (
-        <button
-          key={entry.line.key}
-          type="button"
-          className="needs-row"
-          data-testid="needs-row"
-          onClick={() => k.setLineEdit(entry.line)}
-        >
-          <span className="needs-dish">{local(entry.line.name)}</span>
-          <span className="needs-groups">{entry.groups.map(local).join(", ")}</span>
-          <span className="needs-choose">{t("pos.needs.choose")}</span>
-        </button>
-      ))}
+      <RowGroups
+        className="needs-group"
+        count={k.needsFix.length}
+        row={(i) => <NeedsRow key={k.needsFix[i].line.key} entry={k.needsFix[i]} onPick={k.setLineEdit} />}
+      />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
 import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { ChequeTotals, NeedsList, PayRow } from "./ChequeFoot";
+import { RowGroups } from "./RowGroups";
 import { useShowAddedLine } from "./showAddedLine";
 import "./ClassicCheque.css";
 
@@ -174,6 +175,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
   const empty = k.cart.length === 0 && (k.neighborCart?.length ?? 0) === 0;
   const target = { [CART_TARGET_ATTR]: "" };
   const lines = useShowAddedLine(k.cart);
+  const keys = rowKeys(k.cart);
   return (
     <aside className={"cheque" + (open ? " open" : "")} data-testid="cheque" {...target}>
       <button
@@ -194,9 +196,7 @@ export function ClassicCheque({ k }: { k: ClassicSaleContext }) {
       <div className="cheque-lines" data-testid="cheque-lines" ref={lines}>
         <NeighborHostNote k={k} />
         {empty ? <div className="cheque-empty">{t("pos.chooseDishes")}</div> : null}
-        {rowKeys(k.cart).map((key, i) => (
-          <MemoLineRow key={key} k={k} line={k.cart[i]} />
-        ))}
+        <RowGroups className="line-group" count={keys.length} row={(i) => <MemoLineRow key={keys[i]} k={k} line={k.cart[i]} />} />
         {k.neighborBlocks.length ? (
           <Suspense fallback={null}>
             {k.neighborBlocks.map((b) => (

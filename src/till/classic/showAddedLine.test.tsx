@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { render } from "@testing-library/react";
-import { addedLineKey, useShowAddedLine } from "./showAddedLine";
+import { addedLineKey, findRow, useShowAddedLine } from "./showAddedLine";
 
 const m = (entries: Array<[string, number]>) => new Map(entries);
 
@@ -29,11 +29,14 @@ function List({ keys }: { keys: string[] }) {
   );
 }
 
-function layout(list: HTMLElement, rows: NodeListOf<HTMLElement>) {
-  list.getBoundingClientRect = () => ({ top: 0, bottom: 100, height: 100 }) as DOMRect;
-  rows.forEach((row, i) => {
-    row.getBoundingClientRect = () => ({ top: i * 40 - list.scrollTop, bottom: i * 40 + 40 - list.scrollTop, height: 40 }) as DOMRect;
-  });
+/** Lays the list's rows out, 40 px each under its top, whenever the list's box is read. */
+function layOut(list: HTMLElement) {
+  list.getBoundingClientRect = () => {
+    list.querySelectorAll<HTMLElement>("[data-line-key]").forEach((row, i) => {
+      row.getBoundingClientRect = () => ({ top: i * 40 - list.scrollTop, bottom: i * 40 + 40 - list.scrollTop, height: 40 }) as DOMRect;
+    });
+    return { top: 0, bottom: 100, height: 100 } as DOMRect;
+  };
 }
 
 describe("useShowAddedLine", () => {
@@ -42,18 +45,25 @@ describe("useShowAddedLine", () => {
     const { getByTestId, rerender } = render(<List keys={keys} />);
     const list = getByTestId("list");
     expect(list.scrollTop).toBe(0);
-    // Each render lays the rows out before the effect reads them.
-    const origQuery = list.querySelectorAll.bind(list);
-    list.querySelectorAll = ((sel: string) => {
-      const rows = origQuery(sel) as NodeListOf<HTMLElement>;
-      layout(list, rows);
-      return rows;
-    }) as typeof list.querySelectorAll;
+    layOut(list);
     rerender(<List keys={[...keys, "k10"]} />);
     // Row 10 spans 400 to 440: the list scrolls by 340 so its bottom meets the list's bottom.
     expect(list.scrollTop).toBe(340);
     // A line added at the top while scrolled down brings the top back.
     rerender(<List keys={["k-first", ...keys, "k10"]} />);
     expect(list.scrollTop).toBe(0);
+  });
+
+  it("finds a line's row in the list's groups, and not a key inside another row", () => {
+    const list = document.createElement("div");
+    list.innerHTML =
+      '<p class="note"></p>' +
+      '<div class="group"><div data-line-key="a"><span data-line-key="b"></span></div><div data-line-key="c"></div></div>' +
+      '<div class="group"><div data-line-key="b"></div></div>' +
+      '<div data-line-key="d"></div>';
+    expect(findRow(list, "a")).toBe(list.querySelector('.group [data-line-key="a"]'));
+    expect(findRow(list, "b")).toBe(list.children[2].firstElementChild);
+    expect(findRow(list, "d")).toBe(list.lastElementChild);
+    expect(findRow(list, "x")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 
 interface ShownLine {
   key: string;
@@ -25,6 +25,54 @@ export function scrollRowIntoList(list: HTMLElement, row: HTMLElement): void {
 }
 
 /**
+ * The row of a line: a child of the list or of one of its groups, looked for from the end (where a
+ * tap adds its line), without searching the rows' own insides.
+ */
+export function findRow(list: HTMLElement, key: string): HTMLElement | null {
+  for (let el = list.lastElementChild; el; el = el.previousElementSibling) {
+    const own = el.getAttribute("data-line-key");
+    if (own === key) return el as HTMLElement;
+    if (own !== null) continue;
+    for (let row = el.lastElementChild; row; row = row.previousElementSibling) {
+      if (row.getAttribute("data-line-key") === key) return row as HTMLElement;
+    }
+  }
+  return null;
+}
+
+/** Whether the row lies wholly inside the list's view (a pixel's rounding aside). */
+function rowInView(list: HTMLElement, row: HTMLElement): boolean {
+  const box = list.getBoundingClientRect();
+  const r = row.getBoundingClientRect();
+  return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+}
+
+/** Frames after a scroll in which the row is looked at again. */
+const SETTLE_FRAMES = 3;
+
+/**
+ * Rows out of the list's view are not drawn, and keep an estimated height until they first are:
+ * a scroll that brings such rows into view may leave the row short of the edge once they take their
+ * real height in the next frame. It is brought into view again over the next few frames, which cost
+ * no layout of their own when nothing moved.
+ */
+function settleRow(list: HTMLElement, row: HTMLElement): () => void {
+  if (typeof requestAnimationFrame !== "function") return () => {};
+  let id = 0;
+  let left = SETTLE_FRAMES;
+  const look = () => {
+    if (!row.isConnected || !list.isConnected) return;
+    if (!rowInView(list, row)) scrollRowIntoList(list, row);
+    if (--left > 0) id = requestAnimationFrame(look);
+  };
+  // The first frame draws the rows the scroll brought into view; the look starts in the next.
+  id = requestAnimationFrame(() => {
+    id = requestAnimationFrame(look);
+  });
+  return () => cancelAnimationFrame(id);
+}
+
+/**
  * Keeps the line a tap has just added (or whose quantity it raised) in sight: after each change of
  * the lines, a single added or raised line is scrolled into the list's view. Opening an order, which
  * brings many lines at once, leaves the list where it is.
@@ -32,6 +80,8 @@ export function scrollRowIntoList(list: HTMLElement, row: HTMLElement): void {
 export function useShowAddedLine(lines: readonly ShownLine[]): RefObject<HTMLDivElement | null> {
   const list = useRef<HTMLDivElement | null>(null);
   const before = useRef<Map<string, number> | null>(null);
+  const settling = useRef<(() => void) | null>(null);
+  useEffect(() => () => settling.current?.(), []);
   useLayoutEffect(() => {
     const prev = before.current;
     const now = new Map<string, number>();
@@ -40,8 +90,11 @@ export function useShowAddedLine(lines: readonly ShownLine[]): RefObject<HTMLDiv
     if (!prev || !list.current) return;
     const key = addedLineKey(prev, lines);
     if (key === null) return;
-    const row = [...list.current.querySelectorAll<HTMLElement>("[data-line-key]")].find((el) => el.dataset.lineKey === key);
-    if (row) scrollRowIntoList(list.current, row);
+    const row = findRow(list.current, key);
+    if (!row) return;
+    scrollRowIntoList(list.current, row);
+    settling.current?.();
+    settling.current = settleRow(list.current, row);
   }, [lines]);
   return list;
 }

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from "react";
+import { memo, useRef, type PointerEvent } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText } from "../../frame/ui";
@@ -235,3 +235,40 @@ export function OrderLineRow({ k, l, open, onToggle }: { k: K; l: CartLine; open
     </div>
   );
 }
+
+/** What of the context a row draws from, besides its line (the actions stay the same objects). */
+const ROW_KEYS = [
+  "splitAvailable",
+  "lineDiscountOf",
+  "editOther",
+  "setLineEdit",
+  "onLinePointerDown",
+  "onLinePointerMove",
+  "onLinePointerUp",
+  "openLineSheet",
+  "cycleGuest",
+  "toggleTakeaway",
+  "changeQty",
+  "setSwiped",
+] as const satisfies ReadonlyArray<keyof SaleContext>;
+
+interface KeyedRowProps {
+  k: K;
+  l: CartLine;
+  /** The row's key in the list: what `toggle` is called with. */
+  rowKey: string;
+  open: boolean;
+  toggle: (rowKey: string) => void;
+}
+
+/** Whether a row would draw the same: its own line, its own swipe and expansion, and the context keys it reads. */
+export function sameOrderRow(a: KeyedRowProps, b: KeyedRowProps): boolean {
+  if (a.l !== b.l || a.open !== b.open || a.rowKey !== b.rowKey || a.toggle !== b.toggle) return false;
+  if ((a.k.swiped === a.l.key) !== (b.k.swiped === b.l.key)) return false;
+  return ROW_KEYS.every((key) => a.k[key] === b.k[key]);
+}
+
+/** An order row that redraws only when its own line (or what it reads of the context) changed. */
+export const MemoOrderLineRow = memo(function KeyedOrderLineRow({ k, l, rowKey, open, toggle }: KeyedRowProps) {
+  return <OrderLineRow k={k} l={l} open={open} onToggle={() => toggle(rowKey)} />;
+}, sameOrderRow);

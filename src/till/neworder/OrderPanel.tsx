@@ -1,10 +1,11 @@
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { useT } from "../../frame/i18n";
+import { RowGroups } from "../classic/RowGroups";
 import { useShowAddedLine } from "../classic/showAddedLine";
 import type { SaleContext } from "../context";
 import { NeighborCards } from "./NeighborCards";
 import { OrderHeader } from "./OrderHeader";
-import { OrderLineRow } from "./OrderLineRow";
+import { MemoOrderLineRow } from "./OrderLineRow";
 import { rowKeys } from "./rules";
 import { SaleFooter } from "./SaleFooter";
 import "./OrderPanel.css";
@@ -14,6 +15,7 @@ export function OrderPanel({ k }: { k: SaleContext }) {
   const t = useT();
   // At most one line is expanded; a key that left the cart simply matches no row.
   const [openKey, setOpenKey] = useState<string | null>(null);
+  const toggle = useCallback((key: string) => setOpenKey((cur) => (cur === key ? null : key)), []);
   const empty = k.cart.length === 0 && k.neighborCart.length === 0;
   const keys = rowKeys(k.cart);
   // The line a tap just added (or raised) scrolls into sight.
@@ -27,15 +29,11 @@ export function OrderPanel({ k }: { k: SaleContext }) {
             {t("k.sale.empty")}
           </div>
         ) : null}
-        {k.cart.map((l, i) => (
-          <OrderLineRow
-            key={keys[i]}
-            k={k}
-            l={l}
-            open={openKey === keys[i]}
-            onToggle={() => setOpenKey((cur) => (cur === keys[i] ? null : keys[i]))}
-          />
-        ))}
+        <RowGroups
+          className="k-line-group"
+          count={keys.length}
+          row={(i) => <MemoOrderLineRow key={keys[i]} k={k} l={k.cart[i]} rowKey={keys[i]} open={openKey === keys[i]} toggle={toggle} />}
+        />
         <NeighborCards k={k} />
       </div>
       <SaleFooter k={k} />

@@ -1,8 +1,10 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText, useEscapeClose } from "../../frame/ui";
+import { RowGroups } from "../classic/RowGroups";
 import type { SaleContext } from "../context";
+import type { NeedsFixEntry } from "../types";
 import { discountButtonOf, grandTotal, hasBill, kitchenButtonOf, payButtonOf, saleSumRows } from "./rules";
 
 type K = SaleContext;
@@ -24,21 +26,22 @@ export function SaleSums({ k }: { k: K }) {
   );
 }
 
+/** One line of the banner: drawn again only when its entry (its line) changed. */
+const NeedsLine = memo(function NeedsLine({ entry }: { entry: NeedsFixEntry }) {
+  const local = useLocalName();
+  return <small data-testid="needs-row">{`${local(entry.line.name)} — ${entry.groups.map(local).join(", ")}`}</small>;
+});
+
 /** Lines that still lack a required choice, and the way to make it. */
 export function NeedsChoiceBanner({ k }: { k: K }) {
   const t = useT();
-  const local = useLocalName();
   if (!k.needsFix.length) return null;
   return (
     <div className="k-needs" role="alert" data-testid="needs-banner">
       <Icon name="alert" />
       <div className="k-needs-text">
         <b>{t("pos.needs.title")}</b>
-        {k.needsFix.map((e) => (
-          <small key={e.line.key} data-testid="needs-row">
-            {`${local(e.line.name)} — ${e.groups.map(local).join(", ")}`}
-          </small>
-        ))}
+        <RowGroups className="k-needs-group" count={k.needsFix.length} row={(i) => <NeedsLine key={k.needsFix[i].line.key} entry={k.needsFix[i]} />} />
       </div>
       <button type="button" className="k-needs-choose" data-testid="needs-choose" onClick={() => k.setLineEdit(k.needsFix[0].line)}>
         {t("pos.needs.choose")}
