@@ -6,7 +6,7 @@ import { hasPermission, useMarkScreenUp, useModeStore, useTestModeStore } from "
 import { getUiTheme, useNewUi } from "../frame/theme";
 import { ClassicSaleLayout, type ClassicSaleContext } from "./classic";
 import { buildSaleContext } from "./context";
-import { TillHost } from "./host";
+import { LateTillHost as TillHost } from "./host/LateTillHost";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { saleSlots } from "./saleSlots";
