@@ -7,12 +7,43 @@ import { useT } from "../frame/i18n";
 import { lateCode } from "./lateCode";
 import type { NeighborMenuProps } from "./neighbor/NeighborMenu";
 import type { SourceAskDialogProps } from "./kitchen/SourceAskDialog";
+// Their looks come with the till, so the late chunk brings no style sheet of its own to wait for.
+import "./neighbor/NeighborMenu.css";
+import "./kitchen/SourceAskDialog.css";
 
 export type LateWorkModule = typeof import("./lateWork");
 
+/** The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: …"). */
+export function failedModuleUrl(err: unknown): string | null {
+  const text = String((err as { message?: unknown } | null)?.message ?? "");
+  const m = /(https?:\/\/[^\s"'<>]+?\.js)(?:\?[^\s"'<>]*)?(?=$|[\s"'<>])/.exec(text);
+  if (!m || typeof location === "undefined") return null;
+  try {
+    const url = new URL(m[1]);
+    return url.origin === location.origin ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+let retries = 0;
+
+/**
+ * Loads the late chunk. The browser keeps a failed module fetch as failed for the whole page, so
+ * after a failure the chunk is asked for again under its address with a query of its own.
+ */
+export function importLateWork(load: () => Promise<LateWorkModule> = () => import("./lateWork")): Promise<LateWorkModule> {
+  return load().catch((err: unknown) => {
+    const url = failedModuleUrl(err);
+    if (!url) throw err;
+    retries += 1;
+    return import(/* @vite-ignore */ `${url}?retry=${retries}`) as Promise<LateWorkModule>;
+  });
+}
+
 /** The late chunk's module, loaded once (a failed load is asked for again on the next call). */
 export const lateWorkModule = lateCode(
-  () => import("./lateWork"),
+  () => importLateWork(),
   (m: LateWorkModule) => m,
 );
 
