@@ -11,7 +11,7 @@ import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, sign
 const ru = (key: string) => lookup("ru", key) ?? key;
 
 /** The till's late chunk (its file name starts with the module it is built from). */
-const LATE_CHUNK = /\/assets\/lateWork-[\w-]+\.js$/;
+const LATE_CHUNK = /\/assets\/lateWork-[\w-]+\.js(\?.*)?$/;
 
 /** Holds every request for the late chunk until `release()`; in "fail" it is refused instead. */
 async function holdLateCode(page: Page) {

@@ -1,15 +1,13 @@
 /**
- * The till's late chunk as the screens meet it: the one loader of its code, and the pieces of it
- * that a screen draws (a neighbour's menu, the source question), drawn as soon as the code is in.
+ * The till's late chunk as the screens meet it: the one loader of its code, and the piece of it
+ * that a screen draws (a neighbour's menu), drawn as soon as the code is in.
  */
 import { useEffect, useState, type ComponentType } from "react";
 import { useT } from "../frame/i18n";
 import { lateCode } from "./lateCode";
 import type { NeighborMenuProps } from "./neighbor/NeighborMenu";
-import type { SourceAskDialogProps } from "./kitchen/SourceAskDialog";
-// Their looks come with the till, so the late chunk brings no style sheet of its own to wait for.
+// Its look comes with the till, so the late chunk brings no style sheet of its own to wait for.
 import "./neighbor/NeighborMenu.css";
-import "./kitchen/SourceAskDialog.css";
 
 export type LateWorkModule = typeof import("./lateWork");
 
@@ -45,6 +43,8 @@ export function importLateWork(load: () => Promise<LateWorkModule> = () => impor
 export const lateWorkModule = lateCode(
   () => importLateWork(),
   (m: LateWorkModule) => m,
+  // The network is there: the source question, which the first kitchen send or pay may ask, comes too.
+  () => void import("./kitchen/SourceAskDialog").catch(() => undefined),
 );
 
 /** A component of the late chunk: drawn at once when the chunk is in, else once it arrives. */
@@ -103,10 +103,4 @@ function LateNote({ failed, retry, testId }: { failed: boolean; retry: () => voi
 export const NeighborMenu: ComponentType<NeighborMenuProps> = lateComponent(
   (m) => m.NeighborMenu,
   (p) => <LateNote {...p} testId="neighbor-menu" />,
-);
-
-/** The source question; it is only asked by the late code, so it is drawn from there. */
-export const SourceAskDialog: ComponentType<SourceAskDialogProps> = lateComponent(
-  (m) => m.SourceAskDialog,
-  () => null,
 );

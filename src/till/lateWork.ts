@@ -38,4 +38,3 @@ export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
 }
 
 export { NeighborMenu } from "./neighbor/NeighborMenu";
-export { SourceAskDialog } from "./kitchen/SourceAskDialog";
