@@ -85,8 +85,8 @@ export class TillRuntime {
     const flow = forwarder(
       lateView(this.late, (w) => w.flow),
       [
-        "sendToKitchen", "printPrecheck", "resumeAfterTable", "setSourceAsk", "chooseAskedSource",
-        "payOrder", "payWithOfflineFallback", "paySplit", "payOffline", "voidOrder", "dropPayKeys",
+        "sendToKitchen", "printPrecheck", "setSourceAsk", "chooseAskedSource",
+        "payOrder", "payWithOfflineFallback", "paySplit", "payOffline", "voidOrder",
       ],
       {
         rejects: ["payOrder", "payWithOfflineFallback", "voidOrder"],
@@ -101,6 +101,9 @@ export class TillRuntime {
     const lateFlow = () => this.late.value?.flow;
     this.flow = {
       ...flow,
+      // Only the late code itself has a send waiting for a table, or pay keys to drop.
+      resumeAfterTable: () => lateFlow()?.resumeAfterTable(),
+      dropPayKeys: () => lateFlow()?.dropPayKeys(),
       needsTableFirst: () => lateFlow()?.needsTableFirst() ?? false,
       needSourceAsk: () => lateFlow()?.needSourceAsk() ?? false,
       hallOfferedForCart: () => lateFlow()?.hallOfferedForCart() ?? false,
