@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type ComponentType } from "react";
 import { useT } from "../frame/i18n";
-import { lateCode } from "./lateCode";
+import { lateCode, type LateCode } from "./lateCode";
 import type { NeighborMenuProps } from "./neighbor/NeighborMenu";
 // Its look comes with the till, so the late chunk brings no style sheet of its own to wait for.
 import "./neighbor/NeighborMenu.css";
@@ -47,16 +47,23 @@ export const lateWorkModule = lateCode(
   () => void import("./kitchen/SourceAskDialog").catch(() => undefined),
 );
 
-/** A component of the late chunk: drawn at once when the chunk is in, else once it arrives. */
-function lateComponent<P extends object>(pick: (m: LateWorkModule) => ComponentType<P>, Waiting: ComponentType<{ failed: boolean; retry: () => void }>) {
+/**
+ * A component of late code: drawn at once when the code is in, else `Waiting` until it arrives; a
+ * failed load shows there with a retry, which asks for the code again.
+ */
+export function lateComponent<M, P extends object>(
+  code: LateCode<M>,
+  pick: (m: M) => ComponentType<P>,
+  Waiting: ComponentType<{ failed: boolean; retry: () => void }>,
+) {
   return function LatePart(props: P) {
-    const [m, setM] = useState(() => lateWorkModule.value);
+    const [m, setM] = useState(() => code.value);
     const [failed, setFailed] = useState(false);
     const [tries, setTries] = useState(0);
     useEffect(() => {
       if (m) return;
       let live = true;
-      lateWorkModule.load().then(
+      code.load().then(
         (x) => live && setM(x),
         () => live && setFailed(true),
       );
@@ -80,7 +87,7 @@ function lateComponent<P extends object>(pick: (m: LateWorkModule) => ComponentT
   };
 }
 
-function LateNote({ failed, retry, testId }: { failed: boolean; retry: () => void; testId?: string }) {
+export function LateNote({ failed, retry, testId }: { failed: boolean; retry: () => void; testId?: string }) {
   const t = useT();
   if (!failed) {
     return (
@@ -101,6 +108,7 @@ function LateNote({ failed, retry, testId }: { failed: boolean; retry: () => voi
 
 /** A neighbouring venue's menu in place of the till's own. */
 export const NeighborMenu: ComponentType<NeighborMenuProps> = lateComponent(
+  lateWorkModule,
   (m) => m.NeighborMenu,
   (p) => <LateNote {...p} testId="neighbor-menu" />,
 );
