@@ -1,13 +1,15 @@
 /**
- * The till's late chunk as the screens meet it: the one loader of its code, and the piece of it
- * that a screen draws (a neighbour's menu), drawn as soon as the code is in.
+ * The till's late chunk as the screens meet it: the one loader of its code, and what a screen
+ * draws of the late code (a neighbour's menu, the source question), drawn as soon as it is in.
  */
 import { useEffect, useState, type ComponentType } from "react";
 import { useT } from "../frame/i18n";
 import { lateCode, type LateCode } from "./lateCode";
+import type { SourceAskDialogProps } from "./kitchen/SourceAskDialog";
 import type { NeighborMenuProps } from "./neighbor/NeighborMenu";
-// Its look comes with the till, so the late chunk brings no style sheet of its own to wait for.
+// Their looks come with the till, so a late chunk fetched again after a failure is drawn in them too.
 import "./neighbor/NeighborMenu.css";
+import "./kitchen/SourceAskDialog.css";
 
 export type LateWorkModule = typeof import("./lateWork");
 
@@ -27,24 +29,30 @@ export function failedModuleUrl(err: unknown): string | null {
 let retries = 0;
 
 /**
- * Loads the late chunk. The browser keeps a failed module fetch as failed for the whole page, so
- * after a failure the chunk is asked for again under its address with a query of its own.
+ * Loads a chunk. The browser keeps a failed module fetch as failed for the whole page, so after a
+ * failure the chunk is asked for again under its address with a query of its own.
  */
-export function importLateWork(load: () => Promise<LateWorkModule> = () => import("./lateWork")): Promise<LateWorkModule> {
+export function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
   return load().catch((err: unknown) => {
     const url = failedModuleUrl(err);
     if (!url) throw err;
     retries += 1;
-    return import(/* @vite-ignore */ `${url}?retry=${retries}`) as Promise<LateWorkModule>;
+    return import(/* @vite-ignore */ `${url}?retry=${retries}`) as Promise<M>;
   });
 }
 
+/** The source question's code: asked for once the late chunk is in, so the first send or pay draws it at once. */
+const sourceAskModule = lateCode(
+  () => importAgainOnFailure(() => import("./kitchen/SourceAskDialog")),
+  (m) => m,
+);
+
 /** The late chunk's module, loaded once (a failed load is asked for again on the next call). */
 export const lateWorkModule = lateCode(
-  () => importLateWork(),
+  () => importAgainOnFailure(() => import("./lateWork")),
   (m: LateWorkModule) => m,
   // The network is there: the source question, which the first kitchen send or pay may ask, comes too.
-  () => void import("./kitchen/SourceAskDialog").catch(() => undefined),
+  () => void sourceAskModule.load().catch(() => undefined),
 );
 
 /**
@@ -111,4 +119,11 @@ export const NeighborMenu: ComponentType<NeighborMenuProps> = lateComponent(
   lateWorkModule,
   (m) => m.NeighborMenu,
   (p) => <LateNote {...p} testId="neighbor-menu" />,
+);
+
+/** The source question asked before a kitchen send or a pay. */
+export const SourceAskDialog: ComponentType<SourceAskDialogProps> = lateComponent(
+  sourceAskModule,
+  (m) => m.SourceAskDialog,
+  (p) => (p.failed ? <LateNote {...p} testId="source-ask-failed" /> : null),
 );

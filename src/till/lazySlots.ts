@@ -14,5 +14,4 @@ export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => 
 export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
 export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));
 export const OpenShiftScreen = lazyOnUse(() => import("./shift/OpenShiftScreen").then((m) => m.OpenShiftScreen));
-export const SourceAskDialog = lazyOnUse(() => import("./kitchen/SourceAskDialog").then((m) => m.SourceAskDialog));
 export const SplitBillDialog = lazyOnUse(() => import("./split/SplitBillDialog").then((m) => m.SplitBillDialog));

@@ -14,9 +14,9 @@ import {
   NewBillDialog,
   OrderDiscountSheet,
   RenameOrderDialog,
-  SourceAskDialog,
   SplitBillDialog,
 } from "./lazySlots";
+import { SourceAskDialog } from "./lateParts";
 import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
