@@ -13,7 +13,7 @@ import { saleSlots } from "./saleSlots";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
-import { NeighborMenu } from "./neighbor/NeighborMenu";
+import { NeighborMenu } from "./lateParts";
 import { newSaleLayout } from "./newLayout";
 import { OpenShiftScreen } from "./lazySlots";
 import "./SaleScreen.css";

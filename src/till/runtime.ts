@@ -6,7 +6,7 @@ import { fetchAlertSounds, isOutsideHours, loadAlertSounds, useSoundStore } from
 import { useOfflineStore } from "../frame/outbox";
 import { useModeStore, type TillPanelKey } from "../frame/stores";
 import { useTestModeStore } from "../frame/stores";
-import { createOrderActions, type OrderActions } from "./actions";
+import type { OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
 import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
@@ -17,18 +17,31 @@ import { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
 import { loadTillData } from "./tillData";
-import { createSaleFlow, type SaleFlow } from "./pay";
-import { createNeighborOrders, type NeighborOrders } from "./neighbor/orders";
+import type { SaleFlow } from "./pay";
+import type { NeighborOrders } from "./neighbor/orders";
 import type { TillPrintDoc } from "./types";
+import { createStore } from "zustand/vanilla";
+import type { PaidInfo } from "./paid";
+import { forwarder, lateCode, lateView, type LateCode } from "./lateCode";
+import type { LateWork } from "./lateWork";
+import { lateWorkModule, type LateWorkModule } from "./lateParts";
+import { neighborDropOnSwitch, neighborSendDue, tableChanged } from "./neighbor/watch";
 
 export const MINUTE_MS = 60_000;
 export const START_RETRY_MS = 1000;
 export const START_RETRY_MAX_MS = 30_000;
+/** The longest the late work waits for an idle moment once the till is drawn. */
+export const LATE_WORK_IDLE_MS = 800;
+/** How long the failure to load the late work stays shown. */
+export const LATE_WORK_FAIL_TOAST_MS = 3000;
+
 
 export interface TillRuntimeOptions {
   /** Whether the New view is drawn (a handed-over panel first closes every panel there). */
   newUi?: () => boolean;
   isHidden?: () => boolean;
+  /** Loads the late work's code (its own chunk by default). */
+  loadLateWork?: () => Promise<LateWorkModule>;
 }
 
 
@@ -62,15 +75,53 @@ export class TillRuntime {
       dropOrder: (key) => dropOrder(ctx, key),
       isHidden: opts.isHidden,
     });
-    this.neighbors = createNeighborOrders(ctx, { isHidden: opts.isHidden });
-    this.flow = createSaleFlow(ctx, { print: (docs) => this.print(docs), sendNeighborOrders: () => this.neighbors.sendNeighborOrders() });
-    this.order = createOrderActions({
-      store: this.store,
-      sync: this.sync,
-      print: (docs) => this.print(docs),
-      resumeAfterTable: () => this.flow.resumeAfterTable(),
-      dropPayKeys: () => this.flow.dropPayKeys(),
-    });
+    const paid = createStore<{ info: PaidInfo | null }>()(() => ({ info: null }));
+    this.late = lateCode(
+      opts.loadLateWork ?? (() => lateWorkModule.load()),
+      (m) => m.createLateWork(ctx, { print: (docs) => this.print(docs), isHidden: opts.isHidden, paid }),
+      () => this.lateArrived(),
+    );
+    const failed = () => showToast(this.store, `⚠ ${translate("pos.err.generic")}`, LATE_WORK_FAIL_TOAST_MS);
+    const flow = forwarder(
+      lateView(this.late, (w) => w.flow),
+      [
+        "sendToKitchen", "printPrecheck", "setSourceAsk", "chooseAskedSource",
+        "payOrder", "payWithOfflineFallback", "paySplit", "payOffline", "voidOrder",
+      ],
+      {
+        rejects: ["payOrder", "payWithOfflineFallback", "voidOrder"],
+        once: ["sendToKitchen", "printPrecheck"],
+        // The kitchen button shows its send under way while the code comes.
+        onWait: (key, on) => {
+          if (key === "sendToKitchen") this.store.setState({ sendingKitchen: on });
+        },
+        onFailed: failed,
+      },
+    );
+    const lateFlow = () => this.late.value?.flow;
+    this.flow = {
+      ...flow,
+      // Only the late code itself has a send waiting for a table, or pay keys to drop.
+      resumeAfterTable: () => lateFlow()?.resumeAfterTable(),
+      dropPayKeys: () => lateFlow()?.dropPayKeys(),
+      needsTableFirst: () => lateFlow()?.needsTableFirst() ?? false,
+      needSourceAsk: () => lateFlow()?.needSourceAsk() ?? false,
+      hallOfferedForCart: () => lateFlow()?.hallOfferedForCart() ?? false,
+      dispose: () => lateFlow()?.dispose(),
+      paid,
+    };
+    this.order = {
+      ...forwarder(
+        lateView(this.late, (w) => w.order),
+        ["takeawayAfterKitchen", "transferTable", "setGuests", "openNewBill", "seatAtTable", "renameOrder", "applyVoucher", "dropEmptyOrder"],
+        { rejects: ["applyVoucher"], onFailed: failed },
+      ),
+      isRunning: (kind) => this.late.value?.order.isRunning(kind) ?? false,
+    };
+    this.neighbors = {
+      ...forwarder(lateView(this.late, (w) => w.neighbors), ["sendNeighborOrders", "cancelNeighborOrder"], { onFailed: failed }),
+      attach: () => this.attachNeighbors(),
+    };
     this.actions = createTillActions(ctx, { order: this.order });
     // The sale flow's own actions stand in for the context keys that call it.
     Object.assign(this.actions, {
@@ -79,6 +130,111 @@ export class TillRuntime {
       setSourceAsk: (action: "kitchen" | "pay" | null) => this.flow.setSourceAsk(action),
       cancelNeighborOrder: (venueId: string, reason: string) => this.neighbors.cancelNeighborOrder(venueId, reason),
     });
+  }
+
+  /** The late work (sends, pays, the order's exchanges, the neighbour orders), once its code is in. */
+  readonly late: LateCode<LateWork>;
+  private neighborsOn = false;
+  private neighborsStop: (() => void) | null = null;
+  private neighborsEarly: (() => void) | null = null;
+  private neighborSendDue = false;
+
+  /**
+   * Starts the neighbour orders' poll and watches. Until their code is in, the changes they react
+   * to are watched here: another order drops the neighbour data at once, a table that became known
+   * sends the neighbour lines as soon as the code is in.
+   */
+  private attachNeighbors(): () => void {
+    this.neighborsOn = true;
+    const work = this.late.value;
+    if (work) this.neighborsStop = work.neighbors.attach();
+    else if (!this.neighborsEarly) {
+      this.neighborsEarly = this.store.subscribe((s, prev) => {
+        const drop = neighborDropOnSwitch(s, prev);
+        if (drop) {
+          this.store.setState(drop);
+          return;
+        }
+        if (tableChanged(s, prev)) this.neighborSendDue = neighborSendDue(s);
+      });
+    }
+    return () => {
+      this.neighborsOn = false;
+      this.neighborsStop?.();
+      this.neighborsStop = null;
+      this.neighborsEarly?.();
+      this.neighborsEarly = null;
+      this.neighborSendDue = false;
+    };
+  }
+
+  private lateArrived(): void {
+    const work = this.late.value;
+    if (!work) return;
+    this.neighborsEarly?.();
+    this.neighborsEarly = null;
+    if (this.neighborsOn && !this.neighborsStop) {
+      this.neighborsStop = work.neighbors.attach();
+      const due = this.neighborSendDue && neighborSendDue(this.store.getState());
+      this.neighborSendDue = false;
+      if (due) void work.neighbors.sendNeighborOrders();
+    }
+  }
+
+  /**
+   * Asks for the late work's code once the till has drawn its first screen (the shift and the menu
+   * are known): when the page is next idle, at the latest after `LATE_WORK_IDLE_MS`, or at once on
+   * the first touch. A failed load is asked for again by the next action that needs it.
+   */
+  private loadLateSoon(): () => void {
+    if (this.late.value) return () => undefined;
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let frame: number | undefined;
+    let idle: number | undefined;
+    const w = (typeof window !== "undefined" ? window : undefined) as
+      | (Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void })
+      | undefined;
+    const clear = () => {
+      done = true;
+      unsub();
+      if (typeof document !== "undefined") document.removeEventListener("pointerdown", go, true);
+      if (timer !== undefined) clearTimeout(timer);
+      if (frame !== undefined) w?.cancelAnimationFrame?.(frame);
+      if (idle !== undefined) w?.cancelIdleCallback?.(idle);
+    };
+    function go(): void {
+      if (done) return;
+      clear();
+      void load().catch(() => undefined);
+    }
+    const load = () => this.late.load();
+    const drawn = () => {
+      const s = this.store.getState();
+      return s.shift !== undefined && !!s.menu;
+    };
+    let unsub = () => {};
+    const whenDrawn = () => {
+      if (!w?.requestAnimationFrame) return go();
+      // After the next frame, so the till is painted first.
+      frame = w.requestAnimationFrame(() => {
+        frame = undefined;
+        if (w.requestIdleCallback) idle = w.requestIdleCallback(go, { timeout: LATE_WORK_IDLE_MS });
+        else timer = setTimeout(go, 0);
+      });
+    };
+    if (typeof document !== "undefined") document.addEventListener("pointerdown", go, { capture: true, passive: true });
+    if (drawn()) whenDrawn();
+    else {
+      const off = this.store.subscribe(() => {
+        if (!drawn()) return;
+        off();
+        unsub = () => {};
+        whenDrawn();
+      });
+      unsub = off;
+    }
+    return clear;
   }
 
   print(docs: TillPrintDoc[]): void {
@@ -90,7 +246,7 @@ export class TillRuntime {
   start(): () => void {
     this.stop();
     const { store } = this;
-    this.stops.push(this.sync.attach(), this.poll.attach(), this.neighbors.attach());
+    this.stops.push(this.sync.attach(), this.poll.attach(), this.neighbors.attach(), this.loadLateSoon());
     const tick = setInterval(() => store.setState((s) => ({ minute: s.minute + 1 })), MINUTE_MS);
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));

@@ -16,7 +16,7 @@ import {
   RenameOrderDialog,
   SplitBillDialog,
 } from "./lazySlots";
-import { SourceAskDialog } from "./kitchen/SourceAskDialog";
+import { SourceAskDialog } from "./lateParts";
 import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";

@@ -1,2 +1,3 @@
 /** The chosen neighbour's menu, in place of the own grid. */
-export { NeighborMenu, type NeighborMenuProps } from "../neighbor/NeighborMenu";
+export { NeighborMenu } from "../lateParts";
+export type { NeighborMenuProps } from "../neighbor/NeighborMenu";

@@ -1,7 +1,7 @@
 /** The back end's neighbour-order calls, one function each, with every id encoded into its path. */
 import { api } from "../../frame/api";
 import type { NeighborPart } from "../types";
-import type { NeighborOrderAnswer, NeighborOrderBody } from "./rules";
+import type { NeighborOrderAnswer, NeighborOrderBody } from "./answers";
 
 const seg = encodeURIComponent;
 

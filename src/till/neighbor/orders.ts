@@ -19,10 +19,11 @@ import {
   isNewChangeRequest,
   planNeighborSend,
   sameNeighborState,
-  unsentQty,
   type NeighborOrderAnswer,
-} from "./rules";
+} from "./answers";
+import { unsentQty } from "./rules";
 import { neighborOrderUuid } from "./uuid";
+import { neighborDropOnSwitch, neighborSendDue, tableChanged } from "./watch";
 
 export const NEIGHBOR_SEND_RETRY_MS = 3000;
 export const NEIGHBOR_TABLE_SEND_MS = 600;
@@ -347,22 +348,15 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
     let tableTimer: ReturnType<typeof setTimeout> | null = null;
     const unsub = store.subscribe((s, prev) => {
       // Another order on the till: the neighbour data of the one before goes, unless it came with the new one.
-      const was = prev.activeOrder?.receiptId ?? null;
-      const now = s.activeOrder?.receiptId ?? null;
-      if (was && was !== now && s.neighborCart === prev.neighborCart && s.neighborState === prev.neighborState) {
-        set({
-          neighborCart: [],
-          neighborState: {},
-          neighborParts: {},
-          ...(s.neighborOrder && s.neighborOrder.receiptId !== now ? { neighborOrder: null } : {}),
-        });
+      const drop = neighborDropOnSwitch(s, prev);
+      if (drop) {
+        set(drop);
         return;
       }
-      const table = s.activeOrder?.tableName ?? null;
-      if (table !== (prev.activeOrder?.tableName ?? null)) {
+      if (tableChanged(s, prev)) {
         if (tableTimer) clearTimeout(tableTimer);
         tableTimer = null;
-        if (s.shift && s.neighborCart.length && s.activeOrder?.receiptId && table) {
+        if (neighborSendDue(s)) {
           tableTimer = setTimeout(() => {
             tableTimer = null;
             void sendNeighborOrders();

@@ -17,8 +17,12 @@ export interface SaleFlow extends KitchenActions, PayActions {
   paid: StoreApi<{ info: PaidInfo | null }>;
 }
 
-export function createSaleFlow(ctx: OrderCtx, deps: FlowDeps): SaleFlow {
-  const paid = createStore<{ info: PaidInfo | null }>()(() => ({ info: null }));
+/** `paid` is the paid screen's record when the screen made it already; else the flow makes its own. */
+export function createSaleFlow(
+  ctx: OrderCtx,
+  deps: FlowDeps,
+  paid: StoreApi<{ info: PaidInfo | null }> = createStore<{ info: PaidInfo | null }>()(() => ({ info: null })),
+): SaleFlow {
   // The screen may hand over its sync after making the context: read both when they are used.
   const flow: FlowCtx = {
     get store() {
