@@ -22,6 +22,7 @@ function handLoader() {
 /** The late work as the runtime gets it: every method a spy. */
 function fakeWork() {
   const detach = vi.fn();
+  const pollDetach = vi.fn();
   const work = {
     flow: {
       sendToKitchen: vi.fn(async () => {}),
@@ -56,9 +57,10 @@ function fakeWork() {
       cancelNeighborOrder: vi.fn(async () => {}),
       attach: vi.fn(() => detach),
     },
+    poll: { attach: vi.fn(() => pollDetach) },
   };
   const module = { createLateWork: () => work as unknown as LateWork } as unknown as LateWorkModule;
-  return { work, module, detach };
+  return { work, module, detach, pollDetach };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -184,6 +186,19 @@ describe("the neighbour orders before their code is in", () => {
     rt.neighbors.attach();
     rt.store.setState({ activeOrder: { receiptId: "r-2", guests: 1 } });
     expect(rt.store.getState().neighborCart).toEqual([]);
+  });
+});
+
+describe("the state poll before its code is in", () => {
+  it("starts once the code is in and stops with the till", async () => {
+    const stop = rt.start();
+    expect(rt.poll).toBeNull();
+    void rt.late.load();
+    loader.asks.at(-1)!.resolve(fake.module);
+    await settle();
+    expect(fake.work.poll.attach).toHaveBeenCalledTimes(1);
+    stop();
+    expect(fake.pollDetach).toHaveBeenCalledTimes(1);
   });
 });
 

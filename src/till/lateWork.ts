@@ -6,7 +6,8 @@
 import type { StoreApi } from "zustand/vanilla";
 import { createOrderActions, type OrderActions } from "./actions/orderActions";
 import { createNeighborOrders, type NeighborOrders } from "./neighbor/orders";
-import type { OrderCtx } from "./orders";
+import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
+import { OrderStatePoll } from "./statePoll";
 import type { PaidInfo } from "./paid";
 import { createSaleFlow, type SaleFlow } from "./pay/saleFlow";
 import type { TillPrintDoc } from "./types";
@@ -22,6 +23,8 @@ export interface LateWork {
   flow: SaleFlow;
   order: OrderActions;
   neighbors: NeighborOrders;
+  /** The open order's check for changes made on another till. */
+  poll: OrderStatePoll;
 }
 
 export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
@@ -34,7 +37,14 @@ export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
     resumeAfterTable: () => flow.resumeAfterTable(),
     dropPayKeys: () => flow.dropPayKeys(),
   });
-  return { flow, order, neighbors };
+  const poll = new OrderStatePoll(ctx.store, ctx.sync, {
+    openOrder: (id) => ctx.sync.gateway.serial(() => reloadOrder(ctx, id)),
+    dropOrder: (key) => dropOrder(ctx, key),
+    isHidden: deps.isHidden,
+  });
+  return { flow, order, neighbors, poll };
 }
 
 export { NeighborMenu } from "./neighbor/NeighborMenu";
+// The payment dialog's slot comes with the rest of the late work, so the first Pay draws at once.
+export { PayDialogSlot } from "./pay/slots";

@@ -11,6 +11,8 @@ export const LateTakeawayDialog = lazyOnUse(() => import("./actions/OrderDialogs
 export const OrderDiscountSheet = lazyOnUse(() => import("./discount/OrderDiscountSheet").then((m) => m.OrderDiscountSheet));
 export const FloorScreen = lazyOnUse(() => import("./floor/FloorScreen").then((m) => m.FloorScreen));
 export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => m.LineSheet));
+/** The payment dialog with its inputs from the till; its code comes with the till's late work. */
+export const PayDialogSlot = lazyOnUse(() => import("./pay/slots").then((m) => m.PayDialogSlot));
 export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
 export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));
 export const OpenShiftScreen = lazyOnUse(() => import("./shift/OpenShiftScreen").then((m) => m.OpenShiftScreen));

@@ -1,7 +1,7 @@
 /** Opening an order on the till (by id, or a table's from the hall), dropping it, and leaving it. */
 import { translate } from "../frame/i18n";
 import { writeText } from "../frame/stores";
-import { loadNeighborOrders, type NeighborOrdersOfReceipt } from "./neighbor/load";
+import type { NeighborOrdersOfReceipt } from "./neighbor/load";
 import { bahtText, numOr0 } from "./money";
 import { isDineIn, LAST_SOURCE_KEY } from "./sources";
 import type { TillState, TillStore } from "./state";
@@ -15,7 +15,17 @@ export interface OrderCtx {
 }
 
 export type NeighborPart = NeighborOrdersOfReceipt;
-export { loadNeighborOrders };
+
+/**
+ * The neighbour orders a host receipt has sent out (their code comes on the first order opened);
+ * null when the read failed or found none, as when that code could not be fetched.
+ */
+export function loadNeighborOrders(receiptId: string): Promise<NeighborOrdersOfReceipt | null> {
+  return import("./neighbor/load").then(
+    (m) => m.loadNeighborOrders(receiptId),
+    () => null,
+  );
+}
 
 const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };
 

@@ -9,11 +9,11 @@ import { useTestModeStore } from "../frame/stores";
 import type { OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
-import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
+import { reloadOrder, type OrderCtx } from "./orders";
 import { translate } from "../frame/i18n";
 import { CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
 import { showToast } from "./toast";
-import { OrderStatePoll } from "./statePoll";
+import type { OrderStatePoll } from "./statePoll";
 import { quietHoursInput } from "./shiftClock";
 import { ReceiptSync } from "./sync";
 import { loadTillData } from "./tillData";
@@ -49,7 +49,6 @@ export interface TillRuntimeOptions {
 export class TillRuntime {
   readonly store: TillStore;
   readonly sync: ReceiptSync;
-  readonly poll: OrderStatePoll;
   readonly actions: TillActions;
   /** The open order's exchanges: guests, rename, another bill, seating, table move, drop, late takeaway. */
   readonly order: OrderActions;
@@ -70,11 +69,6 @@ export class TillRuntime {
       print: (docs) => this.print(docs),
     });
     ctx.sync = this.sync;
-    this.poll = new OrderStatePoll(this.store, this.sync, {
-      openOrder: (id) => this.sync.gateway.serial(() => reloadOrder(ctx, id)),
-      dropOrder: (key) => dropOrder(ctx, key),
-      isHidden: opts.isHidden,
-    });
     const paid = createStore<{ info: PaidInfo | null }>()(() => ({ info: null }));
     this.late = lateCode(
       opts.loadLateWork ?? (() => lateWorkModule.load()),
@@ -134,6 +128,25 @@ export class TillRuntime {
 
   /** The late work (sends, pays, the order's exchanges, the neighbour orders), once its code is in. */
   readonly late: LateCode<LateWork>;
+  private pollOn = false;
+  private pollStop: (() => void) | null = null;
+
+  /** The open order's check for changes made elsewhere, once the late work's code is in. */
+  get poll(): OrderStatePoll | null {
+    return this.late.value?.poll ?? null;
+  }
+
+  /** Starts the state poll, now or as soon as its code is in (its first check is ten seconds away anyway). */
+  private attachPoll(): () => void {
+    this.pollOn = true;
+    const work = this.late.value;
+    if (work && !this.pollStop) this.pollStop = work.poll.attach();
+    return () => {
+      this.pollOn = false;
+      this.pollStop?.();
+      this.pollStop = null;
+    };
+  }
   private neighborsOn = false;
   private neighborsStop: (() => void) | null = null;
   private neighborsEarly: (() => void) | null = null;
@@ -173,6 +186,7 @@ export class TillRuntime {
     if (!work) return;
     this.neighborsEarly?.();
     this.neighborsEarly = null;
+    if (this.pollOn && !this.pollStop) this.pollStop = work.poll.attach();
     if (this.neighborsOn && !this.neighborsStop) {
       this.neighborsStop = work.neighbors.attach();
       const due = this.neighborSendDue && neighborSendDue(this.store.getState());
@@ -246,7 +260,7 @@ export class TillRuntime {
   start(): () => void {
     this.stop();
     const { store } = this;
-    this.stops.push(this.sync.attach(), this.poll.attach(), this.neighbors.attach(), this.loadLateSoon());
+    this.stops.push(this.sync.attach(), this.attachPoll(), this.neighbors.attach(), this.loadLateSoon());
     const tick = setInterval(() => store.setState((s) => ({ minute: s.minute + 1 })), MINUTE_MS);
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));

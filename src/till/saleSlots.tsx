@@ -13,11 +13,12 @@ import {
   LineSheet,
   NewBillDialog,
   OrderDiscountSheet,
+  PayDialogSlot,
   RenameOrderDialog,
   SplitBillDialog,
 } from "./lazySlots";
 import { SourceAskDialog } from "./lateParts";
-import { PaidSlot, PayDialogSlot, type SaleFlow } from "./pay";
+import { PaidSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
 import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";

@@ -303,18 +303,23 @@ describe("conflicts", () => {
 
 describe("state poll", () => {
   const stateChecks = (id: string) => calls("GET", `/receipts-sale/${id}/state`);
+  // The poll is part of the till's late work: its code is in once the till is up.
+  const poll = () => rt.poll!;
+  beforeEach(async () => {
+    await rt.late.load();
+  });
 
   it("backs off 10 s, 15 s, 22.5 s … to 60 s; a cart change brings back 15 s after the running wait", async () => {
     const id = await openNewOrder();
-    rt.poll.interval = 10_000;
-    rt.poll.restart();
+    poll().interval = 10_000;
+    poll().restart();
     const waits = [10_000, 15_000, 22_500, 33_750, 50_625, 60_000, 60_000];
     for (let i = 0; i < waits.length; i++) {
       await vi.advanceTimersByTimeAsync(waits[i] - 1);
       expect(await stateChecks(id)).toHaveLength(i);
       await vi.advanceTimersByTimeAsync(1);
       await until(async () => expect(await stateChecks(id)).toHaveLength(i + 1));
-      await until(() => expect(rt.poll.interval).toBe(Math.min(waits[i] * 1.5, 60_000)));
+      await until(() => expect(poll().interval).toBe(Math.min(waits[i] * 1.5, 60_000)));
     }
     // A change made now: the running 60 s wait is not shortened; the one after it is 15 s.
     rt.actions.addDish(dish("d-water"));
@@ -322,7 +327,7 @@ describe("state poll", () => {
     await until(() => expect(state().saveState.kind).toBe("saved"));
     await vi.advanceTimersByTimeAsync(60_000 - 600);
     await until(async () => expect(await stateChecks(id)).toHaveLength(8));
-    await until(() => expect(rt.poll.interval).toBe(15_000));
+    await until(() => expect(poll().interval).toBe(15_000));
     await vi.advanceTimersByTimeAsync(15_000);
     await until(async () => expect(await stateChecks(id)).toHaveLength(9));
   });
@@ -341,8 +346,8 @@ describe("state poll", () => {
     rt.actions.addDish(dish("d-cola"));
     await vi.advanceTimersByTimeAsync(600);
     await until(() => expect(rt.sync.saving).toBe(true));
-    rt.poll.interval = 10_000;
-    rt.poll.restart();
+    poll().interval = 10_000;
+    poll().restart();
     await vi.advanceTimersByTimeAsync(13_000);
     expect(await stateChecks(id)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -361,7 +366,7 @@ describe("state poll", () => {
     await until(() => expect(state().toast?.text).toBe(translate("pos.order.changedElsewhere")));
     expect(state().cart[0].qty).toBe(2);
     expect(state().activeOrder!.title).toBe("Терраса");
-    expect(rt.poll.interval).toBe(15_000);
+    expect(poll().interval).toBe(15_000);
   });
 
   it.each([

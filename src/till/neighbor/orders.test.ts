@@ -5,7 +5,7 @@ import type { ReceiptSync } from "../sync";
 import type { NeighborLine, NeighborState } from "../types";
 import type { NeighborCalls, NeighborSendReply } from "./calls";
 import { createNeighborOrders, NEIGHBOR_POLL_MS, NEIGHBOR_SEND_RETRY_MS } from "./orders";
-import { planNeighborSend, type NeighborOrderAnswer, type NeighborOrderBody } from "./rules";
+import { planNeighborSend, type NeighborOrderAnswer, type NeighborOrderBody } from "./answers";
 import { neighborOrderUuid } from "./uuid";
 
 const shift = { id: "s1", openedAt: "2026-12-28T08:00:00Z" } as TillState["shift"];

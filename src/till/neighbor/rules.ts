@@ -7,16 +7,6 @@ import { fill } from "../../frame/i18n";
 import type { NeighborBlock, NeighborChangeItem, NeighborLine, NeighborState } from "../types";
 
 export { neighborLineKey } from "../cart";
-export {
-  applyNeighborAnswer,
-  changeNoticeId,
-  changeReasonOf,
-  isNewChangeRequest,
-  pendingChangeItems,
-  planNeighborSend,
-  sameNeighborState,
-} from "./answers";
-export type { NeighborBodyLine, NeighborOrderAnswer, NeighborOrderBody, NeighborSendPlan, OrderChangeRequest } from "./answers";
 
 /** The order a neighbour gets, written so that two sends of the same order read the same. */
 export function cartSignature(lines: readonly NeighborLine[], tableName: string | null | undefined): string {

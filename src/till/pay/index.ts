@@ -11,4 +11,4 @@ export type { FlowCtx } from "./flow";
 export { withBusy } from "./flow";
 
 export { dropPayKeys, type PayKeys } from "./keys";
-export { PaidSlot, PayDialogSlot } from "./slots";
+export { PaidSlot } from "./paidSlot";

@@ -1,11 +1,9 @@
 /**
- * The payment dialog and the paid screen as the sale screen's dialog host draws them: each is
- * given what it needs of the screen's state, and answers into the sale flow.
+ * The payment dialog as the sale screen's dialog host draws it: given what it needs of the
+ * screen's state, it answers into the sale flow. Its code comes with the till's late work.
  */
-import { useStore } from "zustand";
-import type { PrintDoc } from "../../printing";
 import { totalsOf } from "../derive";
-import { PaidScreenHost, PayScreen } from "../lazySlots";
+import { PayScreen } from "../lazySlots";
 import type { PayScreenProps } from "../paydialog";
 import { payExtraBlocks } from "../payextras/lazyBlocks";
 import { isGrabSale } from "../sources";
@@ -78,11 +76,4 @@ export function payScreenProps(s: TillState, env: PaySlotEnv): PayScreenProps {
 
 export function PayDialogSlot({ s, env }: { s: TillState; env: PaySlotEnv }) {
   return <PayScreen {...payScreenProps(s, env)} />;
-}
-
-/** The New look's paid screen over the till after a pay. */
-export function PaidSlot({ flow, onDocs }: { flow: SaleFlow; onDocs: (docs: PrintDoc[]) => void }) {
-  const info = useStore(flow.paid, (x) => x.info);
-  if (!info) return null;
-  return <PaidScreenHost info={info} onClose={() => flow.paid.setState({ info: null })} onDocs={onDocs} />;
 }
