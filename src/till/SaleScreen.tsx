@@ -9,13 +9,14 @@ import { buildSaleContext } from "./context";
 import { LateTillHost as TillHost } from "./host/LateTillHost";
 import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
-import { saleSlots } from "./saleSlots";
+import { PaidSlot } from "./pay/paidSlot";
+import type { TillPrintDoc } from "./types";
 import { useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
 import { NeighborMenu } from "./lateParts";
 import { newSaleLayout } from "./newLayout";
-import { OpenShiftScreen } from "./lazySlots";
+import { OpenShiftScreen } from "./screenSlots";
 import "./SaleScreen.css";
 
 /** Whether the user is shown the no-shift notice rather than the shift opening. */
@@ -67,7 +68,8 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   }
 
   const may = (permission: string) => hasPermission(user, permission);
-  const slots = saleSlots(s, a, rt.order, { may, local, t, flow: rt.flow, store: rt.store, offline, print: (docs) => rt.print(docs) });
+  const print = (docs: TillPrintDoc[]) => rt.print(docs);
+  const slotsFrom = { a, order: rt.order, env: { may, local, t, flow: rt.flow, store: rt.store, offline, print } };
   const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
 
   if (!s.shift && !testMode) {
@@ -110,7 +112,7 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     );
   }
 
-  const host = <TillHost k={k} s={s} act={a} slots={slots} />;
+  const host = <TillHost k={k} s={s} act={a} from={slotsFrom} paid={() => <PaidSlot flow={rt.flow} onDocs={print} />} />;
   const ck: ClassicSaleContext = {
     ...k,
     shift: s.shift ?? null,
@@ -118,7 +120,8 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
     venueName: s.venueName,
     venues: s.venues,
     shownCategories: shownCategoriesOf(s.menu, s.categoryId, s.search),
-    splitDialog: !!slots.split,
+    // The host draws the split dialog from the sale screen's slots.
+    splitDialog: true,
     openPanel: a.openPanel,
     showToast: a.showToast,
   };

@@ -14,6 +14,7 @@ export const LineSheet = lazyOnUse(() => import("./line/LineSheet").then((m) => 
 /** The payment dialog with its inputs from the till; its code comes with the till's late work. */
 export const PayDialogSlot = lazyOnUse(() => import("./pay/slots").then((m) => m.PayDialogSlot));
 export const PayScreen = lazyOnUse(() => import("./paydialog/PayScreen").then((m) => m.PayScreen));
-export const PaidScreenHost = lazyOnUse(() => import("./paid/PaidScreenHost").then((m) => m.PaidScreenHost));
-export const OpenShiftScreen = lazyOnUse(() => import("./shift/OpenShiftScreen").then((m) => m.OpenShiftScreen));
 export const SplitBillDialog = lazyOnUse(() => import("./split/SplitBillDialog").then((m) => m.SplitBillDialog));
+
+// The two the sale screen draws itself, before its host is in.
+export { OpenShiftScreen, PaidScreenHost } from "./screenSlots";

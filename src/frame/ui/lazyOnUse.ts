@@ -38,6 +38,11 @@ export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>):
   });
 }
 
+/** Code that loads on first use by other means, loaded with the components below in tests. */
+export function registerLazyCode(load: () => Promise<unknown>): void {
+  preloads.push(load);
+}
+
 /**
  * Loads the code of every component made with `lazyOnUse` so far, and of those that the loaded code
  * makes in turn (tests call it before drawing).

@@ -4,13 +4,16 @@ import { I18nProvider } from "../../frame/i18n";
 import { markScreenUp, resetScreenUp } from "../../frame/stores/screenUp";
 import { CLOSED, closedHost } from "./testState";
 import { LateTillHost, resetTillHostCode } from "./LateTillHost";
-import type { TillHostProps } from "./TillHost";
+import type { SaleTillHostProps } from "./saleHost";
+import type { TillState } from "../state";
 import type { HostSaleContext, TillHostActions, TillHostState } from "./types";
 
-const FakeHost = ({ s }: TillHostProps) => <div data-testid="the-host">{s.panels.diag ? "diag" : "closed"}</div>;
+const FakeHost = ({ s }: SaleTillHostProps) => <div data-testid="the-host">{s.panels.diag ? "diag" : "closed"}</div>;
 
-function draw(s: TillHostState, slots?: TillHostProps["slots"]) {
-  const props = { k: {} as HostSaleContext, act: {} as TillHostActions, s, slots };
+function draw(host: TillHostState, paid?: () => React.ReactNode) {
+  // The host reads only its own part of the till's state.
+  const s = host as TillState;
+  const props = { k: {} as HostSaleContext, act: {} as TillHostActions, s, paid };
   const view = render(
     <I18nProvider>
       <LateTillHost {...props} />
@@ -19,7 +22,7 @@ function draw(s: TillHostState, slots?: TillHostProps["slots"]) {
   const redraw = (next: TillHostState) =>
     view.rerender(
       <I18nProvider>
-        <LateTillHost {...props} s={next} />
+        <LateTillHost {...props} s={next as TillState} />
       </I18nProvider>,
     );
   return { redraw };
@@ -44,7 +47,7 @@ describe("the till's dialogs before their code is in", () => {
   });
 
   it("draws the paid screen and the toast at once, and fetches nothing until the screen is up", async () => {
-    draw(closedHost({ toast: { id: 1, text: "Сохранено" } }), { paid: () => <div data-testid="paid-screen">paid</div> });
+    draw(closedHost({ toast: { id: 1, text: "Сохранено" } }), () => <div data-testid="paid-screen">paid</div>);
     expect(screen.getByTestId("till-toast")).toHaveTextContent("Сохранено");
     expect(screen.getByTestId("paid-screen")).toBeInTheDocument();
     await act(async () => {});

@@ -1,18 +1,19 @@
 import { Suspense, useEffect, useState, type ComponentType } from "react";
 import { useT } from "../../frame/i18n";
 import { useScreenUp } from "../../frame/stores";
+import { registerLazyCode } from "../../frame/ui/lazyOnUse";
 import { hostLayer, shownHostEntries } from "./hostOrder";
 import { HostLayer } from "./overlayHost";
 import { ToastLine } from "./ToastLine";
-import type { TillHostProps } from "./TillHost";
+import type { SaleTillHostProps } from "./saleHost";
 // The host's look comes with the till, so the toast line drawn before its code is in sits where it always does.
 import "./TillHost.css";
 
-type Host = ComponentType<TillHostProps>;
+type Host = ComponentType<SaleTillHostProps>;
 
 let loaded: Host | null = null;
 let loading: Promise<Host> | null = null;
-let loader: () => Promise<Host> = () => import("./TillHost").then((m) => m.TillHost);
+let loader: () => Promise<Host> = () => import("./saleHost").then((m) => m.SaleTillHost);
 
 /** The host's code, asked for once (a failed load is asked for again on the next call). */
 export function loadTillHost(): Promise<Host> {
@@ -29,6 +30,8 @@ export function loadTillHost(): Promise<Host> {
   return loading;
 }
 
+registerLazyCode(loadTillHost);
+
 /** Test helper: forget the loaded host; `load` stands in for its fetch. */
 export function resetTillHostCode(load?: () => Promise<Host>): void {
   loaded = null;
@@ -42,7 +45,7 @@ export function resetTillHostCode(load?: () => Promise<Host>): void {
  * line are drawn, in their places. A failed
  * load shows in place of the dialog asked for, with a retry.
  */
-export function LateTillHost(props: TillHostProps) {
+export function LateTillHost(props: SaleTillHostProps) {
   const t = useT();
   const up = useScreenUp();
   const entries = shownHostEntries(props.s);
@@ -70,7 +73,7 @@ export function LateTillHost(props: TillHostProps) {
   }, [Host, wanted, attempt]);
 
   if (Host) return <Host {...props} />;
-  const paid = props.slots?.paid?.() ?? null;
+  const paid = props.paid?.() ?? null;
   return (
     <div className="till-host" data-testid="till-host">
       {paid != null && paid !== false && (

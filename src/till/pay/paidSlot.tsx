@@ -1,6 +1,6 @@
 import { useStore } from "zustand";
 import type { PrintDoc } from "../../printing";
-import { PaidScreenHost } from "../lazySlots";
+import { PaidScreenHost } from "../screenSlots";
 import type { SaleFlow } from "./saleFlow";
 
 /** The New look's paid screen over the till after a pay. */
