@@ -8,6 +8,7 @@ import { applyDeviceSettings, getDeviceSettings, probeShell } from "../frame/dev
 import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services";
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
+import { importAgainOnFailure } from "../frame/importAgain";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
@@ -37,7 +38,7 @@ function useAlertFeeds(): ComponentType<AlertFeedsProps> | null {
     let cancelled = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      import("./AlertFeeds").then(
+      importAgainOnFailure(() => import("./AlertFeeds")).then(
         (m) => {
           if (!cancelled) setFeeds(() => m.AlertFeeds);
         },

@@ -13,33 +13,8 @@ import "./kitchen/SourceAskDialog.css";
 
 export type LateWorkModule = typeof import("./lateWork");
 
-/** The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: …"). */
-export function failedModuleUrl(err: unknown): string | null {
-  const text = String((err as { message?: unknown } | null)?.message ?? "");
-  const m = /(https?:\/\/[^\s"'<>]+?\.js)(?:\?[^\s"'<>]*)?(?=$|[\s"'<>])/.exec(text);
-  if (!m || typeof location === "undefined") return null;
-  try {
-    const url = new URL(m[1]);
-    return url.origin === location.origin ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
-let retries = 0;
-
-/**
- * Loads a chunk. The browser keeps a failed module fetch as failed for the whole page, so after a
- * failure the chunk is asked for again under its address with a query of its own.
- */
-export function importAgainOnFailure<M>(load: () => Promise<M>): Promise<M> {
-  return load().catch((err: unknown) => {
-    const url = failedModuleUrl(err);
-    if (!url) throw err;
-    retries += 1;
-    return import(/* @vite-ignore */ `${url}?retry=${retries}`) as Promise<M>;
-  });
-}
+export { failedModuleUrl, importAgainOnFailure } from "../frame/importAgain";
+import { importAgainOnFailure } from "../frame/importAgain";
 
 /** The source question's code: asked for once the late chunk is in, so the first send or pay draws it at once. */
 const sourceAskModule = lateCode(

@@ -7,6 +7,7 @@
  */
 import { whenScreenUp } from "../stores/screenUp";
 import type { TelemetryEvent } from "./types";
+import { importAgainOnFailure } from "../importAgain";
 
 type Core = typeof import("./telemetry") & Pick<typeof import("./scrub"), "rememberSecret">;
 type Told = (core: Core) => void;
@@ -21,7 +22,9 @@ let startedAt: string | null = null;
 let removeHooks: (() => void) | null = null;
 
 const loadCore = (): Promise<Core> =>
-  Promise.all([import("./telemetry"), import("./scrub")]).then(([t, s]) => ({ ...t, rememberSecret: s.rememberSecret }));
+  Promise.all([importAgainOnFailure(() => import("./telemetry")), importAgainOnFailure(() => import("./scrub"))]).then(
+    ([t, s]) => ({ ...t, rememberSecret: s.rememberSecret }),
+  );
 let loader: () => Promise<Core> = loadCore;
 
 function take(c: Core): Core {

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType } from "react";
 import { useT } from "../../frame/i18n";
 import { useScreenUp } from "../../frame/stores";
 import { registerLazyCode } from "../../frame/ui/lazyOnUse";
+import { importAgainOnFailure } from "../../frame/importAgain";
 import { hostLayer, shownHostEntries } from "./hostOrder";
 import { HostLayer } from "./overlayHost";
 import { ToastLine } from "./ToastLine";
@@ -13,7 +14,8 @@ type Host = ComponentType<SaleTillHostProps>;
 
 let loaded: Host | null = null;
 let loading: Promise<Host> | null = null;
-let loader: () => Promise<Host> = () => import("./saleHost").then((m) => m.SaleTillHost);
+let loader: () => Promise<Host> = () =>
+  importAgainOnFailure(() => import("./saleHost")).then((m) => m.SaleTillHost);
 
 /** The host's code, asked for once (a failed load is asked for again on the next call). */
 export function loadTillHost(): Promise<Host> {
