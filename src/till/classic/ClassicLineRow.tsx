@@ -7,6 +7,7 @@ import { isOtherItem } from "../other/otherItem";
 import type { CartLine, SaveState } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { clockText } from "../shiftClock";
+import { sameRowContext } from "../rowMemo";
 
 /** The save mark of the order: nothing, saving, offline, or a dot with the time of the last save. */
 export function AutosaveIndicator({ state }: { state: SaveState }) {
@@ -206,27 +207,10 @@ export function ClassicLineRow({ k, line }: { k: ClassicSaleContext; line: CartL
   );
 }
 
-/** What of the context a row draws from, besides its line (the actions stay the same objects). */
-const ROW_KEYS = [
-  "splitAvailable",
-  "lineDiscountOf",
-  "editOther",
-  "setLineEdit",
-  "onLinePointerDown",
-  "onLinePointerMove",
-  "onLinePointerUp",
-  "openLineSheet",
-  "cycleGuest",
-  "toggleTakeaway",
-  "changeQty",
-  "setSwiped",
-] as const satisfies ReadonlyArray<keyof ClassicSaleContext>;
 
 /** Whether a row would draw the same: its own line, its own swipe, and the context keys it reads. */
 export function sameRow(a: { k: ClassicSaleContext; line: CartLine }, b: { k: ClassicSaleContext; line: CartLine }): boolean {
-  if (a.line !== b.line) return false;
-  if ((a.k.swiped === a.line.key) !== (b.k.swiped === b.line.key)) return false;
-  return ROW_KEYS.every((key) => a.k[key] === b.k[key]);
+  return a.line === b.line && sameRowContext(a.k, a.line, b.k, b.line);
 }
 
 /** A cheque row that redraws only when its own line (or what it reads of the context) changed. */

@@ -7,6 +7,7 @@ import { isOtherItem } from "../other/otherItem";
 import type { SaleContext } from "../context";
 import type { CartLine } from "../types";
 import { isLineSent, lineTags, sentPillText } from "./rules";
+import { sameRowContext } from "../rowMemo";
 
 type K = SaleContext;
 
@@ -236,21 +237,6 @@ export function OrderLineRow({ k, l, open, onToggle }: { k: K; l: CartLine; open
   );
 }
 
-/** What of the context a row draws from, besides its line (the actions stay the same objects). */
-const ROW_KEYS = [
-  "splitAvailable",
-  "lineDiscountOf",
-  "editOther",
-  "setLineEdit",
-  "onLinePointerDown",
-  "onLinePointerMove",
-  "onLinePointerUp",
-  "openLineSheet",
-  "cycleGuest",
-  "toggleTakeaway",
-  "changeQty",
-  "setSwiped",
-] as const satisfies ReadonlyArray<keyof SaleContext>;
 
 interface KeyedRowProps {
   k: K;
@@ -264,8 +250,7 @@ interface KeyedRowProps {
 /** Whether a row would draw the same: its own line, its own swipe and expansion, and the context keys it reads. */
 export function sameOrderRow(a: KeyedRowProps, b: KeyedRowProps): boolean {
   if (a.l !== b.l || a.open !== b.open || a.rowKey !== b.rowKey || a.toggle !== b.toggle) return false;
-  if ((a.k.swiped === a.l.key) !== (b.k.swiped === b.l.key)) return false;
-  return ROW_KEYS.every((key) => a.k[key] === b.k[key]);
+  return sameRowContext(a.k, a.l, b.k, b.l);
 }
 
 /** An order row that redraws only when its own line (or what it reads of the context) changed. */
