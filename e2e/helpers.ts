@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
 
 /** Resets the stand-in back end to its demo data and forgets injected faults and the call log. */
@@ -70,3 +70,34 @@ export const storedReceipts = async <T>(request: APIRequestContext) =>
 
 /** A dish or category tile of the Classic menu grid. */
 export const gridTile = (till: Locator, name: RegExp) => till.getByTestId("menu-grid").getByRole("button", { name });
+
+/**
+ * Holds every request for `url` until `release()`; after `fail()` they are refused instead, after
+ * `pass()` they go through. `asked()` counts every request seen, `held()` those waiting now.
+ */
+export async function holdRequests(page: Page, url: RegExp) {
+  const waiting: Route[] = [];
+  let mode: "hold" | "fail" | "pass" = "hold";
+  let asked = 0;
+  await page.route(url, (route) => {
+    asked += 1;
+    if (mode === "pass") return route.continue();
+    if (mode === "fail") return route.abort("internetdisconnected");
+    waiting.push(route);
+  });
+  return {
+    asked: () => asked,
+    held: () => waiting.length,
+    release: async () => {
+      mode = "pass";
+      for (const r of waiting.splice(0)) await r.continue();
+    },
+    fail: async () => {
+      mode = "fail";
+      for (const r of waiting.splice(0)) await r.abort("internetdisconnected");
+    },
+    pass: () => {
+      mode = "pass";
+    },
+  };
+}

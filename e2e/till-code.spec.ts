@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { receivedCalls, resetBackend } from "./helpers";
+import { holdRequests, receivedCalls, resetBackend } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 
@@ -9,27 +9,8 @@ const TILL_CHUNK = /\/assets\/SaleAccess-[\w-]+\.js$/;
 
 /** Holds every request for the till's code until `release()`; `fail()` refuses them instead. */
 async function holdTillCode(page: Page) {
-  const held: Route[] = [];
-  let mode: "hold" | "fail" | "pass" = "hold";
-  await page.route(TILL_CHUNK, (route) => {
-    if (mode === "pass") return route.continue();
-    if (mode === "fail") return route.abort("internetdisconnected");
-    held.push(route);
-  });
-  return {
-    asked: () => held.length,
-    release: async () => {
-      mode = "pass";
-      for (const r of held.splice(0)) await r.continue();
-    },
-    fail: async () => {
-      mode = "fail";
-      for (const r of held.splice(0)) await r.abort("internetdisconnected");
-    },
-    pass: () => {
-      mode = "pass";
-    },
-  };
+  const hold = await holdRequests(page, TILL_CHUNK);
+  return { ...hold, asked: hold.held };
 }
 
 async function bound(page: Page, look: "old" | "new") {

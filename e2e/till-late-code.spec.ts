@@ -4,9 +4,9 @@
  * and then sends once. A chunk that could not be fetched is a failure on screen, and the next tap
  * asks for it again.
  */
-import { expect, test, type Locator, type Page, type Route } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { gridTile, holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 
@@ -15,29 +15,8 @@ const LATE_CHUNK = /\/assets\/lateWork-[\w-]+\.js(\?.*)?$/;
 
 /** Holds every request for the late chunk until `release()`; in "fail" it is refused instead. */
 async function holdLateCode(page: Page) {
-  const held: Route[] = [];
-  let mode: "hold" | "fail" | "pass" = "hold";
-  let asked = 0;
-  await page.route(LATE_CHUNK, (route) => {
-    asked += 1;
-    if (mode === "pass") return route.continue();
-    if (mode === "fail") return route.abort("internetdisconnected");
-    held.push(route);
-  });
-  return {
-    asked: () => asked,
-    release: async () => {
-      mode = "pass";
-      for (const r of held.splice(0)) await r.continue();
-    },
-    fail: async () => {
-      mode = "fail";
-      for (const r of held.splice(0)) await r.abort("internetdisconnected");
-    },
-    pass: () => {
-      mode = "pass";
-    },
-  };
+  const hold = await holdRequests(page, LATE_CHUNK);
+  return hold;
 }
 
 /** Water into the order, in either look. */
