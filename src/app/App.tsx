@@ -9,6 +9,7 @@ import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../frame/importAgain";
+import { lateCode } from "../frame/lateCode";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
@@ -30,17 +31,22 @@ export const FEEDS_RETRY_MS = 30_000;
  * The feeds' code, loaded once the first screen is up (they poll from then on); a failed load
  * (the network gone before the worker had it) is tried again a little later.
  */
+const feedsCode = lateCode(
+  () => importAgainOnFailure(() => import("./AlertFeeds")),
+  (m) => m.AlertFeeds,
+);
+
 function useAlertFeeds(): ComponentType<AlertFeedsProps> | null {
   const up = useScreenUp();
-  const [feeds, setFeeds] = useState<ComponentType<AlertFeedsProps> | null>(null);
+  const [feeds, setFeeds] = useState<ComponentType<AlertFeedsProps> | null>(() => feedsCode.value);
   useEffect(() => {
     if (!up || feeds) return;
     let cancelled = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      importAgainOnFailure(() => import("./AlertFeeds")).then(
-        (m) => {
-          if (!cancelled) setFeeds(() => m.AlertFeeds);
+      feedsCode.load().then(
+        (f) => {
+          if (!cancelled) setFeeds(() => f);
         },
         () => {
           if (!cancelled) retry = setTimeout(load, FEEDS_RETRY_MS);

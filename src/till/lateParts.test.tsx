@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { renderWithI18n, ru } from "./classic/test-support/context";
-import { lateCode } from "./lateCode";
+import { lateCode } from "../frame/lateCode";
 import { lateComponent, LateNote } from "./lateParts";
 
 function Greeting({ name }: { name: string }) {

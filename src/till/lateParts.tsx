@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type ComponentType } from "react";
 import { useT } from "../frame/i18n";
-import { lateCode, type LateCode } from "./lateCode";
+import { lateCode, type LateCode } from "../frame/lateCode";
 import type { SourceAskDialogProps } from "./kitchen/SourceAskDialog";
 import type { NeighborMenuProps } from "./neighbor/NeighborMenu";
 // Their looks come with the till, so a late chunk fetched again after a failure is drawn in them too.

@@ -22,7 +22,7 @@ import type { NeighborOrders } from "./neighbor/orders";
 import type { TillPrintDoc } from "./types";
 import { createStore } from "zustand/vanilla";
 import type { PaidInfo } from "./paid";
-import { forwarder, lateCode, lateView, type LateCode } from "./lateCode";
+import { forwarder, lateCode, lateView, type LateCode } from "../frame/lateCode";
 import type { LateWork } from "./lateWork";
 import { lateWorkModule, type LateWorkModule } from "./lateParts";
 import { neighborDropOnSwitch, neighborSendDue, tableChanged } from "./neighbor/watch";

@@ -7,6 +7,8 @@ import { useEffect, useSyncExternalStore } from "react";
  * per page: a later sign-in finds it set.
  */
 let up = false;
+/** A mark is made and waits for the paint and the settle. */
+let pending = false;
 const listeners = new Set<() => void>();
 
 /** How long after the screen's first paint the waiting work starts: it yields to the screen's own first taps. */
@@ -31,7 +33,6 @@ export function markScreenUp(): void {
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(afterPaint);
   else afterPaint();
 }
-let pending = false;
 
 export function isScreenUp(): boolean {
   return up;

@@ -8,6 +8,8 @@
 import { whenScreenUp } from "../stores/screenUp";
 import type { TelemetryEvent } from "./types";
 import { importAgainOnFailure } from "../importAgain";
+import { lateCode, type LateCode } from "../lateCode";
+import { crashEvent, rejectionEvent } from "./failures";
 
 type Core = typeof import("./telemetry") & Pick<typeof import("./scrub"), "rememberSecret">;
 type Told = (core: Core) => void;
@@ -15,8 +17,6 @@ type Told = (core: Core) => void;
 /** The latest the code loads on a page that never gets past the login. */
 export const TELEMETRY_LOAD_MS = 10_000;
 
-let core: Core | null = null;
-let loading: Promise<Core> | null = null;
 let told: Told[] = [];
 let startedAt: string | null = null;
 let removeHooks: (() => void) | null = null;
@@ -27,30 +27,26 @@ const loadCore = (): Promise<Core> =>
   );
 let loader: () => Promise<Core> = loadCore;
 
-function take(c: Core): Core {
-  if (core) return core;
-  core = c;
+/** Telemetry's code, loaded once (a failed load is asked again on the next occasion). */
+const codeOf = (): LateCode<Core> => lateCode(() => loader(), (c: Core) => c, take);
+let code = codeOf();
+
+/** Once the code is in: its own hooks take over, and what waited goes to it in order. */
+function take(c: Core): void {
   removeHooks?.();
   if (startedAt) c.startTelemetry(startedAt);
   const queue = told;
   told = [];
   for (const fn of queue) fn(c);
-  return c;
 }
 
-/** Loads telemetry's code (once; a failed load is asked again on the next occasion). */
+/** Loads telemetry's code. */
 export function loadTelemetry(): Promise<Core> {
-  if (core) return Promise.resolve(core);
-  if (!loading) {
-    loading = loader().then(take, (err: unknown) => {
-      loading = null;
-      throw err;
-    });
-  }
-  return loading;
+  return code.load();
 }
 
 function tell(fn: Told): void {
+  const core = code.value;
   if (core) fn(core);
   else told.push(fn);
 }
@@ -81,6 +77,7 @@ export function noteShell(answered: boolean): void {
 /** A token or code that must never reach an event; it is hidden in events given before it, too. */
 export function rememberSecret(token: string | null | undefined): void {
   if (!token) return;
+  const core = code.value;
   if (core) core.rememberSecret(token);
   // Kept first in line, so the events waiting already are scrubbed of it.
   else told.unshift((c) => c.rememberSecret(token));
@@ -93,19 +90,17 @@ export function rememberSecret(token: string | null | undefined): void {
 export function startTelemetry(): void {
   if (startedAt) return;
   startedAt = new Date().toISOString();
+  const core = code.value;
   if (core) {
     core.startTelemetry(startedAt);
     return;
   }
   const onError = (e: ErrorEvent) => {
-    const message = `${e.message || (e.error instanceof Error ? e.error.message : "") || String(e.error ?? "")} @ ${e.filename || "?"}:${e.lineno || 0}`;
-    track({ kind: "error", label: "ui crash", code: "UI_CRASH", message });
+    track(crashEvent(e));
     flushSoon();
   };
   const onRejection = (e: PromiseRejectionEvent) => {
-    const r = e.reason as { message?: unknown } | null;
-    const message = r && typeof r === "object" && typeof r.message === "string" && r.message ? r.message : String(e.reason);
-    track({ kind: "error", label: "unhandled rejection", code: "UNHANDLED_REJECTION", message });
+    track(rejectionEvent(e));
     flushSoon();
   };
   const onHidden = () => {
@@ -129,9 +124,8 @@ export function startTelemetry(): void {
 /** Test helper: back to a page that has told nothing; `load` stands in for the code's fetch. */
 export function resetTelemetryFront(load: () => Promise<Core> = loadCore): void {
   removeHooks?.();
-  core = null;
-  loading = null;
   told = [];
   startedAt = null;
   loader = load;
+  code = codeOf();
 }

@@ -2,6 +2,7 @@ import { api } from "../api/client";
 import { readText, writeText } from "../stores/storage";
 import { scrubSecrets } from "./scrub";
 import type { TelemetryEvent } from "./types";
+import { crashEvent, rejectionEvent } from "./failures";
 
 export const DEVICE_ID_KEY = "pos-device-id";
 export const BUFFER_MAX = 200;
@@ -10,9 +11,7 @@ export const FLUSH_DELAY_MS = 20000;
 export const SLOW_EVENT_MS = 1000;
 const TEXT_MAX = 900;
 
-/** Codes agreed with the back end for the two kinds of script failure. */
-export const UI_CRASH_CODE = "UI_CRASH";
-export const UNHANDLED_REJECTION_CODE = "UNHANDLED_REJECTION";
+export { UI_CRASH_CODE, UNHANDLED_REJECTION_CODE } from "./failures";
 
 export const APP_VERSION: string = typeof __APP_VERSION__ === "string" ? __APP_VERSION__ : "1.179.0";
 
@@ -134,35 +133,17 @@ export async function flush(): Promise<void> {
   }
 }
 
-function errorEventMessage(e: ErrorEvent): string {
-  const msg = e.message || (e.error instanceof Error ? e.error.message : "") || String(e.error ?? "");
-  return `${msg} @ ${e.filename || "?"}:${e.lineno || 0}`;
-}
-
-function rejectionMessage(reason: unknown): string {
-  if (reason instanceof Error && reason.message) return reason.message;
-  if (reason && typeof reason === "object" && typeof (reason as { message?: unknown }).message === "string") {
-    const m = (reason as { message: string }).message;
-    if (m) return m;
-  }
-  try {
-    return String(reason);
-  } catch {
-    return "?";
-  }
-}
-
 let removeHooks: (() => void) | null = null;
 
 /** Window errors and unhandled failures become events and are sent at once. */
 export function installErrorHooks(): void {
   if (removeHooks) return;
   const onError = (e: ErrorEvent) => {
-    track({ kind: "error", label: "ui crash", code: UI_CRASH_CODE, message: errorEventMessage(e) });
+    track(crashEvent(e));
     void flush();
   };
   const onRejection = (e: PromiseRejectionEvent) => {
-    track({ kind: "error", label: "unhandled rejection", code: UNHANDLED_REJECTION_CODE, message: rejectionMessage(e.reason) });
+    track(rejectionEvent(e));
     void flush();
   };
   window.addEventListener("error", onError);

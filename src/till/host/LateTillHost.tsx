@@ -3,6 +3,7 @@ import { useT } from "../../frame/i18n";
 import { useScreenUp } from "../../frame/stores";
 import { registerLazyCode } from "../../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../../frame/importAgain";
+import { lateCode, type LateCode } from "../../frame/lateCode";
 import { hostLayer, shownHostEntries } from "./hostOrder";
 import { HostLayer } from "./overlayHost";
 import { ToastLine } from "./ToastLine";
@@ -12,40 +13,29 @@ import "./TillHost.css";
 
 type Host = ComponentType<SaleTillHostProps>;
 
-let loaded: Host | null = null;
-let loading: Promise<Host> | null = null;
 let loader: () => Promise<Host> = () =>
   importAgainOnFailure(() => import("./saleHost")).then((m) => m.SaleTillHost);
+const hostCodeOf = (): LateCode<Host> => lateCode(() => loader(), (h: Host) => h);
+let hostCode = hostCodeOf();
 
 /** The host's code, asked for once (a failed load is asked for again on the next call). */
 export function loadTillHost(): Promise<Host> {
-  if (loaded) return Promise.resolve(loaded);
-  if (!loading) {
-    loading = loader().then(
-      (h) => (loaded = h),
-      (err: unknown) => {
-        loading = null;
-        throw err;
-      },
-    );
-  }
-  return loading;
+  return hostCode.load();
 }
 
 registerLazyCode(loadTillHost);
 
 /** Test helper: forget the loaded host; `load` stands in for its fetch. */
 export function resetTillHostCode(load?: () => Promise<Host>): void {
-  loaded = null;
-  loading = null;
   if (load) loader = load;
+  hostCode = hostCodeOf();
 }
 
 /**
  * The till's dialogs and panels. Their code loads once the till's first screen is up, or at once
  * when one of them is asked for before that; until it is in, only the paid screen and the toast
- * line are drawn, in their places. A failed
- * load shows in place of the dialog asked for, with a retry.
+ * line are drawn, in their places. A failed load shows in place of the dialog asked for, with a
+ * retry.
  */
 export function LateTillHost(props: SaleTillHostProps) {
   const t = useT();
@@ -53,7 +43,7 @@ export function LateTillHost(props: SaleTillHostProps) {
   const entries = shownHostEntries(props.s);
   // The paid screen and the toast line are drawn here as well; any other entry needs the host.
   const asked = entries.some((id) => id !== "toast" && id !== "paid");
-  const [Host, setHost] = useState<Host | null>(() => loaded);
+  const [Host, setHost] = useState<Host | null>(() => hostCode.value);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const wanted = up || asked;

@@ -22,15 +22,20 @@ export function countdownOf(
   return { over: left <= 0, clock: countdownClock(left), pct: Math.round(Math.min(100, (elapsed / total) * 100)) };
 }
 
-/** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
-export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
-  const t = useT();
+/** The time now, redrawn every second while the caller is shown. */
+export function useSecondClock(): number {
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     const id = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(id);
   }, []);
-  const c = countdownOf(acceptedAt, prepMinutes, now);
+  return now;
+}
+
+/** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
+export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
+  const t = useT();
+  const c = countdownOf(acceptedAt, prepMinutes, useSecondClock());
   if (!c) return null;
   const { over, clock, pct } = c;
   return (

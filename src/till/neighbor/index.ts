@@ -15,4 +15,4 @@ export {
   neighborWarnings,
 } from "./rules";
 export { neighborOrderUuid, NEIGHBOR_ORDER_NAMESPACE } from "./uuid";
-export { NeighborCountdown, countdownClock, countdownOf } from "./NeighborCountdown";
+export { NeighborCountdown, countdownClock, countdownOf, useSecondClock } from "./NeighborCountdown";

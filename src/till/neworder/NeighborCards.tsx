@@ -1,10 +1,9 @@
-import { useEffect, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { NeighborBlock, NeighborState } from "../types";
-import { countdownOf, isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor";
+import { countdownOf, isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings, useSecondClock } from "../neighbor";
 import "./NeighborCards.css";
 
 export { countdownOf };
@@ -14,12 +13,7 @@ type K = SaleContext;
 /** Time left of the neighbour's cooking, then the overrun; redrawn every second while shown. */
 export function NeighborCountdown({ acceptedAt, prepMinutes }: { acceptedAt: string; prepMinutes: number }) {
   const t = useT();
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const id = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(id);
-  }, []);
-  const c = countdownOf(acceptedAt, prepMinutes, now);
+  const c = countdownOf(acceptedAt, prepMinutes, useSecondClock());
   if (!c) return null;
   return (
     <div className={"k-nb-countdown" + (c.over ? " nbp-over" : "")} data-testid="nb-countdown">
