@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import Fastify, { type FastifyInstance } from "fastify";
 import { ApiError, makeCtx, type Ctx } from "./context";
 import { installControl } from "./control";
+import { installOnce } from "./once";
 import { ROUTE_MODULES } from "./routes";
 import { installStatic } from "./static";
 import { TokenIssuer } from "./tokens";
@@ -31,6 +32,17 @@ export async function buildDevApi(opts: DevApiOptions = {}): Promise<{ app: Fast
     return reply.code(status).send({ code: status >= 500 ? "INTERNAL" : "BAD_REQUEST", message: e.message ?? "Ошибка" });
   });
 
+  // Route modules read the live context through a getter, so a reset gives them fresh data.
+  const live = new Proxy({} as Ctx, {
+    get: (_t, key) => (ctx as unknown as Record<string | symbol, unknown>)[key],
+    set: (_t, key, value) => {
+      (ctx as unknown as Record<string | symbol, unknown>)[key] = value;
+      return true;
+    },
+  });
+  // Before the control hooks: a kept answer is stored before a test cuts the connection.
+  installOnce(app, live);
+
   if (opts.control) {
     installControl(
       app,
@@ -43,14 +55,6 @@ export async function buildDevApi(opts: DevApiOptions = {}): Promise<{ app: Fast
     );
   }
 
-  // Route modules read the live context through a getter, so a reset gives them fresh data.
-  const live = new Proxy({} as Ctx, {
-    get: (_t, key) => (ctx as unknown as Record<string | symbol, unknown>)[key],
-    set: (_t, key, value) => {
-      (ctx as unknown as Record<string | symbol, unknown>)[key] = value;
-      return true;
-    },
-  });
   await app.register(
     async (api) => {
       for (const mod of ROUTE_MODULES) await mod(api, live);

@@ -67,3 +67,9 @@ export function makeCtx(tokens: TokenIssuer): Ctx {
 export function sendError(reply: FastifyReply, err: ApiError) {
   return reply.code(err.status).send(err.body);
 }
+
+/** 403 unless the caller holds one of `rights`. */
+export function requireRight(c: Caller, ...rights: string[]): Caller {
+  if (!rights.some((r) => c.user.permissions.includes(r))) throw new ApiError(403, "FORBIDDEN", "Нет права на это действие");
+  return c;
+}

@@ -18,6 +18,13 @@ export interface FaultRule {
   delayMs?: number;
   /** Handle the call at once, but hold its answer back this long (an answer that arrives late). */
   holdAnswerMs?: number;
+  /** Handle the call (the back end commits), then close the connection without its answer. */
+  dropAfter?: boolean;
+  /**
+   * Handle the call, then answer its body with these fields laid over it (over each entry of a
+   * list): a right-shaped answer with a field of a wrong type.
+   */
+  mergeBody?: Record<string, unknown>;
 }
 
 export interface LoggedRequest {
@@ -46,6 +53,7 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
   let log: LoggedRequest[] = [];
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
   const held = new WeakMap<FastifyRequest, number>();
+  const after = new WeakMap<FastifyRequest, FaultRule>();
 
   app.addHook("onRequest", async (req, reply) => {
     const path = apiPath(req);
@@ -72,6 +80,7 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
     }
     if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
     if (rule.holdAnswerMs) held.set(req, rule.holdAnswerMs);
+    if (rule.dropAfter || rule.mergeBody) after.set(req, rule);
     if (rule.drop) {
       entry.faulted = "drop";
       reply.hijack();
@@ -89,12 +98,32 @@ export function installControl(app: FastifyInstance, onReset: () => void, setTtl
     }
   });
 
-  app.addHook("onSend", async (req) => {
+  app.addHook("onSend", async (req, _reply, payload) => {
     const ms = held.get(req);
     if (ms) await new Promise((r) => setTimeout(r, ms));
+    const rule = after.get(req);
+    if (!rule) return payload;
+    const entry = entries.get(req);
+    if (rule.dropAfter) {
+      if (entry) entry.faulted = "drop-after";
+      req.raw.socket.destroy();
+      return payload;
+    }
+    if (rule.mergeBody && typeof payload === "string") {
+      try {
+        const data = JSON.parse(payload) as unknown;
+        const lay = (v: unknown) => (v && typeof v === "object" && !Array.isArray(v) ? { ...v, ...rule.mergeBody } : v);
+        if (entry) entry.faulted = "merge";
+        return JSON.stringify(Array.isArray(data) ? data.map(lay) : lay(data));
+      } catch {
+        return payload;
+      }
+    }
+    return payload;
   });
 
-  app.addHook("preHandler", async (req) => {
+  // Bodies are logged before any handler-side hook may answer the call (a kept answer's repeat).
+  app.addHook("preValidation", async (req) => {
     const entry = entries.get(req);
     if (entry && req.body !== undefined) entry.body = req.body;
   });

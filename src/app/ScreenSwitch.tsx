@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
 import type { SessionUser } from "../frame/api/types";
-import type { AppMode } from "../frame/stores/mode";
+import { useModeStore, type AppMode } from "../frame/stores/mode";
+import { ErrorBoundary } from "../frame/read/ErrorBoundary";
 import { getDeviceSettings } from "../frame/device/settings";
 import { useNewUi } from "../frame/theme";
 import { laterTextsReady } from "../frame/i18n";
@@ -46,10 +47,14 @@ export function ScreenSwitch({ user, mode, canAdmin, canPrep }: ScreenSwitchProp
   else if (!hasPermission(user, SALE_RIGHT) && canAdmin) screen = <AdminScreen />;
   else screen = <SaleScreen />;
   const till = screen.type === SaleScreen || screen.type === NewUiShell;
+  // A crash in a back-office or prep screen leads back to the till; the till itself has Retry.
+  const back = !till && mode !== "sale" && hasPermission(user, SALE_RIGHT) ? () => useModeStore.getState().setMode("sale") : undefined;
   return (
-    <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
-      {screen}
-      {!till && <ScreenUpMark />}
-    </Suspense>
+    <ErrorBoundary name={`screen:${till ? "till" : mode}`} onBack={back}>
+      <Suspense fallback={<div className="screen-loading" aria-busy="true" />}>
+        {screen}
+        {!till && <ScreenUpMark />}
+      </Suspense>
+    </ErrorBoundary>
   );
 }

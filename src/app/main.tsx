@@ -1,5 +1,6 @@
 import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { ErrorBoundary } from "../frame/read/ErrorBoundary";
 import { restoreVenueId, setCallObserver, setSignInReads, useSessionStore } from "../frame/api";
 import { getDeviceSettings } from "../frame/device/settings";
 import { initDarkTheme, initUiScale, initUiTheme } from "../frame/theme";
@@ -67,7 +68,9 @@ function render(root: HTMLElement): void {
     app.render(
       <StrictMode>
         <I18nProvider>
-          <App />
+          <ErrorBoundary name="app" full>
+            <App />
+          </ErrorBoundary>
         </I18nProvider>
       </StrictMode>,
     ),

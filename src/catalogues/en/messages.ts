@@ -3,7 +3,10 @@ import type { Catalogue } from "../types";
 /** English base catalogue; also the fallback of every lookup in the other languages. */
 export const MESSAGES_EN: Catalogue = {
   "common.cancel": "Cancel",
+  "common.crashed": "This part stopped working. The rest of the app still works.",
   "common.error": "Something went wrong",
+  "common.showAll": "Show all",
+  "common.showLess": "Show less",
   "err.discount.ambiguous": "Set the discount one way: by percent or by amount",
   "err.discount.reasonRequired": "A 100% discount is on the house. State the reason",
   "err.modifier.foreign": "That modifier does not belong to this dish",

@@ -3,7 +3,10 @@ import type { Catalogue } from "../types";
 /** Russian base catalogue (the default language). */
 export const MESSAGES_RU: Catalogue = {
   "common.cancel": "Отмена",
+  "common.crashed": "Эта часть перестала работать. Остальное приложение работает.",
   "common.error": "Что-то пошло не так",
+  "common.showAll": "Показать всё",
+  "common.showLess": "Свернуть",
   "err.discount.ambiguous": "Задайте скидку одним способом: процентом или суммой",
   "err.discount.reasonRequired": "Скидка 100% — за счёт заведения. Укажите причину",
   "err.modifier.foreign": "Этот модификатор не относится к этому блюду",

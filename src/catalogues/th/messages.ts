@@ -2,7 +2,10 @@ import type { Catalogue } from "../types";
 
 export const MESSAGES_TH: Catalogue = {
   "common.cancel": "ยกเลิก",
+  "common.crashed": "ส่วนนี้หยุดทำงาน ส่วนอื่นของแอปยังใช้งานได้",
   "common.error": "เกิดข้อผิดพลาด",
+  "common.showAll": "แสดงทั้งหมด",
+  "common.showLess": "แสดงน้อยลง",
   "err.discount.ambiguous": "ระบุส่วนลดแบบเดียว: เป็นเปอร์เซ็นต์หรือเป็นจำนวนเงิน",
   "err.discount.reasonRequired": "ส่วนลด 100% คือร้านเลี้ยง กรุณาระบุเหตุผล",
   "err.modifier.foreign": "ตัวเลือกเสริมนี้ไม่ใช่ของเมนูนี้",

@@ -1,16 +1,11 @@
 import { api } from "../api/client";
 import { isNetworkError } from "../api/errors";
+import { WrongShapeError } from "../read/shape";
 import { readJson, readText, writeText } from "../stores/storage";
 
-export const CACHE_PREFIX = "pos-cache:";
+export { WrongShapeError };
 
-/** An answer that came but is not of the shape the caller reads: a failed read, never stored. */
-export class WrongShapeError extends Error {
-  constructor(readonly path: string) {
-    super(`${path}: answer of a wrong shape`);
-    this.name = "WrongShapeError";
-  }
-}
+export const CACHE_PREFIX = "pos-cache:";
 
 /** The stored copy of a cached read, or null when there is none or it cannot be parsed. */
 export function readCachedGet<T = unknown>(path: string): T | null {

@@ -36,3 +36,6 @@ export { noteDockedKeyboard } from "./dockedKeyboard";
 export { TextField } from "./TextField";
 export type { TextFieldMode, TextFieldProps } from "./TextField";
 export { OnScreenKeyboard, KeyRows, KeyboardBar, BACKSPACE_HOLD_MS } from "./OnScreenKeyboard";
+export { OutsideText } from "./OutsideText";
+export type { OutsideTextProps } from "./OutsideText";
+export { cleanOutsideText, MAX_MARKS_PER_LETTER } from "./outsideText";

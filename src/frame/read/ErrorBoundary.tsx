@@ -1,0 +1,87 @@
+/**
+ * A crash inside a screen, section, panel or dialog stays inside it: the boundary draws a readable
+ * error in its place with Retry (draws the part anew) and, where the part has one, its way back;
+ * the rest of the app keeps working, and the crash goes to telemetry.
+ */
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { useT } from "../i18n";
+import { track } from "../telemetry";
+import { UI_CRASH_CODE } from "../telemetry/failures";
+import "./read.css";
+
+export interface ErrorBoundaryProps {
+  /** Which part this is, for telemetry ("shift", "admin:tasks", …). */
+  name: string;
+  children?: ReactNode;
+  /** The part's way back (close the panel, leave the section); absent at the root. */
+  onBack?: () => void;
+  /** Draw the error filling the window (the root), not in the part's own box. */
+  full?: boolean;
+}
+
+interface State {
+  error: Error | null;
+  round: number;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  state: State = { error: null, round: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const msg = error instanceof Error ? error.message : String(error);
+    const where = (info.componentStack ?? "").trim().split("\n")[0]?.trim() ?? "";
+    try {
+      track({ kind: "error", label: `ui crash: ${this.props.name}`, code: UI_CRASH_CODE, message: `${msg}${where ? ` ${where}` : ""}`.slice(0, 300) });
+    } catch {
+      /* telemetry never adds a crash of its own */
+    }
+  }
+
+  private retry = () => this.setState((s) => ({ error: null, round: s.round + 1 }));
+
+  private back = () => {
+    this.setState((s) => ({ error: null, round: s.round + 1 }));
+    this.props.onBack?.();
+  };
+
+  render(): ReactNode {
+    if (this.state.error) {
+      return <CrashNotice name={this.props.name} full={!!this.props.full} onRetry={this.retry} onBack={this.props.onBack ? this.back : undefined} />;
+    }
+    // A new round draws the part from scratch.
+    return <BoundaryRound key={this.state.round}>{this.props.children}</BoundaryRound>;
+  }
+}
+
+function BoundaryRound({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+function CrashNotice({ name, full, onRetry, onBack }: { name: string; full: boolean; onRetry: () => void; onBack?: () => void }) {
+  const t = useT();
+  return (
+    <div className={full ? "crash-notice crash-notice--full" : "crash-notice"} role="alert" data-testid="crash-notice" data-part={name}>
+      <strong className="crash-notice__title">{t("common.error")}</strong>
+      <span className="crash-notice__text">{t("common.crashed")}</span>
+      <div className="crash-notice__actions">
+        <button type="button" className="crash-notice__retry" onClick={onRetry}>
+          {t("pos.queue.retry")}
+        </button>
+        {onBack && (
+          <button type="button" className="crash-notice__back" onClick={onBack}>
+            {t("pos.back")}
+          </button>
+        )}
+        {full && (
+          <button type="button" className="crash-notice__back" onClick={() => window.location.reload()}>
+            ⟳
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
