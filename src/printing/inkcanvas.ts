@@ -6,7 +6,7 @@
  * keeps `BLOCK_WHITE` white rows below whatever came before (a QR code keeps its quiet zone).
  */
 import { PRINT_FONT_FAMILY } from "./fonts";
-import type { PrintContext2D, PrintSurface } from "./surface";
+import type { PrintContext2D, PrintSurface, TextInk } from "./surface";
 import { BLANKS, splitClusters, wordsOf } from "./textbreak";
 import type { PrintAlign } from "./types";
 
@@ -47,6 +47,7 @@ export class InkCanvas {
   locale = "en";
   private currentFont = "";
   private currentPx = MIN_FONT;
+  private readonly measured = new Map<string, TextInk>();
   /** The lowest row with ink so far (none yet: minus infinity). */
   protected inkBottom = -Infinity;
   /** The first row the next block's ink may take. */
@@ -105,11 +106,25 @@ export class InkCanvas {
       this.ctx.font = f;
       this.currentFont = f;
       this.currentPx = px;
+      this.measured.clear();
     }
   }
 
   protected measure(text: string): number {
-    return this.ctx.measureText(text).width;
+    return this.metrics(text).width;
+  }
+
+  /**
+   * The measure of a text in the current font. What a wrap measured is kept until the next wrap
+   * or font, so the lines it answers are not measured again for their ink.
+   */
+  private metrics(text: string): TextInk {
+    let m = this.measured.get(text);
+    if (!m) {
+      m = this.ctx.measureText(text);
+      this.measured.set(text, m);
+    }
+    return m;
   }
 
   /**
@@ -118,7 +133,7 @@ export class InkCanvas {
    */
   protected inkOf(text: string): Ink | null {
     if (text.trim() === "") return null;
-    const m = this.ctx.measureText(text);
+    const m = this.metrics(text);
     const up = m.actualBoundingBoxAscent;
     const down = m.actualBoundingBoxDescent;
     if (typeof up === "number" && typeof down === "number" && Number.isFinite(up) && Number.isFinite(down)) {
@@ -168,6 +183,7 @@ export class InkCanvas {
 
   /** `wrap` in the font already set. */
   protected wrapHere(text: string, width: number): string[] {
+    this.measured.clear();
     const out: string[] = [];
     for (const para of String(text).split(/\r\n|\r|\n/)) {
       let line = "";
