@@ -181,13 +181,23 @@ export class ReceiptCanvas extends InkCanvas {
       this.settle(0);
       if (!this.dry) {
         this.ctx.drawImage(pic, x, this.y, w, h);
-        const area = this.ctx.getImageData(x, this.y, w, h);
-        ditherRgba(area.data, w, h);
-        this.ctx.putImageData(area, x, this.y);
+        this.dither(x, this.y, w, h);
       }
       this.inked(this.y + h);
     }
     this.y += h;
+  }
+
+  /** Diffuses the greys of a drawn area; should the area not be readable, it prints thresholded. */
+  private dither(x: number, y: number, w: number, h: number): void {
+    if (w < 1 || h < 1) return;
+    try {
+      const area = this.ctx.getImageData(x, y, w, h);
+      ditherRgba(area.data, w, h);
+      this.ctx.putImageData(area, x, y);
+    } catch {
+      /* left as drawn */
+    }
   }
 
   /**
