@@ -70,6 +70,40 @@ appTest.describe("from the till", () => {
     await expect(page.getByTestId("printers-panel")).toHaveCount(0);
   });
 
+  for (const look of ["old", "new"] as const) {
+    appTest(`${look === "old" ? "Classic" : "New"} look: the shift screen's drawer pulses the pin the binding keeps, even one stored as text`, async ({
+      page,
+    }) => {
+      await page.addInitScript(installFakeBridge, TWO_PRINTERS);
+      await signInByPin(page);
+      await useLook(page, look);
+      // a binding written with its pin as text, as an older form kept it
+      await page.evaluate(() =>
+        localStorage.setItem(
+          "pos-printers",
+          JSON.stringify({ state: { bindings: { receipt: { host: "192.168.1.20", port: 9100, copies: 1, cut: true, beep: false, drawer: true, drawerPin: "1" } } }, version: 0 }),
+        ),
+      );
+      await page.reload();
+      if (look === "old") {
+        const till = await openTill(page);
+        await till.getByTestId("shift-chip").click();
+      } else {
+        await expect(page.getByTestId("sale-screen")).toHaveClass(/sale-new/, { timeout: 10_000 });
+        await page.getByTestId("rail-shift").click();
+      }
+      const screen = page.getByTestId("shift-screen");
+      await screen.getByRole("button", { name: new RegExp(ru("pos.shift.drawer")) }).click();
+      await expect(screen.getByTestId("drawer-msg")).toHaveText(ru("pos.shift.drawerDone"));
+      const prints = await printerCalls(page, "print");
+      expect(prints).toHaveLength(1);
+      const options = prints[0].options as { host: string; data: string };
+      expect(options.host).toBe("192.168.1.20");
+      // ESC @, then ESC p on pin 1 (connector pin 5)
+      expect([...Buffer.from(options.data, "base64")]).toEqual([0x1b, 0x40, 0x1b, 0x70, 0x01, 0x19, 0xfa]);
+    });
+  }
+
   appTest("in a plain browser the printer settings only say printing goes through the dialog", async ({ page }) => {
     await signInByPin(page);
     await useLook(page, "old");

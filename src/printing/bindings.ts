@@ -6,6 +6,7 @@
 import { create } from "zustand";
 import { createJSONStorage, persist } from "zustand/middleware";
 import { safeLocalStorage } from "../frame/stores/storage";
+import { drawerPinOf } from "./escpos";
 import type { FoundPrinter, PairedDevice, PrinterBinding, PrinterHealth } from "./types";
 
 export const RECEIPT_STATION = "receipt";
@@ -49,6 +50,7 @@ export function sanitizeBinding(raw: unknown): PrinterBinding | null {
     ...(b as Partial<PrinterBinding>),
     host: b.host,
     port: Number.isFinite(port) ? port : b.bt ? 0 : SCAN_PORT,
+    drawerPin: drawerPinOf(b.drawerPin),
   };
   return out;
 }

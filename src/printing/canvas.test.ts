@@ -101,9 +101,22 @@ describe("row, item, sub", () => {
 
   it("keeps at least three font sizes of width for the left text beside a long amount", () => {
     const { c, ctx } = canvas(576);
-    c.row("abcdefgh", "9".repeat(60), { size: 20 });
-    // 3 × 20 dots = 6 characters per line
+    c.row("abcdefgh", "9".repeat(47), { size: 20 });
+    // 536 - 470 dots leave 6 characters a line, the amount (470 dots) still beside them
     expect(ctx.texts.filter((t) => t.x === 12).map((t) => t.text)).toEqual(["abcdef", "gh"]);
+    expect(ctx.texts.find((t) => t.align === "right")).toMatchObject({ y: 0 });
+  });
+
+  it("puts a value too long to stand beside its label under it, right-aligned", () => {
+    const { c, ctx } = canvas(576);
+    c.row("Cash counted", "9".repeat(60), { size: 20 });
+    const label = ctx.texts.find((t) => t.text === "Cash counted")!;
+    const value = ctx.texts.filter((t) => t.align === "right");
+    expect(label).toMatchObject({ x: 12, y: 0 });
+    expect(value.map((t) => t.text).join("")).toBe("9".repeat(60));
+    expect(value[0].y).toBe(27);
+    expect(value.every((t) => t.x === 564)).toBe(true);
+    expect(c.y).toBe(27 * (1 + value.length));
   });
 
   it.each([
@@ -187,7 +200,8 @@ describe("drawing", () => {
     c.qrAside(m, 160, "Leave a review", { size: 24 });
     const module = Math.floor(160 / m.size);
     const rects = ctx.rects.slice(1);
-    expect(Math.max(...rects.map((r) => r.x + r.w))).toBe(564);
+    // its quiet zone of four modules stays on the paper
+    expect(Math.max(...rects.map((r) => r.x + r.w))).toBe(576 - 4 * module);
     expect(ctx.texts[0]).toMatchObject({ text: "Leave a review", x: 12, align: "left" });
     expect(c.y).toBe(Math.max(160, m.size * module));
   });

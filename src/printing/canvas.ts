@@ -3,208 +3,29 @@
  * dot row. Sizes are given for 576 dots (80 mm paper) and scaled to the surface's width; a dry
  * pass draws nothing and only advances `y`, so the layout can measure a document's height first.
  */
-import { PRINT_FONT_FAMILY } from "./fonts";
-import type { PrintContext2D, PrintPicture, PrintSurface } from "./surface";
+import { ditherRgba } from "./dither";
+import { BLOCK_WHITE, InkCanvas, MIN_FONT, union, type Ink, type TextStyle } from "./inkcanvas";
+import type { PrintPicture } from "./surface";
 import type { PrintAlign, QrMatrix } from "./types";
 
-export const REFERENCE_DOTS = 576;
+export { BLOCK_WHITE, REFERENCE_DOTS, type TextStyle } from "./inkcanvas";
+export { splitClusters } from "./textbreak";
 
-export interface TextStyle {
-  /** Reference size in dots at 576. */
-  size: number;
-  bold?: boolean;
-  align?: PrintAlign;
-}
+/** The fewest dots a QR module is drawn with: thinner ones a thermal head and a phone camera misread. */
+export const QR_MIN_MODULE = 4;
+/** The white a QR code keeps on every side, in modules. */
+export const QR_QUIET_MODULES = 4;
 
-const MIN_FONT = 12;
-
-/** Characters with their combining marks, so a break never separates a Thai mark from its letter. */
-const CLUSTER = /\P{M}\p{M}*|\p{M}+/gu;
-/** Thai vowels written after their consonant (ะ า ำ ๅ): never the first of a line. */
-const THAI_FOLLOWING = /^[\u0E30\u0E32\u0E33\u0E45]/;
-/** Thai vowels written before their consonant (เ แ โ ใ ไ): never the last of a line. */
-const THAI_LEADING = /[\u0E40-\u0E44]$/;
-
-const segmenters = new Map<string, Intl.Segmenter | null>();
-
-function wordSegmenter(locale: string): Intl.Segmenter | null {
-  if (!segmenters.has(locale)) {
-    let seg: Intl.Segmenter | null = null;
-    try {
-      seg = typeof Intl !== "undefined" && "Segmenter" in Intl ? new Intl.Segmenter(locale, { granularity: "word" }) : null;
-    } catch {
-      seg = null;
-    }
-    segmenters.set(locale, seg);
-  }
-  return segmenters.get(locale) ?? null;
-}
-
-/**
- * The letters of a text as the smallest pieces a line may break between: a letter with its
- * marks, a following Thai vowel joined to what it follows, a leading one to what it leads.
- */
-export function* splitClusters(text: string): Generator<string> {
-  let held = "";
-  for (const ch of text.match(CLUSTER) ?? [text]) {
-    if (held === "" || THAI_FOLLOWING.test(ch) || /^\p{M}/u.test(ch) || THAI_LEADING.test(held)) {
-      held += ch;
-      continue;
-    }
-    yield held;
-    held = ch;
-  }
-  if (held !== "") yield held;
-}
-/** Blanks that separate words; the no-break spaces of money texts keep their words together. */
-const BLANKS = /[ \t\n\r\f\v\u1680\u2000-\u200A\u2028\u2029\u205F\u3000]+/;
-
-export class ReceiptCanvas {
-  readonly ctx: PrintContext2D;
-  readonly dots: number;
-  readonly k: number;
-  readonly pad: number;
-  readonly dry: boolean;
-  y = 0;
-  /** The document's language: how a run of text without blanks divides into words. */
-  locale = "en";
-  private currentFont = "";
+export class ReceiptCanvas extends InkCanvas {
   /** Where the name of the last item starts. */
   private nameX: number | null = null;
-
-  constructor(surface: PrintSurface, dots: number, dry: boolean) {
-    const ctx = surface.getContext("2d");
-    if (!ctx) throw new Error("RENDER_FAILED");
-    this.ctx = ctx;
-    this.dots = dots;
-    this.dry = dry;
-    this.k = dots / REFERENCE_DOTS;
-    this.pad = this.len(12);
-    ctx.textBaseline = "top";
-    if (!dry) {
-      ctx.fillStyle = "#fff";
-      ctx.fillRect(0, 0, surface.width, surface.height);
-      ctx.fillStyle = "#000";
-    }
-  }
-
-  /** The words of a run without blanks, by the rules of this language (a Thai name has several). */
-  private breakable(word: string): string[] {
-    const seg = wordSegmenter(this.locale);
-    if (!seg) return [word];
-    const parts: string[] = [];
-    for (const { segment } of seg.segment(word)) {
-      // A following vowel or a mark never begins a word of its own.
-      if (parts.length && (THAI_FOLLOWING.test(segment) || /^\p{M}/u.test(segment) || THAI_LEADING.test(parts[parts.length - 1]))) {
-        parts[parts.length - 1] += segment;
-      } else parts.push(segment);
-    }
-    return parts;
-  }
-
-  /** A reference length scaled to this width, rounded to a whole dot. */
-  len(ref: number): number {
-    return Math.round(ref * this.k);
-  }
-
-  get height(): number {
-    return this.y;
-  }
-
-  /** The scaled font size of a reference size (never below 12 dots). */
-  s(size: number): number {
-    return Math.max(MIN_FONT, this.len(size));
-  }
-
-  font(style: TextStyle): string {
-    return `${style.bold ? 700 : 400} ${this.s(style.size)}px ${PRINT_FONT_FAMILY}`;
-  }
-
-  lineHeight(style: TextStyle): number {
-    return Math.round(this.s(style.size) * 1.34);
-  }
-
-  private setFont(style: TextStyle): void {
-    const f = this.font(style);
-    if (f !== this.currentFont) {
-      this.ctx.font = f;
-      this.currentFont = f;
-    }
-  }
-
-  private measure(text: string): number {
-    return this.ctx.measureText(text).width;
-  }
-
-  /** The lines of a text wrapped to `width` dots; never empty. */
-  wrap(text: string, width: number, style: TextStyle): string[] {
-    this.setFont(style);
-    const out: string[] = [];
-    for (const para of String(text).split(/\r\n|\r|\n/)) {
-      let line = "";
-      for (const word of para.split(BLANKS)) {
-        if (word === "") continue;
-        for (;;) {
-          const candidate = line === "" ? word : `${line} ${word}`;
-          if (this.measure(candidate) <= width) {
-            line = candidate;
-            break;
-          }
-          if (line !== "") {
-            out.push(line);
-            line = "";
-            continue;
-          }
-          // The word alone is too wide: break it at its word boundaries (Thai has no blanks
-          // between words), and a single word still too wide between its letters.
-          let piece = "";
-          for (const part of this.breakable(word)) {
-            const next = piece + part;
-            if (piece !== "" && this.measure(next) > width) {
-              out.push(piece);
-              piece = part;
-            } else {
-              piece = next;
-            }
-            if (this.measure(piece) > width && [...splitClusters(piece)].length > 1) {
-              // One word wider than the line: its letters, a following vowel never starting a line.
-              let bit = "";
-              for (const ch of splitClusters(piece)) {
-                const more = bit + ch;
-                if (bit !== "" && this.measure(more) > width) {
-                  out.push(bit);
-                  bit = ch;
-                } else {
-                  bit = more;
-                }
-              }
-              piece = bit;
-            }
-          }
-          line = piece;
-          break;
-        }
-      }
-      out.push(line);
-    }
-    return out.length ? out : [""];
-  }
-
-  private drawLine(text: string, x: number, y: number, align: PrintAlign): void {
-    if (this.dry || text === "") return;
-    this.ctx.textAlign = align === "center" ? "center" : align === "right" ? "right" : "left";
-    this.ctx.fillText(text, x, y);
-  }
 
   text(text: string | null | undefined, style: TextStyle): void {
     if (text == null || text === "") return;
     const align = style.align ?? "left";
-    const lh = this.lineHeight(style);
     const x = align === "center" ? this.dots / 2 : align === "right" ? this.dots - this.pad : this.pad;
-    for (const line of this.wrap(text, this.dots - 2 * this.pad, style)) {
-      this.drawLine(line, x, this.y, align);
-      this.y += lh;
-    }
+    const lines = this.wrap(text, this.dots - 2 * this.pad, style);
+    this.block(lines, this.lineHeight(style), (line, y) => this.drawLine(line, x, y, align));
   }
 
   row(left: string, right: string | number, style: TextStyle): void {
@@ -213,16 +34,29 @@ export class ReceiptCanvas {
     const rightText = typeof right === "number" ? String(right) : (right ?? "");
     this.setFont(style);
     const rightWidth = rightText === "" ? 0 : this.measure(rightText);
-    const leftWidth = Math.max(
-      3 * fs,
-      this.dots - 2 * this.pad - Math.max(rightWidth, 4 * fs) - this.len(16),
-    );
-    const lines = this.wrap(left, leftWidth, style);
-    this.drawLine(rightText, this.dots - this.pad, this.y, "right");
-    for (const line of lines) {
-      this.drawLine(line, this.pad, this.y, "left");
-      this.y += lh;
+    const room = this.dots - 2 * this.pad - this.len(16);
+    if (rightWidth > room - 3 * fs) {
+      // A value too long to stand beside its label: the label on its own, the value under it.
+      const full = this.dots - 2 * this.pad;
+      const labels = this.wrapHere(left, full);
+      const values = this.wrapHere(rightText, full);
+      this.block([...labels, ...values], lh, (line, y, i) =>
+        i < labels.length ? this.drawLine(line, this.pad, y, "left") : this.drawLine(line, this.dots - this.pad, y, "right"),
+      );
+      return;
     }
+    const leftWidth = Math.max(3 * fs, room - Math.max(rightWidth, 4 * fs));
+    const rightInk = rightText === "" ? null : this.inkOf(rightText);
+    const lines = this.wrap(left, leftWidth, style);
+    this.block(
+      lines,
+      lh,
+      (line, y, i) => {
+        if (i === 0) this.drawLine(rightText, this.dots - this.pad, y, "right");
+        this.drawLine(line, this.pad, y, "left");
+      },
+      rightInk,
+    );
   }
 
   item(qty: string, name: string, price: string | null, style: TextStyle): void {
@@ -233,66 +67,102 @@ export class ReceiptCanvas {
     // name; the name keeps at least three font sizes of width.
     const qtyCol = Math.max(this.len(70), qty ? Math.ceil(this.measure(qty)) + gap : 0);
     const priceCol = price != null ? Math.max(this.len(150), Math.ceil(this.measure(price)) + gap) : 0;
-    const lh = this.lineHeight(style);
+    const beside = union(qty ? this.inkOf(qty) : null, price ? this.inkOf(price) : null);
     const nameWidth = Math.max(3 * fs, this.dots - this.pad - qtyCol - this.pad - priceCol);
     const lines = this.wrap(name, nameWidth, style);
-    this.nameX = this.pad + qtyCol;
-    this.drawLine(qty, this.pad, this.y, "left");
-    if (price != null) this.drawLine(price, this.dots - this.pad, this.y, "right");
-    for (const line of lines) {
-      this.drawLine(line, this.pad + qtyCol, this.y, "left");
-      this.y += lh;
-    }
+    const x = this.pad + qtyCol;
+    this.nameX = x;
+    this.block(
+      lines,
+      this.lineHeight(style),
+      (line, y, i) => {
+        if (i === 0) {
+          this.drawLine(qty, this.pad, y, "left");
+          if (price != null) this.drawLine(price, this.dots - this.pad, y, "right");
+        }
+        this.drawLine(line, x, y, "left");
+      },
+      beside,
+    );
   }
 
   sub(text: string | null | undefined, style: TextStyle): void {
     if (text == null || text === "") return;
     // Under the name of the last item, wherever its quantity column let it start.
     const x = this.nameX ?? this.pad + this.len(70);
-    const lh = this.lineHeight(style);
-    for (const line of this.wrap(text, this.dots - this.pad - x, style)) {
-      this.drawLine(line, x, this.y, "left");
-      this.y += lh;
-    }
+    const lines = this.wrap(text, this.dots - this.pad - x, style);
+    this.block(lines, this.lineHeight(style), (line, y) => this.drawLine(line, x, y, "left"));
   }
 
+  /**
+   * The station's name white on a black bar. A name wider than the bar is set smaller (down to
+   * half the size) and, when even that is too wide, wrapped onto further lines; the bar grows
+   * whenever the name's ink, marks included, would not stay inside it.
+   */
   banner(text: string | null | undefined): void {
     const full = this.s(46);
     const h = Math.round(full * 1.5);
+    const margin = Math.max(2, this.len(6));
+    const name = text ?? "";
+    const { px, lines } = this.bannerFit(name, full);
+    const lh = Math.round(px * 1.34);
+    let span: Ink | null = null;
+    lines.forEach((line, i) => {
+      const ink = this.inkOf(line);
+      if (ink) span = union(span, { top: i * lh + ink.top, bottom: i * lh + ink.bottom });
+    });
+    this.settle(0);
+    const top = this.y;
+    let bar = h;
+    let at = Math.round(0.2 * h) + Math.round((full - px) / 2);
+    const ink = span as Ink | null;
+    if (ink && (lines.length > 1 || at + ink.top < margin || at + ink.bottom > h - margin)) {
+      bar = Math.max(h, Math.ceil(ink.bottom - ink.top) + 2 * margin);
+      at = Math.round((bar - (ink.bottom - ink.top)) / 2 - ink.top);
+    }
     if (!this.dry) {
       this.ctx.fillStyle = "#000";
-      this.ctx.fillRect(this.pad, this.y, this.dots - 2 * this.pad, h);
-      if (text) {
-        // A name wider than the bar is set smaller until it fits, centred where the full size sits.
-        const room = this.dots - 2 * this.pad - 2 * this.len(8);
-        let size = full;
-        this.ctx.font = `700 ${size}px ${PRINT_FONT_FAMILY}`;
-        while (size > MIN_FONT && this.measure(text) > room) {
-          size -= 1;
-          this.ctx.font = `700 ${size}px ${PRINT_FONT_FAMILY}`;
-        }
-        this.currentFont = "";
-        this.ctx.fillStyle = "#fff";
-        this.drawLine(text, this.dots / 2, this.y + Math.round(0.2 * h) + Math.round((full - size) / 2), "center");
-        this.ctx.fillStyle = "#000";
+      this.ctx.fillRect(this.pad, top, this.dots - 2 * this.pad, bar);
+      this.ctx.fillStyle = "#fff";
+      lines.forEach((line, i) => this.drawLine(line, this.dots / 2, top + at + i * lh, "center"));
+      this.ctx.fillStyle = "#000";
+    }
+    this.inked(top + bar);
+    this.y = top + bar;
+  }
+
+  /** The size and lines of a station name: one line at the largest size that fits, else two, and so on. */
+  private bannerFit(name: string, full: number): { px: number; lines: string[] } {
+    const room = this.dots - 2 * this.pad - 2 * this.len(8);
+    const least = Math.max(MIN_FONT, Math.round(full / 2));
+    if (name.trim() === "") return { px: full, lines: [] };
+    let lines: string[] = [];
+    for (let n = 1; n <= 3; n++) {
+      for (let px = full; px >= least; px--) {
+        this.setFontPx(px, true);
+        lines = this.wrapHere(name, room);
+        if (lines.length <= n) return { px, lines };
       }
     }
-    this.y += h;
+    return { px: least, lines };
   }
 
   divider(): void {
     const dash = this.len(8);
     const thick = Math.max(2, this.len(2));
     this.y += this.len(8);
+    this.settle(0);
     if (!this.dry) {
       this.ctx.fillStyle = "#000";
       for (let x = this.pad; x < this.dots - this.pad; x += 2 * dash) {
         this.ctx.fillRect(x, this.y, dash, thick);
       }
     }
+    this.inked(this.y + thick);
     this.y += thick + this.len(14);
   }
 
+  /** A picture (a logo): its greys become dot densities, not one black slab. */
   image(
     pic: PrintPicture | null | undefined,
     ownWidth: number,
@@ -307,13 +177,37 @@ export class ReceiptCanvas {
     const h = Math.max(1, Math.round((oh / ow) * w));
     const x =
       align === "right" ? this.dots - this.pad - w : align === "left" ? this.pad : Math.round((this.dots - w) / 2);
-    if (pic && !this.dry) this.ctx.drawImage(pic, x, this.y, w, h);
+    if (pic) {
+      this.settle(0);
+      if (!this.dry) {
+        this.ctx.drawImage(pic, x, this.y, w, h);
+        this.dither(x, this.y, w, h);
+      }
+      this.inked(this.y + h);
+    }
     this.y += h;
   }
 
-  /** Module size and drawn side of a code of `side` dots. */
+  /** Diffuses the greys of a drawn area; should the area not be readable, it prints thresholded. */
+  private dither(x: number, y: number, w: number, h: number): void {
+    if (w < 1 || h < 1) return;
+    try {
+      const area = this.ctx.getImageData(x, y, w, h);
+      ditherRgba(area.data, w, h);
+      this.ctx.putImageData(area, x, y);
+    } catch {
+      /* left as drawn */
+    }
+  }
+
+  /**
+   * The dots of one module of a code meant to be `side` dots: never fewer than `QR_MIN_MODULE`
+   * (the code comes out larger than asked instead), unless the code and its quiet zone would not
+   * fit the paper at that.
+   */
   private qrModule(m: QrMatrix, side: number): number {
-    return Math.max(1, Math.floor(side / m.size));
+    const fits = Math.floor(this.dots / (m.size + 2 * QR_QUIET_MODULES));
+    return Math.max(1, Math.min(Math.max(QR_MIN_MODULE, Math.floor(side / m.size)), fits));
   }
 
   private drawQr(m: QrMatrix, left: number, top: number, module: number): void {
@@ -328,27 +222,46 @@ export class ReceiptCanvas {
 
   qr(m: QrMatrix | null | undefined, size: number): void {
     const side = this.len(size);
-    let drawn = 0;
-    if (m) {
-      const module = this.qrModule(m, side);
-      drawn = m.size * module;
-      this.drawQr(m, Math.round((this.dots - drawn) / 2), this.y, module);
+    if (!m) {
+      this.y += side;
+      return;
     }
-    // A code of more modules than dots would be larger than its room: never let it overlap what follows.
-    this.y += Math.max(side, drawn);
+    const module = this.qrModule(m, side);
+    const drawn = m.size * module;
+    const quiet = QR_QUIET_MODULES * module;
+    this.settle(0, quiet);
+    const top = this.y;
+    this.drawQr(m, Math.round((this.dots - drawn) / 2), top, module);
+    this.inked(top + drawn, quiet);
+    this.y = top + Math.max(side, drawn);
   }
 
+  /** A code at the right margin (its quiet zone inside the paper) with a text beside it on the left. */
   qrAside(m: QrMatrix | null | undefined, size: number, text: string, style: TextStyle): void {
     const side = this.len(size);
-    const top = this.y;
-    let drawn = 0;
-    if (m) {
-      const module = this.qrModule(m, side);
-      drawn = m.size * module;
-      this.drawQr(m, this.dots - this.pad - drawn, top, module);
+    const fs = this.s(style.size);
+    if (!m) {
+      this.aside(text, Math.max(4 * fs, this.dots - 2 * this.pad - side - this.len(16)), side, style, null);
+      return;
     }
-    const textHeight = this.asideText(text, side, style);
-    this.y = top + Math.max(side, drawn, textHeight);
+    const module = this.qrModule(m, side);
+    const drawn = m.size * module;
+    const quiet = QR_QUIET_MODULES * module;
+    const right = this.dots - Math.max(this.pad, quiet);
+    const width = right - drawn - quiet - this.pad;
+    if (width < 4 * fs) {
+      // No room for the text beside the code and its quiet zone: the text above, the code centred.
+      this.text(text, { ...style, align: "left" });
+      this.qr(m, size);
+      return;
+    }
+    this.aside(text, width, Math.max(side, drawn), style, {
+      white: quiet,
+      draw: (top) => {
+        this.drawQr(m, right - drawn, top, module);
+        this.inked(top + drawn, quiet);
+      },
+    });
   }
 
   imageAside(
@@ -364,28 +277,43 @@ export class ReceiptCanvas {
     const oh = Number.isFinite(ownHeight) && ownHeight >= 1 ? ownHeight : 1;
     const w = ow >= oh ? box : Math.max(1, Math.round((box * ow) / oh));
     const h = ow >= oh ? Math.max(1, Math.round((box * oh) / ow)) : box;
-    const top = this.y;
+    // A ready picture of a code: thresholded as it is, so its modules keep their edges.
+    const draw = (x: number, top: number) => {
+      if (!pic) return;
+      if (!this.dry) this.ctx.drawImage(pic, x, top, w, h);
+      this.inked(top + h);
+    };
     if (!text) {
-      if (pic && !this.dry) this.ctx.drawImage(pic, Math.round((this.dots - w) / 2), top, w, h);
-      this.y = top + h;
+      if (pic) this.settle(0);
+      draw(Math.round((this.dots - w) / 2), this.y);
+      this.y += h;
       return;
     }
-    if (pic && !this.dry) this.ctx.drawImage(pic, this.dots - this.pad - w, top, w, h);
-    const textHeight = this.asideText(text, box, style);
-    this.y = top + Math.max(h, textHeight);
+    const width = Math.max(4 * this.s(style.size), this.dots - 2 * this.pad - box - this.len(16));
+    const beside = pic ? { white: BLOCK_WHITE, draw: (top: number) => draw(this.dots - this.pad - w, top) } : null;
+    this.aside(text, width, h, style, beside);
   }
 
-  /** Text beside a code or picture of `side` dots, from the left margin down; answers its height. */
-  private asideText(text: string, side: number, style: TextStyle): number {
-    const fs = this.s(style.size);
-    const lh = this.lineHeight(style);
-    const width = Math.max(4 * fs, this.dots - 2 * this.pad - side - this.len(16));
+  /**
+   * A text from the left margin down, `width` wide, beside a thing `height` high at the right; the
+   * two start at the same row, moved down so the text clears what came before by a block's white
+   * and the thing by its own. `y` ends below the taller of the two.
+   */
+  private aside(
+    text: string,
+    width: number,
+    height: number,
+    style: TextStyle,
+    thing: { white: number; draw: (top: number) => void } | null,
+  ): void {
     const lines = this.wrap(text, width, style);
-    lines.forEach((line, i) => this.drawLine(line, this.pad, this.y + i * lh, "left"));
-    return lines.length * lh;
-  }
-
-  gap(length = 10): void {
-    this.y += this.len(length);
+    const first = lines.map((l) => this.inkOf(l)).find((ink) => ink) ?? null;
+    if (thing) this.settle(0, thing.white);
+    if (first) this.settle(first.top);
+    const top = this.y;
+    this.block(lines, this.lineHeight(style), (line, y) => this.drawLine(line, this.pad, y, "left"));
+    const below = this.y;
+    thing?.draw(top);
+    this.y = Math.max(below, top + height);
   }
 }

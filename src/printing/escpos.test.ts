@@ -139,6 +139,23 @@ describe("payloads", () => {
     expect(hex(base64ToBytes(drawerPayload(undefined)))).toBe("1B 40 1B 70 00 19 FA");
   });
 
+  it.each([
+    [1, 1],
+    ["1", 1],
+    [" 1 ", 1],
+    ["1.0", 1],
+    [0, 0],
+    ["0", 0],
+    ["", 0],
+    ["2", 0],
+    [true, 0],
+    [null, 0],
+  ])("reads a stored drawer pin %j as pin %i", (pin, n) => {
+    expect(hex(base64ToBytes(drawerPayload(pin)))).toBe(`1B 40 1B 70 0${n} 19 FA`);
+    const doc = hex(base64ToBytes(docPayload(raster, { type: "receipt", openDrawer: true }, { drawer: true, drawerPin: pin as number })));
+    expect(doc.endsWith(`1B 70 0${n} 19 FA`)).toBe(true);
+  });
+
   it("prints one test page whatever the copies", () => {
     const b = { copies: 4, beep: true, cut: "full" as const, drawer: true, drawerPin: 1 };
     expect(hex(base64ToBytes(testPagePayload(raster, b, { kitchen: true, receipt: false })))).toBe(

@@ -36,8 +36,12 @@ export function escFeedCut(cut: CutMode | boolean | string | null | undefined): 
   }
 }
 
-/** The drawer pin of a binding: 1 (connector pin 5) or else 0 (connector pin 2). */
+/**
+ * The drawer pin of a binding: 1 (connector pin 5) or else 0 (connector pin 2). A pin kept as text
+ * ("1", as a form or an older store wrote it) is read as its number.
+ */
 export function drawerPinOf(pin: unknown): 0 | 1 {
+  if (typeof pin === "string" && pin.trim() !== "") return Number(pin) === 1 ? 1 : 0;
   return pin === 1 ? 1 : 0;
 }
 

@@ -47,7 +47,7 @@ describe("the comparison itself", () => {
   it("notices a changed word", async () => {
     const doc = sampleReceipt("en");
     const a = await render(doc, 576);
-    const b = await render({ ...doc, venueName: "Dorvanex Patong" }, 576);
+    const b = await render({ ...doc, venueName: "Dorvanex Khuket" }, 576);
     const d = compareDots(a, b);
     expect(d.sameSize).toBe(true);
     expect(d.share).toBeGreaterThan(TOLERANCE);

@@ -8,6 +8,15 @@ import { printFontsReady } from "./fonts";
 /** A decoded picture that the 2D context can draw. */
 export type PrintPicture = object;
 
+/** What a 2D context measures of a text: its advance and, where known, how far its ink reaches. */
+export interface TextInk {
+  width: number;
+  actualBoundingBoxAscent?: number;
+  actualBoundingBoxDescent?: number;
+  actualBoundingBoxLeft?: number;
+  actualBoundingBoxRight?: number;
+}
+
 /** The few members of a 2D context the renderer uses. */
 export interface PrintContext2D {
   fillStyle: unknown;
@@ -16,7 +25,8 @@ export interface PrintContext2D {
   textAlign: string;
   fillRect(x: number, y: number, w: number, h: number): void;
   fillText(text: string, x: number, y: number): void;
-  measureText(text: string): { width: number };
+  /** The advance width and, where the platform measures it, the ink box around the drawing point. */
+  measureText(text: string): TextInk;
   drawImage(image: PrintPicture, dx: number, dy: number, dw: number, dh: number): void;
   getImageData(sx: number, sy: number, sw: number, sh: number): { data: Uint8ClampedArray };
   putImageData(data: unknown, dx: number, dy: number): void;

@@ -284,6 +284,7 @@ describe("the cash drawer", () => {
     [{ receipt: net("10.0.0.5") }, "no-drawer", 0],
     [{ hot: net("10.0.0.5", 9100, { drawer: true }) }, "no-printer", 0],
     [{ receipt: net("10.0.0.5", 9100, { drawer: true, drawerPin: 1 }) }, "ok", 1],
+    [{ receipt: net("10.0.0.5", 9100, { drawer: true, drawerPin: "1" as unknown as number }) }, "ok", 1],
   ])("with bindings %j answers %s", async (bindings, answer, prints) => {
     fake.net.set("10.0.0.5", 9100);
     bindAll(bindings as Record<string, PrinterBinding>);
@@ -367,6 +368,13 @@ describe("the printer store", () => {
     expect(usePrinterStore.getState().bindings).toEqual({
       receipt: { ...DEFAULT_BINDING, host: "10.0.0.7", port: 9100, copies: 2, cut: "full" },
     });
+    // a drawer pin stored as text comes back as its number
+    localStorage.setItem(
+      PRINTERS_KEY,
+      JSON.stringify({ state: { bindings: { receipt: { host: "10.0.0.7", port: 9100, drawer: true, drawerPin: "1" } } }, version: 0 }),
+    );
+    await usePrinterStore.persist.rehydrate();
+    expect(usePrinterStore.getState().bindings.receipt.drawerPin).toBe(1);
     localStorage.setItem(PRINTERS_KEY, "{not json");
     await usePrinterStore.persist.rehydrate();
     expect(usePrinterStore.getState().bindings).toBeTypeOf("object");

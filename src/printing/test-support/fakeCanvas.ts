@@ -54,10 +54,33 @@ export class FakeContext implements PrintContext2D {
   drawImage(image: object, x: number, y: number, w: number, h: number): void {
     this.images.push({ image, x, y, w, h });
   }
-  getImageData(): { data: Uint8ClampedArray } {
-    return { data: this.pixels };
+  getImageData(sx = 0, sy = 0, sw = this.width, sh = this.height): { data: Uint8ClampedArray; width: number; height: number } {
+    if (sx === 0 && sy === 0 && sw === this.width && sh === this.height) return { data: this.pixels, width: sw, height: sh };
+    const data = new Uint8ClampedArray(sw * sh * 4);
+    for (let r = 0; r < sh; r++) {
+      for (let c = 0; c < sw; c++) {
+        const x = sx + c;
+        const y = sy + r;
+        if (x < 0 || y < 0 || x >= this.width || y >= this.height) continue;
+        const from = (y * this.width + x) * 4;
+        data.set(this.pixels.subarray(from, from + 4), (r * sw + c) * 4);
+      }
+    }
+    return { data, width: sw, height: sh };
   }
-  putImageData(): void {}
+  putImageData(image: unknown, dx: number, dy: number): void {
+    const { data, width, height } = image as { data: Uint8ClampedArray; width: number; height: number };
+    if (data === this.pixels) return;
+    for (let r = 0; r < height; r++) {
+      for (let c = 0; c < width; c++) {
+        const x = dx + c;
+        const y = dy + r;
+        if (x < 0 || y < 0 || x >= this.width || y >= this.height) continue;
+        const from = (r * width + c) * 4;
+        this.pixels.set(data.subarray(from, from + 4), (y * this.width + x) * 4);
+      }
+    }
+  }
   createImageData(w: number, h: number): { data: Uint8ClampedArray } {
     return { data: new Uint8ClampedArray(w * h * 4) };
   }
