@@ -96,8 +96,16 @@ for (const [name, look] of LOOKS) {
     const ready = async () => (await (await page.request.get("/api/v1/kds/ready", { headers: await authOf(page) })).json()) as Array<{ orderNo: number }>;
     expect(await ready()).toEqual([]);
     // a reload keeps what the kitchen said
+    const reloadedAt = Date.now();
     await kitchen.page.reload();
     await expect(card.getByTestId("kds-line").nth(1)).toHaveClass(/done/);
+    // the display's own ready feed has had its first look (nothing ready yet) before the order is done
+    const kitchenAuth = (await authOf(kitchen.page)).authorization;
+    /** When the display last read `path` after `t`, or 0. */
+    const kitchenRead = async (path: string, t: number) =>
+      Math.max(0, ...(await receivedCalls(page.request)).filter((c) => c.path === path && c.authorization === kitchenAuth).map((c) => (c as { at?: number }).at ?? 0).filter((at) => at > t));
+    const kitchenReadAfter = async (t: number) => (await kitchenRead("/kds/ready", t)) > 0;
+    await expect.poll(() => kitchenReadAfter(reloadedAt), { timeout: 30_000 }).toBe(true);
 
     // the whole order
     await card.getByRole("button", { name: ru("pos.kds.orderReady") }).click();
@@ -108,10 +116,11 @@ for (const [name, look] of LOOKS) {
     const readyCard = page.getByTestId("ready-card");
     await expect(readyCard).toContainText(`${ru("pos.ready.title")} №${orderNo}`, { timeout: 15_000 });
     // the display read the same feed after the mark, and draws no ready card over its queue
-    const kitchenAuth = (await authOf(kitchen.page)).authorization;
-    await expect
-      .poll(async () => (await receivedCalls(page.request)).some((c) => c.path === "/kds/ready" && c.authorization === kitchenAuth && (c as { at?: number }).at! > markedAt), { timeout: 30_000 })
-      .toBe(true);
+    await expect.poll(() => kitchenReadAfter(markedAt), { timeout: 30_000 }).toBe(true);
+    // whatever that answer would draw is drawn by the time the display's next queue read has come back
+    const feedReadAt = await kitchenRead("/kds/ready", markedAt);
+    await expect.poll(() => kitchenRead("/kds/queue", feedReadAt), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(kds.getByTestId("kds-card")).toHaveCount(0);
     await expect(kds).toBeVisible();
     await expect(kitchen.page.getByTestId("ready-card")).toHaveCount(0);
 
