@@ -138,6 +138,7 @@ for (const look of LOOKS) {
     await expect(section.getByText(ru("pos.tasks.sent"))).toBeVisible();
     const card = section.getByTestId("task").filter({ hasText: "Сломался холодильник" });
     await expect(card.locator("img")).toHaveCount(2);
+    await expect.poll(async () => (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/tasks").length).toBeGreaterThanOrEqual(2);
     const sends = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/tasks");
     expect(sends).toHaveLength(2);
     expect(sends[0].body).toEqual(sends[1].body);
@@ -151,6 +152,8 @@ for (const look of LOOKS) {
     page.once("dialog", (d) => void d.accept(" заменили компрессор "));
     await card.getByRole("button", { name: ru("pos.tasks.markDone") }).click();
     await expect(card).toHaveCount(0);
+    // the card goes at the tap: wait until the back end has the mark
+    await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path))).toBe(true);
     const done = (await receivedCalls(page.request)).filter((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path));
     expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор" }]);
     await section.getByTestId("task-tabs").getByRole("button", { name: ru("pos.tasks.tabDone") }).click();

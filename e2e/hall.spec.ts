@@ -59,6 +59,8 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   await expect(till.getByTestId("guests")).toHaveText("3");
   await expect(till.getByTestId("line-row")).toHaveCount(1);
 
+  // the line shows at the tap: wait until the back end has the bill
+  await expect.poll(async () => (await posts(request, "/receipts-sale")).length).toBeGreaterThanOrEqual(2);
   const creates = await posts(request, "/receipts-sale");
   expect(creates).toHaveLength(2);
   expect(creates[1].body).toMatchObject({ tableId: "tbl-1", guestsCount: 3, lines: [{ dishVariantId: "v-water", qty: 1 }] });
@@ -71,11 +73,11 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
   await expect(page.getByTestId("floor-screen")).toContainText(ru("pos.table.moveHint"));
   await table(page, "tbl-2").click();
   await expect(page.getByTestId("floor-screen").getByRole("alert")).toHaveText(ru("pos.table.moveBusy"));
-  expect(await posts(request, `/receipts-sale/${seated[0].id}/transfer-table`)).toHaveLength(0);
+  await expect.poll(() => posts(request, `/receipts-sale/${seated[0].id}/transfer-table`)).toHaveLength(0);
   await table(page, "tbl-3").click();
   await expect(page.getByTestId("floor-screen")).toBeHidden();
   await expect(till.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 3`);
-  expect((await posts(request, `/receipts-sale/${seated[0].id}/transfer-table`)).map((c) => c.body)).toEqual([{ tableId: "tbl-3" }]);
+  await expect.poll(async () => (await posts(request, `/receipts-sale/${seated[0].id}/transfer-table`)).map((c) => c.body)).toEqual([{ tableId: "tbl-3" }]);
 
   // Another bill: the first try gets no answer within the till's 15 s; the repeat carries the same client UUID.
   const tries: Array<Record<string, unknown>> = [];
@@ -143,13 +145,14 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await table(page, "tbl-5").click();
   await page.getByRole("dialog").getByRole("button", { name: ru("hall.open"), exact: true }).click();
   await expect(till.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 5`);
+  await expect.poll(async () => (await receiptsOf(request)).some((r) => r.tableId === "tbl-5")).toBe(true);
   const [create] = await posts(request, "/receipts-sale");
   expect(create.body).toMatchObject({ tableId: "tbl-5", guestsCount: 2, lines: [] });
   const id = (await receiptsOf(request)).find((r) => r.tableId === "tbl-5")!.id;
 
   await till.getByTestId("guests-plus").click();
   await expect(till.getByTestId("guests")).toHaveText("3");
-  expect((await posts(request, `/receipts-sale/${id}/guests`)).map((c) => c.body)).toEqual([{ guestsCount: 3 }]);
+  await expect.poll(async () => (await posts(request, `/receipts-sale/${id}/guests`)).map((c) => c.body)).toEqual([{ guestsCount: 3 }]);
 
   await till.getByTestId("order-title").click();
   const name = page.getByRole("dialog").getByRole("textbox", { name: ru("pos.order.rename") });
@@ -158,7 +161,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await name.press("Enter");
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(till.getByTestId("order-title")).toContainText("Анна, терраса");
-  expect((await posts(request, `/receipts-sale/${id}/rename`)).map((c) => c.body)).toEqual([{ title: "Анна, терраса" }]);
+  await expect.poll(async () => (await posts(request, `/receipts-sale/${id}/rename`)).map((c) => c.body)).toEqual([{ title: "Анна, терраса" }]);
 
   // Leaving an order at a table goes back to the hall, where its table is taken.
   await till.getByTestId("leave-btn").click();
@@ -172,7 +175,7 @@ test("a free table opened with an empty cart is renamed, given a guest more, lef
   await page.getByRole("dialog").getByRole("button", { name: ru("pos.drop.confirm") }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(till.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
-  expect((await posts(request, `/receipts-sale/${id}/void`)).map((c) => c.body)).toEqual([{}]);
+  await expect.poll(async () => (await posts(request, `/receipts-sale/${id}/void`)).map((c) => c.body)).toEqual([{}]);
   expect((await receiptsOf(request)).find((r) => r.id === id)!.status).not.toBe("OPEN");
   await openHall(page);
   await expect(table(page, "tbl-5")).toHaveClass(/\bfree\b/);

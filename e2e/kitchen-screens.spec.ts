@@ -103,6 +103,28 @@ for (const [name, look] of [
   });
 }
 
+for (const [name, look] of [
+  ["Classic", "old"],
+  ["New", "new"],
+] as const) {
+  test(`${name} look: the cook's prep board on a failed read shows the failure with Retry, never an empty board, and offers no mode he cannot use`, async ({ page, request }) => {
+    await signInByPin(page, "emp-arun", "5555");
+    await page.evaluate((l) => localStorage.setItem("pos.uiTheme", l), look);
+    await request.post("/__control/faults", { data: { path: "/prep-board", method: "GET", status: 500, body: "<html><body>502 Bad Gateway</body></html>" } });
+    await page.goto("/");
+    const board = page.getByTestId("prep-board");
+    const failed = board.getByTestId("prep-failed");
+    await expect(failed).toBeVisible();
+    await expect(board.getByText(ru("pos.prep.empty"))).toHaveCount(0);
+    await expect(board.getByTestId("prep-card")).toHaveCount(0);
+    if (look === "old") await expect(board.locator(".prep-modes button")).toHaveText([ru("pos.prep.title")]);
+    await request.delete("/__control/faults");
+    await failed.getByRole("button", { name: ru("pos.queue.retry") }).click();
+    await expect(board.getByTestId("prep-card").filter({ hasText: "Паста том ям" })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+}
+
 test("New look: the recipe book searched, a preparation opened from a dish card, and the book opened again offline", async ({ page, context }) => {
   await open(page, "new");
   await page.getByTestId("rail-more").click();

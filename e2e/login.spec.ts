@@ -78,7 +78,7 @@ test("a new tablet is bound by the back-office e-mail sign-in", async ({ page, r
   // Thonglor has no shift open yet: she lands on the shift opening.
   await expect(page.getByTestId("open-shift")).toBeVisible();
   await expect(login(page)).toHaveCount(0);
-  expect(await stored(page, "pos.venue")).toBe("venue-thonglor");
+  await expect.poll(() => stored(page, "pos.venue")).toBe("venue-thonglor");
   expect((await sessionUser(page)).venueId).toBe("venue-thonglor");
   const calls = await receivedCalls(request);
   expect(calls.find((c) => c.path === "/auth/login")?.body).toEqual({
@@ -171,7 +171,7 @@ test("a tablet of another business: rebind to the user's one venue", async ({ pa
   const yes = lookup("en", "login.rebindYes").replace("{name}", "Sukhumvit 11");
   await prompt.getByRole("button", { name: yes }).click();
   await expect(login(page)).toHaveCount(0);
-  expect(await stored(page, "pos.venue")).toBe("venue-sukhumvit");
+  await expect.poll(() => stored(page, "pos.venue")).toBe("venue-sukhumvit");
   expect((await sessionUser(page)).id).toBe("emp-mike");
 });
 
@@ -190,7 +190,7 @@ for (const [answer, binding] of [
     await login(page).getByTestId("venue-picker").getByRole("button", { name: "Тонглор" }).click();
     await expect(page.getByTestId("open-shift")).toBeVisible();
     expect((await sessionUser(page)).venueId).toBe("venue-thonglor");
-    expect(await stored(page, "pos.venue")).toBe(binding);
+    await expect.poll(() => stored(page, "pos.venue")).toBe(binding);
   });
 }
 

@@ -207,6 +207,7 @@ for (const look of ["old", "new"] as const) {
     if (look === "old") await expect(toast(page)).toContainText(ru("pos.toast.paid"));
     else await expect(page.getByTestId("paid-screen")).toBeVisible();
     await expect(v.block).toHaveCount(0);
+    await expect.poll(async () => (await receivedCalls(request)).some((c) => c.method === "POST" && /\/pay$/.test(c.path))).toBe(true);
     const payCall = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
     expect(payCall).toHaveLength(1);
     expect(payCall[0].body).toMatchObject({ neighborDue: 18000, payments: [{ paymentMethodId: "pm-cash", amount: 18000 }] });

@@ -186,7 +186,7 @@ test("New look: a table order is sold through the order panel, from the first ti
   await panel.getByTestId("kitchen-btn").click();
   await expect(toast(page)).toHaveText(`${ru("pos.toast.toKitchen")} · 1`);
   await printDialog(page, 2);
-  expect(await calls(request, "POST", /\/send-kitchen$/)).toHaveLength(2);
+  await expect.poll(() => calls(request, "POST", /\/send-kitchen$/)).toHaveLength(2);
   await expect
     .poll(async () => (await ourReceipts(request))[0])
     .toMatchObject({
@@ -205,7 +205,7 @@ test("New look: a table order is sold through the order panel, from the first ti
   const pre = await printDialog(page, 3);
   expect(pre).toContain("PRE-BILL");
   expect(pre.replace(/\s+/g, " ")).toContain(grand.replace(/\s+/g, " "));
-  expect(await calls(request, "POST", /^\/print\/precheck\//)).toHaveLength(1);
+  await expect.poll(() => calls(request, "POST", /^\/print\/precheck\//)).toHaveLength(1);
 
   // ---- the split opens for the three guests with the total the panel shows, and closes again
   await panel.getByTestId("split-btn").click();
@@ -224,10 +224,11 @@ test("New look: a table order is sold through the order panel, from the first ti
   const paid = page.getByTestId("paid-screen");
   await expect(paid).toBeVisible();
   await expect(panel.getByTestId("line-row")).toHaveCount(0);
+  await expect.poll(async () => (await ourReceipts(request))[0]?.status).toBe("PAID");
   [receipt] = await ourReceipts(request);
   expect(receipt).toMatchObject({ status: "PAID", tableId: "tbl-1", discount: 1850 });
   expect(formatMoney(receipt.total)).toBe(grand);
-  expect(await calls(request, "POST", /\/pay$/)).toHaveLength(1);
+  await expect.poll(() => calls(request, "POST", /\/pay$/)).toHaveLength(1);
   await paid.getByRole("button", { name: ru("pos.newOrder") }).click();
   await expect(paid).toHaveCount(0);
   await expect(panel.getByTestId("head-title-text")).toHaveText(ru("pos.order.new"));
@@ -251,7 +252,7 @@ test("New look: the order's actions — guests, a rename from the title, back to
 
   await panel.getByTestId("guests-plus").click();
   await expect(panel.getByTestId("guests")).toHaveText("3");
-  expect(await posts(`/receipts-sale/${id}/guests`)).toEqual([{ guestsCount: 3 }]);
+  await expect.poll(() => posts(`/receipts-sale/${id}/guests`)).toEqual([{ guestsCount: 3 }]);
 
   // the title opens the rename
   await panel.getByTestId("head-title").click();
@@ -261,7 +262,7 @@ test("New look: the order's actions — guests, a rename from the title, back to
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(panel.getByTestId("head-title-text")).toHaveText("Анна, терраса");
   await expect(panel.getByTestId("order-subtitle")).toContainText(`${ru("pos.table")} 5 · `);
-  expect(await posts(`/receipts-sale/${id}/rename`)).toEqual([{ title: "Анна, терраса" }]);
+  await expect.poll(() => posts(`/receipts-sale/${id}/rename`)).toEqual([{ title: "Анна, терраса" }]);
 
   // back to the tables from the actions menu; the table is taken and opens the order again
   await panel.getByTestId("order-more").click();
@@ -280,6 +281,6 @@ test("New look: the order's actions — guests, a rename from the title, back to
   await page.getByRole("dialog").getByRole("button", { name: ru("pos.drop.confirm") }).click();
   await expect(page.getByRole("dialog")).toBeHidden();
   await expect(panel.getByTestId("head-title-text")).toHaveText(ru("pos.order.new"));
-  expect(await posts(`/receipts-sale/${id}/void`)).toEqual([{}]);
+  await expect.poll(() => posts(`/receipts-sale/${id}/void`)).toEqual([{}]);
   expect((await ourReceipts(request)).find((r) => r.id === id)!.status).not.toBe("OPEN");
 });

@@ -36,6 +36,7 @@ test("a dish taken off sale is marked on the till's menu at once, and brought ba
   await reason.getByPlaceholder(ru("pos.stopList.reason")).fill("  нет мяты ");
   await reason.getByRole("button", { name: ru("pos.stopList.set") }).click();
   await expect(panel.getByTestId("stop-now")).toContainText("нет мяты");
+  await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "POST" && c.path === "/stop-list")).toBe(true);
   const sent = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/stop-list");
   expect(sent.map((c) => c.body)).toEqual([{ dishId: "d-larb", note: "нет мяты" }]);
 
@@ -87,7 +88,7 @@ test("a photographed note is read, a line matched, one skipped, and the receipt 
   await expect(panel.getByTestId("receive-done")).toContainText(ru("pos.receive.applied"));
   const patches = (await receivedCalls(page.request)).filter((c) => c.method === "PATCH");
   expect(patches.map((c) => c.body)).toEqual([{ ingredientId: "ing-seabass", ignored: false }, { ignored: true }, { ignored: true }]);
-  expect((await stock(page)).receipts).toEqual([expect.objectContaining({ posted: true })]);
+  await expect.poll(async () => (await stock(page)).receipts).toEqual([expect.objectContaining({ posted: true })]);
 });
 
 // The post of the created receipt fails once (the create itself is "/receipts", untouched).
@@ -113,7 +114,7 @@ test("a manual receipt whose post failed is posted on the next press, never made
   await request.post("/__control/faults", { data: { path: "/receipts/", prefix: true, method: "POST", times: 1, status: 500 } });
   await post.click();
   await expect(panel.getByRole("alert")).toBeVisible();
-  expect((await stock(page)).receipts).toEqual([expect.objectContaining({ posted: false })]);
+  await expect.poll(async () => (await stock(page)).receipts).toEqual([expect.objectContaining({ posted: false })]);
   await post.click();
   await expect(panel.getByTestId("receive-done")).toContainText(ru("pos.receive.applied"));
   const { receipts } = await stock(page);

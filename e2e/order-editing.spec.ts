@@ -624,7 +624,7 @@ test("a line partly with the cook: the sheet warns that a new note moves only th
     { dishVariantId: "v-coconut", qty: 1, course: 2, takeaway: true },
     { dishVariantId: "v-coconut", qty: 2, course: 2, comment: "Без льда" },
   ]);
-  expect(await callsOf(request, "POST", /takeaway-after-kitchen$/)).toHaveLength(0);
+  await expect.poll(() => callsOf(request, "POST", /takeaway-after-kitchen$/)).toHaveLength(0);
 });
 
 test("an order's name and guests: a double tap on a slow answer sends once, a refused name keeps the dialog, blanks clear the name", async ({
@@ -724,9 +724,10 @@ test("leaving waits for the save under way and the change behind it; the next or
   const receipts = page.getByTestId("ops-receipts");
   await expect(receipts).toBeVisible();
   await expect(page.getByTestId("line-row")).toHaveCount(0);
+  await expect.poll(async () => (await lineSaves(request)).length).toBeGreaterThanOrEqual(savesBefore + 2);
   const saves = await lineSaves(request);
   expect(saves.slice(savesBefore).map((b) => b.lines[0].qty)).toEqual([2, 3]);
-  expect((await ourReceipts(request))[0].lines[0].qty).toBe(3);
+  await expect.poll(async () => (await ourReceipts(request))[0].lines[0].qty).toBe(3);
   await receipts.getByRole("button", { name: ru("pos.close") }).click();
   await expect(page.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
 
@@ -765,6 +766,7 @@ test("leaving waits for the save under way and the change behind it; the next or
   await expect(drop).toHaveCount(0);
   await expect(page.getByTestId("order-title")).toHaveText(ru("pos.order.new"));
   await expect(page.getByTestId("drop-btn")).toHaveCount(0);
+  await expect.poll(async () => (await callsOf(request, "POST", `/receipts-sale/${third.id}/void`)).length).toBeGreaterThanOrEqual(2);
   const voids = await callsOf(request, "POST", `/receipts-sale/${third.id}/void`);
   expect(voids).toHaveLength(2);
   expect(voids[1].body).toEqual({});

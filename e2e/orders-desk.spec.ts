@@ -151,7 +151,7 @@ for (const look of LOOKS) {
     await match.getByRole("textbox").fill("tom yum");
     await match.getByRole("button", { name: /Tom Yum|Том ям/ }).first().click();
     await expect(match).toHaveCount(0);
-    expect((await stored(request)).skuMap).toEqual({ "TYG-01": "v-tom-yum-1" });
+    await expect.poll(async () => (await stored(request)).skuMap).toEqual({ "TYG-01": "v-tom-yum-1" });
     await expect(u.getByRole("button", { name: ru("pos.admin.accept") })).toBeEnabled();
     const again = await arrive(request, { kind: "unmatched" });
     await page.reload();
@@ -179,7 +179,7 @@ for (const look of LOOKS) {
       { prepMinutes: 15, prepay: false },
       { prepMinutes: 15, prepay: false },
     ]);
-    expect((await posts(request, /\/external-orders\/sku-modifiers$/)).map((c) => c.body)).toEqual([{ sku: "GC-1", modifierIds: ["m-chicken", "m-spice-1"] }]);
+    await expect.poll(async () => (await posts(request, /\/external-orders\/sku-modifiers$/)).map((c) => c.body)).toEqual([{ sku: "GC-1", modifierIds: ["m-chicken", "m-spice-1"] }]);
     await expect.poll(async () => (await storedOrder(request, needy.id)).status).toBe("accepted");
   });
 

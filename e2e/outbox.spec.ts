@@ -43,7 +43,7 @@ test("a sale queued while the back end is unreachable survives a reload and is s
   await page.goto("/");
   await page.reload();
   await page.waitForLoadState("load");
-  expect(await storedQueue(page)).toEqual({ state: { queue: [SALE] }, version: 0 });
+  await expect.poll(() => storedQueue(page)).toEqual({ state: { queue: [SALE] }, version: 0 });
   expect((await receivedCalls(request)).filter((c) => c.path.startsWith("/receipts-sale"))).toEqual([]);
 
   await context.setOffline(true);
@@ -72,6 +72,6 @@ test("a sale of another venue stays queued and is not sent", async ({ page, requ
   await page.goto("/");
   await page.evaluate(() => window.dispatchEvent(new Event("online")));
   await page.waitForTimeout(500);
-  expect((await storedQueue(page)).state.queue).toHaveLength(1);
+  await expect.poll(async () => (await storedQueue(page)).state.queue).toHaveLength(1);
   expect((await receivedCalls(request)).filter((c) => c.path.startsWith("/receipts-sale") && c.method === "POST")).toEqual([]);
 });

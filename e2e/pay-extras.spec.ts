@@ -45,6 +45,10 @@ for (const look of ["old", "new"] as const) test(`${look} look: a voucher is ref
   await row.getByRole("button", { name: ru("pos.voucher.apply") }).click();
   await expect(row).toContainText("GIFT500");
   await expect(row).toContainText("−฿500,00");
+  // the order is saved after the code shows: wait until the back end has the new code
+  await expect
+    .poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "PUT" && /\/lines$/.test(c.path) && (c.body as { voucherCode?: string }).voucherCode === "GIFT500"))
+    .toBe(true);
   const saves = (await receivedCalls(page.request)).filter((c) => c.method === "PUT" && /\/lines$/.test(c.path));
   expect(saves.map((c) => (c.body as { voucherCode?: string }).voucherCode)).toEqual(expect.arrayContaining(["STOP300", "GIFT500"]));
 
@@ -66,6 +70,8 @@ test("loyalty points: the guest is looked up, redeemed within the limit, and the
   await dialog.locator('[data-method="pm-cash"] .pay-method-main, [data-method="pm-cash"] button').first().click();
   await dialog.getByTestId("pay-submit").click();
   await expect(page.getByTestId("pay-screen")).toHaveCount(0);
+  // the pay screen closes as the sale is kept: wait until the back end has the pay
+  await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "POST" && /\/pay$/.test(c.path))).toBe(true);
   const pay = (await receivedCalls(page.request)).find((c) => c.method === "POST" && /\/pay$/.test(c.path));
   expect(pay?.body).toMatchObject({ udsRef: "+66812345678", payments: expect.arrayContaining([{ paymentMethodId: "pm-uds", amount: 12000, uds: { customerRef: "+66812345678" } }]) });
 });

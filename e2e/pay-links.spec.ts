@@ -100,6 +100,8 @@ for (const look of LOOKS) {
 
     await dialog.getByTestId("pay-submit").click();
     await expect(page.getByTestId("pay-screen")).toHaveCount(0);
+    // the pay screen closes as the sale is kept: wait until the back end has the pay
+    await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "POST" && /\/pay$/.test(c.path))).toBe(true);
     const pay = (await receivedCalls(page.request)).find((c) => c.method === "POST" && /\/pay$/.test(c.path));
     expect((pay?.body as { payments: unknown[] }).payments).toEqual(
       expect.arrayContaining([
@@ -158,6 +160,8 @@ for (const look of LOOKS) {
     await expect(dialog.locator('[data-method="pm-card"]')).toContainText("฿100,00");
     await dialog.getByTestId("pay-submit").click();
     await expect(page.getByTestId("pay-screen")).toHaveCount(0);
+    // the pay screen closes as the sale is kept: wait until the back end has the pay
+    await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "POST" && /\/pay$/.test(c.path))).toBe(true);
     const pay = (await receivedCalls(page.request)).find((c) => c.method === "POST" && /\/pay$/.test(c.path));
     expect((pay?.body as { payments: unknown[] }).payments).toContainEqual({ paymentMethodId: "pm-card", amount: 10000 });
   });

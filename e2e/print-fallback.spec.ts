@@ -186,7 +186,7 @@ base("no printer bound: the till's kitchen tickets and its pre-bill go to the pr
     { label: "kitchen", code: "uncertain" },
     { label: "precheck", code: "uncertain" },
   ]);
-  expect(await jobReports(page)).toEqual([]);
+  await expect.poll(() => jobReports(page)).toEqual([]);
   const precheck = (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path.startsWith("/print/precheck/"));
   expect(precheck).toHaveLength(1);
 });
@@ -245,7 +245,7 @@ for (const { look, name, openDialog } of LOOKS) {
     expect(await printerCalls(page, "btPrint")).toHaveLength(1);
     expect(await printerCalls(page, "print")).toHaveLength(1);
 
-    expect(await jobReports(page)).toEqual([{ job: "pj-1", outcome: "printed" }]);
+    await expect.poll(() => jobReports(page)).toEqual([{ job: "pj-1", outcome: "printed" }]);
     expect(await printEvents(page, 2)).toEqual([
       { label: "precheck", code: "failed", message: "PRINTER_REFUSED: ECONNREFUSED 127.0.0.1:9100" },
       { label: "kitchen", code: "printed" },
@@ -290,7 +290,7 @@ test("New look: Retry sends only the refused pre-bill again, never the ticket th
   expect(await printerCalls(page, "btPrint")).toHaveLength(1);
   expect(await printDialogs(page)).toBe(0);
 
-  expect(await jobReports(page)).toEqual([{ job: "pj-1", outcome: "printed" }]);
+  await expect.poll(() => jobReports(page)).toEqual([{ job: "pj-1", outcome: "printed" }]);
   const events = await printEvents(page, 4);
   expect(events.map((e) => `${e.label}:${e.code}`)).toEqual([
     "precheck:failed",
@@ -333,5 +333,5 @@ test("a Thai kitchen ticket in the dialog is drawn in the app's own Thai font", 
   // a queued ticket that went to the dialog is reported to the back end as "uncertain"
   await closeDialog(page);
   await expect(page.getByTestId("overlay-closed")).toHaveText("1");
-  expect(await jobReports(page)).toEqual([{ job: "pj-1", outcome: "uncertain" }]);
+  await expect.poll(() => jobReports(page)).toEqual([{ job: "pj-1", outcome: "uncertain" }]);
 });

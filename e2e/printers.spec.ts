@@ -261,6 +261,6 @@ appTest.describe("the print-job queue of the root", () => {
     await queuedTickets(page, accessToken);
     await openTill(page);
     await page.waitForTimeout(1000);
-    expect(await jobStates(page)).toEqual(["queued", "queued"]);
+    await expect.poll(() => jobStates(page)).toEqual(["queued", "queued"]);
   });
 });

@@ -68,7 +68,7 @@ for (const look of ["old", "new"] as const) {
     await bad.getByRole("button", { name: ru("pos.queue.drop") }).click();
     await page.getByRole("dialog", { name: ru("pos.queue.dropTitle") }).getByRole("button", { name: ru("pos.queue.drop") }).click();
     await expect(panel.getByTestId("queue-row")).toHaveCount(1);
-    expect((await stored(page)).map((e: { clientUuid: string }) => e.clientUuid)).toEqual([OTHER_VENUE.clientUuid]);
+    await expect.poll(async () => (await stored(page)).map((e: { clientUuid: string }) => e.clientUuid)).toEqual([OTHER_VENUE.clientUuid]);
     // Nothing of the discarded sale was ever paid.
     expect((await receivedCalls(page.request)).filter((c) => /\/pay$/.test(c.path))).toEqual([]);
   });

@@ -223,7 +223,7 @@ for (const look of ["old", "new"] as const) {
       await confirm.click();
       await expect(dialog).toHaveCount(0);
       await expect(card(panel)).toContainText("Карта");
-      expect(await changes(request)).toMatchObject([{ receiptId: cash.id, fromMethodId: "pm-cash", toMethodId: "pm-card" }]);
+      await expect.poll(() => changes(request)).toMatchObject([{ receiptId: cash.id, fromMethodId: "pm-cash", toMethodId: "pm-card" }]);
     });
 
     test("a test receipt is deleted after arming; arming one and picking another deletes nothing; a refund whose answer is dropped is made once", async ({
@@ -247,11 +247,11 @@ for (const look of ["old", "new"] as const) {
       await row(panel, t2.id).click();
       await cardMenu(panel, look);
       await panel.getByRole("button", { name: ru("pos.test.remove") }).click();
-      expect(await callsTo(request, "DELETE", /^\/receipts-sale\//)).toHaveLength(0);
+      await expect.poll(() => callsTo(request, "DELETE", /^\/receipts-sale\//)).toHaveLength(0);
       await panel.getByRole("button", { name: ru("pos.test.removeConfirm") }).click();
       await expect(row(panel, t2.id)).toHaveCount(0);
       await expect(row(panel, t1.id)).toBeVisible();
-      expect((await callsTo(request, "DELETE", /^\/receipts-sale\//)).map((c) => c.path)).toEqual([`/receipts-sale/${t2.id}`]);
+      await expect.poll(async () => (await callsTo(request, "DELETE", /^\/receipts-sale\//)).map((c) => c.path)).toEqual([`/receipts-sale/${t2.id}`]);
 
       // the refund is made, but its answer never reaches the tablet
       await row(panel, paid.id).click();
@@ -266,7 +266,7 @@ for (const look of ["old", "new"] as const) {
       await expect(panel.getByTestId("refund-submit")).toHaveCount(0);
       const sent = (await callsTo(request, "POST", /\/refund$/)).length;
       expect(sent).toBeGreaterThanOrEqual(1);
-      expect((await refunds(request)).filter((f) => f.receiptId === paid.id)).toHaveLength(1);
+      await expect.poll(async () => (await refunds(request)).filter((f) => f.receiptId === paid.id)).toHaveLength(1);
     });
 
     test("the card prints a copy and the kitchen ticket again, shows what was printed and keeps a note", async ({ page, request }) => {

@@ -182,7 +182,7 @@ test("Classic look: a new cashier sells to a table from the first tap to the gue
     ["v-thai-tea-2", 1, 1],
     ["v-coconut", 2, 2],
   ]);
-  expect(await calls(request, "POST", /\/send-kitchen$/)).toHaveLength(1);
+  await expect.poll(() => calls(request, "POST", /\/send-kitchen$/)).toHaveLength(1);
 
   // ---- a sent coconut taken back (with its reason), another dish added, the kitchen told
   await line(page, "Кокос").getByTestId("qty-minus").click();
@@ -306,10 +306,10 @@ test("Classic look: a new cashier sells to a table from the first tap to the gue
     clientPaymentUuid: pays[0].clientPaymentUuid,
     neighborDue: 0,
   });
-  expect(await calls(request, "POST", /^\/print\/receipt\//)).toEqual([expect.objectContaining({ path: `/print/receipt/${sent.id}` })]);
+  await expect.poll(() => calls(request, "POST", /^\/print\/receipt\//)).toEqual([expect.objectContaining({ path: `/print/receipt/${sent.id}` })]);
   expect(await calls(request, "POST", /^\/print\/precheck\//)).toHaveLength(1);
   expect(await calls(request, "POST", /\/send-kitchen$/)).toHaveLength(2);
-  expect(await ourReceipts(request)).toHaveLength(1);
+  await expect.poll(() => ourReceipts(request)).toHaveLength(1);
 });
 
 test("New look: a counter sale ends on the paid screen; a manager closes another order without payment", async ({ page, request }) => {
@@ -434,5 +434,5 @@ test("New look: a counter sale ends on the paid screen; a manager closes another
   ]);
   const voided = (await ourReceipts(request)).find((r) => r.id === open.id)!;
   expect(voided).toMatchObject({ status: "VOID", voidReason: { reasonId: "vr-refused", note: "гость ушёл", writeOff: true } });
-  expect(await payments(request)).toHaveLength(1);
+  await expect.poll(() => payments(request)).toHaveLength(1);
 });

@@ -65,14 +65,14 @@ test("an offline counter sale goes to the outbox, survives a reload offline and 
   await expect(page.getByTestId("pay-screen")).toHaveCount(0);
   await expect(page.getByTestId("till-toast")).toContainText(`📴 ${ru("pos.toast.offlineSaved")}`);
   await expect(till.getByTestId("line-row")).toHaveCount(0);
-  expect((await storedQueue(page))?.state.queue).toHaveLength(1);
+  await expect.poll(async () => (await storedQueue(page))?.state.queue).toHaveLength(1);
   expect(await ourReceipts(request)).toEqual([]);
 
   // a reload while the back end is still out of reach keeps the sale
   await page.route("**/api/v1/**", (route) => route.abort("internetdisconnected"));
   await page.reload();
   await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 10_000 });
-  expect((await storedQueue(page))?.state.queue).toHaveLength(1);
+  await expect.poll(async () => (await storedQueue(page))?.state.queue).toHaveLength(1);
 
   // the network returns
   await request.delete("/__control/faults");
@@ -84,7 +84,7 @@ test("an offline counter sale goes to the outbox, survives a reload offline and 
   const receipts = await ourReceipts(request);
   expect(receipts).toHaveLength(1);
   expect(receipts[0]).toMatchObject({ status: "PAID" });
-  expect(await payments(request)).toHaveLength(1);
+  await expect.poll(() => payments(request)).toHaveLength(1);
 });
 
 test("a table order cannot be paid offline: the cashier is told and the cart stays", async ({ page, request }) => {
@@ -104,7 +104,7 @@ test("a table order cannot be paid offline: the cashier is told and the cart sta
   await expect(dialog.getByRole("alert")).toHaveText(`⚠ ${ru("pos.toast.tablesOffline")}`);
   await dialog.getByRole("button", { name: ru("pos.cancel") }).click();
   await expect(till.getByTestId("line-row")).toHaveCount(1);
-  expect((await storedQueue(page))?.state.queue ?? []).toEqual([]);
+  await expect.poll(async () => (await storedQueue(page))?.state.queue ?? []).toEqual([]);
   const [receipt] = await ourReceipts(request);
   expect(receipt.status).toBe("OPEN");
 });
@@ -125,17 +125,18 @@ test("a pay whose answer is lost on the way back, tapped again, leaves one payme
   const dialog = await openPayment(page);
   await dialog.getByTestId("pay-submit").click();
   await expect(dialog.getByRole("alert")).toBeVisible();
-  expect(await payments(request)).toHaveLength(1);
+  await expect.poll(() => payments(request)).toHaveLength(1);
 
   await dialog.getByTestId("pay-submit").click();
   await expect(page.getByTestId("pay-screen")).toHaveCount(0);
   await expect(page.getByTestId("till-toast")).toContainText(ru("pos.toast.paid"));
   await expect(till.getByTestId("line-row")).toHaveCount(0);
 
+  await expect.poll(async () => (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path)).length).toBeGreaterThanOrEqual(2);
   const pays = (await receivedCalls(request)).filter((c) => c.method === "POST" && /\/pay$/.test(c.path));
   expect(pays).toHaveLength(2);
   expect((pays[0].body as { clientPaymentUuid: string }).clientPaymentUuid).toBe((pays[1].body as { clientPaymentUuid: string }).clientPaymentUuid);
-  expect(await payments(request)).toHaveLength(1);
+  await expect.poll(() => payments(request)).toHaveLength(1);
   const receipts = await ourReceipts(request);
   expect(receipts).toHaveLength(1);
   expect(receipts[0].status).toBe("PAID");
@@ -153,6 +154,8 @@ test("kitchen send asks where the guest eats, sends the new portions once, then 
   await page.locator('[data-source="src-takeaway"]').click();
   await expect(page.getByTestId("till-toast")).toHaveText(`${ru("pos.toast.toKitchen")} · 1`);
   await expect(till.getByTestId("kitchen-btn")).toHaveCount(0);
+  // the button goes as the send starts: wait until the back end holds the sent portion
+  await expect.poll(async () => (await ourReceipts(request))[0]?.lines[0]?.sentQty).toBe(1);
   let [receipt] = await ourReceipts(request);
   expect(receipt.lines).toEqual([expect.objectContaining({ dishVariantId: "v-water", qty: 1, sentQty: 1 })]);
   const sends = (await receivedCalls(request)).filter((c) => c.method === "POST" && (c.path === "/receipts-sale" || c.path.endsWith("/send-kitchen")));
@@ -166,6 +169,7 @@ test("kitchen send asks where the guest eats, sends the new portions once, then 
   await box.getByRole("button", { name: /Ошибка кассира/ }).click();
   await box.getByRole("button", { name: ru("pos.pay.void") }).click();
   await expect(page.getByTestId("till-toast")).toHaveText(ru("pos.toast.voided"));
+  await expect.poll(async () => (await ourReceipts(request))[0]?.status).toBe("VOID");
   [receipt] = await ourReceipts(request);
   expect(receipt.status).toBe("VOID");
   const voids = (await receivedCalls(request)).filter((c) => c.path.endsWith("/void"));

@@ -55,6 +55,10 @@ async function sellWater(page: Page, till: Locator, methodId: "pm-cash" | "pm-ca
   await pay.getByTestId("pay-submit").click();
   await expect(pay).toHaveCount(0);
   await expect(till.getByTestId("line-row")).toHaveCount(0);
+  // the till clears as the sale is kept: wait until the back end has it paid
+  await expect
+    .poll(async () => (await storedReceipts(page.request)).filter((r) => !r.clientUuid.startsWith("seed-")).every((r) => r.status === "PAID"))
+    .toBe(true);
 }
 
 /** Taps keys of the number field's keypad. */
@@ -100,7 +104,7 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   await typeKeys(cashIn, "12,5");
   await cashIn.getByRole("button", { name: ru("pos.shift.confirm") }).dblclick();
   await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(1250)} / ${formatMoney(0)}`);
-  expect((await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
 
   // ---- an expense for ice
   await screen.getByRole("button", { name: ru("pos.shift.expense"), exact: true }).click();
@@ -110,14 +114,14 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   await expense.getByRole("button", { name: ru("pos.shift.confirm") }).click();
   await expect(xRow(report, ru("pos.shift.expenses"))).toContainText(`−${formatMoney(3000)}`);
   await expect(xRow(report, "Лёд")).toContainText(formatMoney(3000));
-  expect((await calls(request, "POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 3000, kind: "expense", categoryId: "ec-ice" }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 3000, kind: "expense", categoryId: "ec-ice" }]);
   const expected = 200000 + cashSale + 1250 - 3000;
   await expect(xRow(report, ru("pos.shift.cashShouldBe"))).toContainText(formatMoney(expected));
 
   // ---- the drawer in a plain browser: no printer, nothing logged as an opening
   await screen.getByRole("button", { name: `💵 ${ru("pos.shift.drawer")}` }).click();
   await expect(screen.getByTestId("drawer-msg")).toHaveText(ru("pos.printers.errNoPrinter"));
-  expect(await calls(request, "POST", /^\/shifts\/drawer-open$/)).toEqual([]);
+  await expect.poll(() => calls(request, "POST", /^\/shifts\/drawer-open$/)).toEqual([]);
 
   // ---- the close: refused while the counter order is open
   await screen.getByRole("button", { name: ru("pos.shift.close"), exact: true }).click();
@@ -321,13 +325,13 @@ test("New look: the X report, cash in 12.5, the drawer tile, and a close counted
   await cashIn.getByRole("button", { name: ru("pos.shift.confirm") }).dblclick();
   await expect(cashIn).toHaveCount(0);
   await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(1250)} / ${formatMoney(0)}`);
-  expect((await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
   const expected = 200000 + cashSale + 1250;
   await expect(xRow(report, ru("pos.shift.cashShouldBe"))).toContainText(formatMoney(expected));
 
   await screen.getByRole("button", { name: new RegExp(`^${ru("pos.shift.drawer")}`) }).click();
   await expect(screen.getByTestId("drawer-msg")).toHaveText(ru("pos.printers.errNoPrinter"));
-  expect(await calls(request, "POST", /^\/shifts\/drawer-open$/)).toEqual([]);
+  await expect.poll(() => calls(request, "POST", /^\/shifts\/drawer-open$/)).toEqual([]);
 
   await screen.getByRole("button", { name: ru("pos.shift.close"), exact: true }).click();
   const close = page.getByTestId("shift-close");

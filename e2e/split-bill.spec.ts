@@ -51,6 +51,7 @@ test("a bill split by two guests is paid in one pay whose rows carry each guest,
   await finish.click();
   await expect(dialog).toHaveCount(0);
 
+  await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "POST" && /\/pay$/.test(c.path))).toBe(true);
   const pay = (await receivedCalls(page.request)).find((c) => c.method === "POST" && /\/pay$/.test(c.path));
   const rows = (pay?.body as { payments: Array<{ guestNo: number; amount: number }> }).payments;
   expect([...new Set(rows.map((r) => r.guestNo))]).toEqual([1, 2]);

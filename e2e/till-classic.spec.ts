@@ -273,7 +273,7 @@ test("in the New look the menu panel sells into the cheque", async ({ page, requ
   await opening.getByRole("button", { name: text("pos.openShift.submit") }).click();
   const screen = page.getByTestId("sale-screen");
   await expect(screen).toHaveClass(/sale-new/);
-  expect((await callsOf(request, "POST", "/shifts/open")).map((c) => c.body)).toEqual([{ cashStart: 200000 }]);
+  await expect.poll(async () => (await callsOf(request, "POST", "/shifts/open")).map((c) => c.body)).toEqual([{ cashStart: 200000 }]);
   const menu = screen.locator(".k-menu");
   await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
   await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя/ }).click();

@@ -65,7 +65,7 @@ for (const look of ["old", "new"] as const) {
     await kitchen.click();
     // The tap waits for the code with the button busy: a second tap cannot be made meanwhile.
     await expect(kitchen).toBeDisabled();
-    expect(await kitchenSends(page)).toHaveLength(0);
+    await expect.poll(() => kitchenSends(page)).toHaveLength(0);
 
     await late.release();
     await page.locator('[data-source="src-takeaway"]').click();
@@ -90,7 +90,7 @@ for (const look of ["old", "new"] as const) {
     await kitchen.click();
     await expect(page.getByTestId("till-toast")).toContainText(ru("pos.err.generic"));
     await expect(kitchen).toBeEnabled();
-    expect(await kitchenSends(page)).toHaveLength(0);
+    await expect.poll(() => kitchenSends(page)).toHaveLength(0);
     // The line is still there, the till still works.
     await expect(till.getByTestId("line-row")).toHaveCount(1);
 

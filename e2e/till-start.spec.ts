@@ -120,7 +120,7 @@ test("an autosaved counter order paid offline, reloaded offline, then online: on
   const receipts = await ourReceipts(request);
   expect(receipts.map((r) => r.id)).toEqual([made.id]);
   expect(receipts[0].lines.map((l) => [l.dishVariantId, l.qty])).toEqual([["v-water", 2]]);
-  expect(await payments(request)).toHaveLength(1);
+  await expect.poll(() => payments(request)).toHaveLength(1);
 });
 
 test("a start offline, then online: a cooked dish taken back asks its reason and the back end gets the void", async ({ page, context, request }) => {

@@ -100,6 +100,17 @@ export const EMPLOYEES: SeedEmployee[] = [
     worksShifts: false,
     locale: "th",
   },
+  {
+    // The cook of the venue where the demo orders are: the kitchen display shows them to him.
+    id: "emp-arun",
+    fullName: "Arun Cook",
+    roleName: "Повар",
+    venues: ["venue-sukhumvit"],
+    pin: "5555",
+    permissions: ["prep.board.view", "prep.produce", "menu.view"],
+    worksShifts: false,
+    locale: "th",
+  },
 ];
 
 export const DEFAULT_DEMO_PASSWORD = "demo1234";

@@ -29,7 +29,12 @@ console.log(
     ...pins,
     "Back-office e-mail sign-in:",
     ...emails,
+    "A new tablet lists nobody until it is linked: sign in by e-mail once, then staff sign in by PIN.",
+    `Kitchen display: http://localhost:${port}/kds`,
     control ? "Test control routes are ON (/__control/*)." : "",
+    control
+      ? `An order for the orders desk: curl -X POST http://localhost:${port}/api/v1/__control/external-orders -H 'content-type: application/json' -d '{"kind":"delivery"}'`
+      : "Start with DEV_API_CONTROL=1 to bring orders to the orders desk (POST /api/v1/__control/external-orders).",
   ]
     .filter(Boolean)
     .join("\n"),

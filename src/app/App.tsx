@@ -138,6 +138,8 @@ export function App() {
   const Feeds = useAlertFeeds();
 
   const device = getDeviceSettings();
+  // The kitchen display draws none of the till's notices or feed cards over its queue.
+  const kitchen = !!device.kitchenMode || isKdsPath();
   const awake = !!user && (shiftOpen || device.keepAwake);
   useWakeLock(awake);
   useKeepAlive(awake);
@@ -150,13 +152,13 @@ export function App() {
       {Feeds && <Feeds signedIn={!!user} canAdmin={canAdmin} mode={mode} />}
       <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
       <UpdateBanner />
-      {(paidCards || readyCards) && (
+      {(paidCards || readyCards) && !kitchen && (
         <Suspense fallback={null}>
           <PaidOrderCards />
           <ReadyOrderCards />
         </Suspense>
       )}
-      {!device.kitchenMode && !isKdsPath() && <NoticeStack />}
+      {!kitchen && <NoticeStack />}
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
       {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}
     </>

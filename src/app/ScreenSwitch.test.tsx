@@ -96,9 +96,11 @@ describe("App", () => {
     ["the till", "/", false, true],
     ["the kitchen display's address", "/kds", false, false],
     ["kitchen mode", "/", true, false],
-  ])("draws the notice toasts over %s: %s", async (_n, path, kitchenMode, shown) => {
+  ])("draws the notice toasts and the feed cards over %s: %s", async (_n, path, kitchenMode, shown) => {
     const { App } = await import("./App");
     const { pushNotice, useNoticesStore } = await import("../frame/alerts/notices");
+    const { useReadyStore, resetFeedStores } = await import("../frame/alerts/feedStores");
+    useReadyStore.setState({ queue: [{ receiptId: "r114", orderNo: 114, place: { kind: "takeaway" } }] });
     setPath(path);
     localStorage.setItem("pos.device", JSON.stringify({ kitchenMode }));
     reloadDeviceSettings();
@@ -111,7 +113,13 @@ describe("App", () => {
     );
     await waitFor(() => expect(document.querySelector('[data-testid="kds-screen"], [data-testid="sale-screen"]')).not.toBeNull());
     expect(screen.queryByTestId("notice-stack") != null).toBe(shown);
+    if (shown) expect(await screen.findByTestId("ready-card")).toBeInTheDocument();
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByTestId("ready-card")).toBeNull();
+    }
     useNoticesStore.setState({ list: [], toasts: [] });
+    resetFeedStores();
     setPath("/");
   });
 });

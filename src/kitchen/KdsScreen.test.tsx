@@ -4,6 +4,7 @@ import { I18nProvider } from "../frame/i18n";
 import { lookup } from "../frame/i18n/dictionaries";
 import { getDeviceSettings, reloadDeviceSettings, saveDeviceSettings } from "../frame/device/settings";
 import { useUiThemeStore } from "../frame/theme";
+import { useSessionStore } from "../frame/api";
 import type { KdsOrder } from "./types";
 import { fakeApi, type Answer } from "./test-support/fakeApi";
 import * as leave from "./kds/leave";
@@ -30,7 +31,16 @@ const ORDER: KdsOrder = {
 let fake: ReturnType<typeof fakeApi>;
 let queueAnswer: () => Answer;
 
+function signIn(permissions: string[]) {
+  useSessionStore.setState({
+    accessToken: "t",
+    refreshToken: "r",
+    user: { id: "u", fullName: "Повар", roleName: "Повар", venueId: "v1", permissions, worksShifts: false, locale: "ru" },
+  });
+}
+
 beforeEach(() => {
+  signIn(["prep.board.view", "prep.produce"]);
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout", "Date"] });
   reloadDeviceSettings();
   fake = fakeApi();
@@ -50,6 +60,7 @@ afterEach(() => {
   vi.useRealTimers();
   useUiThemeStore.setState({ theme: "old" });
   reloadDeviceSettings();
+  useSessionStore.setState({ accessToken: null, refreshToken: null, user: null });
 });
 
 async function show() {
@@ -79,10 +90,76 @@ describe("the kitchen display", () => {
     expect(screen.getByTestId("kds-screen")).toHaveClass("kds-root", "kds-alarm");
     // the last queue stays on screen meanwhile
     expect(screen.getAllByTestId("kds-card")).toHaveLength(1);
+    // an answer of another shape is no good answer: the alarm stays and the cards with it
     queueAnswer = () => fake.ok({ not: "a list" });
     await tick(5_000);
+    expect(screen.getByTestId("kds-offline")).toBeInTheDocument();
+    expect(screen.getByTestId("kds-failed")).toHaveTextContent(ru("pos.kds.failed"));
+    expect(screen.getAllByTestId("kds-card")).toHaveLength(1);
+    expect(screen.queryByText(ru("pos.kds.empty"))).toBeNull();
+    queueAnswer = () => fake.ok([]);
+    await tick(5_000);
     expect(screen.queryByTestId("kds-offline")).toBeNull();
+    expect(screen.queryByTestId("kds-failed")).toBeNull();
     expect(screen.getByText(ru("pos.kds.empty"))).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a 500", (): Answer => ({ status: 500, data: "<html>Internal Server Error</html>" })],
+    ["an object", (): Answer => fake.ok({})],
+    ["null", (): Answer => fake.ok(null)],
+    ["one wrong-typed field", (): Answer => fake.ok([{ ...ORDER, lines: "oops" }])],
+  ])("on %s shows the failure with Retry, never an empty queue, and Retry brings the cards", async (_n, bad) => {
+    queueAnswer = bad;
+    await show();
+    expect(screen.getByTestId("kds-failed")).toBeInTheDocument();
+    expect(screen.queryByText(ru("pos.kds.empty"))).toBeNull();
+    expect(screen.queryAllByTestId("kds-card")).toHaveLength(0);
+    queueAnswer = () => fake.ok([ORDER]);
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.queue.retry") }));
+    await tick(0);
+    expect(screen.getAllByTestId("kds-card")).toHaveLength(1);
+    expect(screen.queryByTestId("kds-failed")).toBeNull();
+  });
+
+  it("a queue that never answers leaves Loading at the time limit for the failure", async () => {
+    queueAnswer = () => "hang";
+    await show();
+    expect(screen.queryByTestId("kds-failed")).toBeNull();
+    await tick(20_000);
+    expect(screen.getByTestId("kds-failed")).toBeInTheDocument();
+    expect(screen.queryByText(ru("pos.kds.empty"))).toBeNull();
+    expect(screen.queryByText(ru("pos.loading"))).toBeNull();
+  });
+
+  it("offers no ready marks without the cook's right", async () => {
+    signIn(["pos.sale.create", "menu.view"]);
+    await show();
+    expect(screen.getAllByTestId("kds-line")).toHaveLength(2);
+    expect(screen.queryByRole("button", { name: ru("pos.kds.orderReady") })).toBeNull();
+    fireEvent.click(screen.getAllByTestId("kds-line")[0]);
+    await tick(0);
+    expect(fake.calls.filter((c) => c.method === "POST")).toHaveLength(0);
+    expect(screen.getAllByTestId("kds-line")[0]).not.toHaveClass("done");
+  });
+
+  it("sends a mark whose answer was lost again under the same key, and a different mark under its own", async () => {
+    await show();
+    fake.routes["POST /kds/orders/r1/ready"] = () => "network";
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.kds.orderReady") }));
+    await tick(0);
+    // the queue still lists it: the card is back, the failure says so and offers the repeat
+    expect(screen.getAllByTestId("kds-card")).toHaveLength(1);
+    fake.routes["POST /kds/orders/r1/ready"] = () => fake.ok({ ok: true });
+    fireEvent.click(within(screen.getByTestId("kds-write-failed")).getByRole("button", { name: ru("pos.queue.retry") }));
+    await tick(0);
+    const [first, again] = fake.of("POST", "/kds/orders/r1/ready").map((c) => (c.data as { clientUuid: string }).clientUuid);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(screen.queryByTestId("kds-write-failed")).toBeNull();
+    fireEvent.click(screen.getAllByTestId("kds-line")[0]);
+    await tick(0);
+    expect((fake.of("POST", "/kds/lines/l1/ready")[0].data as { clientUuid: string }).clientUuid).not.toBe(first);
   });
 
   it("a display that never gets an answer turns the alarm on 60 s after it opened", async () => {

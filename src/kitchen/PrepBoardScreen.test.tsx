@@ -128,23 +128,64 @@ describe("the prep board", () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
     board = () => ({ status: 500, data: { code: "INTERNAL", message: "Склад не отвечает" } });
     await show();
-    expect(screen.getByTestId("prep-error").textContent).toBe("Склад не отвечает");
+    expect(screen.getByTestId("prep-failed")).toHaveTextContent("Склад не отвечает");
     expect(screen.queryByText(ru("pos.prep.loading"))).toBeNull();
     expect(screen.queryByTestId("prep-card")).toBeNull();
     board = () => fake.ok({ items: [PASTE] });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
-    expect(screen.queryByTestId("prep-error")).toBeNull();
-    board = () => "network";
+    expect(screen.queryByTestId("prep-failed")).toBeNull();
+    board = () => fake.ok({ items: "oops" });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(30_000);
     });
-    expect(screen.getByTestId("prep-error").textContent).toBe(ru("pos.prep.failed"));
+    expect(screen.getByTestId("prep-failed")).toHaveTextContent(ru("pos.prep.failed"));
     expect(screen.getByTestId("prep-card")).toBeInTheDocument();
   });
 
+  it.each([
+    ["an object", {}],
+    ["null", null],
+    ["a text", "oops"],
+    ["one wrong-typed field", { items: [{ ...PASTE, batches: 3 }] }],
+  ])("on %s shows the failure with Retry, never the empty board, and Retry brings the cards", async (_n, data) => {
+    board = () => fake.ok(data);
+    await show();
+    expect(screen.getByTestId("prep-failed")).toHaveTextContent(ru("pos.prep.failed"));
+    expect(screen.queryByText(ru("pos.prep.empty"))).toBeNull();
+    board = () => fake.ok({ items: [PASTE] });
+    await act(async () => {
+      fireEvent.click(screen.getByRole("button", { name: ru("pos.queue.retry") }));
+    });
+    expect(screen.getByTestId("prep-card")).toBeInTheDocument();
+    expect(screen.queryByTestId("prep-failed")).toBeNull();
+  });
+
+  it("takes a batch already posted by a lost try as done: the keypad closes and the board is read again", async () => {
+    fake.routes["POST /prep-board/batches/b1/finish"] = () => ({ status: 409, data: { code: "BATCH_FINISHED", message: "Партия уже оприходована" } });
+    await show();
+    fireEvent.click(within(within(card()).getByTestId("prep-batch")).getByRole("button", { name: ru("pos.prep.finish") }));
+    const reads = fake.of("GET", "/prep-board").length;
+    await press(ru("pos.prep.finishDo"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByTestId("prep-error")).toBeNull();
+    expect(fake.of("GET", "/prep-board").length).toBe(reads + 1);
+  });
+
+  it.each([
+    ["the cook: neither", ["prep.board.view", "prep.produce"], []],
+    ["the cashier: the till", ["prep.board.view", "pos.sale.create"], ["pos.admin.saleMode"]],
+    ["the manager: both", ["prep.board.view", "pos.sale.create", "admin.panel.view"], ["pos.admin.saleMode", "pos.admin.mode"]],
+  ])("the Classic header offers the modes one may use — %s", async (_n, perms, keys) => {
+    signIn(perms);
+    await show();
+    const modes = within(screen.getByTestId("prep-board").querySelector("nav")!).getAllByRole("button");
+    expect(modes.map((b) => b.textContent)).toEqual([...keys.map(ru), ru("pos.prep.title")]);
+  });
+
   it("switches the mode from the Classic header", async () => {
+    signIn(["prep.board.view", "pos.sale.create"]);
     await show();
     fireEvent.click(screen.getByRole("button", { name: ru("pos.admin.saleMode") }));
     expect(useModeStore.getState().mode).toBe("sale");

@@ -1,27 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import axios from "axios";
+import { useMemo, useRef, useState } from "react";
 import { api, apiErrorMessage, useSessionStore } from "../frame/api";
 import { useT } from "../frame/i18n";
+import { isAlreadyDone, useRead, useWriteKey } from "../frame/read";
 import { hasPermission } from "../frame/stores/permissions";
 import { useModeStore } from "../frame/stores/mode";
 import { useNewUi } from "../frame/theme";
-import type { PrepBoard, PrepModal } from "./types";
+import type { PrepModal } from "./types";
 import { PREP_POLL_MS } from "./prep/logic";
+import { filledBoard, isPrepBoard } from "./prep/reader";
 import { PrepBoardClassic, PrepBoardNew, type PrepBoardContext } from "./prep/PrepBoardViews";
 import "./prep/prep.css";
 
-/** The message the back end gave for a failed call, if any. */
-function serverMessage(err: unknown): string | null {
-  if (!axios.isAxiosError(err)) return null;
-  const msg = (err.response?.data as { message?: unknown } | undefined)?.message;
-  if (Array.isArray(msg) && msg.length) return msg.join("; ");
-  return typeof msg === "string" && msg ? msg : null;
-}
-
-function asBoard(data: unknown): PrepBoard | null {
-  const items = (data as { items?: unknown } | null)?.items;
-  return Array.isArray(items) ? { items: items.map((i) => ({ ...i, batches: Array.isArray(i?.batches) ? i.batches : [], advice: i?.advice ?? { startNow: false, reason: "", batches: 0 } })) } : null;
-}
+/** A batch posted by an earlier try whose answer was lost: the entry is done. */
+const ALREADY_DONE = ["BATCH_FINISHED"];
 
 /** The prep board: stored preparations, their batches, and the cooks' entries. */
 export default function PrepBoardScreen() {
@@ -29,66 +20,48 @@ export default function PrepBoardScreen() {
   const newUi = useNewUi();
   const user = useSessionStore((s) => s.user);
   const setMode = useModeStore((s) => s.setMode);
-  const [board, setBoard] = useState<PrepBoard | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const read = useRead("/prep-board", isPrepBoard, { pollMs: PREP_POLL_MS, errorKey: "pos.prep.failed" });
+  const board = useMemo(() => (read.data ? filledBoard(read.data) : null), [read.data]);
+  const [writeError, setWriteError] = useState<string | null>(null);
   const [modal, setModal] = useState<PrepModal | null>(null);
   const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  // The poll outlives a language switch: its texts come from the language of the moment.
-  const tRef = useRef(t);
-  tRef.current = t;
-  // One key per opened keypad, so a confirm repeated after a lost answer is taken once.
-  const attempt = useRef<string>("");
-
-  const loadBoard = useCallback(async () => {
-    try {
-      const res = await api.get<unknown>("/prep-board");
-      if (!alive.current) return;
-      const next = asBoard(res.data);
-      if (!next) {
-        setError(tRef.current("pos.prep.failed"));
-        return;
-      }
-      setBoard(next);
-      setError(null);
-    } catch (err) {
-      if (alive.current) setError(serverMessage(err) ?? tRef.current("pos.prep.failed"));
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    void loadBoard();
-    const timer = setInterval(() => void loadBoard(), PREP_POLL_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [loadBoard]);
+  // One key per opened keypad: a confirm repeated after a lost answer is the same entry, taken once.
+  const writeKey = useWriteKey();
+  const opening = useRef(0);
 
   const act = async (path: string, body: Record<string, unknown>) => {
+    if (busy) return;
     setBusy(true);
+    setWriteError(null);
+    const clientUuid = writeKey.keyFor({ path, opening: opening.current });
     try {
-      await api.post(path, { ...body, clientUuid: attempt.current });
-      if (!alive.current) return;
+      await api.post(path, { ...body, clientUuid });
+      writeKey.done();
       setModal(null);
-      await loadBoard();
     } catch (err) {
-      if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
+      if (isAlreadyDone(err, ALREADY_DONE)) {
+        writeKey.done();
+        setModal(null);
+      } else setWriteError(apiErrorMessage(err, t, "pos.err.generic"));
     } finally {
-      if (alive.current) setBusy(false);
+      setBusy(false);
     }
+    read.retry();
   };
 
   const ctx: PrepBoardContext = {
     board,
-    error,
+    read,
+    error: writeError,
     modal,
     busy,
     mayProduce: hasPermission(user, "prep.produce"),
     mayDiscard: hasPermission(user, "inventory.writeoff.create"),
+    maySell: hasPermission(user, "pos.sale.create"),
+    mayAdmin: hasPermission(user, "admin.panel.view"),
     open: (m) => {
-      attempt.current = crypto.randomUUID();
+      opening.current += 1;
+      setWriteError(null);
       setModal(m);
     },
     close: () => setModal(null),

@@ -18,7 +18,7 @@ describe("sign-in of the stand-in", () => {
 
   it("lists the bound venue's staff with PINs, and nobody for an unbound tablet", async () => {
     const bound = await app.inject({ method: "GET", url: "/api/v1/auth/pos-employees?venue=venue-sukhumvit" });
-    expect(bound.json().employees.map((e: { id: string }) => e.id).sort()).toEqual(["emp-anna", "emp-olga", "emp-somchai"]);
+    expect(bound.json().employees.map((e: { id: string }) => e.id).sort()).toEqual(["emp-anna", "emp-arun", "emp-olga", "emp-somchai"]);
     const fresh = await app.inject({ method: "GET", url: "/api/v1/auth/pos-employees?bind=1" });
     expect(fresh.json()).toEqual({ employees: [], defaultLocale: "ru" });
   });

@@ -22,7 +22,8 @@ interface QueueOrder {
 }
 
 describe("the kitchen of the stand-in", () => {
-  const api = useDevApi();
+  // The manager sells and cooks: the ready marks take the cook's right.
+  const api = useDevApi("emp-olga", "3333");
   const queue = async (query = "") => (await api.call("GET", `/kds/queue${query}`)).json() as Promise<QueueOrder[]>;
   const ready = async () => (await api.call("GET", "/kds/ready")).json() as Promise<Array<{ receiptId: string; place: unknown }>>;
 
@@ -117,6 +118,38 @@ describe("the kitchen of the stand-in", () => {
     expect((await api.call("POST", path)).statusCode).toBe(404);
   });
 
+  /** A token of another employee of the venue. */
+  const tokenOf = async (employeeId: string, pin: string) =>
+    `Bearer ${(await api.app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId, pin } })).json().accessToken}`;
+
+  it.each([
+    ["the waiter", "emp-somchai", "2222", 403],
+    ["the cashier", "emp-anna", "1111", 403],
+    ["the venue's cook", "emp-arun", "5555", 200],
+  ])("%s marking an order ready gets %i", async (_n, who, pin, status) => {
+    const { id } = await sentOrder([{ dishVariantId: "v-gyoza", qty: 1 }]);
+    const [order] = await queue();
+    const authorization = await tokenOf(who, pin);
+    const mark = (url: string) => api.app.inject({ method: "POST", url: `/api/v1${url}`, payload: { clientUuid: crypto.randomUUID() }, headers: { authorization } });
+    const line = await mark(`/kds/lines/${order.lines[0].id}/ready`);
+    const whole = await mark(`/kds/orders/${id}/ready`);
+    expect([line.statusCode, whole.statusCode]).toEqual([status, status]);
+    if (status === 403) {
+      expect(whole.json().code).toBe("FORBIDDEN");
+      expect((await queue())[0].lines[0].done).toBe(false);
+    } else expect(await queue()).toEqual([]);
+  });
+
+  it("takes a repeated mark once: the repeat gets the first answer", async () => {
+    const { id } = await sentOrder([{ dishVariantId: "v-gyoza", qty: 1 }]);
+    const clientUuid = crypto.randomUUID();
+    const first = await api.call("POST", `/kds/orders/${id}/ready`, { clientUuid });
+    const again = await api.call("POST", `/kds/orders/${id}/ready`, { clientUuid });
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.json()).toEqual(first.json());
+    expect((await ready()).map((r) => r.receiptId)).toEqual([id]);
+  });
+
   it("answers the views: own without a query, all with venue names, one venue, an unknown one refused", async () => {
     await sentOrder([{ dishVariantId: "v-gyoza", qty: 1 }]);
     expect((await queue())[0].venueName).toBeNull();
@@ -174,6 +207,10 @@ describe("the prep board of the stand-in", () => {
     expect((await api.call("POST", `/prep-board/batches/${paste.batches[0].id}/finish`, { actualQty: 1 })).statusCode).toBe(200);
     paste = await item("p-tomyum-paste");
     expect([paste.batches, paste.onHand]).toEqual([[], onHand + 1]);
+    // finished again under another key (the first answer lost, the keypad opened anew): already done, nothing added
+    const twice = await api.call("POST", `/prep-board/batches/pb-1/finish`, { actualQty: 1, clientUuid: crypto.randomUUID() });
+    expect([twice.statusCode, twice.json().code]).toEqual([409, "BATCH_FINISHED"]);
+    expect((await item("p-tomyum-paste")).onHand).toBe(onHand + 1);
     expect((await api.call("POST", "/prep-board/p-tomyum-paste/discard", { qty: 0.2 })).statusCode).toBe(200);
     expect((await item("p-tomyum-paste")).onHand).toBeCloseTo(onHand + 0.8);
   });
@@ -195,7 +232,7 @@ describe("the prep board of the stand-in", () => {
     ["a write-off above what is on hand", "/prep-board/p-curry-green/discard", { qty: 5 }, 409],
     ["a quantity of 0", "/prep-board/p-curry-green/start", { inputQty: 0 }, 400],
     ["a quantity as text", "/prep-board/p-curry-green/start", { inputQty: "1" }, 400],
-    ["a finished batch finished again", "/prep-board/batches/pb-9/finish", { actualQty: 1 }, 404],
+    ["an unknown batch", "/prep-board/batches/pb-9/finish", { actualQty: 1 }, 404],
   ])("refuses %s", async (_n, path, body, status) => {
     expect((await api.call("POST", path, body)).statusCode).toBe(status);
   });

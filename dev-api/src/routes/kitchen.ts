@@ -1,14 +1,18 @@
 /**
  * The kitchen display's calls: the queue per view, line and order ready, the kitchens of the
  * account and the count of orders waiting for the administrator. The queue itself is kept in
- * ./kitchenState, built from what the tills sent.
+ * ./kitchenState, built from what the tills sent. Marking ready is the cook's work: it takes the
+ * right to produce in the kitchen, and each mark is taken once per client key.
  */
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Ctx } from "../context";
+import { ApiError, requireRight, type Ctx } from "../context";
 import { kitchenQueue, kitchenWorld, markKitchenLine, markKitchenOrder, syncKitchen, type QueueFault } from "./kitchenState";
 import { controlEnabled } from "./tillState";
 
 const FAULTS: QueueFault[] = ["ok", "fail", "hang"];
+
+/** The right a ready mark takes. */
+export const KITCHEN_READY_RIGHT = "prep.produce";
 
 export default async function kitchenRoutes(app: FastifyInstance, ctx: Ctx) {
   /** Every kitchen of the account. */
@@ -45,14 +49,14 @@ export default async function kitchenRoutes(app: FastifyInstance, ctx: Ctx) {
     return { count: (kitchenWorld(ctx).waiting[venueId] ?? []).length };
   });
 
-  app.post<{ Params: { lineId: string } }>("/kds/lines/:lineId/ready", async (req) => {
-    ctx.auth(req);
+  app.post<{ Params: { lineId: string } }>("/kds/lines/:lineId/ready", { config: { once: true } }, async (req) => {
+    requireRight(ctx.auth(req), KITCHEN_READY_RIGHT);
     if (!markKitchenLine(ctx, accountVenues(), req.params.lineId)) throw new ApiError(404, "NOT_FOUND", "Нет такой позиции на кухне");
     return { ok: true };
   });
 
-  app.post<{ Params: { receiptId: string } }>("/kds/orders/:receiptId/ready", async (req) => {
-    ctx.auth(req);
+  app.post<{ Params: { receiptId: string } }>("/kds/orders/:receiptId/ready", { config: { once: true } }, async (req) => {
+    requireRight(ctx.auth(req), KITCHEN_READY_RIGHT);
     if (!markKitchenOrder(ctx, accountVenues(), req.params.receiptId)) throw new ApiError(404, "NOT_FOUND", "Нет такого заказа на кухне");
     return { ok: true };
   });

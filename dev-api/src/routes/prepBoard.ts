@@ -4,7 +4,7 @@
  * the clock, and the cooks' starts, finishes and write-offs.
  */
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Ctx } from "../context";
+import { ApiError, requireRight, type Ctx } from "../context";
 import { RECIPE_DISHES, RECIPE_PREPS, STORED_PREPS, type SeedStoredPrep } from "../../seed/kitchen";
 import { controlEnabled, tillWorld } from "./tillState";
 
@@ -27,8 +27,6 @@ interface PrepWorld {
   writeOffs: Array<{ preparationId: string; venueId: string; qty: number; by: string; at: string }>;
   finished: Array<{ batchId: string; preparationId: string; actualQty: number; by: string; at: string }>;
   seq: number;
-  /** Answers already given, by the client's key, so a repeated entry is taken once. */
-  answers: Record<string, unknown>;
 }
 
 const round3 = (n: number) => Math.round(n * 1000) / 1000;
@@ -37,7 +35,7 @@ function prepWorld(ctx: Ctx): PrepWorld {
   const existing = ctx.data.prep as PrepWorld | undefined;
   if (existing) return existing;
   const stock = ctx.venues.flatMap((v) => structuredClone(STORED_PREPS).map((s) => ({ ...s, venueId: v.id })));
-  const made: PrepWorld = { stock, batches: [], writeOffs: [], finished: [], seq: 0, answers: {} };
+  const made: PrepWorld = { stock, batches: [], writeOffs: [], finished: [], seq: 0 };
   ctx.data.prep = made;
   return made;
 }
@@ -123,26 +121,8 @@ function positive(value: unknown, field: string): number {
   return round3(n);
 }
 
-/** The key of an entry the client may repeat, scoped to the venue and the call. */
-function entryKey(venueId: string, call: string, body: { clientUuid?: unknown } | undefined): string | null {
-  const uuid = typeof body?.clientUuid === "string" ? body.clientUuid.trim() : "";
-  return uuid ? `${venueId}:${call}:${uuid}` : null;
-}
-
 export default async function prepBoardRoutes(app: FastifyInstance, ctx: Ctx) {
-  /** Runs an entry once per client key; a repeat gets the first answer. */
-  const once = <T>(key: string | null, run: () => T): T => {
-    const w = prepWorld(ctx);
-    if (key && key in w.answers) return w.answers[key] as T;
-    const answer = run();
-    if (key) w.answers[key] = answer;
-    return answer;
-  };
-  const caller = (req: Parameters<Ctx["auth"]>[0], right: string) => {
-    const c = ctx.auth(req);
-    if (!c.user.permissions.includes(right)) throw new ApiError(403, "FORBIDDEN", "Нет права на это действие");
-    return c;
-  };
+  const caller = (req: Parameters<Ctx["auth"]>[0], right: string) => requireRight(ctx.auth(req), right);
   const stockOf = (venueId: string, id: string) => {
     const s = prepWorld(ctx).stock.find((x) => x.venueId === venueId && x.preparationId === id);
     if (!s) throw new ApiError(404, "NOT_FOUND", "Нет такой заготовки");
@@ -155,52 +135,47 @@ export default async function prepBoardRoutes(app: FastifyInstance, ctx: Ctx) {
     return { items: prepWorld(ctx).stock.filter((s) => s.venueId === venueId).map((s) => itemOf(ctx, s, now)) };
   });
 
-  app.post<{ Params: { id: string }; Body: { inputQty?: unknown; clientUuid?: unknown } }>("/prep-board/:id/start", async (req) => {
+  app.post<{ Params: { id: string }; Body: { inputQty?: unknown; clientUuid?: unknown } }>("/prep-board/:id/start", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "prep.produce");
-    return once(entryKey(venueId, "start", req.body), () => {
-      const s = stockOf(venueId, req.params.id);
-      const inputQty = positive(req.body?.inputQty, "inputQty");
-      const w = prepWorld(ctx);
-      w.seq += 1;
-      const batch: BatchRec = {
-        id: `pb-${w.seq}`,
-        preparationId: s.preparationId,
-        venueId,
-        startedAt: Date.now(),
-        inputQty,
-        plannedQty: round3(inputQty * s.yieldPerInput),
-      };
-      w.batches.push(batch);
-      return { id: batch.id, plannedQty: batch.plannedQty };
-    });
+    const s = stockOf(venueId, req.params.id);
+    const inputQty = positive(req.body?.inputQty, "inputQty");
+    const w = prepWorld(ctx);
+    w.seq += 1;
+    const batch: BatchRec = {
+      id: `pb-${w.seq}`,
+      preparationId: s.preparationId,
+      venueId,
+      startedAt: Date.now(),
+      inputQty,
+      plannedQty: round3(inputQty * s.yieldPerInput),
+    };
+    w.batches.push(batch);
+    return { id: batch.id, plannedQty: batch.plannedQty };
   });
 
-  app.post<{ Params: { batchId: string }; Body: { actualQty?: unknown; clientUuid?: unknown } }>("/prep-board/batches/:batchId/finish", async (req) => {
+  app.post<{ Params: { batchId: string }; Body: { actualQty?: unknown; clientUuid?: unknown } }>("/prep-board/batches/:batchId/finish", { config: { once: true } }, async (req) => {
     const { venueId, user } = caller(req, "prep.produce");
-    return once(entryKey(venueId, "finish", req.body), () => {
-      const w = prepWorld(ctx);
-      const batch = w.batches.find((b) => b.id === req.params.batchId && b.venueId === venueId);
-      if (!batch) throw new ApiError(404, "NOT_FOUND", "Партия уже оприходована или не найдена");
-      const actualQty = positive(req.body?.actualQty, "actualQty");
-      const s = stockOf(venueId, batch.preparationId);
-      s.onHand = round3(s.onHand + actualQty);
-      s.tracked = true;
-      w.batches = w.batches.filter((b) => b !== batch);
-      w.finished.push({ batchId: batch.id, preparationId: batch.preparationId, actualQty, by: user.id, at: new Date().toISOString() });
-      return { onHand: s.onHand };
-    });
+    const w = prepWorld(ctx);
+    const batch = w.batches.find((b) => b.id === req.params.batchId && b.venueId === venueId);
+    if (!batch && w.finished.some((f) => f.batchId === req.params.batchId)) throw new ApiError(409, "BATCH_FINISHED", "Партия уже оприходована");
+    if (!batch) throw new ApiError(404, "NOT_FOUND", "Партия не найдена");
+    const actualQty = positive(req.body?.actualQty, "actualQty");
+    const s = stockOf(venueId, batch.preparationId);
+    s.onHand = round3(s.onHand + actualQty);
+    s.tracked = true;
+    w.batches = w.batches.filter((b) => b !== batch);
+    w.finished.push({ batchId: batch.id, preparationId: batch.preparationId, actualQty, by: user.id, at: new Date().toISOString() });
+    return { onHand: s.onHand };
   });
 
-  app.post<{ Params: { id: string }; Body: { qty?: unknown; clientUuid?: unknown } }>("/prep-board/:id/discard", async (req) => {
+  app.post<{ Params: { id: string }; Body: { qty?: unknown; clientUuid?: unknown } }>("/prep-board/:id/discard", { config: { once: true } }, async (req) => {
     const { venueId, user } = caller(req, "inventory.writeoff.create");
-    return once(entryKey(venueId, "discard", req.body), () => {
-      const s = stockOf(venueId, req.params.id);
-      const qty = positive(req.body?.qty, "qty");
-      if (qty > s.onHand + 1e-9) throw new ApiError(409, "STOCK_TOO_LOW", `На складе только ${s.onHand}`);
-      s.onHand = round3(s.onHand - qty);
-      prepWorld(ctx).writeOffs.push({ preparationId: s.preparationId, venueId, qty, by: user.id, at: new Date().toISOString() });
-      return { onHand: s.onHand };
-    });
+    const s = stockOf(venueId, req.params.id);
+    const qty = positive(req.body?.qty, "qty");
+    if (qty > s.onHand + 1e-9) throw new ApiError(409, "STOCK_TOO_LOW", `На складе только ${s.onHand}`);
+    s.onHand = round3(s.onHand - qty);
+    prepWorld(ctx).writeOffs.push({ preparationId: s.preparationId, venueId, qty, by: user.id, at: new Date().toISOString() });
+    return { onHand: s.onHand };
   });
 
   // ---- test control: the clock of the batches moved on, and what the board took in

@@ -1,5 +1,5 @@
 import type { LoginContext } from "./loginContext";
-import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
+import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
 import { RebindPrompt } from "./RebindPrompt";
 
 const K = "login";
@@ -23,9 +23,10 @@ export function LoginClassic({ ctx }: { ctx: LoginContext }) {
               <LanguageRow ctx={ctx} k={K} />
               <ScaleControl ctx={ctx} k={K} />
             </div>
-            <Title ctx={ctx} k={K} text="login.title" />
+            <Title ctx={ctx} k={K} text={ctx.titleKey} />
             <EmployeeList ctx={ctx} k={K} />
             <EmailEntry ctx={ctx} k={K} />
+            <LinkHint ctx={ctx} k={K} />
             <PinDots ctx={ctx} k={K} />
             <ErrorLine ctx={ctx} k={K} />
             <PinPad ctx={ctx} k={K} />

@@ -1,6 +1,6 @@
 import { Icon } from "../ui";
 import type { LoginContext } from "./loginContext";
-import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
+import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
 import { RebindPrompt } from "./RebindPrompt";
 
 const K = "k-login";
@@ -25,12 +25,13 @@ export function LoginNew({ ctx }: { ctx: LoginContext }) {
         ) : (
           <>
             <div className="k-login-side">
-              <Title ctx={ctx} k={K} text="login.title" />
+              <Title ctx={ctx} k={K} text={ctx.titleKey} />
               <EmployeeList ctx={ctx} k={K} />
               <EmailEntry ctx={ctx} k={K} />
             </div>
             <div className="k-login-pin">
-              <PinDots ctx={ctx} k={K} />
+              <LinkHint ctx={ctx} k={K} />
+            <PinDots ctx={ctx} k={K} />
               <ErrorLine ctx={ctx} k={K} />
               <PinPad ctx={ctx} k={K} back={<Icon name="left" />} ok={<Icon name="check" />} />
             </div>

@@ -332,6 +332,33 @@ describe("e-mail sign-in and the tablet's binding", () => {
     expect(localStorage.getItem("pos.venue")).toBe("venue-a");
   });
 
+  it("says by the PIN pad that a new tablet is linked by the e-mail sign-in first; a linked one does not", async () => {
+    backEnd({ employees: [], managerVenues: ["venue-a"] });
+    const first = show();
+    await screen.findByTestId("email-login");
+    expect(screen.getByTestId("login-link-hint")).toHaveTextContent(tx("login.linkFirst"));
+    first.unmount();
+    localStorage.setItem("pos.venue", "venue-a");
+    backEnd();
+    show();
+    await screen.findByTestId("login-employees");
+    expect(screen.queryByTestId("login-link-hint")).toBeNull();
+  });
+
+  it.each([
+    ["the till", "/", "login.title"],
+    ["the kitchen display", "/kds", "login.kdsTitle"],
+  ])("the sign-in of %s names it", async (_n, path, key) => {
+    window.history.pushState({}, "", path);
+    try {
+      backEnd();
+      show();
+      expect(await screen.findByRole("heading", { level: 1 })).toHaveTextContent(tx(key));
+    } finally {
+      window.history.pushState({}, "", "/");
+    }
+  });
+
   it("a tablet used before asks without a query", async () => {
     localStorage.setItem("pos-cache:/order-sources", "[]");
     backEnd({ employees: [] });

@@ -14,6 +14,7 @@ import {
 import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
 import { readText, writeText } from "../stores/storage";
 import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
+import { getDeviceSettings } from "../device/settings";
 import { unlockAudio } from "../alerts/sounds";
 import { rememberSecret } from "../telemetry";
 import { EmailLoginForm } from "./EmailLoginForm";
@@ -287,10 +288,13 @@ export function LoginScreen({ mode, onDone }: LoginScreenProps) {
   const view: LoginContext["view"] =
     stage === "rebind" && pending ? "rebind" : pending && venues.length > 1 ? "venues" : "main";
 
+  const kitchen = window.location.pathname.startsWith("/kds") || getDeviceSettings().kitchenMode === true;
   const ctx: LoginContext = {
     t,
     mode: screenMode,
     view,
+    titleKey: kitchen ? "login.kdsTitle" : "login.title",
+    unlinked: screenMode === "signin" && getVenueId() == null,
     languages: LANGUAGES,
     locale,
     pickLanguage: (code) => {

@@ -9,6 +9,10 @@ export interface LoginContext {
   mode: "signin" | "unlock";
   /** Which of the three faces shows. */
   view: "main" | "venues" | "rebind";
+  /** The heading's key: the kitchen display's own sign-in on a kitchen tablet, else the till's. */
+  titleKey: string;
+  /** The tablet is not linked to a venue yet: the PIN pad says to sign in by e-mail first. */
+  unlinked: boolean;
 
   languages: readonly Language[];
   locale: string;

@@ -132,6 +132,16 @@ export function EmailEntry({ ctx, k }: PartProps) {
   );
 }
 
+/** On a tablet not linked yet, the PIN pad says how it is linked: by the e-mail sign-in first. */
+export function LinkHint({ ctx, k }: PartProps) {
+  if (!ctx.unlinked) return null;
+  return (
+    <p className={`${k}-link-hint`} data-testid="login-link-hint">
+      {ctx.t("login.linkFirst")}
+    </p>
+  );
+}
+
 export function PinDots({ ctx, k }: PartProps) {
   return (
     <div className={`${k}-dots`} data-testid="pin-dots" data-filled={ctx.pinLength} aria-hidden="true">

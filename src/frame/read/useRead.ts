@@ -98,6 +98,8 @@ export function useRead<T>(source: ReadSource | null, check: Check<T>, opts: Rea
   latest.current = { source, check, t, errorKey };
   const seq = useRef(0);
   const alive = useRef(true);
+  /** The sequence number of the read on its way, 0 when none is. */
+  const inFlight = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -111,11 +113,13 @@ export function useRead<T>(source: ReadSource | null, check: Check<T>, opts: Rea
     const { source: src, check: ok } = latest.current;
     if (src == null) return;
     const mine = ++seq.current;
+    inFlight.current = mine;
     setLoading(true);
     const call = typeof src === "string" ? api.get<unknown>(src).then((r) => r.data) : Promise.resolve().then(src);
     withinLimit(call, timeoutMs).then(
       (value) => {
         if (!alive.current || mine !== seq.current) return;
+        inFlight.current = 0;
         if (!ok(value)) {
           setFailure(new WrongShapeError(typeof src === "string" ? src : key || "read"));
         } else {
@@ -126,6 +130,7 @@ export function useRead<T>(source: ReadSource | null, check: Check<T>, opts: Rea
       },
       (err: unknown) => {
         if (!alive.current || mine !== seq.current) return;
+        inFlight.current = 0;
         setFailure(err ?? new Error("read failed"));
         setLoading(false);
       },
@@ -136,7 +141,11 @@ export function useRead<T>(source: ReadSource | null, check: Check<T>, opts: Rea
     if (!enabled || source == null) return;
     run();
     if (!pollMs) return;
-    const timer = setInterval(run, pollMs);
+    // A poll waits for the read on its way: one that hangs fails at the limit instead of being
+    // replaced by a fresh one every round, which would keep "Loading…" for ever.
+    const timer = setInterval(() => {
+      if (!inFlight.current) run();
+    }, pollMs);
     return () => clearInterval(timer);
     // `source` is read through `latest`; its identity is `key`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

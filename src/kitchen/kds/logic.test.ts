@@ -3,7 +3,6 @@ import { lookup } from "../../frame/i18n/dictionaries";
 import type { KdsOrder, KdsOrderLine } from "../types";
 import {
   allDayCounts,
-  asQueue,
   kdsAgeMinutes,
   kdsCardClass,
   kdsClockTime,
@@ -148,19 +147,5 @@ describe("the venue title", () => {
     ["own, no venues", "own", [], ""],
   ])("%s", (_n, view, venues, title) => {
     expect(kdsVenueTitle(view, venues, en)).toBe(title);
-  });
-});
-
-describe("the queue answer", () => {
-  it.each([
-    ["an object", { orders: [] }, 0],
-    ["null", null, 0],
-    ["a list with a stray entry", [order("a", [line()]), 7, null], 1],
-  ])("%s gives %s orders", (_n, data, n) => {
-    expect(asQueue(data)).toHaveLength(n);
-  });
-  it("takes a line without lists or station as empty ones", () => {
-    const [o] = asQueue([{ receiptId: "a", lines: [{ id: "l", name: "X", sent: 2, ready: 0 }] }]);
-    expect(o.lines[0]).toMatchObject({ modifiers: [], allergens: [], station: { name: null } });
   });
 });

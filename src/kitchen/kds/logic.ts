@@ -147,32 +147,5 @@ export function withLineDone(orders: readonly KdsOrder[], lineId: string): KdsOr
   );
 }
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
-
-/**
- * A queue answer as a list; anything else is an empty queue. Entries that are not records are
- * dropped and a missing list or station is taken as empty, so one odd entry cannot blank the screen.
- */
-export function asQueue(data: unknown): KdsOrder[] {
-  return list<unknown>(data)
-    .filter(isRecord)
-    .map((o) => ({
-      ...(o as unknown as KdsOrder),
-      lines: list<unknown>(o.lines)
-        .filter(isRecord)
-        .map((l) => ({
-          ...(l as unknown as KdsOrderLine),
-          sent: Number(l.sent) || 0,
-          ready: Number(l.ready) || 0,
-          modifiers: list<string>(l.modifiers),
-          allergens: list<string>(l.allergens),
-          station: isRecord(l.station) ? (l.station as { name: string | null }) : { name: null },
-        })),
-    }));
-}
-
-/** A venues answer as a list; anything else is no venues. */
-export function asVenues(data: unknown): KdsVenue[] {
-  return list<unknown>(data).filter(isRecord) as unknown as KdsVenue[];
-}
+/** The right that lets a cook mark lines and orders ready; without it the display only shows the queue. */
+export const KDS_READY_RIGHT = "prep.produce";

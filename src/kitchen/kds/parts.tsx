@@ -1,12 +1,11 @@
 /** The pieces of the kitchen display; they draw what they are given and call nothing themselves. */
-import { useEffect, useState } from "react";
-import { api } from "../../frame/api";
+import { useState } from "react";
 import { getDeviceSettings, saveDeviceSettings } from "../../frame/device/settings";
 import { LANGUAGES, useI18n, useLocalName, useT } from "../../frame/i18n";
 import { useNewUi } from "../../frame/theme";
+import { OutsideText } from "../../frame/ui/OutsideText";
 import type { AllDayItem, KdsOrder, KdsOrderLine, KdsStation, KdsVenue, KdsView } from "../types";
 import {
-  KDS_POLL_MS,
   kdsAgeMinutes,
   kdsCardClass,
   kdsCardTime,
@@ -19,20 +18,13 @@ import {
 } from "./logic";
 import { leaveKitchen } from "./leave";
 
-export function KdsLine({ line, now, fallbackAt, onReady }: { line: KdsOrderLine; now: number; fallbackAt: string | null; onReady: (id: string) => void }) {
+/** One dish line; without `onReady` (no right to mark it) it is shown, not offered. */
+export function KdsLine({ line, now, fallbackAt, onReady }: { line: KdsOrderLine; now: number; fallbackAt: string | null; onReady?: (id: string) => void }) {
   const t = useT();
   const localName = useLocalName();
   const timer = line.done ? "" : kdsLineTimer(line.sentAt || fallbackAt, now);
-  return (
-    <button
-      type="button"
-      className={line.done ? "kds-line done" : "kds-line"}
-      data-testid="kds-line"
-      aria-pressed={line.done}
-      onClick={() => {
-        if (!line.done) onReady(line.id);
-      }}
-    >
+  const body = (
+    <>
       <span className="kds-line-head">
         <span className="kds-line-qty">{line.sent}×</span>
         <span className="kds-line-name">
@@ -42,12 +34,37 @@ export function KdsLine({ line, now, fallbackAt, onReady }: { line: KdsOrderLine
         {timer && <span className="kds-line-timer">{timer}</span>}
       </span>
       {line.modifiers.length > 0 && <span className="kds-line-mods">{line.modifiers.join(" · ")}</span>}
-      {line.comment && <span className="kds-line-comment">{line.comment}</span>}
+      {line.comment && (
+        <span className="kds-line-comment">
+          <OutsideText text={line.comment} lines={3} />
+        </span>
+      )}
       {line.allergens.length > 0 && (
         <span className="kds-line-allergens">
           {t("pos.kds.allergens")}: {line.allergens.join(", ")}
         </span>
       )}
+    </>
+  );
+  const className = line.done ? "kds-line done" : "kds-line";
+  if (!onReady) {
+    return (
+      <div className={`${className} kds-line-shown`} data-testid="kds-line">
+        {body}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={className}
+      data-testid="kds-line"
+      aria-pressed={line.done}
+      onClick={() => {
+        if (!line.done) onReady(line.id);
+      }}
+    >
+      {body}
     </button>
   );
 }
@@ -60,8 +77,9 @@ export function KdsOrderCard({
 }: {
   order: KdsOrder;
   now: number;
-  onLineReady: (id: string) => void;
-  onOrderReady: (receiptId: string) => void;
+  /** Absent without the right to mark ready: the card then offers nothing to tap. */
+  onLineReady?: (id: string) => void;
+  onOrderReady?: (receiptId: string) => void;
 }) {
   const t = useT();
   const at = kdsCardTime(order);
@@ -73,7 +91,7 @@ export function KdsOrderCard({
       <header className="kds-card-head">
         <div className="kds-card-who">
           {order.venueName && <span className="kds-venue-badge">{order.venueName}</span>}
-          <span className="kds-card-no">{order.orderNo ? `№${order.orderNo}` : (order.title ?? "")}</span>
+          <span className="kds-card-no">{order.orderNo ? `№${order.orderNo}` : <OutsideText text={order.title ?? ""} lines={1} />}</span>
           <span className="kds-card-place">{kdsPlaceLabel(order, t)}</span>
         </div>
         <div className="kds-card-age">
@@ -89,9 +107,11 @@ export function KdsOrderCard({
           <KdsLine key={l.id} line={l} now={now} fallbackAt={at} onReady={onLineReady} />
         ))}
       </div>
-      <button type="button" className="kds-order-ready" onClick={() => onOrderReady(order.receiptId)}>
-        {t("pos.kds.orderReady")}
-      </button>
+      {onOrderReady && (
+        <button type="button" className="kds-order-ready" onClick={() => onOrderReady(order.receiptId)}>
+          {t("pos.kds.orderReady")}
+        </button>
+      )}
     </section>
   );
 }
@@ -146,31 +166,9 @@ export function KdsAllDay({ items }: { items: AllDayItem[] }) {
   );
 }
 
-/** The count of orders the administrator has not accepted yet, polled on its own. */
-export function KdsWaitingBanner() {
+/** The count of orders the administrator has not accepted yet (the screen polls it). */
+export function KdsWaitingBanner({ count }: { count: number }) {
   const t = useT();
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let alive = true;
-    const load = () => {
-      api
-        .get<{ count?: unknown }>("/kds/waiting")
-        .then((res) => {
-          if (!alive) return;
-          const n = Number(res.data?.count);
-          setCount(Number.isFinite(n) ? n : 0);
-        })
-        .catch(() => {
-          /* the last count stays */
-        });
-    };
-    load();
-    const timer = setInterval(load, KDS_POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, []);
   if (count <= 0) return null;
   return (
     <div className="kds-waiting" data-testid="kds-waiting" role="status">

@@ -1,4 +1,5 @@
 import { fill, useT } from "../../frame/i18n";
+import { ErrorBoundary, ReadGate, type Read } from "../../frame/read";
 import type { PrepBoard, PrepItem, PrepModal } from "../types";
 import { PrepCard } from "./PrepCard";
 import { PrepQtyPad } from "./PrepQtyPad";
@@ -7,12 +8,19 @@ import type { AppMode } from "../../frame/stores/mode";
 
 /** What the board's looks draw from. */
 export interface PrepBoardContext {
+  /** The board as last read, with what the back end left out filled in. */
   board: PrepBoard | null;
+  /** The board's read: its failure with Retry, or "Loading…" until the time limit. */
+  read: Pick<Read<unknown>, "data" | "error" | "loading" | "retry">;
+  /** The failure of the last entry. */
   error: string | null;
   modal: PrepModal | null;
   busy: boolean;
   mayProduce: boolean;
   mayDiscard: boolean;
+  /** The Classic header offers the till and the panel only to who may use them. */
+  maySell: boolean;
+  mayAdmin: boolean;
   open: (modal: PrepModal) => void;
   close: () => void;
   confirm: (modal: PrepModal, value: number) => void;
@@ -68,24 +76,34 @@ function PrepBody({ ctx }: { ctx: PrepBoardContext }) {
           {error}
         </p>
       )}
-      {!board && !error && <p className="prep-loading">{t("pos.prep.loading")}</p>}
-      {board && board.items.length === 0 && <p className="prep-empty">{t("pos.prep.empty")}</p>}
-      {board && board.items.length > 0 && (
-        <div className="prep-cards">
-          {board.items.map((item) => (
-            <PrepCard
-              key={item.preparationId}
-              item={item}
-              mayProduce={ctx.mayProduce}
-              mayDiscard={ctx.mayDiscard}
-              onStart={() => ctx.open({ kind: "start", item })}
-              onFinish={(batchId, planned) => ctx.open({ kind: "finish", item, batchId, planned })}
-              onDiscard={() => ctx.open({ kind: "discard", item })}
-            />
-          ))}
-        </div>
+      <ReadGate read={ctx.read} className="prep-failed" testId="prep-failed" loading={<p className="prep-loading">{t("pos.prep.loading")}</p>}>
+        {() =>
+          board && board.items.length > 0 ? (
+            <div className="prep-cards">
+              {board.items.map((item) => (
+                <ErrorBoundary key={item.preparationId} name="prep:card">
+                  <PrepCard
+                    item={item}
+                    mayProduce={ctx.mayProduce}
+                    mayDiscard={ctx.mayDiscard}
+                    onStart={() => ctx.open({ kind: "start", item })}
+                    onFinish={(batchId, planned) => ctx.open({ kind: "finish", item, batchId, planned })}
+                    onDiscard={() => ctx.open({ kind: "discard", item })}
+                  />
+                </ErrorBoundary>
+              ))}
+            </div>
+          ) : (
+            // A board that cannot be read now is not an empty one: the failure above says so.
+            !ctx.read.error && <p className="prep-empty">{t("pos.prep.empty")}</p>
+          )
+        }
+      </ReadGate>
+      {modal && (
+        <ErrorBoundary name="prep:keypad" onBack={ctx.close}>
+          <PrepQtyPad key={`${modal.kind}:${modal.item.preparationId}:${modal.kind === "finish" ? modal.batchId : ""}`} {...padProps(modal, t)} busy={ctx.busy} onCancel={ctx.close} onConfirm={(v) => ctx.confirm(modal, v)} />
+        </ErrorBoundary>
       )}
-      {modal && <PrepQtyPad key={`${modal.kind}:${modal.item.preparationId}:${modal.kind === "finish" ? modal.batchId : ""}`} {...padProps(modal, t)} busy={ctx.busy} onCancel={ctx.close} onConfirm={(v) => ctx.confirm(modal, v)} />}
     </>
   );
 }
@@ -97,18 +115,24 @@ export function PrepBoardClassic({ ctx }: { ctx: PrepBoardContext }) {
       <header className="prep-header">
         <span className="prep-brand">◍ Dorvanex</span>
         <nav className="prep-modes">
-          <button type="button" onClick={() => ctx.setMode("sale")}>
-            {t("pos.admin.saleMode")}
-          </button>
-          <button type="button" onClick={() => ctx.setMode("admin")}>
-            {t("pos.admin.mode")}
-          </button>
+          {ctx.maySell && (
+            <button type="button" onClick={() => ctx.setMode("sale")}>
+              {t("pos.admin.saleMode")}
+            </button>
+          )}
+          {ctx.mayAdmin && (
+            <button type="button" onClick={() => ctx.setMode("admin")}>
+              {t("pos.admin.mode")}
+            </button>
+          )}
           <button type="button" className="on" aria-current="page">
             {t("pos.prep.title")}
           </button>
         </nav>
       </header>
-      <PrepBody ctx={ctx} />
+      <ErrorBoundary name="prep:board">
+        <PrepBody ctx={ctx} />
+      </ErrorBoundary>
     </div>
   );
 }
@@ -116,7 +140,9 @@ export function PrepBoardClassic({ ctx }: { ctx: PrepBoardContext }) {
 export function PrepBoardNew({ ctx }: { ctx: PrepBoardContext }) {
   return (
     <div className="prep-board k-prep" data-testid="prep-board">
-      <PrepBody ctx={ctx} />
+      <ErrorBoundary name="prep:board">
+        <PrepBody ctx={ctx} />
+      </ErrorBoundary>
     </div>
   );
 }

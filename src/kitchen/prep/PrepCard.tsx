@@ -1,4 +1,5 @@
 import { fill, useT } from "../../frame/i18n";
+import { OutsideText } from "../../frame/ui/OutsideText";
 import type { PrepItem } from "../types";
 import { formatPrepQty, formatPrepTime, isPrepLow } from "./logic";
 
@@ -23,7 +24,9 @@ export function PrepCard({ item, mayProduce, mayDiscard, onStart, onFinish, onDi
   return (
     <section className={low ? "prep-card low" : "prep-card"} data-testid="prep-card" data-prep={item.preparationId}>
       <header className="prep-card-head">
-        <b className="prep-card-name">{item.name}</b>
+        <b className="prep-card-name">
+          <OutsideText text={item.name} lines={2} />
+        </b>
         {item.par != null && (
           <span className="prep-pill">
             {t("pos.prep.par")} {formatPrepQty(item.par)} {item.unit}
