@@ -12,6 +12,8 @@ import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
+// The till the shell draws gets the other subsystems' screens for its panels.
+import "./tillScreens";
 
 // The New look's sale layout comes with the shell, so the till draws it without a second wait.
 provideNewSaleLayout(NewSaleLayout);

@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useSessionStore } from "../../frame/api";
 import { I18nProvider } from "../../frame/i18n";
+import { provideTillScreens } from "./screens";
 import { closedHost, CLOSED, menu } from "./testState";
 import { TillHost } from "./TillHost";
 import type { HostPanels, TillHostActions, TillHostState } from "./types";
 
 const seen: Record<string, Record<string, unknown>> = {};
 function stub(name: string) {
-  return function Stub(props: Record<string, unknown>) {
+  return function Stub(given: object) {
+    const props = given as Record<string, unknown>;
     seen[name] = props;
     return (
       <button type="button" data-testid={`stub-${name}`} onClick={props.onClose as () => void}>
@@ -17,14 +19,14 @@ function stub(name: string) {
     );
   };
 }
-vi.mock("../../operations", () => ({
-  ShiftScreen: stub("shift"),
-  ShiftHistory: stub("history"),
-  ReceiptsScreen: stub("receipts"),
-  NeighborDebts: stub("nbdebt"),
-  StopList: stub("stop"),
-  GoodsReceiving: stub("receive"),
-}));
+provideTillScreens({
+  shift: stub("shift"),
+  history: stub("history"),
+  receipts: stub("receipts"),
+  nbdebt: stub("nbdebt"),
+  stop: stub("stop"),
+  receive: stub("receive"),
+});
 vi.mock("../../printing", () => ({ PrintOverlay: stub("print"), PrintersPanel: stub("printers") }));
 
 function actions(): TillHostActions {
@@ -65,7 +67,7 @@ function host(over: Partial<TillHostState>) {
 
 const open = (...keys: (keyof HostPanels)[]): HostPanels => ({ ...CLOSED, ...Object.fromEntries(keys.map((k) => [k, true])) });
 
-describe("the operations panels the host mounts", () => {
+describe("the other subsystems' panels the host mounts", () => {
   it("hands each panel what the till gives it, by the user's rights", async () => {
     signIn(["pos.refund", "stoplist.manage", "inventory.receipt.create"]);
     const availability = { soup: { dishId: "soup", available: false } };

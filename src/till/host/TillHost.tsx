@@ -1,13 +1,13 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
-import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
 import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
 import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
 import { DishPicker, NeighborCancelDialog, OtherItemSheet, PrintOverlay, QueuePanel, SlowCallsDialog, VoidReasonDialog } from "./lazyDialogs";
 import { HostLayer } from "./overlayHost";
+import { tillScreens } from "./screens";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import "./TillHost.css";
@@ -111,11 +111,13 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     }
   };
 
-  /** The operations panels and the print overlay, with what the sale screen hands each. */
+  /** The other subsystems' panels (as the composition root handed them) and the print overlay, with what the sale screen hands each. */
   function drawPanel(id: HostEntryId): ReactNode {
+    const { shift: ShiftScreen, history: ShiftHistory, receipts: ReceiptsScreen, nbdebt: NeighborDebts, stop: StopList, receive: GoodsReceiving } =
+      tillScreens();
     switch (id) {
       case "shift":
-        return (
+        return !ShiftScreen ? null : (
           <ShiftScreen
             shift={s.shift!}
             onClose={() => act.closePanel("shift")}
@@ -124,9 +126,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "history":
-        return <ShiftHistory onClose={() => act.closePanel("history")} onlyMine={!may("reports.sales.view")} />;
+        return ShiftHistory && <ShiftHistory onClose={() => act.closePanel("history")} onlyMine={!may("reports.sales.view")} />;
       case "receipts":
-        return (
+        return !ReceiptsScreen ? null : (
           <ReceiptsScreen
             shiftId={s.shift?.id}
             canRefund={may("pos.refund")}
@@ -136,9 +138,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "nbdebt":
-        return <NeighborDebts canSettle={may("pos.shift.close")} onClose={() => act.closePanel("nbdebt")} />;
+        return NeighborDebts && <NeighborDebts canSettle={may("pos.shift.close")} onClose={() => act.closePanel("nbdebt")} />;
       case "stop":
-        return (
+        return !StopList ? null : (
           <StopList
             dishes={s.menu!.dishes}
             availability={s.availability}
@@ -148,7 +150,7 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "receive":
-        return (
+        return !GoodsReceiving ? null : (
           <GoodsReceiving
             onClose={() => act.closePanel("receive")}
             canRecognize={may("inventory.recognition.use")}
