@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
+import { ErrorBoundary } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
 import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
@@ -23,6 +24,8 @@ export interface TillHostProps {
   act: TillHostActions;
   /** Dialogs and panels drawn by other parts of the till. */
   slots?: TillHostSlots;
+  /** The way back (its close) of each dialog or panel drawn from a slot. */
+  backs?: Partial<Record<HostEntryId, () => void>>;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface TillHostProps {
  * drawn in a layer of its own; a dialog that portals should portal into `useOverlayHost()`, or it
  * leaves its layer and stacks by its own z-index.
  */
-export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
+export function TillHost({ k, s, act, slots = {}, backs = {} }: TillHostProps) {
   const user = useSessionStore((st) => st.user);
   const may = (permission: string) => hasPermission(user, permission);
   const draw = (id: HostEntryId): ReactNode => {
@@ -205,13 +208,50 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     );
   }
 
+  /** What closes an entry: the host's own dialogs and panels here, the slots' from `backs`. */
+  function backOf(id: HostEntryId): (() => void) | undefined {
+    switch (id) {
+      case "picker":
+      case "neighborPicker":
+      case "lineEdit":
+        return act.closePicker;
+      case "other":
+        return () => act.setOtherDraft(null);
+      case "void":
+        return act.closeVoidQuestion;
+      case "diag":
+        return () => (k.setDiagOpen ? k.setDiagOpen(false) : act.closePanel("diag"));
+      case "nbCancel":
+        return () => k.setNbCancel(null);
+      case "print":
+        return act.clearPrintDocs;
+      case "toast":
+        return undefined;
+      case "shift":
+      case "history":
+      case "receipts":
+      case "nbdebt":
+      case "stop":
+      case "receive":
+      case "printers":
+      case "queue":
+        return backs[id] ?? (() => act.closePanel(id));
+      default:
+        return backs[id];
+    }
+  }
+
+  // Each entry inside a boundary of its own: a crash draws the error with Retry and the entry's
+  // close in its place, and the sale screen and the other entries go on.
   const layers: ReactNode[] = [];
   for (const id of shownHostEntries(s)) {
     const node = draw(id);
     if (node == null || node === false) continue;
     layers.push(
       <HostLayer key={id} id={id} z={hostLayer(id)}>
-        <Suspense fallback={null}>{node}</Suspense>
+        <ErrorBoundary name={`till:${id}`} onBack={backOf(id)}>
+          <Suspense fallback={null}>{node}</Suspense>
+        </ErrorBoundary>
       </HostLayer>,
     );
   }
