@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 type Look = "old" | "new";
@@ -66,5 +66,55 @@ for (const look of ["old", "new"] as const) {
     const before = await paid();
     await sellWater(page, look);
     await expect.poll(paid).toBe(before + 1);
+  });
+}
+
+const callsTo = async (request: APIRequestContext, path: string) => (await receivedCalls(request)).filter((c) => c.method === "GET" && c.path === path);
+
+for (const look of ["old", "new"] as const) {
+  test(`${look === "old" ? "Classic" : "New"} look: with notices showing, the guest chat's close button and the desk's controls take the tap`, async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(90_000);
+    const order = (await (await request.post("/api/v1/__control/external-orders", { data: {} })).json()) as { id: string; externalNo: string };
+    await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
+    await signInByPin(page, "emp-olga", "3333");
+    await page.goto("/");
+    if (look === "old") {
+      await page.getByTestId("topbar-admin").click();
+      await page.locator('.admin-rail [data-section="orders"]').click();
+    } else {
+      await page.getByTestId("rail-orders").click();
+    }
+    const section = page.getByTestId("section-orders");
+    await expect(section).toBeVisible();
+    // The feeds take what is there at start as known: the notices come from what arrives after their first reads.
+    for (const path of ["/external-orders/payments", "/external-orders/messages/unread"]) {
+      await expect.poll(async () => (await callsTo(request, path)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    }
+    await request.post("/api/v1/__control/feeds/payment", { data: { amountSatang: 15000, externalNo: "W-9" } });
+    await request.post("/api/v1/__control/feeds/pending", { data: {} });
+    await request.post(`/api/v1/__control/external-orders/${order.id}/message`, { data: { text: "Я у двери" } });
+    const paidCard = page.getByTestId("paid-card");
+    const toasts = page.getByTestId("notice-stack").locator(".notice-card");
+    await expect(paidCard).toBeVisible({ timeout: 40_000 });
+    await expect(toasts.first()).toBeVisible({ timeout: 40_000 });
+
+    // The desk's tabs under the cards take taps.
+    await section.getByTestId("order-tabs").locator('[data-tab="done"]').click();
+    await expect(section.getByTestId("order-tabs").locator('[data-tab="done"]')).toHaveAttribute("aria-selected", "true");
+    await section.getByTestId("order-tabs").locator('[data-tab="new"]').click();
+
+    const chatButton = section.getByTestId("order-card").filter({ hasText: order.externalNo }).getByRole("button", { name: new RegExp(ru("pos.chat.btn")) });
+    await chatButton.click();
+    const chat = page.getByTestId("guest-chat");
+    await expect(chat).toBeVisible();
+    // The notices still show, beside the chat rather than over it.
+    await expect(paidCard).toBeVisible();
+    await expect(page.getByTestId("notice-lane")).not.toHaveAttribute("data-waiting");
+    await chat.getByRole("button", { name: "✕" }).click();
+    await expect(chat).toHaveCount(0);
+    await expect(paidCard).toBeVisible();
   });
 }
