@@ -10,6 +10,8 @@ export function useNoticesWaiting(): boolean {
   return useContext(Waiting);
 }
 
+const MOVES = ["scroll", "transitionend", "animationend"] as const;
+
 const cssPx = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
 
 /**
@@ -57,12 +59,13 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
       if (on) {
         pageChanges.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden", "open"] });
         window.addEventListener("resize", schedule);
-        document.addEventListener("scroll", schedule, true);
+        // Things that move without a change of the page: scrolling, and what slides or fades in.
+        for (const e of MOVES) document.addEventListener(e, schedule, true);
         schedule();
       } else {
         pageChanges.disconnect();
         window.removeEventListener("resize", schedule);
-        document.removeEventListener("scroll", schedule, true);
+        for (const e of MOVES) document.removeEventListener(e, schedule, true);
       }
     };
     // Only while the column shows something does the page get watched.
