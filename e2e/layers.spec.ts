@@ -4,6 +4,8 @@ import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, sign
 
 const ru = (key: string) => lookup("ru", key);
 type Look = "old" | "new";
+/** The receipts screen's code, asked for again under a query after a failed fetch. */
+const RECEIPTS_CODE = /\/assets\/ReceiptsScreen-[^/]+\.js(\?.*)?$/;
 
 test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
@@ -47,7 +49,7 @@ for (const look of ["old", "new"] as const) {
     request,
   }) => {
     // The receipts screen's code never arrives: drawing the panel throws.
-    await page.route(/\/assets\/ReceiptsScreen-[^/]+\.js(\?.*)?$/, (route) => route.abort("internetdisconnected"));
+    await page.route(RECEIPTS_CODE, (route) => route.abort("internetdisconnected"));
     const till = await tillAs(page, look);
     await page.getByTestId(look === "new" ? "rail-receipts" : "topbar-receipts").click();
 
@@ -66,6 +68,14 @@ for (const look of ["old", "new"] as const) {
     const before = await paid();
     await sellWater(page, look);
     await expect.poll(paid).toBe(before + 1);
+
+    // Once the code can be fetched again, Retry brings the panel.
+    await page.getByTestId(look === "new" ? "rail-receipts" : "topbar-receipts").click();
+    await expect(notice).toBeVisible();
+    await page.unroute(RECEIPTS_CODE);
+    await notice.getByRole("button", { name: ru("pos.queue.retry") }).click();
+    await expect(page.getByTestId("ops-receipts")).toBeVisible();
+    await expect(notice).toHaveCount(0);
   });
 }
 
