@@ -5,24 +5,34 @@
  * fetched throws to the panel's error boundary, and its Retry fetches it again (under a fresh
  * address, since the browser keeps a failed module as failed).
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { lazy, type ComponentType } from "react";
 import { importAgainOnFailure } from "../frame/importAgain";
+import { useBoundaryRound } from "../frame/read";
 import { provideTillScreens } from "../till/host/screens";
 
 export function retryableScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
-  let Late: LazyExoticComponent<ComponentType<P>>;
-  const fresh = () => {
-    Late = lazy(() =>
+  interface Late {
+    Code: ComponentType<P>;
+    round: number;
+    failed: boolean;
+  }
+  const make = (round: number): Late => {
+    const late: Late = { Code: () => null, round, failed: false };
+    late.Code = lazy(() =>
       importAgainOnFailure(load).catch((err: unknown) => {
-        // The next drawing (the boundary's Retry) asks again.
-        fresh();
+        late.failed = true;
         throw err;
       }),
     );
+    return late;
   };
-  fresh();
+  let current = make(0);
   return function Screen(props: P) {
-    const Code = Late;
+    const round = useBoundaryRound();
+    // The boundary's Retry after a failed load asks for the code anew; React's own second try (the
+    // same round) meets the same failure, so the error shows rather than a load that never ends.
+    if (current.failed && round !== current.round) current = make(round);
+    const { Code } = current;
     return <Code {...props} />;
   };
 }
