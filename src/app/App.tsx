@@ -10,6 +10,7 @@ import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../frame/importAgain";
 import { lateCode } from "../frame/lateCode";
+import { NoticeLane } from "../frame/alerts/NoticeLane";
 import { NoticeStack } from "../frame/alerts/NoticeStack";
 import { UpdateBanner } from "../frame/update/UpdateBanner";
 import { LoginScreen } from "../frame/login/LoginScreen";
@@ -152,13 +153,16 @@ export function App() {
       {Feeds && <Feeds signedIn={!!user} canAdmin={canAdmin} mode={mode} />}
       <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
       <UpdateBanner />
-      {(paidCards || readyCards) && !kitchen && (
-        <Suspense fallback={null}>
-          <PaidOrderCards />
-          <ReadyOrderCards />
-        </Suspense>
-      )}
-      {!kitchen && <NoticeStack />}
+      {/* The notices in one column, where it covers no control of what is open. */}
+      <NoticeLane>
+        {(paidCards || readyCards) && !kitchen && (
+          <Suspense fallback={null}>
+            <PaidOrderCards />
+            <ReadyOrderCards />
+          </Suspense>
+        )}
+        {!kitchen && <NoticeStack />}
+      </NoticeLane>
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
       {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}
     </>

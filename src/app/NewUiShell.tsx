@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from "react";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
+import { ErrorBoundary } from "../frame/read/ErrorBoundary";
 import { LockBar } from "../frame/ui/LockBar";
 import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
@@ -12,6 +13,8 @@ import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
+// The till the shell draws gets the other subsystems' screens for its panels.
+import "./tillScreens";
 
 // The New look's sale layout comes with the shell, so the till draws it without a second wait.
 provideNewSaleLayout(NewSaleLayout);
@@ -52,6 +55,7 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
     };
   }, []);
 
+  const toSale = () => useModeStore.getState().setMode("sale");
   const adminOn = mode === "admin" && canAdmin;
   const prepOn = mode === "prep" && canPrep;
   useMenuColumnKeyboard(!adminOn && !prepOn && !more && !panel);
@@ -63,23 +67,30 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
         <BannerStack />
         <div className="k-stage">
           <SaleScreen />
+          {/* Each layer over the till inside a boundary of its own: a crash in one leaves the till and the rail working. */}
           {adminOn ? (
-            <Suspense fallback={<div className="k-layer" aria-busy="true" />}>
-              <AdminLayer />
-            </Suspense>
+            <ErrorBoundary name="new:admin" onBack={toSale}>
+              <Suspense fallback={<div className="k-layer" aria-busy="true" />}>
+                <AdminLayer />
+              </Suspense>
+            </ErrorBoundary>
           ) : null}
           {prepOn ? (
             <div className="k-layer k-prep-layer" data-testid="prep-layer">
-              <Suspense fallback={null}>
-                <PrepBoardScreen />
-              </Suspense>
+              <ErrorBoundary name="new:prep" onBack={toSale}>
+                <Suspense fallback={null}>
+                  <PrepBoardScreen />
+                </Suspense>
+              </ErrorBoundary>
             </div>
           ) : null}
           {more ? (
             <div className="k-layer k-more-layer" data-testid="more-layer">
-              <Suspense fallback={null}>
-                <MoreMenu canAdmin={canAdmin} canPrep={canPrep} />
-              </Suspense>
+              <ErrorBoundary name="new:more" onBack={() => useStatusStore.getState().setMore(false)}>
+                <Suspense fallback={null}>
+                  <MoreMenu canAdmin={canAdmin} canPrep={canPrep} />
+                </Suspense>
+              </ErrorBoundary>
             </div>
           ) : null}
         </div>

@@ -16,8 +16,9 @@ let loading: Promise<TillModule> | null = null;
  */
 export function loadTillCode(): Promise<TillModule> {
   if (!loading) {
-    loading = import("../till/SaleAccess").then(
-      (m) => (loaded = m),
+    // The screens the till's panels draw are handed over with its code.
+    loading = Promise.all([import("../till/SaleAccess"), import("./tillScreens")]).then(
+      ([m]) => (loaded = m),
       (err: unknown) => {
         loading = null;
         throw err;

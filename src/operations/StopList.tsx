@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../frame/api";
 import { useI18n } from "../frame/i18n";
 import { useNewUi } from "../frame/theme";
-import type { MenuDish } from "../till/types";
+import type { MenuDish } from "../till";
 import type { DishStop, StopListProps } from "./types";
 import { deriveStopLists, stopSiteError, type StopLists, type StopMode, type StopModifier, type StopProduct } from "./stop/model";
 import { StopListClassic } from "./stop/StopListClassic";

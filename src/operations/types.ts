@@ -1,5 +1,5 @@
 /** What the till hands the shift and operations panels, and the records it counts of theirs. */
-import type { MenuDish, DishAvailability, Shift, VoidReason } from "../till/types";
+import type { MenuDish, DishAvailability, Shift, VoidReason } from "../till";
 
 export interface ShiftScreenProps {
   shift: Shift;

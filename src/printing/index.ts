@@ -78,6 +78,7 @@ export { PrintFailurePanel, type PrintFailurePanelProps } from "./overlay/PrintF
 export { reportPrintOutcome, printFailureTitle } from "./overlay/report";
 export type { PrintClaim, PrintStation, PrintJob } from "./types";
 export { PrintersPanel, PrintedDialog, KitchenPrintQueue } from "./lazy";
+export { printStatusTones, type PrintStatusTone } from "./history/tones";
 export type { PrintersPanelProps, PrintersContext } from "./settings/PrintersPanel";
 export type { PrintedDialogProps } from "./history/PrintedDialog";
 export type { PrintedTapeViewProps } from "./history/PrintedTapeView";

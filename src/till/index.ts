@@ -4,3 +4,4 @@ export { replayCalls } from "./receipt";
 export { bahtTextToSatangExact } from "./money";
 export { DishPicker } from "./picker/DishPicker";
 export { searchItems } from "./menu/search";
+export type * from "./types";

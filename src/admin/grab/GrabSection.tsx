@@ -5,7 +5,7 @@ import { cachedGet } from "../../frame/outbox";
 import { NumField, TextField } from "../../frame/ui";
 import { PrintOverlay, type PrintDoc } from "../../printing";
 import { DishPicker, searchItems } from "../../till";
-import type { Menu, MenuDish } from "../../till/types";
+import type { Menu, MenuDish } from "../../till";
 import { serverMessage } from "../money/model";
 import {
   addToGrabCart,

@@ -1,6 +1,6 @@
 /** Grab order entry: the cart kept on the tablet and the rules of re-entering a delivery order. */
 import { readText, removeKey, writeText } from "../../frame/stores";
-import type { DishVariant, Menu, MenuDish, Modifier } from "../../till/types";
+import type { DishVariant, Menu, MenuDish, Modifier } from "../../till";
 
 export interface GrabCartLine {
   key: string;

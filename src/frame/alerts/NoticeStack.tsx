@@ -13,6 +13,7 @@ import {
   useNoticesStore,
   type Notice,
 } from "./notices";
+import { useNoticesWaiting } from "./NoticeLane";
 import "./notices.css";
 
 /** A toast card hides itself after this long unless it is sticky. */
@@ -28,11 +29,13 @@ export const useNoticeBellStore = create<{ open: boolean; setOpen: (open: boolea
 export function NoticeCard({ notice }: { notice: Notice }) {
   const t = useT();
   const { id, sticky } = notice;
+  // A card waiting for a free place is not counted as seen: its time starts once it shows.
+  const waiting = useNoticesWaiting();
   useEffect(() => {
-    if (sticky) return;
+    if (sticky || waiting) return;
     const timer = setTimeout(() => dismissToast(id), TOAST_MS);
     return () => clearTimeout(timer);
-  }, [id, sticky]);
+  }, [id, sticky, waiting]);
   const hasTarget = !!notice.to;
   return (
     <div className={`notice-card notice-${notice.kind}`} data-notice-id={notice.id} role="status">
@@ -56,7 +59,7 @@ export function NoticeCard({ notice }: { notice: Notice }) {
   );
 }
 
-/** The toast cards over every screen; payments never show here. */
+/** The toast cards over every screen (in the notice lane); payments never show here. */
 export function NoticeStack() {
   const toasts = useNoticesStore((s) => s.toasts);
   const newUi = useNewUi();

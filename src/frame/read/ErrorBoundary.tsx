@@ -3,7 +3,7 @@
  * error in its place with Retry (draws the part anew) and, where the part has one, its way back;
  * the rest of the app keeps working, and the crash goes to telemetry.
  */
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from "react";
 import { useT } from "../i18n";
 import { track } from "../telemetry";
 import { UI_CRASH_CODE } from "../telemetry/failures";
@@ -53,12 +53,26 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
       return <CrashNotice name={this.props.name} full={!!this.props.full} onRetry={this.retry} onBack={this.props.onBack ? this.back : undefined} />;
     }
     // A new round draws the part from scratch.
-    return <BoundaryRound key={this.state.round}>{this.props.children}</BoundaryRound>;
+    return (
+      <BoundaryRound key={this.state.round} round={this.state.round}>
+        {this.props.children}
+      </BoundaryRound>
+    );
   }
 }
 
-function BoundaryRound({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
+const Round = createContext(0);
+
+/**
+ * How many times the nearest boundary has drawn its part anew (its Retry or way back): a part that
+ * keeps a failed load can tell a Retry from React's own second try and load again only on a Retry.
+ */
+export function useBoundaryRound(): number {
+  return useContext(Round);
+}
+
+function BoundaryRound({ round, children }: { round: number; children?: ReactNode }) {
+  return <Round.Provider value={round}>{children}</Round.Provider>;
 }
 
 function CrashNotice({ name, full, onRetry, onBack }: { name: string; full: boolean; onRetry: () => void; onBack?: () => void }) {

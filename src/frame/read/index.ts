@@ -2,7 +2,7 @@ export { useRead, getChecked, readErrorText, withinLimit, ReadTimeoutError } fro
 export type { Read, ReadOptions, ReadSource } from "./useRead";
 export { ReadGate, ReadFailed } from "./ReadGate";
 export type { ReadGateProps } from "./ReadGate";
-export { ErrorBoundary } from "./ErrorBoundary";
+export { ErrorBoundary, useBoundaryRound } from "./ErrorBoundary";
 export type { ErrorBoundaryProps } from "./ErrorBoundary";
 export {
   WrongShapeError,

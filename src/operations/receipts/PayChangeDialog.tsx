@@ -5,7 +5,7 @@ import { useLocalName, useT } from "../../frame/i18n";
 import { cachedGet } from "../../frame/outbox";
 import { TextField } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
-import type { PaymentMethod } from "../../till/types";
+import type { PaymentMethod } from "../../till";
 import { movingAmount, payChangeCandidates, payFromEntries, payToEntries, type PayFrom } from "./payChangeRules";
 import { PayChangeView } from "./PayChangeView";
 import type { PayMethodChange, ReceiptPayment } from "./types";

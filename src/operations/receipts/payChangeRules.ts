@@ -1,5 +1,5 @@
 /** Which money of a paid receipt may move, and where to. */
-import type { PaymentMethod } from "../../till/types";
+import type { PaymentMethod } from "../../till";
 import { mergeMethodChanges } from "./receiptText";
 import { num, type ReceiptPayment } from "./types";
 

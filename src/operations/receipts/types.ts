@@ -2,7 +2,7 @@
  * The sale receipts as the shift's receipts list and its card read them. Amounts are satang; the
  * back end may send amounts and quantities as decimal text, so every one is read through `num`.
  */
-import type { ReceiptEvent, ReceiptPayment, ReceiptRefund, SaleReceipt, SaleReceiptStatus, VoidReason } from "../../till/types";
+import type { ReceiptEvent, ReceiptPayment, ReceiptRefund, SaleReceipt, SaleReceiptStatus, VoidReason } from "../../till";
 
 export type { ReceiptEvent, ReceiptPayment, ReceiptRefund };
 

@@ -3,7 +3,7 @@
  * clock) whatever the interface language.
  */
 import { formatMoney } from "../../frame/api";
-import type { Shift } from "../../till/types";
+import type { Shift } from "../../till";
 
 type TFn = (key: string) => string;
 

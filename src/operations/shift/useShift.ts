@@ -7,7 +7,7 @@ import { api, apiErrorText, useSessionStore } from "../../frame/api";
 import { translate } from "../../frame/i18n";
 import { useOfflineStore } from "../../frame/outbox";
 import { hasPermission } from "../../frame/stores";
-import type { Shift } from "../../till/types";
+import type { Shift } from "../../till";
 import { BANKNOTE_DENOMINATIONS, buildCloseRequest, closeFigures, satangOfText, type BillCounts, type CloseFigures } from "./count";
 import { openDrawer, reprintCopy } from "./printing";
 import type { BlockingReceipt, CountVia, ShiftCloseResult, XReport, ZReport } from "./types";

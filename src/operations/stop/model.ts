@@ -1,6 +1,6 @@
 /** The stop list: its records and the lists the screen derives from them. */
 import { pickLocalName } from "../../frame/i18n";
-import type { DishAvailability, MenuDish } from "../../till/types";
+import type { DishAvailability, MenuDish } from "../../till";
 import type { DishStop } from "../types";
 
 export interface StopProduct {

@@ -2,7 +2,8 @@
 import { useEffect, useState } from "react";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
-import { formatClock, printStatusTones, useDateLocale } from "../../operations";
+import { formatClock, useDateLocale } from "../../frame/format";
+import { printStatusTones } from "./tones";
 import { jobState, jobTime, type PrintedTape } from "./jobs";
 import "./printed.css";
 

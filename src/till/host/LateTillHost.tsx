@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ComponentType } from "react";
 import { useT } from "../../frame/i18n";
+import { ErrorBoundary } from "../../frame/read";
 import { useScreenUp } from "../../frame/stores";
 import { registerLazyCode } from "../../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../../frame/importAgain";
@@ -70,7 +71,9 @@ export function LateTillHost(props: SaleTillHostProps) {
     <div className="till-host" data-testid="till-host">
       {paid != null && paid !== false && (
         <HostLayer id="paid" z={hostLayer("paid")}>
-          <Suspense fallback={null}>{paid}</Suspense>
+          <ErrorBoundary name="till:paid">
+            <Suspense fallback={null}>{paid}</Suspense>
+          </ErrorBoundary>
         </HostLayer>
       )}
       {failed && asked && (

@@ -1,15 +1,20 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { useSessionStore } from "../../frame/api";
 import { I18nProvider } from "../../frame/i18n";
+import { provideTillScreens } from "./screens";
 import { closedHost, CLOSED, menu } from "./testState";
-import { TillHost } from "./TillHost";
-import type { HostPanels, TillHostActions, TillHostState } from "./types";
+import { TillHost, type TillHostProps } from "./TillHost";
+import type { HostPanels, TillHostActions, TillHostSlots, TillHostState } from "./types";
 
 const seen: Record<string, Record<string, unknown>> = {};
+/** Panels that throw while drawing, as one fed a wrong-typed answer does. */
+const broken = new Set<string>();
 function stub(name: string) {
-  return function Stub(props: Record<string, unknown>) {
+  return function Stub(given: object) {
+    const props = given as Record<string, unknown>;
     seen[name] = props;
+    if (broken.has(name)) throw new TypeError("(e.lines ?? []).every is not a function");
     return (
       <button type="button" data-testid={`stub-${name}`} onClick={props.onClose as () => void}>
         {name}
@@ -17,14 +22,14 @@ function stub(name: string) {
     );
   };
 }
-vi.mock("../../operations", () => ({
-  ShiftScreen: stub("shift"),
-  ShiftHistory: stub("history"),
-  ReceiptsScreen: stub("receipts"),
-  NeighborDebts: stub("nbdebt"),
-  StopList: stub("stop"),
-  GoodsReceiving: stub("receive"),
-}));
+provideTillScreens({
+  shift: stub("shift"),
+  history: stub("history"),
+  receipts: stub("receipts"),
+  nbdebt: stub("nbdebt"),
+  stop: stub("stop"),
+  receive: stub("receive"),
+});
 vi.mock("../../printing", () => ({ PrintOverlay: stub("print"), PrintersPanel: stub("printers") }));
 
 function actions(): TillHostActions {
@@ -53,11 +58,17 @@ function signIn(permissions: string[]) {
   });
 }
 
-function host(over: Partial<TillHostState>) {
+function host(over: Partial<TillHostState>, slots?: TillHostSlots, backs?: TillHostProps["backs"]) {
   const act = actions();
   render(
     <I18nProvider>
-      <TillHost k={{ changeQty: vi.fn(), openLineSheet: vi.fn(), setNbCancel: vi.fn() }} s={closedHost(over)} act={act} />
+      <TillHost
+        k={{ changeQty: vi.fn(), openLineSheet: vi.fn(), setNbCancel: vi.fn() }}
+        s={closedHost(over)}
+        act={act}
+        slots={slots}
+        backs={backs}
+      />
     </I18nProvider>,
   );
   return act;
@@ -65,7 +76,7 @@ function host(over: Partial<TillHostState>) {
 
 const open = (...keys: (keyof HostPanels)[]): HostPanels => ({ ...CLOSED, ...Object.fromEntries(keys.map((k) => [k, true])) });
 
-describe("the operations panels the host mounts", () => {
+describe("the other subsystems' panels the host mounts", () => {
   it("hands each panel what the till gives it, by the user's rights", async () => {
     signIn(["pos.refund", "stoplist.manage", "inventory.receipt.create"]);
     const availability = { soup: { dishId: "soup", available: false } };
@@ -116,5 +127,43 @@ describe("the operations panels the host mounts", () => {
     const act = host({ panels: open("printers") });
     fireEvent.click(await screen.findByTestId("stub-printers"));
     expect(act.closePanel).toHaveBeenCalledWith("printers");
+  });
+});
+
+describe("a dialog or panel that crashes", () => {
+  afterEach(() => broken.clear());
+
+  it.each(["shift", "receipts", "stop", "receive", "printers"] as const)(
+    "the %s panel draws the error with Retry and its close in its place; the others go on",
+    async (id) => {
+      signIn(["pos.refund", "stoplist.manage"]);
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      broken.add(id);
+      const other = id === "receipts" ? "history" : "receipts";
+      const act = host({ panels: open(id, other), toast: { id: 1, text: "Продано" } });
+      const notice = await screen.findByTestId("crash-notice");
+      expect(notice.dataset.part).toBe(`till:${id}`);
+      expect(notice.closest<HTMLElement>(".till-host-layer")?.dataset.host).toBe(id);
+      expect(screen.getByTestId(`stub-${other}`)).toBeTruthy();
+      expect(screen.getByText("Продано")).toBeTruthy();
+
+      // Retry draws it anew (and it still throws); the way back is the panel's own close.
+      fireEvent.click(screen.getByRole("button", { name: "Повторить" }));
+      fireEvent.click(await screen.findByRole("button", { name: "Назад" }));
+      expect(act.closePanel).toHaveBeenCalledWith(id);
+    },
+  );
+
+  it("a dialog from a slot gets the close its slot's owner gave", async () => {
+    signIn([]);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const closePay = vi.fn();
+    const Pay = () => {
+      throw new Error("boom");
+    };
+    host({ payOpen: true }, { pay: () => <Pay /> }, { pay: closePay });
+    expect((await screen.findByTestId("crash-notice")).dataset.part).toBe("till:pay");
+    fireEvent.click(screen.getByRole("button", { name: "Назад" }));
+    expect(closePay).toHaveBeenCalled();
   });
 });

@@ -1,13 +1,14 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
+import { ErrorBoundary } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
-import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
 import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
 import type { CartLine } from "../types";
 import { editDishOf, hostLayer, shownHostEntries, type HostEntryId } from "./hostOrder";
 import { DishPicker, NeighborCancelDialog, OtherItemSheet, PrintOverlay, QueuePanel, SlowCallsDialog, VoidReasonDialog } from "./lazyDialogs";
 import { HostLayer } from "./overlayHost";
+import { tillScreens } from "./screens";
 import { ToastLine } from "./ToastLine";
 import type { HostSaleContext, TillHostActions, TillHostSlots, TillHostState } from "./types";
 import "./TillHost.css";
@@ -23,6 +24,8 @@ export interface TillHostProps {
   act: TillHostActions;
   /** Dialogs and panels drawn by other parts of the till. */
   slots?: TillHostSlots;
+  /** The way back (its close) of each dialog or panel drawn from a slot. */
+  backs?: Partial<Record<HostEntryId, () => void>>;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface TillHostProps {
  * drawn in a layer of its own; a dialog that portals should portal into `useOverlayHost()`, or it
  * leaves its layer and stacks by its own z-index.
  */
-export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
+export function TillHost({ k, s, act, slots = {}, backs = {} }: TillHostProps) {
   const user = useSessionStore((st) => st.user);
   const may = (permission: string) => hasPermission(user, permission);
   const draw = (id: HostEntryId): ReactNode => {
@@ -111,11 +114,13 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     }
   };
 
-  /** The operations panels and the print overlay, with what the sale screen hands each. */
+  /** The other subsystems' panels (as the composition root handed them) and the print overlay, with what the sale screen hands each. */
   function drawPanel(id: HostEntryId): ReactNode {
+    const { shift: ShiftScreen, history: ShiftHistory, receipts: ReceiptsScreen, nbdebt: NeighborDebts, stop: StopList, receive: GoodsReceiving } =
+      tillScreens();
     switch (id) {
       case "shift":
-        return (
+        return !ShiftScreen ? null : (
           <ShiftScreen
             shift={s.shift!}
             onClose={() => act.closePanel("shift")}
@@ -124,9 +129,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "history":
-        return <ShiftHistory onClose={() => act.closePanel("history")} onlyMine={!may("reports.sales.view")} />;
+        return ShiftHistory && <ShiftHistory onClose={() => act.closePanel("history")} onlyMine={!may("reports.sales.view")} />;
       case "receipts":
-        return (
+        return !ReceiptsScreen ? null : (
           <ReceiptsScreen
             shiftId={s.shift?.id}
             canRefund={may("pos.refund")}
@@ -136,9 +141,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "nbdebt":
-        return <NeighborDebts canSettle={may("pos.shift.close")} onClose={() => act.closePanel("nbdebt")} />;
+        return NeighborDebts && <NeighborDebts canSettle={may("pos.shift.close")} onClose={() => act.closePanel("nbdebt")} />;
       case "stop":
-        return (
+        return !StopList ? null : (
           <StopList
             dishes={s.menu!.dishes}
             availability={s.availability}
@@ -148,7 +153,7 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
           />
         );
       case "receive":
-        return (
+        return !GoodsReceiving ? null : (
           <GoodsReceiving
             onClose={() => act.closePanel("receive")}
             canRecognize={may("inventory.recognition.use")}
@@ -203,13 +208,50 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     );
   }
 
+  /** What closes an entry: the host's own dialogs and panels here, the slots' from `backs`. */
+  function backOf(id: HostEntryId): (() => void) | undefined {
+    switch (id) {
+      case "picker":
+      case "neighborPicker":
+      case "lineEdit":
+        return act.closePicker;
+      case "other":
+        return () => act.setOtherDraft(null);
+      case "void":
+        return act.closeVoidQuestion;
+      case "diag":
+        return () => (k.setDiagOpen ? k.setDiagOpen(false) : act.closePanel("diag"));
+      case "nbCancel":
+        return () => k.setNbCancel(null);
+      case "print":
+        return act.clearPrintDocs;
+      case "toast":
+        return undefined;
+      case "shift":
+      case "history":
+      case "receipts":
+      case "nbdebt":
+      case "stop":
+      case "receive":
+      case "printers":
+      case "queue":
+        return backs[id] ?? (() => act.closePanel(id));
+      default:
+        return backs[id];
+    }
+  }
+
+  // Each entry inside a boundary of its own: a crash draws the error with Retry and the entry's
+  // close in its place, and the sale screen and the other entries go on.
   const layers: ReactNode[] = [];
   for (const id of shownHostEntries(s)) {
     const node = draw(id);
     if (node == null || node === false) continue;
     layers.push(
       <HostLayer key={id} id={id} z={hostLayer(id)}>
-        <Suspense fallback={null}>{node}</Suspense>
+        <ErrorBoundary name={`till:${id}`} onBack={backOf(id)}>
+          <Suspense fallback={null}>{node}</Suspense>
+        </ErrorBoundary>
       </HostLayer>,
     );
   }

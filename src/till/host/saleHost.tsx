@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { saleSlotBacks } from "../saleSlotBacks";
 import { saleSlots, type SaleSlotsEnv } from "../saleSlots";
 import type { OrderActions } from "../actions";
 import type { TillState } from "../state";
@@ -26,5 +27,6 @@ export interface SaleTillHostProps {
 /** The till's host with the sale screen's own dialogs and panels in their slots. */
 export function SaleTillHost({ k, s, act, from }: SaleTillHostProps) {
   const slots = from ? saleSlots(s, from.a, from.order, from.env) : undefined;
-  return <TillHost k={k} s={s} act={act} slots={slots} />;
+  const backs = from ? saleSlotBacks(from.a, from.env) : undefined;
+  return <TillHost k={k} s={s} act={act} slots={slots} backs={backs} />;
 }

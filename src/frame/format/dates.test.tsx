@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { I18nProvider, LOCALE_KEY } from "../frame/i18n";
-import { dateLocaleOf, formatClock, formatDayHeader, formatReceiptTime, isSameDay, printStatusTones, useDateLocale } from "./format";
+import { I18nProvider, LOCALE_KEY } from "../i18n";
+import { dateLocaleOf, formatClock, formatDayHeader, formatReceiptTime, isSameDay, useDateLocale } from "./dates";
 
-describe("operations date helpers", () => {
+describe("date and clock formatting", () => {
   it.each([
     ["ru", "ru-RU"],
     ["en", "en-GB"],
@@ -25,10 +25,6 @@ describe("operations date helpers", () => {
     expect(formatClock(at, "ru-RU")).toBe("07:04");
     expect(formatClock(new Date(at).toISOString(), "en-GB")).toBe("07:04");
     expect(formatClock("not a time", "ru-RU")).toBe("");
-  });
-
-  it("maps print states to pill tones", () => {
-    expect(printStatusTones).toEqual({ printed: "green", unsure: "amber", pending: "amber", failed: "red" });
   });
 
   it.each(["ru-RU", "en-GB", "th-TH"])("keeps the 24-hour clock in %s: midnight is 00, evening 23", (locale) => {

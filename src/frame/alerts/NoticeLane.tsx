@@ -1,0 +1,100 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useNewUi } from "../theme";
+import { measurePage, placeNotices, type LanePlace } from "./lane";
+import "./notices.css";
+
+const Waiting = createContext(false);
+
+/** True while the notices wait for a free place (a toast card holds its time meanwhile). */
+export function useNoticesWaiting(): boolean {
+  return useContext(Waiting);
+}
+
+const MOVES = ["scroll", "transitionend", "animationend"] as const;
+
+const cssPx = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
+
+/**
+ * The one column of notices over every screen: the paid and ready cards and the toast cards. It lies
+ * where it covers no control of what is open (see `placeNotices`), and is placed anew whenever the
+ * page changes under it while it shows something.
+ */
+export function NoticeLane({ children }: { children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const newUi = useNewUi();
+  const [place, setPlace] = useState<LanePlace | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const lane = ref.current;
+    if (!lane) return;
+    let frame = 0;
+    let watching = false;
+    const update = () => {
+      frame = 0;
+      if (lane.offsetHeight === 0) return;
+      const { controls, layers } = measurePage(lane);
+      setPlace(
+        placeNotices({
+          width: window.innerWidth,
+          height: window.innerHeight,
+          column: { width: lane.offsetWidth, height: lane.offsetHeight },
+          controls,
+          layers,
+          prefer: newUi ? "bottom-left" : "top-right",
+          insetLeft: newUi ? cssPx("--k-rail-width") : 0,
+          insetTop: cssPx("--k-top"),
+        }),
+      );
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    // Changes of the page outside the column move it; its own (placing, measuring) do not.
+    const pageChanges = new MutationObserver((records) => {
+      if (records.some((r) => !lane.contains(r.target))) schedule();
+    });
+    const watch = (on: boolean) => {
+      if (on === watching) return;
+      watching = on;
+      if (on) {
+        pageChanges.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden", "open"] });
+        window.addEventListener("resize", schedule);
+        // Things that move without a change of the page: scrolling, and what slides or fades in.
+        for (const e of MOVES) document.addEventListener(e, schedule, true);
+        schedule();
+      } else {
+        pageChanges.disconnect();
+        window.removeEventListener("resize", schedule);
+        for (const e of MOVES) document.removeEventListener(e, schedule, true);
+      }
+    };
+    // Only while the column shows something does the page get watched.
+    const sized = typeof ResizeObserver === "function" ? new ResizeObserver(() => {
+      watch(lane.offsetHeight > 0);
+      schedule();
+    }) : null;
+    sized?.observe(lane);
+    watch(lane.offsetHeight > 0 || !sized);
+    return () => {
+      sized?.disconnect();
+      watch(false);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [newUi]);
+
+  const waiting = place === null;
+  const style = place ? { left: `${place.left}px`, top: `${place.top}px` } : undefined;
+  return (
+    <Waiting.Provider value={waiting}>
+      <div
+        ref={ref}
+        className={`notice-lane${place === undefined ? " notice-lane--unplaced" : ""}${waiting ? " notice-lane--waiting" : ""}`}
+        data-testid="notice-lane"
+        data-waiting={waiting ? "" : undefined}
+        style={style}
+      >
+        {children}
+      </div>
+    </Waiting.Provider>
+  );
+}
