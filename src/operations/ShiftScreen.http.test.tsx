@@ -99,7 +99,7 @@ describe("the New close screen", () => {
     await screen.findByTestId("shift-closed");
     const sent = await calls("POST", /\/close$/);
     expect(sent.map((c) => c.body)).toEqual([
-      { cashCounted: 25500, via: "counted", breakdown: { "100": "2", "50": "1", coins: "5" }, diffReason: ru("pos.shift.diff.change"), diffComment: "" },
+      { cashCounted: 25500, via: "counted", breakdown: { "100": "2", "50": "1", coins: "5" }, diffReason: ru("pos.shift.diff.change"), diffComment: "", clientUuid: expect.any(String) },
     ]);
     // the Z report prints at once; the closed view shows the expected cash as it stood
     expect(printedDocs).toHaveLength(1);
@@ -305,6 +305,6 @@ describe("cash forms", () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await waitFor(() => expect(screen.queryByTestId("expense-form")).toBeNull());
-    expect((await calls("POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 1500, kind: "expense", categoryId: "ec-gas" }]);
+    expect((await calls("POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 1500, kind: "expense", categoryId: "ec-gas", clientUuid: expect.any(String) }]);
   });
 });

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { ReadGate } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
 import { Icon, NumField, type IconName } from "../../frame/ui";
 import ShiftHistory from "../ShiftHistory";
@@ -58,14 +59,14 @@ export function ShiftReportView({ k }: { k: ShiftContext }) {
       </div>
       <div className="k-shift-body">
         <div className="k-shift-report" data-testid="xreport">
-          {k.report ? (
-            <>
-              <XReportRows report={k.report} look="new" />
-              <XReportTotals report={k.report} look="new" />
-            </>
-          ) : (
-            <div className="shift-muted">{t("pos.admin.loading")}</div>
-          )}
+          <ReadGate read={k.xread} testId="xreport-failed" loading={<div className="shift-muted">{t("pos.admin.loading")}</div>}>
+            {(report) => (
+              <>
+                <XReportRows report={report} look="new" />
+                <XReportTotals report={report} look="new" />
+              </>
+            )}
+          </ReadGate>
         </div>
         <ShiftSideColumn k={k} />
       </div>
@@ -79,7 +80,7 @@ export function ShiftSideColumn({ k }: { k: ShiftContext }) {
   const t = useT();
   return (
     <div className="k-shift-side">
-      {shiftTiles.map((tile) => (
+      {(k.canMoveCash ? shiftTiles : []).map((tile) => (
         <button key={tile.mode} type="button" className={`k-shift-tile tone-${tile.tone}`} onClick={() => k.setMode(tile.mode)}>
           <Icon name={tile.icon} size={22} />
           <span>
@@ -129,7 +130,7 @@ export function OfflineQueueNotice({ k }: { k: Pick<ShiftContext, "pendingOfflin
 
 export function CashMoveDialog({ k }: { k: ShiftContext }) {
   const t = useT();
-  if (k.mode !== "cash-in" && k.mode !== "cash-out" && k.mode !== "expense") return null;
+  if (!k.canMoveCash || (k.mode !== "cash-in" && k.mode !== "cash-out" && k.mode !== "expense")) return null;
   const leave = () => {
     k.setMode("report");
     k.setErr(null);
