@@ -972,6 +972,7 @@ export const MESSAGES_EN: Catalogue = {
   "pos.shift.handover": "To hand over",
   "pos.shift.history": "Shift reports",
   "pos.shift.historyEmpty": "No shifts in the last three days",
+  "pos.shift.historyFailed": "Could not load the shift history",
   "pos.shift.historyHint": "Last three days. Tap a shift for its report and a Z copy.",
   "pos.shift.historyMine": "My shifts",
   "pos.shift.historyMineHint": "Your shifts for the last three days. Tap a shift for its report and a Z copy — it can be printed again if the paper did not come out.",

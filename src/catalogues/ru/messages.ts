@@ -972,6 +972,7 @@ export const MESSAGES_RU: Catalogue = {
   "pos.shift.handover": "Сдать",
   "pos.shift.history": "Отчёты по сменам",
   "pos.shift.historyEmpty": "За последние три дня смен нет",
+  "pos.shift.historyFailed": "Не удалось загрузить историю смен",
   "pos.shift.historyHint": "Последние три дня. Нажмите на смену — её отчёт и копия Z-отчёта.",
   "pos.shift.historyMine": "Мои смены",
   "pos.shift.historyMineHint": "Ваши смены за последние три дня. Нажмите на смену — её отчёт и копия Z-отчёта: его можно напечатать ещё раз, если бумага не вышла.",

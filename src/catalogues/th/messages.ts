@@ -971,6 +971,7 @@ export const MESSAGES_TH: Catalogue = {
   "pos.shift.handover": "ส่งมอบ",
   "pos.shift.history": "รายงานกะ",
   "pos.shift.historyEmpty": "ไม่มีกะใน 3 วันที่ผ่านมา",
+  "pos.shift.historyFailed": "โหลดประวัติกะไม่ได้",
   "pos.shift.historyHint": "3 วันล่าสุด แตะกะเพื่อดูรายงานและสำเนา Z",
   "pos.shift.historyMine": "กะของฉัน",
   "pos.shift.historyMineHint": "กะของคุณใน 3 วันล่าสุด แตะกะเพื่อดูรายงานและสำเนา Z — พิมพ์ซ้ำได้ถ้ากระดาษไม่ออก",
