@@ -168,8 +168,10 @@ export function StopListSection({ ctx }: { ctx: StopListContext }) {
                   </button>
                 ))}
               </div>
-              <div className="k-search">
-                <Icon name="search" size={16} />
+              <div className="k-search k-stop-search" data-testid="stop-search">
+                <span className="k-stop-search-icon" aria-hidden="true">
+                  <Icon name="search" size={16} />
+                </span>
                 <TextField value={ctx.search} onChange={ctx.setSearch} noDigits placeholder={t("pos.stopList.search")} />
               </div>
               <StopPickList ctx={ctx} t={t} />
