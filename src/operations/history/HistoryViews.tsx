@@ -1,7 +1,7 @@
 /** The shift history in both looks: the list of shifts and a shift's card with its Z copy. */
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { ReadFailed } from "../../frame/read";
+import { ErrorBoundary, ReadFailed } from "../../frame/read";
 import { Icon, OutsideText } from "../../frame/ui";
 import { amountOf, diffTone, formatDayTime, formatPlusMoney, formatShortDateTime, formatSignedMoney } from "../shift/format";
 import { ZReportPrint } from "../shift/printing";
@@ -13,7 +13,9 @@ function Dialog({ className, onOutside, children, testId }: { className: string;
   return (
     <div className="shift-scrim" role="presentation" onClick={onOutside} data-testid={testId}>
       <div className={`shift-modal shift-root ${className}`} role="dialog" onClick={(e) => e.stopPropagation()}>
-        {children}
+        <ErrorBoundary name={`shift:${testId}`} onBack={onOutside}>
+          {children}
+        </ErrorBoundary>
       </div>
     </div>
   );

@@ -30,7 +30,9 @@ export function ReceiptsClassic({ ctx }: { ctx: ReceiptsContext }) {
   return createPortal(
     <div className="rc-scrim" role="presentation" onClick={ctx.onClose}>
       <div className="rc-panel" role="dialog" aria-label={t("pos.receipts.title")} onClick={(e) => e.stopPropagation()} data-testid="ops-receipts">
-        <ClassicList ctx={ctx} />
+        <ErrorBoundary name="receipts:list" onBack={ctx.onClose}>
+          <ClassicList ctx={ctx} />
+        </ErrorBoundary>
         <div className="rc-card-col">
           <ErrorBoundary name="receipts:card" onBack={() => ctx.setSelected(null)}>
             <ClassicCard ctx={ctx} />

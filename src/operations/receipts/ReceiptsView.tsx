@@ -41,7 +41,9 @@ export function ReceiptsView({ ctx }: { ctx: ReceiptsContext }) {
       </div>
       <div className="k-rc-main-row">
         <div className={"k-rc-list-col" + (refunding ? " refunding" : "")}>
-          <ReceiptList ctx={ctx} />
+          <ErrorBoundary name="receipts:list" onBack={ctx.onClose}>
+            <ReceiptList ctx={ctx} />
+          </ErrorBoundary>
         </div>
         <div className="k-rc-card-col">
           <ErrorBoundary name="receipts:card" onBack={() => ctx.setSelected(null)}>

@@ -1,7 +1,7 @@
 /** The Classic look of the shift screen: one modal for the report, the cash forms, the close and the closed view. */
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { ReadGate } from "../../frame/read";
+import { ErrorBoundary, ReadGate } from "../../frame/read";
 import { Icon, NumField } from "../../frame/ui";
 import { bahtAmountText, billsMatch, blockerTitle, coinsHaveFraction, DISCREPANCY_REASONS, satangOfText, wholeCoins } from "./count";
 import { ExpenseForm } from "./ExpenseForm";
@@ -188,26 +188,28 @@ export function ShiftClassic({ k }: { k: ShiftContext }) {
   return (
     <div className="shift-scrim" role="presentation" onClick={outside} data-testid="shift-screen">
       <div className="shift-modal shift-root" role="dialog" aria-label={t("pos.shift.openedAt")} onClick={(e) => e.stopPropagation()}>
-        {closed ? (
-          <ShiftClosedContent k={k} look="classic" />
-        ) : (
-          <>
-            <h2 className="shift-head">{`${t("pos.shift.openedAt")} ${formatTime(k.shift.openedAt)}`}</h2>
-            {k.mode === "report" ? <ClassicReport k={k} /> : null}
-            {k.canMoveCash && (k.mode === "cash-in" || k.mode === "cash-out") ? <ClassicCashForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} /> : null}
-            {k.canMoveCash && k.mode === "expense" ? (
-              <ExpenseForm
-                shiftId={k.shift.id}
-                onDone={() => {
-                  k.setMode("report");
-                  k.load();
-                }}
-                onBack={() => k.setMode("report")}
-              />
-            ) : null}
-            {k.mode === "close" ? <ClassicClose k={k} /> : null}
-          </>
-        )}
+        <ErrorBoundary name="shift" onBack={closed ? k.onShiftClosed : k.onClose}>
+          {closed ? (
+            <ShiftClosedContent k={k} look="classic" />
+          ) : (
+            <>
+              <h2 className="shift-head">{`${t("pos.shift.openedAt")} ${formatTime(k.shift.openedAt)}`}</h2>
+              {k.mode === "report" ? <ClassicReport k={k} /> : null}
+              {k.canMoveCash && (k.mode === "cash-in" || k.mode === "cash-out") ? <ClassicCashForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} /> : null}
+              {k.canMoveCash && k.mode === "expense" ? (
+                <ExpenseForm
+                  shiftId={k.shift.id}
+                  onDone={() => {
+                    k.setMode("report");
+                    k.load();
+                  }}
+                  onBack={() => k.setMode("report")}
+                />
+              ) : null}
+              {k.mode === "close" ? <ClassicClose k={k} /> : null}
+            </>
+          )}
+        </ErrorBoundary>
       </div>
       {k.zreport ? <ZReportPrint doc={k.zreport} onClose={() => k.setZreport(null)} /> : null}
     </div>

@@ -2,6 +2,7 @@
 import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { ErrorBoundary } from "../../frame/read";
 import { Icon, TextField } from "../../frame/ui";
 import { bahtAmountText, billsMatch, blockerTitle, DISCREPANCY_REASONS, formatCountedAmount } from "./count";
 import { amountOf, formatOpenedLabel, formatSignedMoney, formatTime } from "./format";
@@ -28,13 +29,15 @@ export function ShiftCloseView({ k }: { k: ShiftContext }) {
         <span className="k-spacer" />
         <span className="k-shift-pill">{`${t("k.shift.diffLimit")} ${formatMoney(k.cashDiffLimit * 100)}`}</span>
       </div>
-      <div className="k-close-body">
-        <CountColumn k={k} target={target} setTarget={setTarget} onKey={onKey} />
-        <BanknoteCounter k={k} target={target} setTarget={setTarget} />
-        <div className="k-close-side">
-          <CloseSidePanel k={k} />
+      <ErrorBoundary name="shift:close" onBack={back}>
+        <div className="k-close-body">
+          <CountColumn k={k} target={target} setTarget={setTarget} onKey={onKey} />
+          <BanknoteCounter k={k} target={target} setTarget={setTarget} />
+          <div className="k-close-side">
+            <CloseSidePanel k={k} />
+          </div>
         </div>
-      </div>
+      </ErrorBoundary>
       {k.err ? (
         <div className="shift-error" role="alert">
           {k.err}

@@ -2,7 +2,7 @@
 import { useState } from "react";
 import { useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { ReadGate } from "../../frame/read";
+import { ErrorBoundary, ReadGate } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
 import { Icon, NumField, type IconName } from "../../frame/ui";
 import ShiftHistory from "../ShiftHistory";
@@ -28,7 +28,9 @@ export function ShiftView({ k }: { k: ShiftContext }) {
     screen = (
       <div className="k-shift-full shift-root ui-shift-new" data-testid="shift-screen">
         <div className="k-shift-closed-card">
-          <ShiftClosedContent k={k} look="new" />
+          <ErrorBoundary name="shift:closed" onBack={k.onShiftClosed}>
+            <ShiftClosedContent k={k} look="new" />
+          </ErrorBoundary>
         </div>
       </div>
     );
@@ -57,19 +59,21 @@ export function ShiftReportView({ k }: { k: ShiftContext }) {
           <Icon name="history" size={18} /> {t("pos.shift.history")}
         </button>
       </div>
-      <div className="k-shift-body">
-        <div className="k-shift-report" data-testid="xreport">
-          <ReadGate read={k.xread} testId="xreport-failed" loading={<div className="shift-muted">{t("pos.admin.loading")}</div>}>
-            {(report) => (
-              <>
-                <XReportRows report={report} look="new" />
-                <XReportTotals report={report} look="new" />
-              </>
-            )}
-          </ReadGate>
+      <ErrorBoundary name="shift" onBack={k.onClose}>
+        <div className="k-shift-body">
+          <div className="k-shift-report" data-testid="xreport">
+            <ReadGate read={k.xread} testId="xreport-failed" loading={<div className="shift-muted">{t("pos.admin.loading")}</div>}>
+              {(report) => (
+                <>
+                  <XReportRows report={report} look="new" />
+                  <XReportTotals report={report} look="new" />
+                </>
+              )}
+            </ReadGate>
+          </div>
+          <ShiftSideColumn k={k} />
         </div>
-        <ShiftSideColumn k={k} />
-      </div>
+      </ErrorBoundary>
       <CashMoveDialog k={k} />
       {historyOpen ? <ShiftHistory onClose={() => setHistoryOpen(false)} onlyMine={!hasPermission(user, "reports.sales.view")} /> : null}
     </div>
@@ -138,23 +142,25 @@ export function CashMoveDialog({ k }: { k: ShiftContext }) {
   return (
     <div className="k-shift-dialog-scrim" role="presentation" onClick={leave}>
       <div className="k-shift-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
-        {k.mode === "expense" ? (
-          <>
-            <h3>
-              <Icon name="receipt" size={20} /> {t("pos.shift.expense")}
-            </h3>
-            <ExpenseForm
-              shiftId={k.shift.id}
-              onDone={() => {
-                k.setMode("report");
-                k.load();
-              }}
-              onBack={() => k.setMode("report")}
-            />
-          </>
-        ) : (
-          <CashInOutForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} />
-        )}
+        <ErrorBoundary name="shift:cash" onBack={leave}>
+          {k.mode === "expense" ? (
+            <>
+              <h3>
+                <Icon name="receipt" size={20} /> {t("pos.shift.expense")}
+              </h3>
+              <ExpenseForm
+                shiftId={k.shift.id}
+                onDone={() => {
+                  k.setMode("report");
+                  k.load();
+                }}
+                onBack={() => k.setMode("report")}
+              />
+            </>
+          ) : (
+            <CashInOutForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} />
+          )}
+        </ErrorBoundary>
       </div>
     </div>
   );
