@@ -308,3 +308,27 @@ describe("cash forms", () => {
     expect((await calls("POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 1500, kind: "expense", categoryId: "ec-gas", clientUuid: expect.any(String) }]);
   });
 });
+
+describe("a close that finds the shift closed already", () => {
+  it.each(["old", "new"] as const)("%s: reads the outcome back and shows the closed shift with its Z report, never a stuck 'already closed'", async (look) => {
+    mount(look);
+    await reportShown();
+    // the shift is closed by an earlier try whose answer never came (or by another till)
+    await api.post(`/shifts/${shift.id}/close`, { cashCounted: 190000, via: "counted", clientUuid: crypto.randomUUID() });
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.shift.close") }));
+    if (look === "new") {
+      key("5");
+      fireEvent.click(closeGo());
+    } else {
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(ru("pos.shift.matches")) }));
+      fireEvent.click(within(screen.getByTestId("shift-close")).getByRole("button", { name: ru("pos.shift.close") }));
+    }
+    const closed = await screen.findByTestId("shift-closed");
+    expect(screen.queryByRole("alert")).toBeNull();
+    // the difference the back end recorded, and the Z report's copy printed
+    expect(within(closed).getByTestId("closed-diff").textContent).toContain("100,00");
+    expect(closed.textContent).toContain(`${ru("pos.shift.cashActual")}฿1\u00a0900,00`);
+    await waitFor(() => expect(printedDocs).toHaveLength(1));
+    expect(printedDocs[0]).toMatchObject({ type: "zreport" });
+  });
+});

@@ -148,7 +148,7 @@ export function ShiftClosedContent({ k, look }: { k: ShiftContext; look: "classi
       </div>
       <div className="xr-row xr-main">
         <span>{t("pos.shift.cashActual")}</span>
-        <span className="xr-value">{formatMoney(satangOfText(k.amount))}</span>
+        <span className="xr-value">{formatMoney(k.closedCounted)}</span>
       </div>
       <div className={`xr-row xr-main xr-${diffTone(discrepancy)}`} data-testid="closed-diff">
         <span>{t("pos.shift.diff")}</span>

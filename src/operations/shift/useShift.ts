@@ -81,6 +81,8 @@ export interface ShiftContext {
   figures: CloseFigures;
   /** The expected cash as it stood when the shift was closed (satang). */
   closedExpected: number;
+  /** The cash the close recorded (satang): the expected cash and the back end's difference. */
+  closedCounted: number;
   /** Sets the count at once: amount, via, banknotes and coins together (the keypad's fast path). */
   setCount: (next: { amount?: string; via?: CountVia; bills?: BillCounts; coins?: string }) => void;
   /** "Print Z-report again": a fresh copy of the close's Z report. */
@@ -98,7 +100,7 @@ async function closedOutcome(shiftId: string): Promise<ShiftCloseResult & { expe
   const expected = Number(c.cashExpected);
   let zreport: ZReport | null = null;
   try {
-    const z = await api.post<unknown>(`/shifts-history/${encodeURIComponent(shiftId)}/zreport`);
+    const z = await api.post<unknown>(`/shifts-history/${encodeURIComponent(shiftId)}/zreport`, {});
     if (z.data && typeof z.data === "object") zreport = z.data as ZReport;
   } catch {
     /* the outcome stands without its copy */
@@ -136,6 +138,7 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
   const [blockers, setBlockers] = useState<BlockingReceipt[] | null>(null);
   const [closeResult, setCloseResult] = useState<ShiftCloseResult | null>(null);
   const [closedExpected, setClosedExpected] = useState(0);
+  const [closedCounted, setClosedCounted] = useState(0);
   const [zreport, setZreport] = useState<ZReport | null>(null);
 
   const pendingOffline = useOfflineStore((s) => s.queue.length);
@@ -224,6 +227,7 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     const clientUuid = closeKey.keyFor({ shift: shift.id, ...body });
     const closedWith = (result: ShiftCloseResult, expected: number) => {
       setClosedExpected(expected);
+      setClosedCounted(expected + Math.round(Number(result.discrepancy) || 0));
       setCloseResult(result);
       if (result.zreport) setZreport(result.zreport);
     };
@@ -329,10 +333,11 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       busy,
       figures,
       closedExpected,
+      closedCounted,
       setCount,
       printZAgain,
     }),
     // the figures are worked out on each render from the state listed here
-    [shift, report, xread.data, xread.error, xread.loading, xread.retry, canMoveCash, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
+    [shift, report, xread.data, xread.error, xread.loading, xread.retry, canMoveCash, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, closedCounted, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
   );
 }
