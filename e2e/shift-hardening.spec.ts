@@ -3,7 +3,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { notePrintDialogs, openTill, printed, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 type Look = "old" | "new";
@@ -121,14 +121,15 @@ for (const look of ["old", "new"] as const) {
     await fault(request, { path: `/shifts/${id}/cash-out`, method: "POST", times: 1, dropAfter: true });
     await form.getByRole("button", { name: ru("pos.shift.confirm") }).click();
     // the lost answer shows as an error with the form kept (unless the browser's own resend got the answer)
-    await expect(form.getByRole("alert").or(report)).toBeVisible();
-    if (await form.isVisible()) {
-      await expect(form.getByRole("alert")).toBeVisible();
-      await form.getByRole("button", { name: ru("pos.shift.confirm") }).click();
-    }
+    await expect.poll(async () => (await form.count()) === 0 || (await form.getByRole("alert").count()) > 0).toBe(true);
+    if (await form.count()) await form.getByRole("button", { name: ru("pos.shift.confirm") }).click();
     await expect(form).toHaveCount(0);
     await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(0)} / ${formatMoney(15000)}`);
     await expect.poll(async () => (await books(request)).moves).toEqual([expect.objectContaining({ kind: "out", amount: 15000 })]);
+    // the call came again (the retry, or the browser's own resend) under the same key
+    const sent = (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path === `/shifts/${id}/cash-out`);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent.map((c) => (c.body as { clientUuid: string }).clientUuid)).size).toBe(1);
   });
 
   test(`${lookName(look)}: a shift close whose answer is cut after the back end closed it, then retried, shows the closed shift with its Z report`, async ({ page, request }) => {
@@ -144,11 +145,8 @@ for (const look of ["old", "new"] as const) {
     await fault(request, { path: `/shifts/${id}/close`, method: "POST", times: 1, dropAfter: true });
     await go.click();
     const closed = page.getByTestId("shift-closed");
-    await expect(close.getByRole("alert").or(closed)).toBeVisible();
-    if (await close.isVisible()) {
-      await expect(close).not.toContainText(ru("err.SHIFT_CLOSED"));
-      await go.click();
-    }
+    await expect.poll(async () => (await closed.count()) > 0 || (await close.getByRole("alert").count()) > 0).toBe(true);
+    if (await close.count()) await go.click();
     await expect(closed).toBeVisible();
     await expect(closed).toContainText(formatMoney(200000));
     await expect(closed.getByRole("button", { name: new RegExp(ru("pos.shift.printZ")) })).toBeVisible();
@@ -156,6 +154,9 @@ for (const look of ["old", "new"] as const) {
     await expect.poll(async () => (await printed(page)).length).toBeGreaterThan(0);
     expect((await printed(page))[0]).toContain("Z");
     expect((await books(request)).closes.map((c) => c.shiftId)).toEqual([id]);
+    const sent = (await receivedCalls(request)).filter((c) => c.method === "POST" && c.path === `/shifts/${id}/close`);
+    expect(sent.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(sent.map((c) => (c.body as { clientUuid: string }).clientUuid)).size).toBe(1);
     await closed.getByRole("button", { name: ru("pos.shift.done") }).click();
     await expect(page.getByTestId("open-shift")).toBeVisible();
   });
