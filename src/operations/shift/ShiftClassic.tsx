@@ -2,7 +2,7 @@
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { ErrorBoundary, ReadGate } from "../../frame/read";
-import { Icon, NumField } from "../../frame/ui";
+import { Icon, NumField, OutsideText } from "../../frame/ui";
 import { bahtAmountText, billsMatch, blockerTitle, coinsHaveFraction, DISCREPANCY_REASONS, satangOfText, wholeCoins } from "./count";
 import { ExpenseForm } from "./ExpenseForm";
 import { amountOf, diffTone, formatPlusMoney, formatSignedMoney, formatTime } from "./format";
@@ -126,7 +126,10 @@ function ClassicBlockers({ k }: { k: ShiftContext }) {
         <button key={r.id} type="button" className="shift-blocker" onClick={() => k.onOpenReceipt(r.id)}>
           <span className="shift-blocker-title">{blockerTitle(r, t)}</span>
           <b>{formatMoney(amountOf(r.total))}</b>
-          <small>{`${r.employeeName ?? ""} · ${formatTime(r.openedAt)}`}</small>
+          <small>
+            <OutsideText text={r.employeeName ?? ""} lines={1} />
+            {` · ${formatTime(r.openedAt)}`}
+          </small>
         </button>
       ))}
     </div>

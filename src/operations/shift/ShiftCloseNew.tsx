@@ -3,7 +3,7 @@ import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { ErrorBoundary } from "../../frame/read";
-import { Icon, TextField } from "../../frame/ui";
+import { Icon, OutsideText, TextField } from "../../frame/ui";
 import { bahtAmountText, billsMatch, blockerTitle, DISCREPANCY_REASONS, formatCountedAmount } from "./count";
 import { amountOf, formatOpenedLabel, formatSignedMoney, formatTime } from "./format";
 import { CountKeypad, useCountKeypad, useKeypadKeys, type CountTarget } from "./keypad";
@@ -185,7 +185,10 @@ export function OpenReceiptBlockers({ k }: { k: ShiftContext }) {
         <button key={r.id} type="button" className="shift-blocker" onClick={() => k.onOpenReceipt?.(r.id)}>
           <span className="shift-blocker-title">{blockerTitle(r, t)}</span>
           <b>{formatMoney(amountOf(r.total))}</b>
-          <small>{`${r.employeeName ?? ""} · ${formatTime(r.openedAt)}`}</small>
+          <small>
+            <OutsideText text={r.employeeName ?? ""} lines={1} />
+            {` · ${formatTime(r.openedAt)}`}
+          </small>
         </button>
       ))}
     </div>

@@ -4,7 +4,7 @@ import { useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { ErrorBoundary, ReadGate } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
-import { Icon, NumField, type IconName } from "../../frame/ui";
+import { Icon, NumField, OutsideText, type IconName } from "../../frame/ui";
 import ShiftHistory from "../ShiftHistory";
 import { satangOfText } from "./count";
 import { ExpenseForm } from "./ExpenseForm";
@@ -53,7 +53,15 @@ export function ShiftReportView({ k }: { k: ShiftContext }) {
     <div className="k-shift-layer shift-root" data-testid="shift-screen">
       <div className="k-shift-top">
         <b>{t("k.shift.title")}</b>
-        <span className="k-shift-sub">{` · ${formatOpenedLabel(k.shift.openedAt, t)}${name ? ` · ${name}` : ""}`}</span>
+        <span className="k-shift-sub">
+          {` · ${formatOpenedLabel(k.shift.openedAt, t)}`}
+          {name ? (
+            <>
+              {" · "}
+              <OutsideText text={name} lines={1} />
+            </>
+          ) : null}
+        </span>
         <span className="k-spacer" />
         <button type="button" className="k-shift-history-btn" onClick={() => setHistoryOpen(true)}>
           <Icon name="history" size={18} /> {t("pos.shift.history")}
