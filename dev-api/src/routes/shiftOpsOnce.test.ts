@@ -3,17 +3,13 @@ import { useDevApi } from "../testing";
 
 const books = async (dev: ReturnType<typeof useDevApi>) => (await dev.app.inject({ method: "GET", url: "/api/v1/__control/shifts/books" })).json();
 
+/** One pad thai paid in full by one method. */
 async function paidSale(dev: ReturnType<typeof useDevApi>, methodId: string) {
   const r = (await dev.call("POST", "/receipts-sale", { clientUuid: crypto.randomUUID(), lines: [{ dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-chicken", "m-spice-1"] }], discountScope: "own" })).json();
-  const first = await dev.call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: "pm-card", amount: 1 }], clientPaymentUuid: crypto.randomUUID() });
-  // The card is paid exactly the bill: the first try tells the total.
-  const total = first.statusCode === 200 ? first.json().total : first.json().total ?? (await dev.call("GET", `/receipts-sale/${r.id}`)).json().total;
-  if (first.statusCode !== 200) {
-    const paid = await dev.call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: methodId, amount: methodId === "pm-cash" ? 1000000 : Number(total) }], clientPaymentUuid: crypto.randomUUID() });
-    expect(paid.statusCode).toBe(200);
-    return { id: r.id as string, total: paid.json().total as number };
-  }
-  return { id: r.id as string, total: Number(total) };
+  const total = Number((await dev.call("GET", `/receipts-sale/${r.id}`)).json().total);
+  const paid = await dev.call("POST", `/receipts-sale/${r.id}/pay`, { payments: [{ paymentMethodId: methodId, amount: total }], clientPaymentUuid: crypto.randomUUID() });
+  expect(paid.statusCode).toBe(200);
+  return { id: r.id as string, total: paid.json().total as number };
 }
 
 describe("the shift's writes are taken once per client key", () => {
@@ -89,5 +85,28 @@ describe("the reports follow a payment-method change", () => {
     expect(closed.discrepancy).toBe(0);
     const card = (await olga.call("GET", `/shifts-history/${id}`)).json();
     expect(card.cashExpected).toBe(x.cashExpected);
+  });
+});
+
+describe("a settlement sent again with its key", () => {
+  const olga = useDevApi("emp-olga", "3333");
+  it("is one hand-over with the first answer, not 'debt changed'", async () => {
+    const body = { neighborVenueId: "venue-thonglor", target: "owner", amount: 128000, cashAmount: 28000, clientUuid: crypto.randomUUID() };
+    const first = await olga.call("POST", "/neighbors/settlements", body);
+    expect(first.statusCode).toBe(200);
+    const again = await olga.call("POST", "/neighbors/settlements", body);
+    expect(again.statusCode).toBe(200);
+    const stock = (await olga.app.inject({ method: "GET", url: "/api/v1/__control/stock" })).json();
+    expect(stock.settlements).toHaveLength(1);
+  });
+  it("is refused to the waiter", async () => {
+    const login = (await olga.app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId: "emp-somchai", pin: "2222" } })).json();
+    const res = await olga.app.inject({
+      method: "POST",
+      url: "/api/v1/neighbors/settlements",
+      headers: { authorization: `Bearer ${login.accessToken}` },
+      payload: { neighborVenueId: "venue-thonglor", target: "owner", amount: 128000, cashAmount: 28000, clientUuid: crypto.randomUUID() },
+    });
+    expect(res.statusCode).toBe(403);
   });
 });
