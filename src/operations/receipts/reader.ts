@@ -47,7 +47,7 @@ export const isListedReceipt: Check<ListedReceipt> = shapeOf<ListedReceipt>({
   title: optional(isString),
   isTest: optional(isBoolean),
   shiftId: optional(isString),
-  guestsCount: optional(isInteger),
+  guestsCount: optional(isAmount),
   table: optional(shapeOf({ name: isString })),
   employee: optional(shapeOf({ fullName: optional(isString) })),
   externalNo: optional(either(isString, isNumber)),
