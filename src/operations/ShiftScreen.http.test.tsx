@@ -332,3 +332,15 @@ describe("a close that finds the shift closed already", () => {
     expect(printedDocs[0]).toMatchObject({ type: "zreport" });
   });
 });
+
+describe("a shift screen opened on a shift closed meanwhile", () => {
+  it.each(["old", "new"] as const)("%s: shows the shift closed with its Z report instead of an error that a retry cannot mend", async (look) => {
+    await api.post(`/shifts/${shift.id}/close`, { cashCounted: 200000, via: "confirmed", clientUuid: crypto.randomUUID() });
+    const { onShiftClosed } = mount(look);
+    const closed = await screen.findByTestId("shift-closed");
+    expect(within(closed).getByTestId("closed-diff").textContent).toContain("0,00");
+    await waitFor(() => expect(printedDocs).toHaveLength(1));
+    fireEvent.click(within(closed).getByRole("button", { name: ru("pos.shift.done") }));
+    expect(onShiftClosed).toHaveBeenCalled();
+  });
+});

@@ -214,6 +214,31 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     [amount, shift.id, load, cashKey],
   );
 
+  /** The closed view: the close's outcome, with its Z report printed. */
+  const closedWith = useCallback((result: ShiftCloseResult, expected: number) => {
+    setClosedExpected(expected);
+    setClosedCounted(expected + Math.round(Number(result.discrepancy) || 0));
+    setCloseResult(result);
+    if (result.zreport) setZreport(result.zreport);
+  }, []);
+
+  // The report says the shift is closed (the close's answer was lost and the count left, or another
+  // till closed it): its outcome is read back and shown as closed, never an endless error.
+  const closedFailure = isAlreadyDone(xread.failure, CLOSED_CODES);
+  useEffect(() => {
+    if (!closedFailure || closeResult) return;
+    let live = true;
+    closedOutcome(shift.id).then(
+      (back) => {
+        if (live && alive.current && back.expected != null) closedWith(back, back.expected);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [closedFailure, closeResult, shift.id, closedWith]);
+
   const submitClose = useCallback(async () => {
     // The count is compared with the X report: without one the expected cash is unknown.
     if (running.current || amount === "" || !report) return;
@@ -225,12 +250,6 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     const expectedNow = figures.expectedSatang;
     // The same count sent again keeps its key: a close whose answer was lost is answered with its Z report.
     const clientUuid = closeKey.keyFor({ shift: shift.id, ...body });
-    const closedWith = (result: ShiftCloseResult, expected: number) => {
-      setClosedExpected(expected);
-      setClosedCounted(expected + Math.round(Number(result.discrepancy) || 0));
-      setCloseResult(result);
-      if (result.zreport) setZreport(result.zreport);
-    };
     try {
       const res = await api.post<unknown>(`/shifts/${shift.id}/close`, { ...body, clientUuid });
       closeKey.done();
@@ -254,7 +273,7 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       running.current = false;
       if (alive.current) setBusy(false);
     }
-  }, [amount, report, via, bills, coins, diffReason, diffComment, figures, shift.id, closeKey]);
+  }, [amount, report, via, bills, coins, diffReason, diffComment, figures, shift.id, closeKey, closedWith]);
 
   const drawer = useCallback(async () => {
     setDrawerMsg(null);
