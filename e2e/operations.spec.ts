@@ -166,7 +166,7 @@ test.describe("New look", () => {
     await box.getByRole("button", { name: new RegExp(`${ru("pos.nbDebt.toKeep")} · `) }).click();
     await expect(section.getByTestId("debt-settled")).toContainText("฿1 280,00");
     const sent = (await receivedCalls(page.request)).filter((c) => c.method === "POST" && c.path === "/neighbors/settlements");
-    expect(sent.map((c) => c.body)).toEqual([{ neighborVenueId: "venue-thonglor", target: "keep", amount: 128000, cashAmount: 28000 }]);
+    expect(sent.map((c) => c.body)).toEqual([{ neighborVenueId: "venue-thonglor", target: "keep", amount: 128000, cashAmount: 28000, clientUuid: expect.any(String) }]);
   });
 
   test("goods received by hand in the New view", async ({ page }) => {

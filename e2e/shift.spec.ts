@@ -104,7 +104,7 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   await typeKeys(cashIn, "12,5");
   await cashIn.getByRole("button", { name: ru("pos.shift.confirm") }).dblclick();
   await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(1250)} / ${formatMoney(0)}`);
-  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250, clientUuid: expect.any(String) }]);
 
   // ---- an expense for ice
   await screen.getByRole("button", { name: ru("pos.shift.expense"), exact: true }).click();
@@ -114,7 +114,7 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   await expense.getByRole("button", { name: ru("pos.shift.confirm") }).click();
   await expect(xRow(report, ru("pos.shift.expenses"))).toContainText(`−${formatMoney(3000)}`);
   await expect(xRow(report, "Лёд")).toContainText(formatMoney(3000));
-  await expect.poll(async () => (await calls(request, "POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 3000, kind: "expense", categoryId: "ec-ice" }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 3000, kind: "expense", categoryId: "ec-ice", clientUuid: expect.any(String) }]);
   const expected = 200000 + cashSale + 1250 - 3000;
   await expect(xRow(report, ru("pos.shift.cashShouldBe"))).toContainText(formatMoney(expected));
 
@@ -174,8 +174,8 @@ test("Classic: the X report shows what was sold; cash in, an expense and the dra
   const closes = await calls(request, "POST", /\/close$/);
   // the refused close, then one close however fast the button was tapped twice
   expect(closes.map((c) => c.body)).toEqual([
-    { cashCounted: 10000, via: "counted", diffReason: "", diffComment: "" },
-    { cashCounted: 252300, via: "counted", breakdown: { "1000": "2", "500": "1", "20": "1", coins: "3" }, diffReason: ru("pos.shift.diff.other"), diffComment: "размен для соседей" },
+    { cashCounted: 10000, via: "counted", diffReason: "", diffComment: "", clientUuid: expect.any(String) },
+    { cashCounted: 252300, via: "counted", breakdown: { "1000": "2", "500": "1", "20": "1", coins: "3" }, diffReason: ru("pos.shift.diff.other"), diffComment: "размен для соседей", clientUuid: expect.any(String) },
   ]);
   // the Z report printed at once, and again on request
   await expect.poll(async () => (await printed(page)).length).toBe(1);
@@ -325,7 +325,7 @@ test("New look: the X report, cash in 12.5, the drawer tile, and a close counted
   await cashIn.getByRole("button", { name: ru("pos.shift.confirm") }).dblclick();
   await expect(cashIn).toHaveCount(0);
   await expect(xRow(report, ru("pos.shift.cashMoves"))).toContainText(`${formatMoney(1250)} / ${formatMoney(0)}`);
-  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250 }]);
+  await expect.poll(async () => (await calls(request, "POST", /\/cash-in$/)).map((c) => c.body)).toEqual([{ amount: 1250, clientUuid: expect.any(String) }]);
   const expected = 200000 + cashSale + 1250;
   await expect(xRow(report, ru("pos.shift.cashShouldBe"))).toContainText(formatMoney(expected));
 
@@ -356,7 +356,7 @@ test("New look: the X report, cash in 12.5, the drawer tile, and a close counted
   await expect(closed).toContainText(formatMoney(expected));
   const closes = await calls(request, "POST", /\/close$/);
   expect(closes.map((c) => c.body)).toEqual([
-    { cashCounted: 250300, via: "counted", breakdown: { "1000": "2", "500": "1", coins: "3" }, diffReason: ru("pos.shift.diff.exchange"), diffComment: "" },
+    { cashCounted: 250300, via: "counted", breakdown: { "1000": "2", "500": "1", coins: "3" }, diffReason: ru("pos.shift.diff.exchange"), diffComment: "", clientUuid: expect.any(String) },
   ]);
   await expect.poll(async () => (await printed(page)).length).toBe(1);
   await closed.getByRole("button", { name: ru("pos.shift.printZ") }).click();

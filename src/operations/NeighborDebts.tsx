@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../frame/api";
 import { useT } from "../frame/i18n";
+import { useWriteKey } from "../frame/read";
 import { useNewUi } from "../frame/theme";
 import type { NeighborDebtsProps } from "./types";
 import {
@@ -51,6 +52,7 @@ export default function NeighborDebts({ canSettle, onClose }: NeighborDebtsProps
   const [pay, setPay] = useState<NeighborDebtRow | null>(null);
   const [target, setTarget] = useState<SettleTarget>("owner");
   const busyKeys = useRef(new Set<string>());
+  const settleKey = useWriteKey();
 
   /** Reads the debts and the hand-overs; the hand-overs may fail alone, the debts may not. */
   const read = useCallback(async (apply: (fn: () => void) => boolean) => {
@@ -85,7 +87,12 @@ export default function NeighborDebts({ canSettle, onClose }: NeighborDebtsProps
 
   const settle = (row: NeighborDebtRow) => {
     const body = settlementRequest(row, target);
-    void send(row.venueId, () => api.post("/neighbors/settlements", body)).then(() => {
+    // The same hand-over sent again (after a lost answer) keeps its key: the back end takes it once.
+    const clientUuid = settleKey.keyFor(body);
+    void send(row.venueId, async () => {
+      await api.post("/neighbors/settlements", { ...body, clientUuid });
+      settleKey.done();
+    }).then(() => {
       if (alive.current) setPay(null);
     });
   };

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { useT } from "../frame/i18n";
+import { ErrorBoundary } from "../frame/read";
 import { Icon, type IconName } from "../frame/ui";
 
 /**
@@ -22,7 +23,9 @@ export function OpsClassicFrame(props: { testId: string; titleKey: string; icon:
             <Icon name="x" size={18} />
           </button>
         </header>
-        {props.children}
+        <ErrorBoundary name={`ops:${props.testId}`} onBack={props.onClose}>
+          {props.children}
+        </ErrorBoundary>
       </Box>
     </div>,
     document.getElementById("root") ?? document.body,

@@ -99,7 +99,7 @@ describe("the New close screen", () => {
     await screen.findByTestId("shift-closed");
     const sent = await calls("POST", /\/close$/);
     expect(sent.map((c) => c.body)).toEqual([
-      { cashCounted: 25500, via: "counted", breakdown: { "100": "2", "50": "1", coins: "5" }, diffReason: ru("pos.shift.diff.change"), diffComment: "" },
+      { cashCounted: 25500, via: "counted", breakdown: { "100": "2", "50": "1", coins: "5" }, diffReason: ru("pos.shift.diff.change"), diffComment: "", clientUuid: expect.any(String) },
     ]);
     // the Z report prints at once; the closed view shows the expected cash as it stood
     expect(printedDocs).toHaveLength(1);
@@ -305,6 +305,42 @@ describe("cash forms", () => {
     fireEvent.click(confirm);
     fireEvent.click(confirm);
     await waitFor(() => expect(screen.queryByTestId("expense-form")).toBeNull());
-    expect((await calls("POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 1500, kind: "expense", categoryId: "ec-gas" }]);
+    expect((await calls("POST", /\/cash-out$/)).map((c) => c.body)).toEqual([{ amount: 1500, kind: "expense", categoryId: "ec-gas", clientUuid: expect.any(String) }]);
+  });
+});
+
+describe("a close that finds the shift closed already", () => {
+  it.each(["old", "new"] as const)("%s: reads the outcome back and shows the closed shift with its Z report, never a stuck 'already closed'", async (look) => {
+    mount(look);
+    await reportShown();
+    // the shift is closed by an earlier try whose answer never came (or by another till)
+    await api.post(`/shifts/${shift.id}/close`, { cashCounted: 190000, via: "counted", clientUuid: crypto.randomUUID() });
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.shift.close") }));
+    if (look === "new") {
+      key("5");
+      fireEvent.click(closeGo());
+    } else {
+      fireEvent.click(screen.getByRole("button", { name: new RegExp(ru("pos.shift.matches")) }));
+      fireEvent.click(within(screen.getByTestId("shift-close")).getByRole("button", { name: ru("pos.shift.close") }));
+    }
+    const closed = await screen.findByTestId("shift-closed");
+    expect(screen.queryByRole("alert")).toBeNull();
+    // the difference the back end recorded, and the Z report's copy printed
+    expect(within(closed).getByTestId("closed-diff").textContent).toContain("100,00");
+    expect(closed.textContent).toContain(`${ru("pos.shift.cashActual")}฿1\u00a0900,00`);
+    await waitFor(() => expect(printedDocs).toHaveLength(1));
+    expect(printedDocs[0]).toMatchObject({ type: "zreport" });
+  });
+});
+
+describe("a shift screen opened on a shift closed meanwhile", () => {
+  it.each(["old", "new"] as const)("%s: shows the shift closed with its Z report instead of an error that a retry cannot mend", async (look) => {
+    await api.post(`/shifts/${shift.id}/close`, { cashCounted: 200000, via: "confirmed", clientUuid: crypto.randomUUID() });
+    const { onShiftClosed } = mount(look);
+    const closed = await screen.findByTestId("shift-closed");
+    expect(within(closed).getByTestId("closed-diff").textContent).toContain("0,00");
+    await waitFor(() => expect(printedDocs).toHaveLength(1));
+    fireEvent.click(within(closed).getByRole("button", { name: ru("pos.shift.done") }));
+    expect(onShiftClosed).toHaveBeenCalled();
   });
 });

@@ -179,6 +179,7 @@ describe("neighbour settlement", () => {
       target: "neighbor",
       amount: 128000,
       cashAmount: 28000,
+      clientUuid: expect.any(String),
     });
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Ctx } from "../context";
+import { ApiError, requireRight, type Ctx } from "../context";
+import { RECEIPT_DESK_RIGHTS } from "./receiptCard";
 import { kitchenDocs, printLocales, receiptDoc, type PrintDocBody } from "../print/docs";
 import type { DocLocale } from "../print/words";
 import { receiptOf } from "./receipts";
@@ -50,7 +51,13 @@ function bad(message: string): never {
 export default async function printRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post<{ Params: { id: string }; Querystring: { copy?: string } }>("/print/receipt/:id", async (req) => {
     const r = receiptOf(ctx, req, req.params.id);
-    return receiptDoc(ctx, r, { copy: isOn(req.query.copy) });
+    const copy = isOn(req.query.copy);
+    // A copy of one's own sale is the seller's; a copy of anyone else's receipt needs the receipt desk's rights.
+    if (copy) {
+      const caller = ctx.auth(req);
+      if (r.employeeId !== caller.user.id) requireRight(caller, ...RECEIPT_DESK_RIGHTS);
+    }
+    return receiptDoc(ctx, r, { copy });
   });
 
   app.post<{ Params: { id: string; guestNo: string } }>("/print/receipt/:id/guest/:guestNo", async (req) => {

@@ -7,6 +7,12 @@ import type { Ctx } from "../context";
 import { lineDiscountOf, receiptTotal } from "./saleTotal";
 import { findVariant, tillWorld, venueTill, type ReceiptRec } from "./tillState";
 
+/**
+ * Who works the shift's receipts beyond reading them (notes, copies): the shift's own rights, or
+ * the refund right.
+ */
+export const RECEIPT_DESK_RIGHTS = ["pos.shift.open", "pos.shift.close", "pos.refund"] as const;
+
 export interface RefundRec {
   id: string;
   venueId: string;

@@ -4,13 +4,14 @@
  * removal of a test receipt and loyalty-point records.
  */
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { ApiError, type Ctx } from "../context";
+import { ApiError, requireRight, type Ctx } from "../context";
 import {
   cardView,
   cardWorld,
   isPaid,
   netByMethod,
   nextCardId,
+  RECEIPT_DESK_RIGHTS,
   refundedQty,
   statusOf,
   storedPayments,
@@ -208,7 +209,7 @@ export default async function receiptOpsRoutes(app: FastifyInstance, ctx: Ctx) {
 
   // ---- notes
   app.post<{ Params: { id: string }; Body: { text?: unknown } }>("/receipts-sale/:id/comment", async (req) => {
-    const { user } = ctx.auth(req);
+    const { user } = requireRight(ctx.auth(req), ...RECEIPT_DESK_RIGHTS);
     const r = receiptOf(ctx, req, req.params.id);
     const text = typeof req.body?.text === "string" ? req.body.text.trim() : "";
     if (!text) bad("text is required");

@@ -4,7 +4,7 @@
  * answers the difference and the Z report.
  */
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Caller, type Ctx } from "../context";
+import { ApiError, requireRight, type Caller, type Ctx } from "../context";
 import { billTotal } from "./tables";
 import { reportOf, shiftOpsWorld, shiftReceipts, zReportDoc, type CashMoveRec } from "./shiftReport";
 import { controlEnabled, nextId, tillWorld, venueTill, type ShiftRec } from "./tillState";
@@ -61,8 +61,10 @@ export default async function shiftOpsRoutes(app: FastifyInstance, ctx: Ctx) {
   });
 
   const move = (dir: "in" | "out") =>
-    app.post<{ Params: { id: string }; Body: MoveBody }>(`/shifts/:id/cash-${dir}`, async (req) => {
-      const caller = ctx.auth(req);
+    // Taken once per client key: a retry after a lost answer gets the first answer, not a second move.
+    app.post<{ Params: { id: string }; Body: MoveBody }>(`/shifts/:id/cash-${dir}`, { config: { once: true } }, async (req) => {
+      // The drawer's cash is the shift's own: only who may open or close the shift moves it.
+      const caller = requireRight(ctx.auth(req), "pos.shift.open", "pos.shift.close");
       const shift = openShift(ctx, caller, req.params.id);
       const body = req.body ?? {};
       const amount = wholeSatang(body.amount, "amount", 1);
@@ -103,7 +105,8 @@ export default async function shiftOpsRoutes(app: FastifyInstance, ctx: Ctx) {
     return { ok: true, at };
   });
 
-  app.post<{ Params: { id: string }; Body: CloseBody }>("/shifts/:id/close", async (req) => {
+  // Taken once per client key: a close whose answer was lost is answered again with its Z report.
+  app.post<{ Params: { id: string }; Body: CloseBody }>("/shifts/:id/close", { config: { once: true } }, async (req) => {
     const caller = ctx.auth(req);
     may(caller, "pos.shift.close");
     const shift = openShift(ctx, caller, req.params.id);

@@ -7,6 +7,7 @@ import type { Ctx } from "../context";
 import { printLocales, type PrintDocBody } from "../print/docs";
 import { localName, type DocLocale } from "../print/words";
 import { EXPENSE_CATEGORIES, PAST_SHIFTS, type SeedExpenseCategory } from "../../seed/shiftOps";
+import { cardWorld } from "./receiptCard";
 import { nextId, tillWorld, venueTill, type ReceiptRec, type ShiftRec } from "./tillState";
 
 export interface CashMoveRec {
@@ -189,6 +190,7 @@ export function reportOf(ctx: Ctx, shift: ShiftRec): XReportBody {
   let cashRefunds = 0;
   let roundingTotal = 0;
   const isCash = (id: unknown) => methods.find((m) => m.id === id)?.type === "CASH";
+  const changes = cardWorld(ctx).changes;
 
   const seeded = world.seeded[shift.id];
   if (seeded) {
@@ -208,9 +210,16 @@ export function reportOf(ctx: Ctx, shift: ShiftRec): XReportBody {
     receipts += 1;
     salesTotal += money(rec.total);
     roundingTotal += money(rec.cashRounding);
-    for (const p of rec.payments ?? []) {
-      const m = methods.find((x) => x.id === p.methodId);
-      const amount = money(p.amount);
+    // Each payment counts under its method as it stands now: a payment-method change moves the
+    // money from the old method to the new one, in the sales by method and in the cash on hand.
+    const net = new Map<string, number>();
+    for (const p of rec.payments ?? []) net.set(String(p.methodId ?? ""), (net.get(String(p.methodId ?? "")) ?? 0) + money(p.amount));
+    for (const c of changes.filter((x) => x.receiptId === r.id)) {
+      net.set(c.fromMethodId, (net.get(c.fromMethodId) ?? 0) - c.amount);
+      net.set(c.toMethodId, (net.get(c.toMethodId) ?? 0) + c.amount);
+    }
+    for (const [methodId, amount] of net) {
+      const m = methods.find((x) => x.id === methodId);
       const name = m?.name ?? "—";
       byMethod[name] = (byMethod[name] ?? 0) + amount;
       if (m?.type === "CASH") cashSales += amount;

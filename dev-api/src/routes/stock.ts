@@ -502,7 +502,8 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
         .settlements.filter((s) => s.toVenueId === venueId && s.target === "neighbor" && !s.confirmed)
         .map((s) => ({ id: s.id, fromName: venueName(s.fromVenueId), amount: s.amount, cashAmount: s.cashAmount }));
     });
-    scope.post<{ Body: Record<string, unknown> }>("/neighbors/settlements", async (req) => {
+    // Taken once per client key: a retry after a lost answer is not refused as "debt changed".
+    scope.post<{ Body: Record<string, unknown> }>("/neighbors/settlements", { config: { once: true } }, async (req) => {
       const { venueId } = caller(req, "pos.shift.close");
       const b = req.body ?? {};
       const to = String(b.neighborVenueId ?? "");

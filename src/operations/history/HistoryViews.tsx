@@ -1,7 +1,8 @@
 /** The shift history in both looks: the list of shifts and a shift's card with its Z copy. */
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { Icon } from "../../frame/ui";
+import { ErrorBoundary, ReadFailed } from "../../frame/read";
+import { Icon, OutsideText } from "../../frame/ui";
 import { amountOf, diffTone, formatDayTime, formatPlusMoney, formatShortDateTime, formatSignedMoney } from "../shift/format";
 import { ZReportPrint } from "../shift/printing";
 import type { ShiftHistoryDetail, ShiftHistoryEntry } from "../shift/types";
@@ -12,7 +13,9 @@ function Dialog({ className, onOutside, children, testId }: { className: string;
   return (
     <div className="shift-scrim" role="presentation" onClick={onOutside} data-testid={testId}>
       <div className={`shift-modal shift-root ${className}`} role="dialog" onClick={(e) => e.stopPropagation()}>
-        {children}
+        <ErrorBoundary name={`shift:${testId}`} onBack={onOutside}>
+          {children}
+        </ErrorBoundary>
       </div>
     </div>
   );
@@ -23,8 +26,9 @@ function ListStatus({ h }: { h: ShiftHistoryContext }) {
   return (
     <>
       <div className="shift-muted">{t(h.onlyMine ? "pos.shift.historyMineHint" : "pos.shift.historyHint")}</div>
-      {h.rows == null ? <div className="shift-muted">{t("pos.admin.loading")}</div> : null}
-      {h.rows != null && h.rows.length === 0 && !h.err ? <div className="shift-muted">{t("pos.shift.historyEmpty")}</div> : null}
+      {h.rows == null && !h.list.error ? <div className="shift-muted">{t("pos.admin.loading")}</div> : null}
+      <ReadFailed error={h.list.error} onRetry={h.list.retry} testId="history-failed" />
+      {h.rows != null && h.rows.length === 0 && !h.list.error ? <div className="shift-muted">{t("pos.shift.historyEmpty")}</div> : null}
       {h.err ? (
         <div className="shift-error" role="alert">
           {h.err}
@@ -36,7 +40,12 @@ function ListStatus({ h }: { h: ShiftHistoryContext }) {
 
 function RowSub({ row }: { row: ShiftHistoryEntry }) {
   const t = useT();
-  return <small className="shift-muted">{`${row.employeeName ?? ""} · ${row.receipts} ${t("pos.shift.receiptsShort")}`}</small>;
+  return (
+    <small className="shift-muted">
+      <OutsideText text={row.employeeName ?? ""} lines={1} />
+      {` · ${row.receipts} ${t("pos.shift.receiptsShort")}`}
+    </small>
+  );
 }
 
 function ClassicList({ h }: { h: ShiftHistoryContext }) {
@@ -121,10 +130,13 @@ function CardActions({ h, card, look }: { h: ShiftHistoryContext; card: ShiftHis
         <button type="button" onClick={() => h.setCard(null)}>
           {t("pos.shift.back")}
         </button>
-        <button type="button" className="primary" disabled={h.printing} aria-busy={h.printing} onClick={() => h.printZ(card.shiftId)}>
-          {look === "new" ? <Icon name="printer" size={18} /> : "🖨 "}
-          {h.printing ? `${t("pos.sending")}…` : t("pos.shift.printZCopy")}
-        </button>
+        {card.closedAt ? (
+          // A Z report exists only once the shift is closed: an open shift is offered no copy.
+          <button type="button" className="primary" disabled={h.printing} aria-busy={h.printing} onClick={() => h.printZ(card.shiftId)}>
+            {look === "new" ? <Icon name="printer" size={18} /> : "🖨 "}
+            {h.printing ? `${t("pos.sending")}…` : t("pos.shift.printZCopy")}
+          </button>
+        ) : null}
       </div>
     </>
   );

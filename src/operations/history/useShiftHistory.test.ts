@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { historyFrom } from "./useShiftHistory";
+import { historyFrom, isHistoryDetail, isHistoryList } from "./useShiftHistory";
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -19,5 +19,33 @@ describe("the history window", () => {
   ])("in %s at %s starts at %s", (tz, now, from) => {
     process.env.TZ = tz;
     expect(historyFrom(new Date(now))).toBe(from);
+  });
+});
+
+describe("the history's readers", () => {
+  const row = { id: "s1", openedAt: "2026-03-19T03:00:00.000Z", closedAt: null, employeeName: "Анна", receipts: 3, sales: 158000, discrepancy: -5000 };
+  const card = { shiftId: "s1", openedAt: row.openedAt, closedAt: null, cashStart: 200000, receipts: [], salesTotal: "158000", byMethod: { Cash: 100 }, refunds: 0, cashIn: 0, cashOut: 0, cashExpected: 358000, cashCounted: null };
+  it("take the back end's list and card", () => {
+    expect(isHistoryList([row])).toBe(true);
+    expect(isHistoryList([])).toBe(true);
+    expect(isHistoryDetail(card)).toBe(true);
+  });
+  it.each<[string, unknown]>([
+    ["{}", {}],
+    ["null", null],
+    ["a text", "shifts"],
+    ["a number", 3],
+    ["an HTML 500", "<html>500</html>"],
+    ["a row whose sales are a word", [{ ...row, sales: "much" }]],
+    ["a row whose receipts are a text", [{ ...row, receipts: "3" }]],
+  ])("the list refuses %s: an error, never \"no shifts\"", (_name, answer) => {
+    expect(isHistoryList(answer)).toBe(false);
+  });
+  it.each<[string, unknown]>([
+    ["[]", []],
+    ["a card without its expected cash", { ...card, cashExpected: undefined }],
+    ["a card whose methods are a list", { ...card, byMethod: [1] }],
+  ])("the card refuses %s", (_name, answer) => {
+    expect(isHistoryDetail(answer)).toBe(false);
   });
 });

@@ -1,7 +1,39 @@
 /** The shift history's container logic: the list of the last days, a shift's card and its Z copy. */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api, apiErrorText } from "../../frame/api";
+import { useT } from "../../frame/i18n";
+import { getChecked, isInteger, isObject, isString, listOf, optional, readErrorText, shapeOf, useRead, type Check, type Read } from "../../frame/read";
+import { isMoney } from "../shift/reader";
 import type { ShiftHistoryDetail, ShiftHistoryEntry, ZReport } from "../shift/types";
+
+/** The history list's reader: the fields its rows draw. */
+export const isHistoryList: Check<ShiftHistoryEntry[]> = listOf(
+  shapeOf<ShiftHistoryEntry>({
+    id: isString,
+    openedAt: isString,
+    closedAt: optional(isString),
+    employeeName: optional(isString),
+    receipts: isInteger,
+    sales: isMoney,
+    discrepancy: optional(isMoney),
+  }),
+);
+
+/** A shift's card: the report rows it draws. */
+export const isHistoryDetail: Check<ShiftHistoryDetail> = shapeOf<ShiftHistoryDetail>({
+  shiftId: isString,
+  openedAt: isString,
+  closedAt: optional(isString),
+  cashStart: isMoney,
+  receipts: optional(listOf((v): v is unknown => v !== undefined)),
+  salesTotal: isMoney,
+  byMethod: optional((v): v is Record<string, number | string> => isObject(v) && Object.values(v).every(isMoney)),
+  refunds: isMoney,
+  cashIn: isMoney,
+  cashOut: isMoney,
+  cashExpected: isMoney,
+  cashCounted: optional(isMoney),
+});
 
 /** Today and the two days before it. */
 export const SHIFT_HISTORY_DAYS = 3;
@@ -16,6 +48,8 @@ export function historyFrom(now: Date = new Date()): string {
 
 export interface ShiftHistoryContext {
   rows: ShiftHistoryEntry[] | null;
+  /** The list's read: its failure with Retry in place of the rows, never "No shifts" under it. */
+  list: Pick<Read<ShiftHistoryEntry[]>, "data" | "error" | "loading" | "retry">;
   card: ShiftHistoryDetail | null;
   setCard: (card: ShiftHistoryDetail | null) => void;
   err: string | null;
@@ -29,7 +63,10 @@ export interface ShiftHistoryContext {
 }
 
 export function useShiftHistory({ onClose, onlyMine = false }: { onClose: () => void; onlyMine?: boolean }): ShiftHistoryContext {
-  const [rows, setRows] = useState<ShiftHistoryEntry[] | null>(null);
+  const t = useT();
+  const [from] = useState(historyFrom);
+  const list = useRead(`/shifts-history?from=${encodeURIComponent(from)}`, isHistoryList, { errorKey: "pos.shift.historyFailed" });
+  const rows = list.data;
   const [card, setCardState] = useState<ShiftHistoryDetail | null>(null);
   const [err, setErr] = useState<string | null>(null);
   const [zreport, setZreport] = useState<ZReport | null>(null);
@@ -41,21 +78,6 @@ export function useShiftHistory({ onClose, onlyMine = false }: { onClose: () => 
 
   useEffect(() => {
     alive.current = true;
-    api.get<unknown>("/shifts-history", { params: { from: historyFrom() } }).then(
-      (res) => {
-        if (!alive.current) return;
-        if (Array.isArray(res.data)) setRows(res.data as ShiftHistoryEntry[]);
-        else {
-          setErr(apiErrorText(null));
-          setRows([]);
-        }
-      },
-      (e) => {
-        if (!alive.current) return;
-        setErr(apiErrorText(e));
-        setRows([]);
-      },
-    );
     return () => {
       alive.current = false;
     };
@@ -70,17 +92,15 @@ export function useShiftHistory({ onClose, onlyMine = false }: { onClose: () => 
   const openCard = useCallback((id: string) => {
     const seq = ++cardSeq.current;
     setErr(null);
-    api.get<ShiftHistoryDetail>(`/shifts-history/${id}`).then(
-      (res) => {
-        if (!alive.current || seq !== cardSeq.current) return;
-        if (res.data && typeof res.data === "object" && "shiftId" in res.data) setCardState(res.data);
-        else setErr(apiErrorText(null));
+    getChecked(`/shifts-history/${encodeURIComponent(id)}`, isHistoryDetail).then(
+      (detail) => {
+        if (alive.current && seq === cardSeq.current) setCardState(detail);
       },
       (e) => {
-        if (alive.current && seq === cardSeq.current) setErr(apiErrorText(e));
+        if (alive.current && seq === cardSeq.current) setErr(readErrorText(e, t, "pos.shift.historyFailed"));
       },
     );
-  }, []);
+  }, [t]);
 
   const printZ = useCallback((shiftId: string) => {
     if (printingRef.current) return;
@@ -101,7 +121,20 @@ export function useShiftHistory({ onClose, onlyMine = false }: { onClose: () => 
   }, []);
 
   return useMemo(
-    () => ({ rows, card, setCard, err, zreport, setZreport, printing, openCard, printZ, onClose, onlyMine }),
-    [rows, card, setCard, err, zreport, printing, openCard, printZ, onClose, onlyMine],
+    () => ({
+      rows,
+      list: { data: list.data, error: list.error, loading: list.loading, retry: list.retry },
+      card,
+      setCard,
+      err,
+      zreport,
+      setZreport,
+      printing,
+      openCard,
+      printZ,
+      onClose,
+      onlyMine,
+    }),
+    [rows, list.data, list.error, list.loading, list.retry, card, setCard, err, zreport, printing, openCard, printZ, onClose, onlyMine],
   );
 }

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../../frame/api";
 import { I18nProvider, lookup } from "../../frame/i18n";
@@ -91,5 +91,20 @@ describe("the payment-method change", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(screen.queryByRole("button", { name: "Карта" })).toBeNull();
     expect(screen.getByRole("button", { name: ru("pos.shift.confirm") })).toBeDisabled();
+  });
+
+  it.each<[string, unknown]>([
+    ["no answer", "down"],
+    ["{}", {}],
+    ["a method without a name", [{ id: "pm-cash", type: "CASH" }]],
+  ])("methods that cannot be read (%s, nothing stored) show the failure with Retry, and Retry brings them", async (_name, answer) => {
+    localStorage.removeItem("pos-cache:/payment-methods");
+    methods = answer;
+    mount();
+    const failed = await screen.findByTestId("pay-methods-failed");
+    methods = METHODS;
+    fireEvent.click(within(failed).getByRole("button", { name: ru("pos.queue.retry") }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Карта" })).toBeInTheDocument());
+    expect(screen.queryByTestId("pay-methods-failed")).toBeNull();
   });
 });

@@ -1,14 +1,25 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { api, apiErrorMessage, formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { cachedGet } from "../../frame/outbox";
+import { ReadFailed, isString, listOf, optional, shapeOf, useRead, type Check } from "../../frame/read";
 import { TextField } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
 import type { PaymentMethod } from "../../till";
 import { movingAmount, payChangeCandidates, payFromEntries, payToEntries, type PayFrom } from "./payChangeRules";
 import { PayChangeView } from "./PayChangeView";
 import type { PayMethodChange, ReceiptPayment } from "./types";
+
+/** The payment methods the money may go to: the fields the dialog draws and sends. */
+const isMethodList: Check<PaymentMethod[]> = listOf(shapeOf<PaymentMethod>({ id: isString, name: isString, type: isString, code: optional(isString) }));
+
+async function readMethods(): Promise<PaymentMethod[]> {
+  const list = await cachedGet("/payment-methods", isMethodList);
+  // Neither an answer nor a kept copy: a failed read, never "no method to move to".
+  if (list == null) throw new Error("payment methods unavailable");
+  return list;
+}
 
 export interface PayChangeDialogProps {
   receiptId: string;
@@ -31,6 +42,9 @@ export interface PayChangeViewProps {
   setReason: (text: string) => void;
   from: PayFrom | null;
   err: string | null;
+  /** The methods could not be read: the failure and its Retry, in place of the choices. */
+  methodsError: string | null;
+  retryMethods: () => void;
   busy: boolean;
   onSubmit: () => void;
   onClose: () => void;
@@ -42,7 +56,8 @@ export interface PayChangeViewProps {
 export function PayChangeDialog({ receiptId, payments, title, onDone, onClose }: PayChangeDialogProps) {
   const t = useT();
   const newUi = useNewUi();
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const methodsRead = useRead(readMethods, isMethodList, { key: "payment-methods", errorKey: "pos.pay.noMethods" });
+  const methods = useMemo(() => payChangeCandidates(methodsRead.data ?? []), [methodsRead.data]);
   const [clientUuid] = useState(() => crypto.randomUUID());
   const current = useMemo(() => payFromEntries(payments), [payments]);
   const [fromId, setFromId] = useState(() => current[0]?.id ?? "");
@@ -50,18 +65,6 @@ export function PayChangeDialog({ receiptId, payments, title, onDone, onClose }:
   const [reason, setReason] = useState("");
   const [busy, setBusy] = useState(false);
   const [err, setErr] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    cachedGet<PaymentMethod[]>("/payment-methods")
-      .then((list) => {
-        if (live) setMethods(payChangeCandidates(list));
-      })
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const to = payToEntries(methods, fromId);
   const from = current.find((e) => e.id === fromId) ?? null;
@@ -97,6 +100,8 @@ export function PayChangeDialog({ receiptId, payments, title, onDone, onClose }:
     setReason,
     from,
     err,
+    methodsError: methodsRead.error,
+    retryMethods: methodsRead.retry,
     busy,
     onSubmit: () => void submit(),
     onClose,
@@ -122,6 +127,7 @@ function PayChangeClassic(v: PayChangeViewProps) {
           ))}
         </div>
         <div className="rc-group-label">{t("pos.payChange.to")}</div>
+        <ReadFailed error={v.methodsError} onRetry={v.retryMethods} testId="pay-methods-failed" />
         <div className="rc-choices">
           {v.methods.map((m) => (
             <button key={m.id} type="button" className={"rc-choice" + (m.id === v.toId ? " on" : "")} aria-pressed={m.id === v.toId} onClick={() => v.onTo(m.id)}>

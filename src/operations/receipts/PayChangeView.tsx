@@ -3,6 +3,7 @@ import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, TextField } from "../../frame/ui";
 import type { PayChangeViewProps } from "./PayChangeDialog";
 import { PaymentTypeIcon } from "./PaymentTypeIcon";
+import { ReadFailed } from "../../frame/read";
 
 /** The New look of the payment-method change. */
 export function PayChangeView(v: PayChangeViewProps) {
@@ -27,6 +28,7 @@ export function PayChangeView(v: PayChangeViewProps) {
           ))}
         </div>
         <div className="k-rc-group-label">{t("pos.payChange.to")}</div>
+        <ReadFailed error={v.methodsError} onRetry={v.retryMethods} testId="pay-methods-failed" />
         <div className="k-rc-choices">
           {v.methods.map((m) => (
             <button key={m.id} type="button" className={"k-rc-choice" + (m.id === v.toId ? " on" : "")} aria-pressed={m.id === v.toId} onClick={() => v.onTo(m.id)}>

@@ -1,7 +1,8 @@
 import { createPortal } from "react-dom";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { Icon, TextField, useEscapeClose } from "../../frame/ui";
+import { ErrorBoundary, ReadFailed } from "../../frame/read";
+import { Icon, OutsideText, TextField, useEscapeClose } from "../../frame/ui";
 import { padOrderNo } from "../../printing";
 import { formatClock } from "../format";
 import { RefundSectionClassic, RefundStepper } from "./RefundClassic";
@@ -29,9 +30,13 @@ export function ReceiptsClassic({ ctx }: { ctx: ReceiptsContext }) {
   return createPortal(
     <div className="rc-scrim" role="presentation" onClick={ctx.onClose}>
       <div className="rc-panel" role="dialog" aria-label={t("pos.receipts.title")} onClick={(e) => e.stopPropagation()} data-testid="ops-receipts">
-        <ClassicList ctx={ctx} />
+        <ErrorBoundary name="receipts:list" onBack={ctx.onClose}>
+          <ClassicList ctx={ctx} />
+        </ErrorBoundary>
         <div className="rc-card-col">
-          <ClassicCard ctx={ctx} />
+          <ErrorBoundary name="receipts:card" onBack={() => ctx.setSelected(null)}>
+            <ClassicCard ctx={ctx} />
+          </ErrorBoundary>
         </div>
       </div>
     </div>,
@@ -73,7 +78,8 @@ function ClassicList({ ctx }: { ctx: ReceiptsContext }) {
         ))}
       </div>
       <div className="rc-rows" ref={box.ref} onScroll={box.onScroll} data-testid="receipt-rows">
-        {ctx.receipts.length === 0 && !ctx.loading ? (
+        <ReadFailed error={ctx.listError} onRetry={ctx.retryList} testId="receipts-failed" />
+        {ctx.receipts.length === 0 && !ctx.loading && !ctx.listError ? (
           <p className="rc-muted">{t(ctx.query !== "" ? "pos.nothingFound" : "pos.receipts.empty")}</p>
         ) : null}
         {ctx.byDay.map((g, i) => (
@@ -128,7 +134,7 @@ function ClassicCard({ ctx }: { ctx: ReceiptsContext }) {
   return (
     <div className="rc-card" data-testid="receipt-card" data-id={r.id}>
       <div className="rc-card-head">
-        <h3>{r.title || (r.orderNo != null ? `№${padOrderNo(r.orderNo)}` : t("pos.receipts.receipt"))}</h3>
+        <h3>{r.title ? <OutsideText text={r.title} lines={2} /> : r.orderNo != null ? `№${padOrderNo(r.orderNo)}` : t("pos.receipts.receipt")}</h3>
         <div className="rc-card-btns">
           {ctx.canRefundThis && !ctx.refundMode ? (
             <button type="button" className="rc-btn danger" onClick={() => ctx.setRefundMode(true)}>
@@ -159,7 +165,7 @@ function ClassicCard({ ctx }: { ctx: ReceiptsContext }) {
             : (r.source?.name && local(r.source.name)) || "—"}
         </dd>
         <dt>{t("pos.receipts.meta.employee")}</dt>
-        <dd>{r.employee?.fullName || "—"}</dd>
+        <dd>{r.employee?.fullName ? <OutsideText text={r.employee.fullName} lines={1} /> : "—"}</dd>
         {r.externalNo != null && r.externalNo !== "" ? (
           <>
             <dt>{t("pos.receipts.meta.external")}</dt>
@@ -176,7 +182,12 @@ function ClassicCard({ ctx }: { ctx: ReceiptsContext }) {
               <div className="rc-line-main">
                 <span>{local(l.dishVariant?.dish?.name ?? "")}</span>
                 {mods.length ? <i className="rc-muted"> {mods.map((n) => local(n)).join(", ")}</i> : null}
-                {l.comment ? <i className="rc-muted"> {l.comment}</i> : null}
+                {l.comment ? (
+                  <i className="rc-muted">
+                    {" "}
+                    <OutsideText text={l.comment} lines={2} expandable />
+                  </i>
+                ) : null}
                 <div className="rc-muted">
                   {num(l.qty)} × {formatMoney(num(l.price))}
                   {back > 0 ? ` ${t("pos.receipts.alreadyBack")} ${back} ${t("pos.receipts.outOf")} ${num(l.qty)}` : ""}
@@ -205,6 +216,9 @@ function ClassicCard({ ctx }: { ctx: ReceiptsContext }) {
         {r.orderNo != null ? `№${padOrderNo(r.orderNo)} · ` : ""}
         {Number.isNaN(opened.getTime()) ? "" : opened.toLocaleString(RU, { dateStyle: "short", timeStyle: "short" })}
       </div>
+      {!ctx.refundMode && ctx.refunded != null ? (
+        <p className="rc-ok" role="status" data-testid="refund-done">{`${t("pos.receipts.refundedSum")} ${formatMoney(ctx.refunded)}`}</p>
+      ) : null}
       {ctx.refundMode ? <RefundSectionClassic ctx={ctx} /> : ctx.err ? <p className="rc-err" role="status">{ctx.err}</p> : null}
     </div>
   );
@@ -239,7 +253,7 @@ function ClassicMenu({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
           {t("pos.payChange.title")}
         </button>
       ) : null}
-      {r.status !== "OPEN" ? (
+      {r.status !== "OPEN" && ctx.canWorkReceipts ? (
         <button type="button" className="rc-menu-item" disabled={ctx.printing} onClick={() => void ctx.copyReceipt()}>
           {t("pos.receipt.copy")}
         </button>
@@ -251,14 +265,21 @@ function ClassicMenu({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
       ) : null}
       {(r.events ?? []).map((ev, i) => (
         <div key={i} className="rc-note">
-          <div>{ev.payload?.text ?? ""}</div>
+          <div>
+            <OutsideText text={ev.payload?.text ?? ""} expandable />
+          </div>
           <div className="rc-muted">
-            {ev.employee?.fullName ? `${ev.employee.fullName} · ` : ""}
+            {ev.employee?.fullName ? (
+              <>
+                <OutsideText text={ev.employee.fullName} lines={1} />
+                {" · "}
+              </>
+            ) : null}
             {formatClock(ev.createdAt ?? "", RU)}
           </div>
         </div>
       ))}
-      {r.status !== "OPEN" ? (
+      {r.status !== "OPEN" && ctx.canWorkReceipts ? (
         <div className="rc-note-add">
           <input
             className="rc-input"

@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { Icon, TextField } from "../../frame/ui";
+import { ErrorBoundary, ReadFailed } from "../../frame/read";
+import { Icon, OutsideText, TextField } from "../../frame/ui";
 import { formatClock, formatDayHeader, formatReceiptTime, useDateLocale } from "../format";
 import { ReceiptOverlays } from "./ReceiptOverlays";
 import { PaymentTypeIcon } from "./PaymentTypeIcon";
@@ -26,14 +27,30 @@ export function ReceiptsView({ ctx }: { ctx: ReceiptsContext }) {
   const t = useT();
   useSelectedSync(ctx);
   const refunding = ctx.refundMode && !!ctx.selected;
-  // Drawn in place: it covers the till's stage and leaves the shell's rail in view, which is its way back.
+  // Drawn beside the shell's rail, as the shift screen is: the rail stays in view and takes the tap
+  // that leaves, and the screen's own close leaves as well.
   return (
     <div className="k-rc-screen" role="dialog" aria-label={t("pos.receipts.title")} data-testid="ops-receipts">
       <ReceiptOverlays ctx={ctx} newLook />
-      <div className={"k-rc-list-col" + (refunding ? " refunding" : "")}>
-        <ReceiptList ctx={ctx} />
+      <div className="k-rc-top">
+        <b>{t("pos.receipts.title")}</b>
+        <span className="k-spacer" />
+        <button type="button" className="k-rc-icon-btn" aria-label={t("pos.print.close")} title={t("pos.print.close")} data-testid="receipts-close" onClick={ctx.onClose}>
+          <Icon name="x" size={20} />
+        </button>
       </div>
-      <div className="k-rc-card-col">{refunding ? <RefundCard ctx={ctx} /> : <ReceiptCard ctx={ctx} />}</div>
+      <div className="k-rc-main-row">
+        <div className={"k-rc-list-col" + (refunding ? " refunding" : "")}>
+          <ErrorBoundary name="receipts:list" onBack={ctx.onClose}>
+            <ReceiptList ctx={ctx} />
+          </ErrorBoundary>
+        </div>
+        <div className="k-rc-card-col">
+          <ErrorBoundary name="receipts:card" onBack={() => ctx.setSelected(null)}>
+            {refunding ? <RefundCard ctx={ctx} /> : <ReceiptCard ctx={ctx} />}
+          </ErrorBoundary>
+        </div>
+      </div>
     </div>
   );
 }
@@ -55,7 +72,8 @@ function ReceiptList({ ctx }: { ctx: ReceiptsContext }) {
         ))}
       </div>
       <div className="k-rc-rows" ref={box.ref} onScroll={box.onScroll} data-testid="receipt-rows">
-        {ctx.receipts.length === 0 && !ctx.loading ? (
+        <ReadFailed error={ctx.listError} onRetry={ctx.retryList} testId="receipts-failed" />
+        {ctx.receipts.length === 0 && !ctx.loading && !ctx.listError ? (
           <p className="k-rc-muted">{t(ctx.query !== "" ? "pos.nothingFound" : "pos.receipts.empty")}</p>
         ) : null}
         {ctx.byDay.map((g, i) => (
@@ -150,6 +168,9 @@ function ReceiptCard({ ctx }: { ctx: ReceiptsContext }) {
         <ReceiptLines ctx={ctx} r={r} />
         <ReceiptSums ctx={ctx} r={r} />
       </div>
+      {ctx.refunded != null ? (
+        <p className="k-rc-msg ok" role="status" data-testid="refund-done">{`${t("pos.receipts.refundedSum")} ${formatMoney(ctx.refunded)}`}</p>
+      ) : null}
       {ctx.err ? <ReceiptMessage text={ctx.err} /> : null}
       <ReceiptNotes ctx={ctx} r={r} />
     </div>
@@ -161,6 +182,7 @@ function ReceiptHead({ r }: { r: ListedReceipt }) {
   const local = useLocalName();
   const locale = useDateLocale();
   const second: string[] = [];
+  // The title and the employee's name are outside texts: cleaned, isolated, one line.
   if (r.title) second.push(r.title);
   if (r.guestsCount) second.push(`${r.guestsCount} ${t("pos.print.guests")}`);
   if (r.employee?.fullName) second.push(r.employee.fullName);
@@ -173,7 +195,9 @@ function ReceiptHead({ r }: { r: ListedReceipt }) {
         <div className="k-rc-title">
           {receiptNumberLabel(r, t)} · {receiptPlaceLabel(r, t, local)} <StatusPill r={r} />
         </div>
-        <div className="k-rc-muted">{second.join(" · ")}</div>
+        <div className="k-rc-muted">
+          <OutsideText text={second.join(" · ")} lines={2} />
+        </div>
       </div>
       <div className="k-rc-head-total">{formatMoney(num(r.total))}</div>
     </div>
@@ -197,7 +221,7 @@ function ReceiptCardActions({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt
           {t("pos.receipts.refund")}
         </button>
       ) : null}
-      {r.status !== "OPEN" ? (
+      {r.status !== "OPEN" && ctx.canWorkReceipts ? (
         <button type="button" className="k-rc-btn" disabled={ctx.printing} onClick={() => void ctx.copyReceipt()}>
           <Icon name="copy" size={18} />
           {t("pos.receipt.copy")}
@@ -267,7 +291,9 @@ function ReceiptLines({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
                 {l.comment ? (
                   <>
                     {" · "}
-                    <i>{l.comment}</i>
+                    <i>
+                      <OutsideText text={l.comment} lines={2} expandable />
+                    </i>
                   </>
                 ) : null}
                 {back > 0 ? ` ${t("pos.receipts.alreadyBack")} ${back} ${t("pos.receipts.outOf")} ${num(l.qty)}` : ""}
@@ -324,20 +350,27 @@ function ReceiptMessage({ text }: { text: string }) {
 function ReceiptNotes({ ctx, r }: { ctx: ReceiptsContext; r: ListedReceipt }) {
   const locale = useDateLocale();
   const events = r.events ?? [];
-  if (r.status === "OPEN" && events.length === 0) return null;
+  if ((r.status === "OPEN" || !ctx.canWorkReceipts) && events.length === 0) return null;
   return (
     <div className="k-rc-notes">
       {events.map((ev, i) => (
         <div key={i} className="k-rc-note">
           <Icon name="comment" size={16} />
-          <span>{ev.payload?.text ?? ""}</span>
+          <span>
+            <OutsideText text={ev.payload?.text ?? ""} expandable />
+          </span>
           <span className="k-rc-muted">
-            {ev.employee?.fullName ? `${ev.employee.fullName} · ` : ""}
+            {ev.employee?.fullName ? (
+              <>
+                <OutsideText text={ev.employee.fullName} lines={1} />
+                {" · "}
+              </>
+            ) : null}
             {formatClock(ev.createdAt ?? "", locale)}
           </span>
         </div>
       ))}
-      {r.status !== "OPEN" ? <ReceiptNoteAdd ctx={ctx} /> : null}
+      {r.status !== "OPEN" && ctx.canWorkReceipts ? <ReceiptNoteAdd ctx={ctx} /> : null}
     </div>
   );
 }

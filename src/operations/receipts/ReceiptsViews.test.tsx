@@ -2,7 +2,7 @@
 import type { AxiosAdapter, InternalAxiosRequestConfig } from "axios";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { api } from "../../frame/api";
+import { api, useSessionStore } from "../../frame/api";
 import { I18nProvider, lookup } from "../../frame/i18n";
 import { useUiThemeStore } from "../../frame/theme";
 import { ICON_PATHS } from "../../frame/ui";
@@ -27,16 +27,28 @@ const receipt = (id: string, over: Partial<ListedReceipt> = {}): ListedReceipt =
 let rows: ListedReceipt[] = [];
 let calls: string[] = [];
 let kitchenAnswer: unknown = [];
+/** Set: the list call answers this instead (a 500 when it is `SERVER_ERROR`). */
+let listAnswer: unknown = undefined;
+const SERVER_ERROR = Symbol("500");
 const original = api.defaults.adapter;
+const cashier = (permissions: string[]) =>
+  useSessionStore.setState({ accessToken: "a", refreshToken: "r", user: { id: "u1", fullName: "Анна", roleName: "Кассир", venueId: "v1", permissions, worksShifts: true } as never });
 
 beforeEach(() => {
   calls = [];
   kitchenAnswer = [];
+  listAnswer = undefined;
+  cashier(["pos.sale.create", "pos.shift.open", "pos.shift.close"]);
   api.defaults.adapter = (async (config: InternalAxiosRequestConfig) => {
     const url = api.getUri(config).replace(/^.*\/api\/v1/, "");
     calls.push(`${config.method?.toUpperCase()} ${url}`);
     const ok = (data: unknown) => ({ data, status: 200, statusText: "OK", headers: {}, config });
     if (url.startsWith("/receipts-sale?") || url === "/receipts-sale") {
+      if (listAnswer === SERVER_ERROR) {
+        const err = Object.assign(new Error("500"), { isAxiosError: true, response: { status: 500, data: "<html><body>Internal Server Error</body></html>", headers: {}, config }, config });
+        throw err;
+      }
+      if (listAnswer !== undefined) return ok(listAnswer);
       const status = new URLSearchParams(url.split("?")[1] ?? "").get("status");
       return ok({ rows: status === "paid" ? rows.filter((r) => r.status === "CLOSED") : rows });
     }
@@ -47,6 +59,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   api.defaults.adapter = original;
+  useSessionStore.setState({ accessToken: null, refreshToken: null, user: null });
   act(() => useUiThemeStore.setState({ theme: "old" }));
 });
 
@@ -126,5 +139,53 @@ describe("the kitchen ticket", () => {
     fireEvent.click(within(screen.getByTestId("receipt-card")).getByRole("button", { name: "⋮" }));
     fireEvent.click(screen.getByRole("button", { name: ru("pos.receipt.kitchenTicket") }));
     await waitFor(() => expect(calls).toContain("POST /print/kitchen/new"));
+  });
+});
+
+describe("a list that cannot be read", () => {
+  const wrong: Array<[string, unknown]> = [
+    ["{}", {}],
+    ["[]", []],
+    ["null", null],
+    ["a text", "receipts"],
+    ["a number", 42],
+    ["an HTML 500", SERVER_ERROR],
+    ["a row whose lines are a text", { rows: [receipt("r1", { lines: "oops" as never })] }],
+    ["a row whose total is an object", { rows: [receipt("r1", { total: {} as never })] }],
+    ["a row whose refunds' lines are a number", { rows: [receipt("r1", { refunds: [{ lines: 3 }] as never })] }],
+  ];
+  it.each((["old", "new"] as const).flatMap((look) => wrong.map(([name, answer]) => [look, name, answer] as const)))(
+    "%s: %s shows the error with Retry, never \"No receipts yet\"; Retry brings the list",
+    async (look, _name, answer) => {
+      rows = [receipt("good")];
+      listAnswer = answer;
+      mount(look);
+      const failed = await screen.findByTestId("receipts-failed");
+      expect(screen.queryByText(ru("pos.receipts.empty"))).toBeNull();
+      expect(screen.queryAllByTestId("receipt-row")).toHaveLength(0);
+      listAnswer = undefined;
+      fireEvent.click(within(failed).getByRole("button", { name: ru("pos.queue.retry") }));
+      await waitFor(() => expect(screen.getAllByTestId("receipt-row")).toHaveLength(1));
+      expect(screen.queryByTestId("receipts-failed")).toBeNull();
+    },
+  );
+});
+
+describe("notes and copies", () => {
+  it.each(["old", "new"] as const)("%s: a waiter (no shift rights, no refund) is offered neither", async (look) => {
+    cashier(["pos.sale.create", "menu.view"]);
+    rows = [receipt("closed")];
+    const view = render(
+      <I18nProvider>
+        <ReceiptsScreen shiftId="s1" canRefund={false} reasons={[]} onClose={() => undefined} onOpenOrder={() => undefined} />
+      </I18nProvider>,
+    );
+    act(() => useUiThemeStore.setState({ theme: look === "new" ? "new" : "old" }));
+    await waitFor(() => expect(screen.getAllByTestId("receipt-row")).toHaveLength(1));
+    fireEvent.click(rowOf("closed"));
+    if (look === "old") fireEvent.click(within(screen.getByTestId("receipt-card")).getByRole("button", { name: "⋮" }));
+    expect(screen.queryByRole("button", { name: new RegExp(ru("pos.receipt.copy")) })).toBeNull();
+    expect(screen.queryByPlaceholderText(ru("pos.receipt.notePlaceholder"))).toBeNull();
+    view.unmount();
   });
 });

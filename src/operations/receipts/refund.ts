@@ -5,11 +5,15 @@ const EPS = 0.000000001;
 
 export type RefundMarks = Readonly<Record<string, number>>;
 
+/** The receipt's lines, and its refunds with theirs, as lists whatever came (the reader refuses other shapes first). */
+const linesOf = (r: ListedReceipt | null): ReceiptLine[] => (Array.isArray(r?.lines) ? r.lines : []);
+const refundsOf = (r: ListedReceipt | null) => (Array.isArray(r?.refunds) ? r.refunds : []);
+const refundLinesOf = (f: { lines?: unknown }) => (Array.isArray(f?.lines) ? (f.lines as Array<{ receiptLineId: string; qty: number }>) : []);
+
 /** The quantity all the receipt's refunds gave back for one line. */
 export function alreadyRefundedOf(r: ListedReceipt | null, lineId: string): number {
-  if (!r?.refunds?.length) return 0;
   let n = 0;
-  for (const f of r.refunds) for (const l of f.lines ?? []) if (l.receiptLineId === lineId) n += num(l.qty);
+  for (const f of refundsOf(r)) for (const l of refundLinesOf(f)) if (l.receiptLineId === lineId) n += num(l.qty);
   return n;
 }
 
@@ -29,14 +33,14 @@ export function withMark(marks: RefundMarks, r: ListedReceipt | null, line: Rece
 /** Every line marked with all that is left of it. */
 export function markAll(r: ListedReceipt | null): Record<string, number> {
   let marks: Record<string, number> = {};
-  for (const l of r?.lines ?? []) marks = withMark(marks, r, l, refundableOf(r, l));
+  for (const l of linesOf(r)) marks = withMark(marks, r, l, refundableOf(r, l));
   return marks;
 }
 
 /** The marks cover everything still refundable. */
 export function isWholeRestOf(r: ListedReceipt | null, marks: RefundMarks): boolean {
   if (!r) return false;
-  return (r.lines ?? []).every((l) => {
+  return linesOf(r).every((l) => {
     const left = refundableOf(r, l);
     return left <= 0 || (marks[l.id] ?? 0) >= left - EPS;
   });
@@ -46,7 +50,7 @@ export function isWholeRestOf(r: ListedReceipt | null, marks: RefundMarks): bool
 export function refundTotalOf(r: ListedReceipt | null, marks: RefundMarks): number {
   if (!r) return 0;
   let s = 0;
-  for (const l of r.lines ?? []) {
+  for (const l of linesOf(r)) {
     const n = marks[l.id] ?? 0;
     if (n <= 0) continue;
     const qty = num(l.qty);
@@ -77,7 +81,7 @@ export function refundBody(
   const c = comment.trim();
   if (c) body.comment = c;
   if (!isWholeRestOf(r, marks)) {
-    body.lines = (r.lines ?? []).filter((l) => (marks[l.id] ?? 0) > 0).map((l) => ({ receiptLineId: l.id, qty: marks[l.id] }));
+    body.lines = linesOf(r).filter((l) => (marks[l.id] ?? 0) > 0).map((l) => ({ receiptLineId: l.id, qty: marks[l.id] }));
   }
   body.clientRefundUuid = key;
   return body;
@@ -86,14 +90,14 @@ export function refundBody(
 /** What a refund gives back, as the key of its client UUID: the receipt and its lines, or "all that is left". */
 export function refundSignature(r: ListedReceipt, marks: RefundMarks): string {
   if (isWholeRestOf(r, marks)) return `${r.id}|whole`;
-  const parts = (r.lines ?? []).filter((l) => (marks[l.id] ?? 0) > 0).map((l) => `${l.id}:${marks[l.id]}`);
+  const parts = linesOf(r).filter((l) => (marks[l.id] ?? 0) > 0).map((l) => `${l.id}:${marks[l.id]}`);
   return `${r.id}|${parts.join(",")}`;
 }
 
 /** How much of the receipt has been refunded so far, to tell whether a refund landed. */
 export function refundedSum(r: ListedReceipt | null): number {
   let n = 0;
-  for (const f of r?.refunds ?? []) for (const l of f.lines ?? []) n += num(l.qty);
+  for (const f of refundsOf(r)) for (const l of refundLinesOf(f)) n += num(l.qty);
   return n + (r?.refunds?.length ?? 0);
 }
 

@@ -4,8 +4,11 @@
  * it builds.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { api, apiErrorText, isNetworkError } from "../../frame/api";
+import { api, apiErrorText, isNetworkError, useSessionStore } from "../../frame/api";
+import { hasPermission } from "../../frame/stores";
 import { useT } from "../../frame/i18n";
+import { getChecked, readErrorText, withinLimit } from "../../frame/read";
+import { DEFAULT_TIMEOUT_MS } from "../../frame/api/client";
 import type { PrintDoc } from "../../printing";
 import type { ReceiptsScreenProps } from "../types";
 import {
@@ -21,8 +24,12 @@ import {
   withMark,
   type RefundMarks,
 } from "./refund";
+import { isReceipt, isReceiptPage } from "./reader";
 import { changeOf, groupByDay, hasUnsentLines, mergeMethodChanges, receiptQuery, type DayGroup, type ReceiptFilter } from "./receiptText";
 import type { ListedReceipt, PrintJob, ReceiptLine, ReceiptPage, UdsRecord, VoidReason } from "./types";
+
+/** Who works the shift's receipts beyond reading them (notes, copies): the shift's own rights, or the refund right. */
+export const RECEIPT_DESK_RIGHTS = ["pos.shift.open", "pos.shift.close", "pos.refund"] as const;
 
 /** Longest note the back end keeps. */
 export const NOTE_MAX = 300;
@@ -46,6 +53,13 @@ export interface ReceiptsContext {
   kbdOpen: boolean;
   setKbdOpen: (open: boolean) => void;
   loading: boolean;
+  /** The list's read failed: its text, with `retryList`; never drawn as an empty list. */
+  listError: string | null;
+  retryList: () => void;
+  /** Notes and copies: for who works the shift (opens or closes it) or may refund. */
+  canWorkReceipts: boolean;
+  /** The amount the last refund gave back, shown once it is done. */
+  refunded: number | null;
   cursor: string | null;
   load: (more?: boolean) => Promise<ListedReceipt[] | undefined>;
   selected: ListedReceipt | null;
@@ -138,6 +152,8 @@ function shapeError(): Error {
 export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
   const t = useT();
   const { shiftId, canRefund, onClose, onOpenOrder } = props;
+  const user = useSessionStore((st) => st.user);
+  const canWorkReceipts = RECEIPT_DESK_RIGHTS.some((right) => hasPermission(user, right));
   const reasons = useMemo(() => props.reasons ?? [], [props.reasons]);
 
   const [receipts, setReceipts] = useState<ListedReceipt[]>([]);
@@ -145,6 +161,8 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
   const [query, setQuery] = useState("");
   const [kbdOpen, setKbdOpen] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [listError, setListError] = useState<string | null>(null);
+  const [refunded, setRefunded] = useState<number | null>(null);
   const [cursor, setCursor] = useState<string | null>(null);
   const [selected, setSelectedState] = useState<ListedReceipt | null>(null);
   const [uds, setUds] = useState<UdsRecord[]>([]);
@@ -190,12 +208,15 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
     setLoading(true);
     const { shiftId: sid, filter: f, query: q } = live.current;
     try {
-      const res = await api.get<ReceiptPage>("/receipts-sale", {
-        params: receiptQuery({ shiftId: sid, filter: f, query: q, cursor: more ? cursorRef.current : null }),
-      });
-      const page = res.data;
-      if (!page || !Array.isArray(page.rows)) throw shapeError();
+      // A page of another shape, or none within the limit, is a failed read: never an empty list.
+      const page: ReceiptPage = await withinLimit(
+        getChecked("/receipts-sale", isReceiptPage, {
+          params: receiptQuery({ shiftId: sid, filter: f, query: q, cursor: more ? cursorRef.current : null }),
+        }),
+        DEFAULT_TIMEOUT_MS + 2000,
+      );
       const rows = page.rows;
+      setListError(null);
       if (more) {
         setReceipts((prev) => {
           const have = new Set(prev.map((r) => r.id));
@@ -207,7 +228,7 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
       pagedRef.current = more;
       return rows;
     } catch (e) {
-      setErr(apiErrorText(e));
+      setListError(readErrorText(e, t, "pos.receipts.listFailed"));
       return undefined;
     } finally {
       loadingRef.current = false;
@@ -285,6 +306,7 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
       setConfirmRemove(false);
       setPayChangeOpen(false);
       setNoteState("");
+      setRefunded(null);
     },
     [setSelected],
   );
@@ -292,12 +314,13 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
   const setNote = useCallback((text: string) => setNoteState(text.slice(0, NOTE_MAX)), []);
   const setRefundMode = useCallback((on: boolean) => {
     setRefundModeState(on);
+    if (on) setRefunded(null);
     if (!on) setRefundQty({});
   }, []);
 
   const copyReceipt = async () => {
     const r = selected;
-    if (!r || busy.current.printing) return;
+    if (!r || busy.current.printing || !canWorkReceipts) return;
     setErr(null);
     setMenuOpen(false);
     busy.current.printing = true;
@@ -362,7 +385,7 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
   const addNote = async () => {
     const r = selected;
     const text = note.trim();
-    if (!r || !text || busy.current.noting) return;
+    if (!r || !text || busy.current.noting || !canWorkReceipts) return;
     busy.current.noting = true;
     setNoting(true);
     try {
@@ -421,15 +444,16 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
   /** After the answer of a refund was lost: whether the receipt shows it was made. */
   const refundLanded = async (r: ListedReceipt): Promise<boolean> => {
     try {
-      const res = await api.get<ListedReceipt>(`/receipts-sale/${encodeURIComponent(r.id)}`);
-      return !!res.data && refundedSum(res.data) > refundedSum(r);
+      const fresh = await getChecked(`/receipts-sale/${encodeURIComponent(r.id)}`, isReceipt);
+      return refundedSum(fresh) > refundedSum(r);
     } catch {
       return false;
     }
   };
 
-  const refundDone = async (r: ListedReceipt, signature: string) => {
+  const refundDone = async (r: ListedReceipt, signature: string, amount: number | null) => {
     refundKeys.current.delete(signature);
+    setRefunded(amount);
     // A receipt picked meanwhile keeps its own refund state.
     if (shownId.current === r.id) {
       setRefundModeState(false);
@@ -456,11 +480,12 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
       refundKeys.current.set(signature, key);
     }
     try {
-      await api.post(`/receipts-sale/${encodeURIComponent(r.id)}/refund`, refundBody(r, refundQty, reasonId, comment, key));
-      await refundDone(r, signature);
+      const res = await api.post<unknown>(`/receipts-sale/${encodeURIComponent(r.id)}/refund`, refundBody(r, refundQty, reasonId, comment, key));
+      const amount = Number((res.data as { amount?: unknown } | null)?.amount);
+      await refundDone(r, signature, Number.isFinite(amount) ? amount : Math.round(refundTotal));
     } catch (e) {
       // No answer: the refund may have been made. The receipt is read again before a retry is offered.
-      if (isNetworkError(e) && (await refundLanded(r))) await refundDone(r, signature);
+      if (isNetworkError(e) && (await refundLanded(r))) await refundDone(r, signature, Math.round(refundTotal));
       else if (shownId.current === r.id) setErr(apiErrorText(e));
     } finally {
       busy.current.sending = false;
@@ -486,6 +511,10 @@ export function useReceipts(props: ReceiptsScreenProps): ReceiptsContext {
     kbdOpen,
     setKbdOpen,
     loading,
+    listError,
+    retryList: () => void load(false),
+    canWorkReceipts,
+    refunded,
     cursor,
     load,
     selected,

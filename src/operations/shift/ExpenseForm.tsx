@@ -2,9 +2,11 @@
 import { useEffect, useRef, useState } from "react";
 import { api, apiErrorText } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
+import { ReadFailed, useRead, useWriteKey } from "../../frame/read";
 import { NumField, TextField } from "../../frame/ui";
 import { satangOfText } from "./count";
-import type { CashMove, ExpenseCategory } from "./types";
+import { isCategoryList } from "./reader";
+import type { CashMove } from "./types";
 
 export interface ExpenseFormProps {
   shiftId: string;
@@ -12,15 +14,13 @@ export interface ExpenseFormProps {
   onBack: () => void;
 }
 
-function isCategoryList(v: unknown): v is ExpenseCategory[] {
-  return Array.isArray(v) && v.every((c) => c && typeof c === "object" && typeof (c as ExpenseCategory).id === "string");
-}
-
 export function ExpenseForm({ shiftId, onDone, onBack }: ExpenseFormProps) {
   const t = useT();
   const local = useLocalName();
   const [amount, setAmount] = useState("");
-  const [categories, setCategories] = useState<ExpenseCategory[] | null>(null);
+  const read = useRead("/shifts/expense-categories", isCategoryList, { errorKey: "pos.shift.categoriesFailed" });
+  const categories = read.data;
+  const writeKey = useWriteKey();
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [note, setNote] = useState("");
   const [busy, setBusy] = useState(false);
@@ -31,10 +31,6 @@ export function ExpenseForm({ shiftId, onDone, onBack }: ExpenseFormProps) {
 
   useEffect(() => {
     alive.current = true;
-    api.get<unknown>("/shifts/expense-categories").then(
-      (res) => alive.current && setCategories(isCategoryList(res.data) ? res.data : []),
-      () => alive.current && setCategories([]),
-    );
     return () => {
       alive.current = false;
     };
@@ -51,8 +47,11 @@ export function ExpenseForm({ shiftId, onDone, onBack }: ExpenseFormProps) {
     const body: CashMove = { amount: satang, kind: "expense", categoryId };
     const comment = note.trim();
     if (comment) body.comment = comment;
+    // The same expense sent again (after a lost answer) keeps its key: one record.
+    const clientUuid = writeKey.keyFor({ shiftId, ...body });
     try {
-      await api.post(`/shifts/${shiftId}/cash-out`, body);
+      await api.post(`/shifts/${shiftId}/cash-out`, { ...body, clientUuid });
+      writeKey.done();
       if (alive.current) onDone();
     } catch (err) {
       const text = apiErrorText(err);
@@ -67,6 +66,7 @@ export function ExpenseForm({ shiftId, onDone, onBack }: ExpenseFormProps) {
     <div className="shift-expense" data-testid="expense-form">
       <NumField value={amount} onChange={setAmount} label={t("pos.shift.amountExpense")} />
       <div className="shift-group-title">{t("pos.shift.expenseCategory")}</div>
+      <ReadFailed error={read.error} onRetry={read.retry} />
       {categories != null && categories.length === 0 ? <div className="shift-muted">{t("pos.shift.noCategories")}</div> : null}
       <div className="shift-cats">
         {(categories ?? []).map((c) => (

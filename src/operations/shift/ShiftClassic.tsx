@@ -1,8 +1,9 @@
 /** The Classic look of the shift screen: one modal for the report, the cash forms, the close and the closed view. */
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon, NumField } from "../../frame/ui";
-import { bahtAmountText, billsMatch, blockerTitle, DISCREPANCY_REASONS, satangOfText } from "./count";
+import { ErrorBoundary, ReadGate } from "../../frame/read";
+import { Icon, NumField, OutsideText } from "../../frame/ui";
+import { bahtAmountText, billsMatch, blockerTitle, coinsHaveFraction, DISCREPANCY_REASONS, satangOfText, wholeCoins } from "./count";
 import { ExpenseForm } from "./ExpenseForm";
 import { amountOf, diffTone, formatPlusMoney, formatSignedMoney, formatTime } from "./format";
 import { ZReportPrint } from "./printing";
@@ -15,8 +16,9 @@ function ClassicClose({ k }: { k: ShiftContext }) {
   const t = useT();
   const f = k.figures;
   const match = !k.blindCount && billsMatch(f);
-  // Blind: nothing tells the expected cash until the shift is closed.
-  const showDiff = k.needReason && (!k.blindCount || k.amount !== "");
+  // Nothing was counted yet: no difference is shown (blind or not) until an amount is entered.
+  const showDiff = k.needReason && k.amount !== "";
+  const coinsCut = coinsHaveFraction(k.coins);
   return (
     <div className="shift-close" data-testid="shift-close">
       {!k.blindCount ? (
@@ -44,8 +46,18 @@ function ClassicClose({ k }: { k: ShiftContext }) {
         ))}
         <label className="shift-bill">
           <span>{t("pos.shift.coins")}</span>
-          <input type="text" inputMode="numeric" value={k.coins} onChange={(e) => k.setCount({ coins: digitsOnly(e.target.value), via: "counted" })} />
+          <input
+            type="text"
+            inputMode="numeric"
+            data-testid="coins"
+            aria-invalid={coinsCut}
+            value={k.coins}
+            onChange={(e) => k.setCount({ coins: e.target.value.replace(/[^\d.,]+/g, ""), via: "counted" })}
+          />
         </label>
+      </div>
+      <div className={coinsCut ? "shift-coins-hint shift-error" : "shift-coins-hint shift-muted"} data-testid="coins-hint" role={coinsCut ? "alert" : undefined}>
+        {coinsCut ? `${t("pos.shift.coinsWhole")}: ฿${wholeCoins(k.coins) || "0"}` : t("pos.shift.coinsWhole")}
       </div>
       {k.billsTotal > 0 ? (
         <button
@@ -86,7 +98,7 @@ function ClassicClose({ k }: { k: ShiftContext }) {
           {k.err}
         </div>
       ) : null}
-      <div className="shift-actions">
+      <div className="shift-actions shift-actions--sticky">
         <button
           type="button"
           onClick={() => {
@@ -114,7 +126,10 @@ function ClassicBlockers({ k }: { k: ShiftContext }) {
         <button key={r.id} type="button" className="shift-blocker" onClick={() => k.onOpenReceipt(r.id)}>
           <span className="shift-blocker-title">{blockerTitle(r, t)}</span>
           <b>{formatMoney(amountOf(r.total))}</b>
-          <small>{`${r.employeeName ?? ""} · ${formatTime(r.openedAt)}`}</small>
+          <small>
+            <OutsideText text={r.employeeName ?? ""} lines={1} />
+            {` · ${formatTime(r.openedAt)}`}
+          </small>
         </button>
       ))}
     </div>
@@ -136,7 +151,7 @@ export function ShiftClosedContent({ k, look }: { k: ShiftContext; look: "classi
       </div>
       <div className="xr-row xr-main">
         <span>{t("pos.shift.cashActual")}</span>
-        <span className="xr-value">{formatMoney(satangOfText(k.amount))}</span>
+        <span className="xr-value">{formatMoney(k.closedCounted)}</span>
       </div>
       <div className={`xr-row xr-main xr-${diffTone(discrepancy)}`} data-testid="closed-diff">
         <span>{t("pos.shift.diff")}</span>
@@ -176,26 +191,28 @@ export function ShiftClassic({ k }: { k: ShiftContext }) {
   return (
     <div className="shift-scrim" role="presentation" onClick={outside} data-testid="shift-screen">
       <div className="shift-modal shift-root" role="dialog" aria-label={t("pos.shift.openedAt")} onClick={(e) => e.stopPropagation()}>
-        {closed ? (
-          <ShiftClosedContent k={k} look="classic" />
-        ) : (
-          <>
-            <h2 className="shift-head">{`${t("pos.shift.openedAt")} ${formatTime(k.shift.openedAt)}`}</h2>
-            {k.mode === "report" ? <ClassicReport k={k} /> : null}
-            {k.mode === "cash-in" || k.mode === "cash-out" ? <ClassicCashForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} /> : null}
-            {k.mode === "expense" ? (
-              <ExpenseForm
-                shiftId={k.shift.id}
-                onDone={() => {
-                  k.setMode("report");
-                  k.load();
-                }}
-                onBack={() => k.setMode("report")}
-              />
-            ) : null}
-            {k.mode === "close" ? <ClassicClose k={k} /> : null}
-          </>
-        )}
+        <ErrorBoundary name="shift" onBack={closed ? k.onShiftClosed : k.onClose}>
+          {closed ? (
+            <ShiftClosedContent k={k} look="classic" />
+          ) : (
+            <>
+              <h2 className="shift-head">{`${t("pos.shift.openedAt")} ${formatTime(k.shift.openedAt)}`}</h2>
+              {k.mode === "report" ? <ClassicReport k={k} /> : null}
+              {k.canMoveCash && (k.mode === "cash-in" || k.mode === "cash-out") ? <ClassicCashForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} /> : null}
+              {k.canMoveCash && k.mode === "expense" ? (
+                <ExpenseForm
+                  shiftId={k.shift.id}
+                  onDone={() => {
+                    k.setMode("report");
+                    k.load();
+                  }}
+                  onBack={() => k.setMode("report")}
+                />
+              ) : null}
+              {k.mode === "close" ? <ClassicClose k={k} /> : null}
+            </>
+          )}
+        </ErrorBoundary>
       </div>
       {k.zreport ? <ZReportPrint doc={k.zreport} onClose={() => k.setZreport(null)} /> : null}
     </div>
@@ -206,36 +223,40 @@ function ClassicReport({ k }: { k: ShiftContext }) {
   const t = useT();
   return (
     <>
-      {k.report ? (
-        <>
-          <div className="xreport" data-testid="xreport">
-            <XReportRows report={k.report} look="classic" />
-            <XReportTotals report={k.report} look="classic" />
-          </div>
-          <div className="shift-buttons">
-            <button type="button" onClick={() => k.setMode("cash-in")}>
-              {t("pos.shift.cashIn")}
-            </button>
-            <button type="button" onClick={() => k.setMode("expense")}>
-              {t("pos.shift.expense")}
-            </button>
-            <button type="button" onClick={() => k.setMode("cash-out")}>
-              {t("pos.shift.cashOut")}
-            </button>
-          </div>
-          {k.pendingOffline > 0 ? (
-            <div className="shift-error" role="alert">{`📴 ${t("pos.shift.offlineBlock")} ${k.pendingOffline} ${t("pos.shift.offlineBlockTail")}`}</div>
-          ) : null}
-          {k.canCloseShift ? (
-            <button type="button" className="danger shift-close-go" disabled={k.pendingOffline > 0} onClick={() => k.setMode("close")}>
-              {t("pos.shift.close")}
-            </button>
-          ) : null}
-          <button type="button" className="shift-continue" onClick={k.onClose}>
-            {t("pos.shift.continue")}
-          </button>
-        </>
-      ) : null}
+      <ReadGate read={k.xread} testId="xreport-failed">
+        {(report) => (
+          <>
+            <div className="xreport" data-testid="xreport">
+              <XReportRows report={report} look="classic" />
+              <XReportTotals report={report} look="classic" />
+            </div>
+            {k.canMoveCash ? (
+              <div className="shift-buttons" data-testid="cash-buttons">
+                <button type="button" onClick={() => k.setMode("cash-in")}>
+                  {t("pos.shift.cashIn")}
+                </button>
+                <button type="button" onClick={() => k.setMode("expense")}>
+                  {t("pos.shift.expense")}
+                </button>
+                <button type="button" onClick={() => k.setMode("cash-out")}>
+                  {t("pos.shift.cashOut")}
+                </button>
+              </div>
+            ) : null}
+            {k.pendingOffline > 0 ? (
+              <div className="shift-error" role="alert">{`📴 ${t("pos.shift.offlineBlock")} ${k.pendingOffline} ${t("pos.shift.offlineBlockTail")}`}</div>
+            ) : null}
+            {k.canCloseShift ? (
+              <button type="button" className="danger shift-close-go" disabled={k.pendingOffline > 0} onClick={() => k.setMode("close")}>
+                {t("pos.shift.close")}
+              </button>
+            ) : null}
+          </>
+        )}
+      </ReadGate>
+      <button type="button" className="shift-continue" onClick={k.onClose}>
+        {t("pos.shift.continue")}
+      </button>
       <div className="shift-drawer-row">
         <button type="button" onClick={k.drawer}>
           {`💵 ${t("pos.shift.drawer")}`}

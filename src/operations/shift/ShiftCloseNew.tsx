@@ -2,7 +2,8 @@
 import { useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon, TextField } from "../../frame/ui";
+import { ErrorBoundary } from "../../frame/read";
+import { Icon, OutsideText, TextField } from "../../frame/ui";
 import { bahtAmountText, billsMatch, blockerTitle, DISCREPANCY_REASONS, formatCountedAmount } from "./count";
 import { amountOf, formatOpenedLabel, formatSignedMoney, formatTime } from "./format";
 import { CountKeypad, useCountKeypad, useKeypadKeys, type CountTarget } from "./keypad";
@@ -28,13 +29,15 @@ export function ShiftCloseView({ k }: { k: ShiftContext }) {
         <span className="k-spacer" />
         <span className="k-shift-pill">{`${t("k.shift.diffLimit")} ${formatMoney(k.cashDiffLimit * 100)}`}</span>
       </div>
-      <div className="k-close-body">
-        <CountColumn k={k} target={target} setTarget={setTarget} onKey={onKey} />
-        <BanknoteCounter k={k} target={target} setTarget={setTarget} />
-        <div className="k-close-side">
-          <CloseSidePanel k={k} />
+      <ErrorBoundary name="shift:close" onBack={back}>
+        <div className="k-close-body">
+          <CountColumn k={k} target={target} setTarget={setTarget} onKey={onKey} />
+          <BanknoteCounter k={k} target={target} setTarget={setTarget} />
+          <div className="k-close-side">
+            <CloseSidePanel k={k} />
+          </div>
         </div>
-      </div>
+      </ErrorBoundary>
       {k.err ? (
         <div className="shift-error" role="alert">
           {k.err}
@@ -182,7 +185,10 @@ export function OpenReceiptBlockers({ k }: { k: ShiftContext }) {
         <button key={r.id} type="button" className="shift-blocker" onClick={() => k.onOpenReceipt?.(r.id)}>
           <span className="shift-blocker-title">{blockerTitle(r, t)}</span>
           <b>{formatMoney(amountOf(r.total))}</b>
-          <small>{`${r.employeeName ?? ""} · ${formatTime(r.openedAt)}`}</small>
+          <small>
+            <OutsideText text={r.employeeName ?? ""} lines={1} />
+            {` · ${formatTime(r.openedAt)}`}
+          </small>
         </button>
       ))}
     </div>

@@ -2,8 +2,9 @@
 import { useState } from "react";
 import { useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { ErrorBoundary, ReadGate } from "../../frame/read";
 import { hasPermission } from "../../frame/stores";
-import { Icon, NumField, type IconName } from "../../frame/ui";
+import { Icon, NumField, OutsideText, type IconName } from "../../frame/ui";
 import ShiftHistory from "../ShiftHistory";
 import { satangOfText } from "./count";
 import { ExpenseForm } from "./ExpenseForm";
@@ -27,7 +28,9 @@ export function ShiftView({ k }: { k: ShiftContext }) {
     screen = (
       <div className="k-shift-full shift-root ui-shift-new" data-testid="shift-screen">
         <div className="k-shift-closed-card">
-          <ShiftClosedContent k={k} look="new" />
+          <ErrorBoundary name="shift:closed" onBack={k.onShiftClosed}>
+            <ShiftClosedContent k={k} look="new" />
+          </ErrorBoundary>
         </div>
       </div>
     );
@@ -50,25 +53,35 @@ export function ShiftReportView({ k }: { k: ShiftContext }) {
     <div className="k-shift-layer shift-root" data-testid="shift-screen">
       <div className="k-shift-top">
         <b>{t("k.shift.title")}</b>
-        <span className="k-shift-sub">{` · ${formatOpenedLabel(k.shift.openedAt, t)}${name ? ` · ${name}` : ""}`}</span>
+        <span className="k-shift-sub">
+          {` · ${formatOpenedLabel(k.shift.openedAt, t)}`}
+          {name ? (
+            <>
+              {" · "}
+              <OutsideText text={name} lines={1} />
+            </>
+          ) : null}
+        </span>
         <span className="k-spacer" />
         <button type="button" className="k-shift-history-btn" onClick={() => setHistoryOpen(true)}>
           <Icon name="history" size={18} /> {t("pos.shift.history")}
         </button>
       </div>
-      <div className="k-shift-body">
-        <div className="k-shift-report" data-testid="xreport">
-          {k.report ? (
-            <>
-              <XReportRows report={k.report} look="new" />
-              <XReportTotals report={k.report} look="new" />
-            </>
-          ) : (
-            <div className="shift-muted">{t("pos.admin.loading")}</div>
-          )}
+      <ErrorBoundary name="shift" onBack={k.onClose}>
+        <div className="k-shift-body">
+          <div className="k-shift-report" data-testid="xreport">
+            <ReadGate read={k.xread} testId="xreport-failed" loading={<div className="shift-muted">{t("pos.admin.loading")}</div>}>
+              {(report) => (
+                <>
+                  <XReportRows report={report} look="new" />
+                  <XReportTotals report={report} look="new" />
+                </>
+              )}
+            </ReadGate>
+          </div>
+          <ShiftSideColumn k={k} />
         </div>
-        <ShiftSideColumn k={k} />
-      </div>
+      </ErrorBoundary>
       <CashMoveDialog k={k} />
       {historyOpen ? <ShiftHistory onClose={() => setHistoryOpen(false)} onlyMine={!hasPermission(user, "reports.sales.view")} /> : null}
     </div>
@@ -79,7 +92,7 @@ export function ShiftSideColumn({ k }: { k: ShiftContext }) {
   const t = useT();
   return (
     <div className="k-shift-side">
-      {shiftTiles.map((tile) => (
+      {(k.canMoveCash ? shiftTiles : []).map((tile) => (
         <button key={tile.mode} type="button" className={`k-shift-tile tone-${tile.tone}`} onClick={() => k.setMode(tile.mode)}>
           <Icon name={tile.icon} size={22} />
           <span>
@@ -129,7 +142,7 @@ export function OfflineQueueNotice({ k }: { k: Pick<ShiftContext, "pendingOfflin
 
 export function CashMoveDialog({ k }: { k: ShiftContext }) {
   const t = useT();
-  if (k.mode !== "cash-in" && k.mode !== "cash-out" && k.mode !== "expense") return null;
+  if (!k.canMoveCash || (k.mode !== "cash-in" && k.mode !== "cash-out" && k.mode !== "expense")) return null;
   const leave = () => {
     k.setMode("report");
     k.setErr(null);
@@ -137,23 +150,25 @@ export function CashMoveDialog({ k }: { k: ShiftContext }) {
   return (
     <div className="k-shift-dialog-scrim" role="presentation" onClick={leave}>
       <div className="k-shift-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
-        {k.mode === "expense" ? (
-          <>
-            <h3>
-              <Icon name="receipt" size={20} /> {t("pos.shift.expense")}
-            </h3>
-            <ExpenseForm
-              shiftId={k.shift.id}
-              onDone={() => {
-                k.setMode("report");
-                k.load();
-              }}
-              onBack={() => k.setMode("report")}
-            />
-          </>
-        ) : (
-          <CashInOutForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} />
-        )}
+        <ErrorBoundary name="shift:cash" onBack={leave}>
+          {k.mode === "expense" ? (
+            <>
+              <h3>
+                <Icon name="receipt" size={20} /> {t("pos.shift.expense")}
+              </h3>
+              <ExpenseForm
+                shiftId={k.shift.id}
+                onDone={() => {
+                  k.setMode("report");
+                  k.load();
+                }}
+                onBack={() => k.setMode("report")}
+              />
+            </>
+          ) : (
+            <CashInOutForm k={k} dir={k.mode === "cash-in" ? "in" : "out"} />
+          )}
+        </ErrorBoundary>
       </div>
     </div>
   );

@@ -4,6 +4,7 @@ import {
   BANKNOTE_DENOMINATIONS,
   billsMatch,
   blockerTitle,
+  coinsHaveFraction,
   buildCloseRequest,
   closeFigures,
   editDecimalEntry,
@@ -11,6 +12,7 @@ import {
   formatCountedAmount,
   satangOfText,
   sumBanknotes,
+  wholeCoins,
   type CountState,
 } from "./count";
 import type { XReport } from "./types";
@@ -154,5 +156,24 @@ describe("the close request", () => {
     ["within the limit, the reason left out", { amount: "400", diffReason: "Other", diffComment: "x" }, 50000, { cashCounted: 40000, via: "counted" }],
   ])("%s", (_name, over, expected, want) => {
     expect(build(over as Partial<CountState>, expected)).toEqual(want);
+  });
+});
+
+describe("coins are whole baht", () => {
+  it.each([
+    ["8", "8", false],
+    ["8,23", "8", true],
+    ["8.5", "8", true],
+    [",5", "", true],
+    ["12a", "12", false],
+    ["", "", false],
+  ])("%j counts as %j baht (fraction cut: %s), never its digits run together", (text, whole, cut) => {
+    expect(wholeCoins(text)).toBe(whole);
+    expect(coinsHaveFraction(text)).toBe(cut);
+  });
+  it("the sum and the close's breakdown read 8,23 as 8", () => {
+    expect(sumBanknotes([100], { 100: "1" }, "8,23")).toBe(108);
+    const body = buildCloseRequest({ amount: "108", via: "counted", bills: { 100: "1" }, coins: "8,23", diffReason: "", diffComment: "" }, { billsTotal: 108, countedSatang: 10800, needReason: false });
+    expect(body.breakdown).toEqual({ "100": "1", coins: "8" });
   });
 });

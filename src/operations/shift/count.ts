@@ -29,9 +29,22 @@ const numberOr0 = (text: string | undefined) => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/**
+ * The coins as whole baht: the digits before a separator. "8,23" is 8, never 823 — the satang
+ * after the separator are not counted (the field says so).
+ */
+export function wholeCoins(text: string): string {
+  return (text.split(/[.,]/)[0] ?? "").replace(/\D+/g, "");
+}
+
+/** The coins text holds a separator: what follows it is not counted. */
+export function coinsHaveFraction(text: string): boolean {
+  return /[.,]/.test(text);
+}
+
 /** The banknotes and coins in baht, rounded to two decimals. */
 export function sumBanknotes(values: readonly number[], bills: BillCounts, coins: string): number {
-  const total = values.reduce((s, v) => s + v * numberOr0(bills[v]), 0) + numberOr0(coins);
+  const total = values.reduce((s, v) => s + v * numberOr0(bills[v]), 0) + numberOr0(wholeCoins(coins));
   return Math.round(total * 100) / 100;
 }
 
@@ -121,7 +134,7 @@ export function buildCloseRequest(state: CountState, figures: Pick<CloseFigures,
       const count = state.bills[v];
       if (count !== undefined) breakdown[String(v)] = count;
     }
-    breakdown.coins = state.coins;
+    breakdown.coins = wholeCoins(state.coins);
     body.breakdown = breakdown;
   }
   if (figures.needReason) {

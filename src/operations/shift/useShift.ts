@@ -5,11 +5,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { api, apiErrorText, useSessionStore } from "../../frame/api";
 import { translate } from "../../frame/i18n";
+import { isAlreadyDone, useRead, useWriteKey, type Read } from "../../frame/read";
 import { useOfflineStore } from "../../frame/outbox";
 import { hasPermission } from "../../frame/stores";
 import type { Shift } from "../../till";
 import { BANKNOTE_DENOMINATIONS, buildCloseRequest, closeFigures, satangOfText, type BillCounts, type CloseFigures } from "./count";
 import { openDrawer, reprintCopy } from "./printing";
+import { isCloseResult, isXReport } from "./reader";
 import type { BlockingReceipt, CountVia, ShiftCloseResult, XReport, ZReport } from "./types";
 
 export type ShiftMode = "report" | "cash-in" | "cash-out" | "expense" | "close";
@@ -29,6 +31,10 @@ export interface ShiftScreenInput {
 export interface ShiftContext {
   shift: Shift;
   report: XReport | null;
+  /** The X report's read: its failure with Retry, in place of the report before any answer. */
+  xread: Pick<Read<XReport>, "data" | "error" | "loading" | "retry">;
+  /** Cash in, cash out and expenses: the shift's own, for who may open or close it. */
+  canMoveCash: boolean;
   mode: ShiftMode;
   setMode: (mode: ShiftMode) => void;
   amount: string;
@@ -75,14 +81,35 @@ export interface ShiftContext {
   figures: CloseFigures;
   /** The expected cash as it stood when the shift was closed (satang). */
   closedExpected: number;
+  /** The cash the close recorded (satang): the expected cash and the back end's difference. */
+  closedCounted: number;
   /** Sets the count at once: amount, via, banknotes and coins together (the keypad's fast path). */
   setCount: (next: { amount?: string; via?: CountVia; bills?: BillCounts; coins?: string }) => void;
   /** "Print Z-report again": a fresh copy of the close's Z report. */
   printZAgain: () => void;
 }
 
-function isReport(v: unknown): v is XReport {
-  return !!v && typeof v === "object" && "cashExpected" in (v as object) && typeof (v as XReport).byMethod === "object";
+/** Codes that say the shift is closed already: by this close whose answer was lost, or by another till. */
+const CLOSED_CODES = ["SHIFT_CLOSED"] as const;
+
+/** The closed shift's outcome read back: the difference and a copy of its Z report. */
+async function closedOutcome(shiftId: string): Promise<ShiftCloseResult & { expected: number | null }> {
+  const card = await api.get<unknown>(`/shifts-history/${encodeURIComponent(shiftId)}`);
+  const c = (card.data ?? {}) as { cashCounted?: unknown; cashExpected?: unknown };
+  const counted = Number(c.cashCounted);
+  const expected = Number(c.cashExpected);
+  let zreport: ZReport | null = null;
+  try {
+    const z = await api.post<unknown>(`/shifts-history/${encodeURIComponent(shiftId)}/zreport`, {});
+    if (z.data && typeof z.data === "object") zreport = z.data as ZReport;
+  } catch {
+    /* the outcome stands without its copy */
+  }
+  return {
+    discrepancy: Number.isFinite(counted) && Number.isFinite(expected) ? counted - expected : 0,
+    zreport,
+    expected: Number.isFinite(expected) ? expected : null,
+  };
 }
 
 function blockersOf(err: unknown): BlockingReceipt[] | null {
@@ -92,7 +119,10 @@ function blockersOf(err: unknown): BlockingReceipt[] | null {
 }
 
 export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: ShiftScreenInput): ShiftContext {
-  const [report, setReport] = useState<XReport | null>(null);
+  const xread = useRead<XReport>(`/shifts/${encodeURIComponent(shift.id)}/xreport`, isXReport, { errorKey: "pos.shift.reportFailed" });
+  const report = xread.data;
+  const cashKey = useWriteKey();
+  const closeKey = useWriteKey();
   const [cashDiffLimit, setLimit] = useState(DEFAULT_DIFF_LIMIT);
   const [blindCount, setBlind] = useState(false);
   const [mode, setModeState] = useState<ShiftMode>("report");
@@ -108,17 +138,18 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
   const [blockers, setBlockers] = useState<BlockingReceipt[] | null>(null);
   const [closeResult, setCloseResult] = useState<ShiftCloseResult | null>(null);
   const [closedExpected, setClosedExpected] = useState(0);
+  const [closedCounted, setClosedCounted] = useState(0);
   const [zreport, setZreport] = useState<ZReport | null>(null);
 
   const pendingOffline = useOfflineStore((s) => s.queue.length);
   const user = useSessionStore((s) => s.user);
   const canCloseShift = hasPermission(user, "pos.shift.close");
+  const canMoveCash = canCloseShift || hasPermission(user, "pos.shift.open");
 
   const alive = useRef(true);
   // Set on the tap itself, before the disabled button is drawn: a second tap sends nothing.
   const running = useRef(false);
   const drawerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const loadSeq = useRef(0);
 
   useEffect(() => {
     alive.current = true;
@@ -128,19 +159,10 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     };
   }, []);
 
-  const load = useCallback(() => {
-    const seq = ++loadSeq.current;
-    api.get<unknown>(`/shifts/${shift.id}/xreport`).then(
-      (res) => {
-        // Only the newest read counts, and only a report that looks like one: the old figures stay otherwise.
-        if (alive.current && seq === loadSeq.current && isReport(res.data)) setReport(res.data);
-      },
-      () => {},
-    );
-  }, [shift.id]);
+  const retryReport = xread.retry;
+  const load = useCallback(() => retryReport(), [retryReport]);
 
   useEffect(() => {
-    load();
     api.get<unknown>("/settings").then(
       (res) => {
         if (!alive.current) return;
@@ -150,7 +172,7 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       },
       () => {},
     );
-  }, [load]);
+  }, []);
 
   const setAmount = useCallback((text: string) => setAmountState(text), []);
   const setBills = useCallback((next: BillCounts) => setBillsState(next), []);
@@ -173,8 +195,11 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       running.current = true;
       setBusy(true);
       setErr(null);
+      // The same move sent again (after a lost answer, a tap after an error) keeps its key: one move.
+      const clientUuid = cashKey.keyFor({ shift: shift.id, dir, amount: satang });
       try {
-        await api.post(`/shifts/${shift.id}/cash-${dir}`, { amount: satang });
+        await api.post(`/shifts/${shift.id}/cash-${dir}`, { amount: satang, clientUuid });
+        cashKey.done();
         if (!alive.current) return;
         setAmountState("");
         setModeState("report");
@@ -186,8 +211,33 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
         if (alive.current) setBusy(false);
       }
     },
-    [amount, shift.id, load],
+    [amount, shift.id, load, cashKey],
   );
+
+  /** The closed view: the close's outcome, with its Z report printed. */
+  const closedWith = useCallback((result: ShiftCloseResult, expected: number) => {
+    setClosedExpected(expected);
+    setClosedCounted(expected + Math.round(Number(result.discrepancy) || 0));
+    setCloseResult(result);
+    if (result.zreport) setZreport(result.zreport);
+  }, []);
+
+  // The report says the shift is closed (the close's answer was lost and the count left, or another
+  // till closed it): its outcome is read back and shown as closed, never an endless error.
+  const closedFailure = isAlreadyDone(xread.failure, CLOSED_CODES);
+  useEffect(() => {
+    if (!closedFailure || closeResult) return;
+    let live = true;
+    closedOutcome(shift.id).then(
+      (back) => {
+        if (live && alive.current && back.expected != null) closedWith(back, back.expected);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [closedFailure, closeResult, shift.id, closedWith]);
 
   const submitClose = useCallback(async () => {
     // The count is compared with the X report: without one the expected cash is unknown.
@@ -198,23 +248,32 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     setBlockers(null);
     const body = buildCloseRequest({ amount, via, bills, coins, diffReason, diffComment }, figures);
     const expectedNow = figures.expectedSatang;
+    // The same count sent again keeps its key: a close whose answer was lost is answered with its Z report.
+    const clientUuid = closeKey.keyFor({ shift: shift.id, ...body });
     try {
-      const res = await api.post<ShiftCloseResult>(`/shifts/${shift.id}/close`, body);
+      const res = await api.post<unknown>(`/shifts/${shift.id}/close`, { ...body, clientUuid });
+      closeKey.done();
       if (!alive.current) return;
-      const result = res.data && typeof res.data === "object" ? res.data : { discrepancy: figures.diffSatang };
-      setClosedExpected(expectedNow);
-      setCloseResult(result);
-      if (result.zreport) setZreport(result.zreport);
+      closedWith(isCloseResult(res.data) ? res.data : { discrepancy: figures.diffSatang }, expectedNow);
     } catch (e) {
       if (!alive.current) return;
       const list = blockersOf(e);
       if (list) setBlockers(list);
-      else setErr(apiErrorText(e));
+      else if (isAlreadyDone(e, CLOSED_CODES)) {
+        // Closed already (this close, or another till): read the outcome back and show it as done.
+        closeKey.done();
+        try {
+          const back = await closedOutcome(shift.id);
+          if (alive.current) closedWith(back, back.expected ?? expectedNow);
+        } catch {
+          if (alive.current) closedWith({ discrepancy: figures.diffSatang }, expectedNow);
+        }
+      } else setErr(apiErrorText(e));
     } finally {
       running.current = false;
       if (alive.current) setBusy(false);
     }
-  }, [amount, report, via, bills, coins, diffReason, diffComment, figures, shift.id]);
+  }, [amount, report, via, bills, coins, diffReason, diffComment, figures, shift.id, closeKey, closedWith]);
 
   const drawer = useCallback(async () => {
     setDrawerMsg(null);
@@ -250,6 +309,8 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
     () => ({
       shift,
       report,
+      xread: { data: xread.data, error: xread.error, loading: xread.loading, retry: xread.retry },
+      canMoveCash,
       mode,
       setMode,
       amount,
@@ -291,10 +352,11 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       busy,
       figures,
       closedExpected,
+      closedCounted,
       setCount,
       printZAgain,
     }),
     // the figures are worked out on each render from the state listed here
-    [shift, report, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
+    [shift, report, xread.data, xread.error, xread.loading, xread.retry, canMoveCash, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, closedCounted, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
   );
 }

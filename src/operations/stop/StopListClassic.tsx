@@ -22,22 +22,33 @@ export function stopDishName(stop: StopListContext["manualDishes"][number]): str
 
 
 function ReasonBox({ ctx, t }: { ctx: StopListContext; t: T }) {
+  if (!ctx.pending) return null;
+  // Mounted afresh for each dish asked about, so the box takes the focus every time it opens.
+  return <ReasonDialog key={ctx.pending.id} ctx={ctx} t={t} />;
+}
+
+function ReasonDialog({ ctx, t }: { ctx: StopListContext; t: T }) {
   const name = useLocalName();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
-  if (!ctx.pending) return null;
+  const dishName = name(ctx.pending?.name ?? "");
   return (
     <div className="ops-layer">
-      <div role="dialog" aria-label={name(ctx.pending.name)}>
-        <b>{name(ctx.pending.name)}</b>
+      <div role="dialog" aria-label={dishName} data-testid="stop-reason">
+        <b>{dishName}</b>
         <input
           ref={input}
+          autoFocus
           className="ops-search"
           placeholder={t("pos.stopList.reason")}
+          aria-label={t("pos.stopList.reason")}
           value={ctx.note}
           onChange={(e) => ctx.setNote(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === "Enter") ctx.confirmDish();
+            if (e.key === "Enter") {
+              e.preventDefault();
+              ctx.confirmDish();
+            }
           }}
         />
         <div className="ops-actions">

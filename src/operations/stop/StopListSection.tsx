@@ -6,6 +6,7 @@ import type { StopListContext } from "../StopList";
 import { extraPriceOf, STOP_PICK_LIMIT } from "./model";
 import { LoadFailed } from "../reload";
 import { STOP_MODES, stopDishName } from "./StopListClassic";
+import { ErrorBoundary } from "../../frame/read";
 
 type T = ReturnType<typeof useT>;
 
@@ -144,61 +145,65 @@ export function StopListSection({ ctx }: { ctx: StopListContext }) {
           <Icon name="x" size={18} />
         </button>
       </header>
-      <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="k-error ops-retry" testId="stop-load-failed" />
-      {ctx.err && <p className="k-error">{ctx.err}</p>}
-      {ctx.siteWarn && (
-        <p className="k-warn" data-testid="stop-site-warning">
-          <Icon name="alert" size={16} /> {t("pos.stopList.siteFailed")} {ctx.siteWarn}
-        </p>
-      )}
-      <div className="k-ops-cols k-even">
-        <div className="k-ops-card">
-          <StoppedColumn ctx={ctx} t={t} />
-        </div>
-        <div className="k-ops-card" data-testid="stop-add">
-          <h3 className="k-ops-col-head">{t("pos.stopList.add")}</h3>
-          {!ctx.canManage ? (
-            <p className="k-muted">{t("pos.stopList.needRight")}</p>
-          ) : (
-            <>
-              <div className="k-segment" role="group">
-                {STOP_MODES.map(([mode, key]) => (
-                  <button key={mode} type="button" aria-pressed={ctx.mode === mode} onClick={() => ctx.setMode(mode)}>
-                    {t(key)}
-                  </button>
-                ))}
-              </div>
-              <div className="k-search">
-                <Icon name="search" size={16} />
-                <TextField value={ctx.search} onChange={ctx.setSearch} noDigits placeholder={t("pos.stopList.search")} />
-              </div>
-              <StopPickList ctx={ctx} t={t} />
-            </>
-          )}
-        </div>
-      </div>
-      {ctx.pending && (
-        <div className="k-ops-dialog-scrim" role="presentation" onClick={ctx.cancelAsk}>
-          <div className="k-ops-dialog" role="dialog" aria-label={name(ctx.pending.name)} onClick={(e) => e.stopPropagation()}>
-            <h3>{name(ctx.pending.name)}</h3>
-            <TextField
-              value={ctx.note}
-              onChange={ctx.setNote}
-              openKeyboard
-              onSubmit={ctx.confirmDish}
-              placeholder={t("pos.stopList.reason")}
-            />
-            <div className="k-rcv-foot">
-              <button type="button" className="k-btn" onClick={ctx.cancelAsk}>
-                {t("pos.cancel")}
-              </button>
-              <button type="button" className="k-btn k-primary" onClick={ctx.confirmDish}>
-                {t("pos.stopList.set")}
-              </button>
-            </div>
+      <ErrorBoundary name="ops:stop" onBack={ctx.onClose}>
+        <LoadFailed message={ctx.loadErr} onRetry={ctx.retryLoad} className="k-error ops-retry" testId="stop-load-failed" />
+        {ctx.err && <p className="k-error">{ctx.err}</p>}
+        {ctx.siteWarn && (
+          <p className="k-warn" data-testid="stop-site-warning">
+            <Icon name="alert" size={16} /> {t("pos.stopList.siteFailed")} {ctx.siteWarn}
+          </p>
+        )}
+        <div className="k-ops-cols k-even">
+          <div className="k-ops-card">
+            <StoppedColumn ctx={ctx} t={t} />
+          </div>
+          <div className="k-ops-card" data-testid="stop-add">
+            <h3 className="k-ops-col-head">{t("pos.stopList.add")}</h3>
+            {!ctx.canManage ? (
+              <p className="k-muted">{t("pos.stopList.needRight")}</p>
+            ) : (
+              <>
+                <div className="k-segment" role="group">
+                  {STOP_MODES.map(([mode, key]) => (
+                    <button key={mode} type="button" aria-pressed={ctx.mode === mode} onClick={() => ctx.setMode(mode)}>
+                      {t(key)}
+                    </button>
+                  ))}
+                </div>
+                <div className="k-search k-stop-search" data-testid="stop-search">
+                  <span className="k-stop-search-icon" aria-hidden="true">
+                    <Icon name="search" size={16} />
+                  </span>
+                  <TextField value={ctx.search} onChange={ctx.setSearch} noDigits placeholder={t("pos.stopList.search")} />
+                </div>
+                <StopPickList ctx={ctx} t={t} />
+              </>
+            )}
           </div>
         </div>
-      )}
+        {ctx.pending && (
+          <div className="k-ops-dialog-scrim" role="presentation" onClick={ctx.cancelAsk}>
+            <div className="k-ops-dialog" role="dialog" aria-label={name(ctx.pending.name)} onClick={(e) => e.stopPropagation()}>
+              <h3>{name(ctx.pending.name)}</h3>
+              <TextField
+                value={ctx.note}
+                onChange={ctx.setNote}
+                openKeyboard
+                onSubmit={ctx.confirmDish}
+                placeholder={t("pos.stopList.reason")}
+              />
+              <div className="k-rcv-foot">
+                <button type="button" className="k-btn" onClick={ctx.cancelAsk}>
+                  {t("pos.cancel")}
+                </button>
+                <button type="button" className="k-btn k-primary" onClick={ctx.confirmDish}>
+                  {t("pos.stopList.set")}
+                </button>
+              </div>
+            </div>
+          </div>
+        )}
+      </ErrorBoundary>
     </section>,
     document.getElementById("root") ?? document.body,
   );
