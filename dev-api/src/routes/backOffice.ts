@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
-import { acceptForms, filePart } from "../multipart";
+import { acceptForms } from "../multipart";
+import { photoOf, sendUpload } from "../uploads";
 import { boardsWorld } from "./statusReads";
 import { tableNameOf } from "./tables";
 import { controlEnabled } from "./tillState";
@@ -200,18 +201,16 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { id: string } }>("/tasks/photos/:id", async (req, reply) => {
     const photo = backOfficeWorld(ctx).photos[req.params.id];
     if (!photo) throw new ApiError(404, "NOT_FOUND", "Нет такого снимка");
-    return reply.type(photo.type).send(photo.data);
+    return sendUpload(reply, photo.type, photo.data);
   });
   await app.register(async (scope) => {
     acceptForms(scope);
     scope.post("/tasks/photo", async (req) => {
       caller(req, "task.create");
-      const part = filePart(req.body);
-      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
-      if (!part.type?.startsWith("image/")) throw new ApiError(400, "VALIDATION", "Это не снимок");
+      const { part, type } = photoOf(req.body);
       const w = backOfficeWorld(ctx);
       const id = nextId(w, "ph");
-      w.photos[id] = { type: part.type, data: Buffer.from(part.data) };
+      w.photos[id] = { type, data: Buffer.from(part.data) };
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });
@@ -272,11 +271,10 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     acceptForms(scope);
     scope.post("/money-requests/photo", async (req) => {
       caller(req, "money.request.create");
-      const part = filePart(req.body);
-      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
+      const { part, type } = photoOf(req.body);
       const w = backOfficeWorld(ctx);
       const id = nextId(w, "ph");
-      w.photos[id] = { type: part.type ?? "application/octet-stream", data: Buffer.from(part.data) };
+      w.photos[id] = { type, data: Buffer.from(part.data) };
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });

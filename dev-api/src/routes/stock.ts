@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
-import { acceptForms, filePart } from "../multipart";
+import { acceptForms } from "../multipart";
+import { photoOf } from "../uploads";
 import { INGREDIENTS, INVOICES, NEIGHBOR_TAKINGS, SUPPLIERS, WAREHOUSES, type SeedIngredient } from "../../seed/stock";
 import { controlEnabled, nextId, tillWorld, venueTill } from "./tillState";
 
@@ -201,10 +202,17 @@ function uploadPage(token: string): string {
 <p><button type="submit" style="font-size:20px;padding:12px 24px">OK</button></p></form></body></html>`;
 }
 
-/** The file name of an upload's part "file" (the stand-in reads no picture), or null without one. */
-function uploadedFileName(body: unknown): string | null {
-  const part = filePart(body);
-  return part ? (part.fileName ?? "") : null;
+/**
+ * The file name of an upload's photo (the stand-in reads no picture, only which note it was told
+ * of); a file that is no photo is refused, and a job that never had one goes with it.
+ */
+function uploadedFileName(w: StockWorld, job: RecognitionJobRec, body: unknown): string {
+  try {
+    return photoOf(body).part.fileName ?? "";
+  } catch (err) {
+    if (job.uploadedAt == null) w.jobs = w.jobs.filter((j) => j !== job);
+    throw err;
+  }
 }
 
 export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -307,8 +315,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
     scope.post<{ Params: { id: string } }>("/recognition/jobs/:id/file", async (req) => {
       const { venueId } = caller(req, "inventory.recognition.use");
       const job = jobOf(venueId, req.params.id);
-      const name = uploadedFileName(req.body);
-      if (name == null) throw new ApiError(400, "VALIDATION", "Нужен файл в части «file»");
+      const name = uploadedFileName(stockWorld(ctx), job, req.body);
       readNote(venueStock(ctx, venueId), job, name);
       return jobView(stockWorld(ctx), job);
     });
@@ -330,8 +337,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       const jobId = w.uploads[req.params.token];
       const job = jobId ? w.jobs.find((j) => j.id === jobId) : undefined;
       if (!job) throw new ApiError(404, "NOT_FOUND", "Ссылка устарела");
-      const name = uploadedFileName(req.body);
-      if (name == null) throw new ApiError(400, "VALIDATION", "Нужен файл в части «file»");
+      const name = uploadedFileName(w, job, req.body);
       readNote(venueStock(ctx, job.venueId), job, name);
       delete w.uploads[req.params.token];
       return reply.type("text/html; charset=utf-8").send("<!doctype html><meta charset=utf-8><p style='font:20px sans-serif'>✓</p>");
