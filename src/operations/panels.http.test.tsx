@@ -122,7 +122,12 @@ describe("goods receiving", () => {
     const { uploads } = dev.ctx().data.stock as { uploads: Record<string, string> };
     const [token] = Object.keys(uploads);
     const boundary = "phone-upload";
-    const form = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="market.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n--${boundary}--\r\n`;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+    const form = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="market.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      jpeg,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
     const sent = await fetch(`${dev.base}/recognition/upload/${token}`, {
       method: "POST",
       headers: { "content-type": `multipart/form-data; boundary=${boundary}` },

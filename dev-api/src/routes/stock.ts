@@ -245,7 +245,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
     });
 
     // ---- goods receipts
-    scope.post<{ Body: Record<string, unknown> }>("/receipts", async (req) => {
+    scope.post<{ Body: Record<string, unknown> }>("/receipts", { config: { once: true } }, async (req) => {
       const { venueId } = caller(req, "inventory.receipt.create");
       const body = req.body ?? {};
       const stock = venueStock(ctx, venueId);
@@ -281,7 +281,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       stockWorld(ctx).receipts.push(rec);
       return { id: rec.id };
     });
-    scope.post<{ Params: { id: string } }>("/receipts/:id/post", async (req) => {
+    scope.post<{ Params: { id: string } }>("/receipts/:id/post", { config: { once: true } }, async (req) => {
       const { venueId } = caller(req, "inventory.receipt.create");
       const rec = stockWorld(ctx).receipts.find((r) => r.id === req.params.id && r.venueId === venueId);
       if (!rec) throw new ApiError(404, "NOT_FOUND", "Нет такой приёмки");

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, upload } from "../../frame/api";
+import { api, apiErrorMessage, checkPhoto, upload } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
 import { useCreateKey } from "../createKey";
@@ -69,14 +69,19 @@ export default function MoneySection() {
 
   const addMoneyPhoto = async (file: File) => {
     setErr(null);
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
     setUploading((n) => n + 1);
     try {
       const r = await upload("/money-requests/photo", file);
       const url = (r.data as { url?: unknown } | null)?.url;
       if (typeof url !== "string" || !url) throw new Error("no url");
       if (alive.current) setPhotos((p) => [...p, url]);
-    } catch {
-      if (alive.current) setErr(t("pos.money.photoFailed"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.money.photoFailed"));
     } finally {
       if (alive.current) setUploading((n) => n - 1);
     }

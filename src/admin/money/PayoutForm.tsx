@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { api, upload } from "../../frame/api";
+import { api, apiErrorMessage, checkPhoto, upload } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
 import { useCreateKey } from "../createKey";
@@ -60,14 +60,20 @@ export function PayoutForm({ venues }: { venues: MoneyVenue[] }) {
   const total = linesTotal(lines);
 
   const addPhoto = async (file: File) => {
+    setErr(null);
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
     setUploading(true);
     try {
       const r = await upload("/money-requests/photo", file);
       const url = (r.data as { url?: unknown } | null)?.url;
       if (typeof url !== "string" || !url) throw new Error("no url");
       if (alive.current) setPhotoUrl(url);
-    } catch {
-      if (alive.current) setErr(t("pos.pay.photoFail"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.pay.photoFail"));
     } finally {
       if (alive.current) setUploading(false);
     }

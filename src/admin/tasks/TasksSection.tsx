@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { api, upload, useSessionStore } from "../../frame/api";
+import { api, apiErrorMessage, checkPhoto, upload, useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
 import { hasPermission } from "../../frame/stores";
@@ -74,8 +74,15 @@ export default function TasksSection() {
   const addTaskPhoto = async (file: File) => {
     // Uploads under way hold their places too, so quick picks cannot go past three.
     if (photoSlots.current >= TASK_PHOTO_LIMIT) return;
-    photoSlots.current += 1;
     setErr(null);
+    // Checked before it is shrunk: a picture of another kind is refused, never redrawn as a photo.
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
+    if (photoSlots.current >= TASK_PHOTO_LIMIT) return;
+    photoSlots.current += 1;
     setUploading((n) => n + 1);
     let added = false;
     try {
@@ -87,8 +94,8 @@ export default function TasksSection() {
         setPhotos((list) => [...list, url]);
         added = true;
       }
-    } catch {
-      if (alive.current) setErr(t("pos.tasks.photoFailed"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.tasks.photoFailed"));
     } finally {
       if (!added) photoSlots.current -= 1;
       if (alive.current) setUploading((n) => n - 1);

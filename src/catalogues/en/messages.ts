@@ -1134,4 +1134,5 @@ export const MESSAGES_EN: Catalogue = {
   "pos.admin.sectionFailed": "Could not load this section",
   "err.UPLOAD_TYPE": "Only JPEG, PNG or WebP photos can be sent",
   "err.UPLOAD_TOO_LARGE": "The photo is too large — 10 MB at most",
+  "pos.receive.refsFailed": "Could not load the suppliers and products",
 };

@@ -1134,4 +1134,5 @@ export const MESSAGES_RU: Catalogue = {
   "pos.admin.sectionFailed": "Не удалось загрузить раздел",
   "err.UPLOAD_TYPE": "Можно отправить только фото JPEG, PNG или WebP",
   "err.UPLOAD_TOO_LARGE": "Фото слишком большое — не больше 10 МБ",
+  "pos.receive.refsFailed": "Не удалось загрузить поставщиков и товары",
 };

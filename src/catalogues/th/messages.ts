@@ -1133,4 +1133,5 @@ export const MESSAGES_TH: Catalogue = {
   "pos.admin.sectionFailed": "โหลดส่วนนี้ไม่สำเร็จ",
   "err.UPLOAD_TYPE": "ส่งได้เฉพาะรูป JPEG, PNG หรือ WebP",
   "err.UPLOAD_TOO_LARGE": "รูปใหญ่เกินไป — ไม่เกิน 10 MB",
+  "pos.receive.refsFailed": "โหลดรายชื่อผู้จำหน่ายและสินค้าไม่สำเร็จ",
 };
