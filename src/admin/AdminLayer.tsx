@@ -16,7 +16,7 @@ export function AdminLayer() {
 
   return (
     <div className="k-admin-layer" data-testid="admin-layer">
-      <SectionView section={section} />
+      <SectionView section={section} onBack={() => useModeStore.getState().setMode("sale")} />
     </div>
   );
 }

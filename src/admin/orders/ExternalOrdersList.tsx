@@ -54,6 +54,14 @@ const DONE_BY: Partial<Record<string, (o: ExternalOrder) => boolean>> = {
   "pay-confirm": (o) => o.status !== "awaiting_pay",
 };
 
+/** An order decided here leaves the pending count and its notice at once, not at the feed's next read. */
+function noLongerPending(orderId: string) {
+  dropNotice(orderNoticeId(orderId));
+  const pending = usePendingOrdersStore.getState();
+  const ids = pending.key.split(",").filter(Boolean);
+  if (ids.includes(orderId)) pending.setOrders(ids.filter((id) => id !== orderId));
+}
+
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 const path = (id: string) => encodeURIComponent(id);
 
@@ -303,7 +311,7 @@ export function ExternalOrdersList() {
           return;
         }
         if (action === "accept") heldChoices.current.delete(orderId);
-        if (DONE_BY[action]) dropNotice(orderNoticeId(orderId));
+        if (DONE_BY[action]) noLongerPending(orderId);
         if (followUp) {
           try {
             await postOrderWrite(orderId, followUp, {});
@@ -354,7 +362,7 @@ export function ExternalOrdersList() {
   const rejectOrder = (orderId: string) => {
     const answer = window.prompt(t("pos.admin.rejectAsk"), "");
     if (answer == null || !answer.trim()) return;
-    void simple(orderId, () => postOrderWrite(orderId, "reject", { reason: answer.trim() }).then(() => dropNotice(orderNoticeId(orderId))));
+    void simple(orderId, () => postOrderWrite(orderId, "reject", { reason: answer.trim() }).then(() => noLongerPending(orderId)));
   };
 
   const declineHostCancel = (orderId: string, reason: string) =>
