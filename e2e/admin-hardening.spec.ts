@@ -119,3 +119,25 @@ for (const look of LOOKS) {
     expect((await receivedCalls(request)).filter((c) => c.path.endsWith("/tasks/photo"))).toHaveLength(0);
   });
 }
+
+test("old look: Stop list in the back office's rail opens the stop list on the till", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "old"));
+  await signInByPin(page, "emp-olga", "3333");
+  await page.goto("/");
+  await page.getByTestId("topbar-admin").click();
+  await page.locator('.admin-rail [data-section="stop"]').click();
+  await expect(page.getByTestId("ops-stop").or(page.getByTestId("stop-list"))).toBeVisible();
+});
+
+test("new look: a section opened from More replaces the goods receipt that was open", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "new"));
+  await signInByPin(page, "emp-olga", "3333");
+  await page.goto("/");
+  await page.getByTestId("rail-more").click();
+  await page.locator('[data-tile="receive"]').click();
+  await expect(page.getByTestId("ops-receive")).toBeVisible();
+  await page.getByTestId("rail-more").click();
+  await page.locator('[data-tile="tasks"]').click();
+  await expect(page.getByTestId("section-tasks")).toBeVisible();
+  await expect(page.getByTestId("ops-receive")).toHaveCount(0);
+});

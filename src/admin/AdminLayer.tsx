@@ -14,6 +14,12 @@ export function AdminLayer() {
     if (key) useStatusStore.getState().setSection(key);
   }, [handed]);
 
+  // Opening a section replaces what was open: the till's panels (goods receipt, stop list, shift…)
+  // that sit beside the rail close, as the rail's own entries close them.
+  useEffect(() => {
+    if (useModeStore.getState().pendingPanel == null) useModeStore.setState({ pendingPanel: "home" });
+  }, [section]);
+
   return (
     <div className="k-admin-layer" data-testid="admin-layer">
       <SectionView section={section} onBack={() => useModeStore.getState().setMode("sale")} />
