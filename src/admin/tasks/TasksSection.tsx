@@ -1,23 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage, checkPhoto, upload, useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon } from "../../frame/ui";
+import { ReadGate, useRead } from "../../frame/read";
+import { Icon, OutsideText } from "../../frame/ui";
 import { hasPermission } from "../../frame/stores";
 import { useCreateKey } from "../createKey";
-import { isTaskDone, photoHref, readTasks, taskAgeDays, TASK_KINDS, TASK_PHOTO_LIMIT, TASK_PRIORITIES, TASK_SENT_BANNER_MS, type Task } from "./model";
+import { isTaskDone, isTasksAnswer, photoHref, taskAgeDays, TASK_KINDS, TASK_PHOTO_LIMIT, TASK_PRIORITIES, TASK_SENT_BANNER_MS, type Task } from "./model";
 import { shrinkImage } from "./shrinkImage";
 import "../sections.css";
 
 type Tab = "open" | "done";
 
-/** A thumbnail that opens the full picture in a new tab with no referrer; an address that is not http(s) is not linked. */
+/**
+ * A photo drawn only as a picture (never opened as a page of its own); a tap shows it large and
+ * another tap small again. An address that is not http(s) draws nothing.
+ */
 function Thumb({ src, after }: { src: string; after?: boolean }) {
+  const [large, setLarge] = useState(false);
   const href = photoHref(src);
   if (!href) return null;
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className={after ? "adm-after" : undefined}>
+    <button type="button" className={`adm-thumb${after ? " adm-after" : ""}${large ? " adm-thumb-large" : ""}`} aria-pressed={large} onClick={() => setLarge((v) => !v)}>
       <img src={href} alt="" referrerPolicy="no-referrer" />
-    </a>
+    </button>
   );
 }
 
@@ -36,8 +41,6 @@ export default function TasksSection() {
   const [sent, setSent] = useState(false);
   const [err, setErr] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>("open");
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [photosEnabled, setPhotosEnabled] = useState(true);
   const alive = useRef(true);
   const tabRef = useRef<Tab>("open");
   const photoSlots = useRef(0);
@@ -53,23 +56,13 @@ export default function TasksSection() {
     };
   }, []);
 
-  const loadTasks = useCallback(async (which: Tab) => {
-    try {
-      const r = await api.get("/tasks", { params: { done: which === "done" } });
-      const answer = readTasks(r.data);
-      // A list that arrives for a tab no longer shown is dropped.
-      if (!alive.current || tabRef.current !== which) return;
-      setTasks(answer.tasks);
-      setPhotosEnabled(answer.photosEnabled);
-    } catch {
-      /* the list stays; the next tab change or send reads it again */
-    }
-  }, []);
-
+  // The list of the tab shown; a failed or wrong-shaped read is the section's error with Retry.
+  const read = useRead(`/tasks?done=${tab === "done"}`, isTasksAnswer, { errorKey: "pos.admin.sectionFailed" });
+  const reload = read.retry;
+  const photosEnabled = read.data?.photosEnabled !== false;
   useEffect(() => {
     tabRef.current = tab;
-    void loadTasks(tab);
-  }, [tab, loadTasks]);
+  }, [tab]);
 
   const addTaskPhoto = async (file: File) => {
     // Uploads under way hold their places too, so quick picks cannot go past three.
@@ -136,7 +129,7 @@ export default function TasksSection() {
       photoSlots.current = 0;
       setPriority("blocking");
       setTimeout(() => alive.current && setSent(false), TASK_SENT_BANNER_MS);
-      if (tabRef.current === "open") void loadTasks("open");
+      if (tabRef.current === "open") reload();
       else setTab("open");
     } catch {
       if (alive.current) setErr(t("pos.tasks.sendFailed"));
@@ -155,7 +148,7 @@ export default function TasksSection() {
     try {
       const comment = answer.trim();
       await api.put(`/tasks/${encodeURIComponent(id)}/done`, comment ? { comment } : {});
-      void loadTasks(tabRef.current);
+      reload();
     } catch {
       if (alive.current) setErr(t("pos.tasks.doneFailed"));
     } finally {
@@ -234,8 +227,14 @@ export default function TasksSection() {
           </button>
         </div>
         <div className="adm-list" data-testid="task-list">
+          <ReadGate read={read}>
+            {(answer) => {
+              // A list of the other tab, still shown while this tab's is read, is not drawn here.
+              const tasks = answer.tasks.filter((task) => isTaskDone(task) === (tab === "done"));
+              return (
+                <>
           {tasks.length === 0 && <p className="adm-muted">{t("pos.tasks.empty")}</p>}
-          {tasks.map((task) => {
+          {tasks.map((task: Task) => {
             const done = isTaskDone(task);
             const age = done ? 0 : taskAgeDays(task.createdAt);
             const created = Number.isFinite(Date.parse(task.createdAt)) ? new Date(task.createdAt).toLocaleDateString("ru-RU") : "";
@@ -252,7 +251,9 @@ export default function TasksSection() {
                     </span>
                   )}
                 </div>
-                <div>{task.text}</div>
+                <div className="adm-task-text">
+                  <OutsideText text={task.text} lines={4} expandable />
+                </div>
                 {task.untranslated && <div className="adm-muted">{t("pos.tasks.untranslated")}</div>}
                 {(task.photos?.length || task.photosAfter?.length) ? (
                   <div className="adm-photos">
@@ -265,8 +266,11 @@ export default function TasksSection() {
                   </div>
                 ) : null}
                 <div className="adm-muted">
-                  {task.author ?? ""} · {created}
-                  {done && task.doneBy ? ` · ${t("pos.tasks.closedBy").replace("{who}", task.doneBy)}${task.doneComment ? ` · ${task.doneComment}` : ""}` : ""}
+                  <OutsideText
+                    lines={2}
+                    expandable
+                    text={`${task.author ?? ""} · ${created}${done && task.doneBy ? ` · ${t("pos.tasks.closedBy").replace("{who}", task.doneBy)}${task.doneComment ? ` · ${task.doneComment}` : ""}` : ""}`}
+                  />
                 </div>
                 {!done && canClose && (
                   <button type="button" className="adm-btn" disabled={closing.has(task.id)} onClick={() => void markTaskDone(task.id)}>
@@ -276,6 +280,10 @@ export default function TasksSection() {
               </div>
             );
           })}
+                </>
+              );
+            }}
+          </ReadGate>
         </div>
       </div>
     </div>
