@@ -152,7 +152,7 @@ for (const look of LOOKS) {
     await card.getByRole("button", { name: ru("pos.tasks.markDone") }).click();
     await expect(card).toHaveCount(0);
     const done = (await receivedCalls(page.request)).filter((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path));
-    expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор" }]);
+    expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор", clientUuid: expect.any(String) }]);
     await section.getByTestId("task-tabs").getByRole("button", { name: ru("pos.tasks.tabDone") }).click();
     await expect(section.getByTestId("task").filter({ hasText: "Сломался холодильник" })).toContainText("заменили компрессор");
   });

@@ -121,7 +121,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     backOfficeWorld(ctx).hold[venueId] = m;
     return { holdMinutes: m };
   });
-  app.post<{ Body: Record<string, unknown> }>("/bookings", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/bookings", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -156,12 +156,12 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     if (b.status !== "booked") throw new ApiError(409, "BOOKING_CLOSED", "Бронь уже закрыта");
     return b as typeof b & { cancelReason?: string; cancelledBy?: string };
   };
-  app.post<{ Params: { id: string } }>("/bookings/:id/seat", async (req) => {
+  app.post<{ Params: { id: string } }>("/bookings/:id/seat", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     bookingOf(venueId, req.params.id).status = "seated";
     return { ok: true };
   });
-  app.post<{ Params: { id: string }; Body: { reason?: string; by?: string } | null }>("/bookings/:id/cancel", async (req) => {
+  app.post<{ Params: { id: string }; Body: { reason?: string; by?: string } | null }>("/bookings/:id/cancel", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     const b = bookingOf(venueId, req.params.id);
     b.status = "cancelled";
@@ -214,7 +214,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });
-  app.post<{ Body: Record<string, unknown> }>("/tasks", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/tasks", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "task.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -243,7 +243,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     if (key) w.taskKeys[key] = rec.id;
     return { id: rec.id };
   });
-  app.put<{ Params: { id: string }; Body: { comment?: string } | null }>("/tasks/:id/done", async (req) => {
+  app.put<{ Params: { id: string }; Body: { comment?: string } | null }>("/tasks/:id/done", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "task.close");
     const task = backOfficeWorld(ctx).tasks.find((t) => t.id === req.params.id && t.venueId === venueId);
     if (!task) throw new ApiError(404, "NOT_FOUND", "Нет такой задачи");
@@ -278,7 +278,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });
-  app.post<{ Body: Record<string, unknown> }>("/money-requests", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/money-requests", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "money.request.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -333,7 +333,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
       { id: "sup-elec", name: "MEA (электричество | electricity)" },
     ];
   });
-  app.post<{ Body: Record<string, unknown> }>("/money-requests/payouts", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/money-requests/payouts", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "money.request.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);

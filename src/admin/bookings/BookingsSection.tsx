@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { getChecked, ReadFailed, useRead } from "../../frame/read";
+import { getChecked, isAlreadyDone, ReadFailed, useRead, useWriteKey } from "../../frame/read";
 import { OutsideText } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
 import { useCreateKey } from "../createKey";
@@ -52,6 +52,7 @@ export default function BookingsSection() {
   const alive = useRef(true);
   const busyIds = useRef(new Set<string>());
   const createKey = useCreateKey();
+  const actKey = useWriteKey();
 
   useEffect(() => {
     alive.current = true;
@@ -106,7 +107,19 @@ export default function BookingsSection() {
   const act = async (b: Booking, action: "seat" | "cancel") => {
     // A cancel from this screen is the venue's, never the guest's own.
     const body = action === "seat" ? {} : { reason: t("pos.book.st.cancelled"), by: "venue" };
-    if (await run(b.id, () => api.post(`/bookings/${encodeURIComponent(b.id)}/${action}`, body))) void load();
+    const clientUuid = actKey.keyFor({ id: b.id, action });
+    const done = await run(b.id, async () => {
+      try {
+        await api.post(`/bookings/${encodeURIComponent(b.id)}/${action}`, { ...body, clientUuid });
+      } catch (e) {
+        // Closed by an earlier try or another tablet: the list read back shows what it became.
+        if (!isAlreadyDone(e, ["BOOKING_CLOSED"])) throw e;
+      }
+    });
+    if (done) {
+      actKey.done();
+      void load();
+    }
   };
 
   const changeHold = async (step: number) => {

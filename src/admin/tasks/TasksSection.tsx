@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage, checkPhoto, upload, useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { ReadGate, useRead } from "../../frame/read";
+import { isAlreadyDone, ReadGate, useRead, useWriteKey } from "../../frame/read";
 import { Icon, OutsideText } from "../../frame/ui";
 import { hasPermission } from "../../frame/stores";
 import { useCreateKey } from "../createKey";
@@ -48,6 +48,7 @@ export default function TasksSection() {
   const cameraRef = useRef<HTMLInputElement>(null);
   const pickRef = useRef<HTMLInputElement>(null);
   const createKey = useCreateKey();
+  const doneKey = useWriteKey();
 
   useEffect(() => {
     alive.current = true;
@@ -147,10 +148,17 @@ export default function TasksSection() {
     setClosing((s) => new Set(s).add(id));
     try {
       const comment = answer.trim();
-      await api.put(`/tasks/${encodeURIComponent(id)}/done`, comment ? { comment } : {});
+      const body = comment ? { comment } : {};
+      try {
+        await api.put(`/tasks/${encodeURIComponent(id)}/done`, { ...body, clientUuid: doneKey.keyFor({ id, body }) });
+      } catch (e) {
+        // Closed already (an earlier try whose answer was lost, or another tablet): it is done.
+        if (!isAlreadyDone(e, ["TASK_DONE"])) throw e;
+      }
+      doneKey.done();
       reload();
-    } catch {
-      if (alive.current) setErr(t("pos.tasks.doneFailed"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.tasks.doneFailed"));
     } finally {
       if (alive.current)
         setClosing((s) => {
