@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Ctx } from "../context";
+import { ApiError, requireRight, type Ctx } from "../context";
 import { acceptForms } from "../multipart";
 import { photoOf } from "../uploads";
 import { INGREDIENTS, INVOICES, NEIGHBOR_TAKINGS, SUPPLIERS, WAREHOUSES, type SeedIngredient } from "../../seed/stock";
@@ -225,9 +225,12 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       return c;
     };
 
+    // The goods receipt's reference lists: for those who may receive goods, by photo or by hand.
+    const receiver = (req: Parameters<Ctx["auth"]>[0]) => requireRight(ctx.auth(req), "inventory.recognition.use", "inventory.receipt.create");
+
     // ---- reference lists
     scope.get("/ingredients", async (req) => {
-      const { venueId } = caller(req);
+      const { venueId } = receiver(req);
       const take = Math.max(1, Math.min(500, Number((req.query as { take?: string }).take) || 100));
       return listOf(
         venueStock(ctx, venueId)
@@ -236,11 +239,11 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       );
     });
     scope.get("/suppliers", async (req) => {
-      caller(req);
+      receiver(req);
       return { items: SUPPLIERS };
     });
     scope.get("/warehouses", async (req) => {
-      const { venueId } = caller(req);
+      const { venueId } = receiver(req);
       return WAREHOUSES[venueId] ?? [];
     });
 
