@@ -96,10 +96,10 @@ const PLURAL_WORDS = ["seats", "guests", "bills"] as const;
 const PLURAL_CATEGORIES = ["one", "few", "many", "other"] as const;
 
 describe("the key list", () => {
-  it("holds 1307 distinct keys: 1127 base, 85 of the New view, 95 in the packs", () => {
-    expect(new Set(ALL_KEYS).size).toBe(1307);
+  it("holds 1313 distinct keys: 1133 base, 85 of the New view, 95 in the packs", () => {
+    expect(new Set(ALL_KEYS).size).toBe(1313);
     expect(ALL_KEYS).toHaveLength(1307);
-    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1127, 85, 95]);
+    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1133, 85, 95]);
   });
 
   it("has dotted keys, unique placeholders and known symbol-led keys", () => {

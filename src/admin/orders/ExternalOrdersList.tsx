@@ -3,7 +3,7 @@ import { useShiftOpenStore } from "../../frame/stores";
 import { dropNotice, orderNoticeId, useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
+import { ErrorBoundary, getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
 
 type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 import { useModeStore } from "../../frame/stores";
@@ -40,27 +40,11 @@ import {
 } from "./model";
 import { ExternalOrderCard } from "./OrderCard";
 import { isActiveShift, isBadges, isDeskOrders, isDeskReceipts, isPaymentRows } from "./readers";
+import { DONE_BY, noLongerPending } from "./writes";
 import { ExternalReceiptRow } from "./ReceiptRow";
 import type { DeskReceipt, ExternalOrder, GuestBadgeInfo, ModifierNeed, OrderPaymentSum, OrderPeriod, OrderTab, PendingNeeds, SkuMatchTarget } from "./types";
 
 const PrintOverlay = lazy(() => import("../../printing").then((m) => ({ default: m.PrintOverlay })));
-
-/** How the back end's order shows that an action on it is done (by this try or an earlier one). */
-const DONE_BY: Partial<Record<string, (o: ExternalOrder) => boolean>> = {
-  accept: (o) => ["accepted", "awaiting_pay", "courier", "done"].includes(o.status),
-  handed: (o) => o.status === "done",
-  reject: (o) => o.status === "rejected",
-  cancel: (o) => o.status === "cancelled",
-  "pay-confirm": (o) => o.status !== "awaiting_pay",
-};
-
-/** An order decided here leaves the pending count and its notice at once, not at the feed's next read. */
-function noLongerPending(orderId: string) {
-  dropNotice(orderNoticeId(orderId));
-  const pending = usePendingOrdersStore.getState();
-  const ids = pending.key.split(",").filter(Boolean);
-  if (ids.includes(orderId)) pending.setOrders(ids.filter((id) => id !== orderId));
-}
 
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 const path = (id: string) => encodeURIComponent(id);
@@ -441,6 +425,15 @@ export function ExternalOrdersList() {
     void runOrderAction(order.id, "track-link", { link: answer.trim() });
   };
 
+  const closeAllDialogs = () => {
+    setDialogs({});
+    setPendingNeeds(null);
+    setSkuMatch(null);
+    setChatFor(null);
+    setPrintDocs(null);
+    setAcceptDone(null);
+  };
+
   const open = (dialog: DeskDialog, order: ExternalOrder) => {
     if (dialog === "change") setChangeCounts(Object.fromEntries(order.lines.map((l, i) => [i, num(l.qty)])));
     // A reason chosen for one order's time is never carried into another opening.
@@ -558,6 +551,8 @@ export function ExternalOrdersList() {
         <ExternalOrderCard key={o.id} order={o} ctx={ctx} />
       ))}
 
+      {/* A crash inside a dialog stays in its place; Back closes the desk's dialogs. */}
+      <ErrorBoundary name="admin:orders:dialogs" onBack={closeAllDialogs}>
       {pendingNeeds && <ModifierNeedsDialog needs={pendingNeeds.list} onCancel={() => setPendingNeeds(null)} onDone={needsSaved} />}
       {dialogs.change && (
         <ChangeRequestDialog
@@ -661,6 +656,7 @@ export function ExternalOrdersList() {
           onPick={(variantId) => matchOrderLine(skuMatch, variantId)}
         />
       )}
+      </ErrorBoundary>
 
       {tab !== "new" && shownOrders.length === 0 && shownReceipts.length === 0 && <p className="ord-muted">{t("pos.admin.noOrders")}</p>}
       {shownReceipts.map((r) => (
