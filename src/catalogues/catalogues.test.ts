@@ -98,7 +98,7 @@ const PLURAL_CATEGORIES = ["one", "few", "many", "other"] as const;
 describe("the key list", () => {
   it("holds 1313 distinct keys: 1133 base, 85 of the New view, 95 in the packs", () => {
     expect(new Set(ALL_KEYS).size).toBe(1313);
-    expect(ALL_KEYS).toHaveLength(1307);
+    expect(ALL_KEYS).toHaveLength(1313);
     expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1133, 85, 95]);
   });
 
