@@ -141,3 +141,31 @@ test("new look: a section opened from More replaces the goods receipt that was o
   await expect(page.getByTestId("section-tasks")).toBeVisible();
   await expect(page.getByTestId("ops-receive")).toHaveCount(0);
 });
+
+test("old look: a goods receipt whose save and post answers are cut is, pressed again, one draft posted once", async ({ page, request }) => {
+  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "old"));
+  await signInByPin(page, "emp-olga", "3333");
+  await page.goto("/");
+  await expect(page.getByTestId("user-btn")).toBeVisible();
+  await page.getByTestId("user-btn").click();
+  await page.getByTestId("user-menu").getByRole("button", { name: new RegExp(ru("pos.receive.title")) }).click();
+  const panel = page.getByTestId("ops-receive");
+  await panel.getByRole("button", { name: new RegExp(ru("pos.receive.manual")) }).click();
+  const row = panel.getByTestId("receive-row").first();
+  await row.getByRole("combobox", { name: ru("pos.receive.choose") }).selectOption({ label: "Рис жасмин" });
+  await row.getByLabel(ru("pos.receive.qty")).fill("2");
+  await row.getByLabel(ru("pos.receive.price")).fill("100");
+  await fault(request, { path: "/receipts", method: "POST", times: 1, dropAfter: true });
+  const post = panel.getByRole("button", { name: ru("pos.receive.post") });
+  const done = panel.getByTestId("receive-done");
+  await post.click();
+  await expect.poll(async () => ((await (await request.get("/api/v1/__control/stock")).json()) as { receipts: unknown[] }).receipts.length).toBe(1);
+  // Pressed again (or resent by the browser) until the outcome shows: the same draft, posted once.
+  await expect(async () => {
+    if (!(await done.isVisible())) await post.click({ timeout: 1000 });
+    await expect(done).toContainText(ru("pos.receive.applied"), { timeout: 1000 });
+  }).toPass();
+  const { receipts } = (await (await request.get("/api/v1/__control/stock")).json()) as { receipts: Array<{ posted: boolean }> };
+  expect(receipts).toEqual([expect.objectContaining({ posted: true })]);
+  await expect(panel.getByRole("alert")).toHaveCount(0);
+});

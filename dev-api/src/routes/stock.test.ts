@@ -46,6 +46,18 @@ describe("goods receipts", () => {
     expect((await manager.call("POST", `/receipts/${id}/post`)).json().code).toBe("ALREADY_POSTED");
   });
 
+  it("a save retried with its key makes one draft, and a post retried with its key is posted, not refused", async () => {
+    const body = { comment: "x", items: [{ ingredientId: "ing-rice", qty: 2, pricePerPackUnit: 5000 }], clientUuid: "gr-key-1" };
+    const first = (await manager.call("POST", "/receipts", body)).json();
+    const again = (await manager.call("POST", "/receipts", body)).json();
+    expect(again.id).toBe(first.id);
+    const stored = (await manager.app.inject({ method: "GET", url: "/api/v1/__control/stock" })).json().receipts as unknown[];
+    expect(stored).toHaveLength(1);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-1" })).statusCode).toBe(200);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-1" })).statusCode).toBe(200);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-2" })).json().code).toBe("ALREADY_POSTED");
+  });
+
   it.each([
     ["no lines", { items: [] }],
     ["an unknown ingredient", { items: [{ ingredientId: "nope", qty: 1, pricePerPackUnit: 0 }] }],
