@@ -58,40 +58,40 @@ export default function OrdersSection() {
     const until = intake.busyUntil ? clockTime(intake.busyUntil) || null : null;
     const mode = intake.mode;
     return newUi ? (
-        <div className="k-ord-intake" data-testid="intake">
-          <IntakeModeBar intake={intake} busy={saving} until={until} onApply={applyIntake} />
-          <div className="k-ord-steppers">
-            <IntakeStepper label={t("pos.admin.prepMin")} value={intake.prepMinutes} min={0} disabled={saving} onChange={(v) => applyIntake({ mode, prepMinutes: v })} />
-            <IntakeStepper label={t("pos.admin.autoOff")} value={intake.autoOffMinutes} min={5} disabled={saving} onChange={(v) => applyIntake({ mode, autoOffMinutes: v })} />
+      <div className="k-ord-intake" data-testid="intake">
+        <IntakeModeBar intake={intake} busy={saving} until={until} onApply={applyIntake} />
+        <div className="k-ord-steppers">
+          <IntakeStepper label={t("pos.admin.prepMin")} value={intake.prepMinutes} min={0} disabled={saving} onChange={(v) => applyIntake({ mode, prepMinutes: v })} />
+          <IntakeStepper label={t("pos.admin.autoOff")} value={intake.autoOffMinutes} min={5} disabled={saving} onChange={(v) => applyIntake({ mode, autoOffMinutes: v })} />
+        </div>
+      </div>
+    ) : (
+      <>
+        <div className="adm-card">
+          <IntakeClassic intake={intake} busy={saving} until={until} onApply={applyIntake} />
+          <div className="ord-dialog-row">
+            <AdminStepper
+              label={t("pos.admin.prepMin")}
+              value={intake.prepMinutes}
+              step={INTAKE_STEP}
+              min={0}
+              max={INTAKE_MAX}
+              disabled={saving}
+              onChange={(v) => applyIntake({ mode, prepMinutes: v })}
+            />
+            <AdminStepper
+              label={t("pos.admin.autoOff")}
+              value={intake.autoOffMinutes}
+              step={INTAKE_STEP}
+              min={5}
+              max={INTAKE_MAX}
+              disabled={saving}
+              onChange={(v) => applyIntake({ mode, autoOffMinutes: v })}
+            />
           </div>
         </div>
-      ) : (
-        <>
-          <div className="adm-card">
-            <IntakeClassic intake={intake} busy={saving} until={until} onApply={applyIntake} />
-            <div className="ord-dialog-row">
-              <AdminStepper
-                label={t("pos.admin.prepMin")}
-                value={intake.prepMinutes}
-                step={INTAKE_STEP}
-                min={0}
-                max={INTAKE_MAX}
-                disabled={saving}
-                onChange={(v) => applyIntake({ mode, prepMinutes: v })}
-              />
-              <AdminStepper
-                label={t("pos.admin.autoOff")}
-                value={intake.autoOffMinutes}
-                step={INTAKE_STEP}
-                min={5}
-                max={INTAKE_MAX}
-                disabled={saving}
-                onChange={(v) => applyIntake({ mode, autoOffMinutes: v })}
-              />
-            </div>
-          </div>
-        </>
-      );
+      </>
+    );
   };
 
   return (

@@ -5,7 +5,6 @@ import { api, apiErrorMessage } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { ErrorBoundary, getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
 
-type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 import { useModeStore } from "../../frame/stores";
 import { useNewUi } from "../../frame/theme";
 import type { PrintDoc } from "../../printing";
@@ -45,6 +44,8 @@ import { ExternalReceiptRow } from "./ReceiptRow";
 import type { DeskReceipt, ExternalOrder, GuestBadgeInfo, ModifierNeed, OrderPaymentSum, OrderPeriod, OrderTab, PendingNeeds, SkuMatchTarget } from "./types";
 
 const PrintOverlay = lazy(() => import("../../printing").then((m) => ({ default: m.PrintOverlay })));
+
+type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 const path = (id: string) => encodeURIComponent(id);
