@@ -19,6 +19,13 @@ export function AdminLayer() {
   useEffect(() => {
     if (useModeStore.getState().pendingPanel == null) useModeStore.setState({ pendingPanel: "home" });
   }, [section]);
+  // A close the till could not take yet (it has no shift or menu) is not left to fire later.
+  useEffect(
+    () => () => {
+      if (useModeStore.getState().pendingPanel === "home" && useModeStore.getState().mode === "admin") useModeStore.setState({ pendingPanel: null });
+    },
+    [],
+  );
 
   return (
     <div className="k-admin-layer" data-testid="admin-layer">

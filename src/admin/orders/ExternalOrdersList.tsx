@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useShiftOpenStore } from "../../frame/stores";
-import { dropNotice, orderNoticeId, useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
+import { useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { ErrorBoundary, getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
@@ -145,8 +145,8 @@ export function ExternalOrdersList() {
         setOrders(list);
         setOrdersLoaded(true);
         fine("orders");
-        // An order the desk no longer shows as new has no "new order" notice left.
-        for (const o of list) if (orderTab(o) !== "new") dropNotice(orderNoticeId(o.id));
+        // An order the desk no longer shows as new leaves the badge and its notice: the two agree.
+        for (const o of list) if (orderTab(o) !== "new") noLongerPending(o.id);
         const ids = guestIds(list);
         if (!ids.length) return;
         try {
