@@ -22,7 +22,7 @@ export function AdminLayer() {
   // A close the till could not take yet (it has no shift or menu) is not left to fire later.
   useEffect(
     () => () => {
-      if (useModeStore.getState().pendingPanel === "home" && useModeStore.getState().mode === "admin") useModeStore.setState({ pendingPanel: null });
+      if (useModeStore.getState().pendingPanel === "home" && useModeStore.getState().mode !== "sale") useModeStore.setState({ pendingPanel: null });
     },
     [],
   );
