@@ -112,6 +112,28 @@ describe("goods receiving", () => {
       </I18nProvider>,
     );
 
+  it.each([
+    ["a 500 on the suppliers", "/suppliers", { status: 500, body: "<html>500</html>" }],
+    ["a warehouse whose name is a number", "/warehouses", { mergeBody: { name: 7 } }],
+  ])("%s is the screen's error with Retry, never an empty list", async (_name, path, rule) => {
+    await dev.fault({ path, method: "GET", times: 1, ...rule });
+    mountReceiving();
+    const failed = await screen.findByTestId("receive-refs-failed");
+    expect(failed).toHaveTextContent(/\S/);
+    fireEvent.click(within(failed).getByRole("button", { name: ru("pos.queue.retry") }));
+    await waitFor(() => expect(screen.queryByTestId("receive-refs-failed")).toBeNull());
+    expect(await screen.findByRole("option", { name: /Makro/ })).toBeTruthy();
+  });
+
+  it("a file that is no photo is refused before any recognition job is started", async () => {
+    mountReceiving();
+    const input = await screen.findByTestId("receive-file-input");
+    const svg = new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], "note.jpg", { type: "image/jpeg" });
+    fireEvent.change(input, { target: { files: [svg] } });
+    expect(await screen.findByText(ru("err.UPLOAD_TYPE"))).toBeTruthy();
+    expect(await calls("POST", "/recognition/jobs")).toHaveLength(0);
+  });
+
   it("an answer to an earlier line change that comes late never overwrites a newer one", async () => {
     mountReceiving();
     fireEvent.click(await screen.findByRole("button", { name: new RegExp(ru("pos.receive.byPhone")) }));
