@@ -169,3 +169,29 @@ test("old look: a goods receipt whose save and post answers are cut is, pressed 
   expect(receipts).toEqual([expect.objectContaining({ posted: true })]);
   await expect(panel.getByRole("alert")).toHaveCount(0);
 });
+
+test("old look: the money history's date never runs into the amount, and a failed history read says so with Retry", async ({ page, request }) => {
+  await page.setViewportSize({ width: 800, height: 1280 });
+  const section = await openBackOffice(page, "old", "money");
+  const ask = section.getByTestId("money-ask");
+  await ask.getByTestId("money-line").first().getByLabel("฿").fill("123456");
+  await ask.getByRole("button", { name: new RegExp(ru("pos.money.send")) }).click();
+  const row = section.getByTestId("money-request").first();
+  await expect(row).toBeVisible();
+  const [date, amount] = [row.locator("span").nth(0), row.locator("span").nth(1)];
+  await expect(amount).toContainText("฿");
+  const d = (await date.boundingBox())!;
+  const a = (await amount.boundingBox())!;
+  expect(d.x + d.width).toBeLessThanOrEqual(a.x);
+  expect(await date.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+
+  await fault(request, { path: "/money-requests", method: "GET", status: 500, body: "<html>500</html>" });
+  await page.reload();
+  await page.getByTestId("topbar-admin").click();
+  await page.locator('.admin-rail [data-section="money"]').click();
+  const failed = page.getByTestId("money-history-failed");
+  await expect(failed).toBeVisible();
+  await clearFaults(request);
+  await failed.getByRole("button", { name: ru("pos.queue.retry") }).click();
+  await expect(page.getByTestId("money-request").first()).toBeVisible();
+});
