@@ -176,4 +176,23 @@ describe("the orders desk", () => {
     expect(screen.queryByTestId("accept-dialog")).toBeNull();
     expect(screen.queryByText("Заказ уже принят или закрыт")).toBeNull();
   });
+
+  it("a hand-over the back end already did (its answer lost) shows as done, not as an error", async () => {
+    let handed = false;
+    const taken = { ...order("a", "W-A"), status: "accepted", acceptedAt: new Date().toISOString(), prepMinutes: 20, receipt: { id: "r-a", status: "OPEN", orderNo: 3 } };
+    answers.set("GET /external-orders", () => Promise.resolve([handed ? { ...taken, status: "done", handedAt: new Date().toISOString(), receipt: { id: "r-a", status: "CLOSED", orderNo: 3 } } : taken]));
+    answers.set("POST /external-orders/a/handed", () => {
+      handed = true;
+      return Promise.reject(Object.assign(new Error("409"), { isAxiosError: true, response: { status: 409, data: { code: "ORDER_STATE", message: "Нечего выдавать" } } }));
+    });
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const card = await screen.findByTestId("order-card");
+    fireEvent.click(within(card).getByRole("button", { name: new RegExp(ru("pos.admin.handed")) }));
+    fireEvent.click(within(await screen.findByTestId("handover-dialog")).getByRole("button", { name: new RegExp(ru("pos.admin.handed")) }));
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.done")) }));
+    expect(await screen.findByText("W-A")).toBeTruthy();
+    expect(screen.queryByText("Нечего выдавать")).toBeNull();
+    expect(calls.filter((c) => c.url === "/external-orders/a/handed")).toHaveLength(1);
+  });
 });
