@@ -195,3 +195,24 @@ test("old look: the money history's date never runs into the amount, and a faile
   await failed.getByRole("button", { name: ru("pos.queue.retry") }).click();
   await expect(page.getByTestId("money-request").first()).toBeVisible();
 });
+
+for (const look of LOOKS) {
+  test(`${look} look: a 10 000-character task text with stacked Thai marks never stretches its card`, async ({ page }) => {
+    const section = await openBackOffice(page, look, "tasks");
+    const form = section.getByTestId("task-form");
+    const marks = "\u0e34\u0e35\u0e36\u0e37".repeat(8);
+    const long = `${marks}Течёт кран ${"очень длинное описание ".repeat(460)}`;
+    await form.getByPlaceholder(ru("pos.tasks.describe")).fill(long);
+    await form.getByRole("button", { name: ru("pos.tasks.send") }).click();
+    const card = section.getByTestId("task").filter({ hasText: "Течёт кран очень" });
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    const list = (await section.getByTestId("task-list").boundingBox())!;
+    expect(box.height).toBeLessThan(400);
+    expect(box.width).toBeLessThanOrEqual(list.width + 1);
+    // Marks with no letter under them are not drawn.
+    expect(await card.locator(".outside-text").first().textContent()).not.toContain("\u0e34\u0e35");
+    await card.getByRole("button", { name: ru("common.showAll") }).click();
+    await expect(card.getByRole("button", { name: ru("common.showLess") })).toBeVisible();
+  });
+}

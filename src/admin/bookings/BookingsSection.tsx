@@ -237,13 +237,13 @@ export default function BookingsSection() {
               {b.guestName ? (
                 <>
                   {" · "}
-                  <OutsideText text={b.guestName} lines={1} />
+                  <OutsideText text={b.guestName} lines={1} className="adm-inline-text" />
                 </>
               ) : null}
               {b.guestPhone && (
                 <span className="adm-muted">
                   {" · "}
-                  <OutsideText text={b.guestPhone} lines={1} />
+                  <OutsideText text={b.guestPhone} lines={1} className="adm-inline-text" />
                 </span>
               )}
             </div>

@@ -132,11 +132,11 @@ export default function VenueChatSection() {
                   onClick={() => setThread({ orderId: th.orderId, title: th.title || th.externalNo || "" })}
                 >
                   <span>
-                    <OutsideText text={th.title || "—"} lines={1} />
+                    <OutsideText text={th.title || "—"} lines={1} className="adm-inline-text" />
                     {th.externalNo ? ` · №${th.externalNo}` : ""}
                   </span>
                   <span className="chat-last">
-                    <OutsideText text={th.lastText} lines={1} />
+                    <OutsideText text={th.lastText} lines={1} className="adm-inline-text" />
                   </span>
                   {badge(th.unread)}
                 </button>
@@ -171,7 +171,7 @@ export default function VenueChatSection() {
                     <div key={m.id} className={`chat-msg ${m.mine ? "chat-mine" : "chat-theirs"}`} data-testid="venue-message">
                       {!m.mine && (
                         <div className="chat-author">
-                          <OutsideText text={m.author} lines={1} />
+                          <OutsideText text={m.author} lines={1} className="adm-inline-text" />
                         </div>
                       )}
                       <div>

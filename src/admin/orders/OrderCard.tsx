@@ -130,7 +130,7 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
                     disabled={ctx.isBusy(line.id)}
                     onClick={() => ctx.openSkuMatch({ sku: line.sku ?? "", name: line.name ?? "", orderId: order.id, lineId: line.id })}
                   >
-                    <OutsideText text={line.name || line.sku || ""} lines={1} /> · {t("pos.admin.matchAsk")}
+                    <OutsideText text={line.name || line.sku || ""} lines={1} className="adm-inline-text" /> · {t("pos.admin.matchAsk")}
                   </button>
                 )}
                 {line.dishVariant && line.mods?.length ? ` · ${line.mods.join(" · ")}` : ""}
@@ -170,7 +170,7 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
         <div className="ord-guest" data-testid="guest-line">
           {order.customerName && (
             <>
-              <OutsideText text={order.customerName} lines={1} />
+              <OutsideText text={order.customerName} lines={1} className="adm-inline-text" />
               {" · "}
             </>
           )}
