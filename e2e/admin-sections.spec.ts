@@ -155,7 +155,7 @@ for (const look of LOOKS) {
     // the card goes at the tap: wait until the back end has the mark
     await expect.poll(async () => (await receivedCalls(page.request)).some((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path))).toBe(true);
     const done = (await receivedCalls(page.request)).filter((c) => c.method === "PUT" && /\/tasks\/.+\/done$/.test(c.path));
-    expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор" }]);
+    expect(done.map((c) => c.body)).toEqual([{ comment: "заменили компрессор", clientUuid: expect.any(String) }]);
     await section.getByTestId("task-tabs").getByRole("button", { name: ru("pos.tasks.tabDone") }).click();
     await expect(section.getByTestId("task").filter({ hasText: "Сломался холодильник" })).toContainText("заменили компрессор");
   });

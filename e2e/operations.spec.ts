@@ -72,7 +72,7 @@ test("a product that ran out stops its dishes; a stop list that cannot be read s
 test("a photographed note is read, a line matched, one skipped, and the receipt posted", async ({ page }) => {
   await openFromMenu(page, new RegExp(ru("pos.receive.title")));
   const panel = page.getByTestId("ops-receive");
-  await panel.getByTestId("receive-file-input").setInputFiles({ name: "market-note.jpg", mimeType: "image/jpeg", buffer: Buffer.from("JPEG") });
+  await panel.getByTestId("receive-file-input").setInputFiles({ name: "market-note.jpg", mimeType: "image/jpeg", buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]) });
   const review = panel.getByTestId("receive-review");
   await expect(review).toBeVisible();
   const lines = review.getByTestId("receive-line");

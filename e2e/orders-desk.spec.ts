@@ -30,6 +30,13 @@ const storedOrder = async (request: APIRequestContext, id: string) => (await sto
 const posts = async (request: APIRequestContext, pattern: RegExp) =>
   (await receivedCalls(request)).filter((c) => c.method === "POST" && pattern.test(c.path));
 
+/** A write's body without its client key, after checking it carries one. */
+const unkeyed = (body: unknown) => {
+  const { clientUuid, ...rest } = body as { clientUuid?: unknown };
+  expect(typeof clientUuid).toBe("string");
+  return rest;
+};
+
 /** The manager's back office in the look given, opened on a section. */
 async function openSection(page: Page, look: (typeof LOOKS)[number], key: "orders" | "neighbors") {
   await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
@@ -75,7 +82,7 @@ for (const look of LOOKS) {
     await expect.poll(async () => (await printed(page)).length).toBe(1);
     expect((await printed(page))[0]).toMatch(/แกงเขียวหวาน|карри|Curry/i);
     const accepts = await posts(request, new RegExp(`/external-orders/${o.id}/accept$`));
-    expect(accepts.map((a) => a.body)).toEqual([{ prepMinutes: 30, prepay: false }]);
+    expect(accepts.map((a) => unkeyed(a.body))).toEqual([{ prepMinutes: 30, prepay: false }]);
 
     await tab(section, "active").click();
     const active = card(section, o.externalNo);
@@ -136,7 +143,7 @@ for (const look of LOOKS) {
     await tab(section, "void").click();
     await expect(card(section, o.externalNo).getByTestId("order-state")).toHaveText(ru("pos.admin.state.cancelled"));
     const cancel = (await storedOrder(request, o.id)).actions.find((a) => a.action === "cancel");
-    expect(cancel?.body).toEqual({ reason: ru("pos.admin.cancel.guest"), reasonCode: "cust", writeOff: true });
+    expect(unkeyed(cancel?.body)).toEqual({ reason: ru("pos.admin.cancel.guest"), reasonCode: "cust", writeOff: true });
   });
 
   test(`${look} look: an unknown dish is matched and remembered; a missing modifier is chosen and the accept resent`, async ({ page, request }) => {
@@ -175,7 +182,7 @@ for (const look of LOOKS) {
     await expect(needs).toHaveCount(0);
     await expect.poll(async () => (await posts(request, new RegExp(`/external-orders/${needy.id}/accept$`))).length).toBe(2);
     const accepts = await posts(request, new RegExp(`/external-orders/${needy.id}/accept$`));
-    expect(accepts.map((a) => a.body)).toEqual([
+    expect(accepts.map((a) => unkeyed(a.body))).toEqual([
       { prepMinutes: 15, prepay: false },
       { prepMinutes: 15, prepay: false },
     ]);
@@ -200,7 +207,7 @@ for (const look of LOOKS) {
     await expect(chat.getByTestId("chat-message")).toHaveCount(2);
     await expect(chat.getByPlaceholder(ru("pos.chat.write"))).toHaveValue("черновик");
     const sent = await posts(request, new RegExp(`/external-orders/${o.id}/messages$`));
-    expect(sent.map((c) => c.body)).toEqual([{ text: ru("pos.chat.q1"), lang: "ru" }]);
+    expect(sent.map((c) => unkeyed(c.body))).toEqual([{ text: ru("pos.chat.q1"), lang: "ru" }]);
 
     // A failed send says so and keeps the text.
     await request.post("/__control/faults", { data: { path: `/external-orders/${o.id}/messages`, method: "POST", times: 1, status: 500 } });
@@ -225,7 +232,7 @@ for (const look of LOOKS) {
     await expect(section.getByTestId("venue-message")).toContainText("Есть лёд?");
     await expect(section.getByTestId("venue-message")).toContainText("✓");
     const sent = await posts(request, /^\/venue-chat$/);
-    expect(sent.map((c) => c.body)).toEqual([{ toVenueId: "venue-thonglor", text: "Есть лёд?" }]);
+    expect(sent.map((c) => unkeyed(c.body))).toEqual([{ toVenueId: "venue-thonglor", text: "Есть лёд?" }]);
   });
 }
 

@@ -27,7 +27,9 @@ export async function buildDevApi(opts: DevApiOptions = {}): Promise<{ app: Fast
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);
-    const e = err as { statusCode?: number; message?: string };
+    const e = err as { statusCode?: number; message?: string; code?: string };
+    // A body over the limit is an upload too large: a code the app shows in the user's language.
+    if (e.code === "FST_ERR_CTP_BODY_TOO_LARGE") return reply.code(413).send({ code: "UPLOAD_TOO_LARGE", message: "Файл слишком большой" });
     const status = e.statusCode ?? 500;
     return reply.code(status).send({ code: status >= 500 ? "INTERNAL" : "BAD_REQUEST", message: e.message ?? "Ошибка" });
   });

@@ -14,9 +14,22 @@ export function AdminLayer() {
     if (key) useStatusStore.getState().setSection(key);
   }, [handed]);
 
+  // Opening a section replaces what was open: the till's panels (goods receipt, stop list, shift…)
+  // that sit beside the rail close, as the rail's own entries close them.
+  useEffect(() => {
+    if (useModeStore.getState().pendingPanel == null) useModeStore.setState({ pendingPanel: "home" });
+  }, [section]);
+  // A close the till could not take yet (it has no shift or menu) is not left to fire later.
+  useEffect(
+    () => () => {
+      if (useModeStore.getState().pendingPanel === "home" && useModeStore.getState().mode !== "sale") useModeStore.setState({ pendingPanel: null });
+    },
+    [],
+  );
+
   return (
     <div className="k-admin-layer" data-testid="admin-layer">
-      <SectionView section={section} />
+      <SectionView section={section} onBack={() => useModeStore.getState().setMode("sale")} />
     </div>
   );
 }

@@ -84,7 +84,7 @@ export function AdminPanel({ onOpenNeighborDebt, onOpenStopList, onOpenShift }: 
         </button>
       </nav>
       <main className="admin-main">
-        <SectionView section={shown} />
+        <SectionView section={shown} onBack={() => (shown === "orders" ? useModeStore.getState().setMode("sale") : setShown("orders"))} />
       </main>
     </div>
   );

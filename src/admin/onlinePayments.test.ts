@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../frame/api";
 import { resetNotices, useNoticesStore } from "../frame/alerts/notices";
 import { lookup } from "../frame/i18n/dictionaries";
-import { markPaymentsSeen, PAYMENTS_SEEN_KEY, resetPaymentNotices, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
+import { isPayments, markPaymentsSeen, PAYMENTS_SEEN_KEY, resetPaymentNotices, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
 
 const T0 = Date.parse("2026-12-28T12:00:00Z");
 const iso = (msAgo: number) => new Date(T0 - msAgo).toISOString();
@@ -57,8 +57,26 @@ describe("useOnlinePayments", () => {
     let answer: (v: unknown) => void = () => {};
     vi.spyOn(api, "get").mockReturnValue(new Promise((r) => (answer = r)) as never);
     const { result } = renderHook(() => useOnlinePayments());
-    expect(result.current).toEqual({ rows: null, newCount: 0 });
+    expect(result.current).toMatchObject({ rows: null, newCount: 0, failure: null });
     await act(async () => answer({ data: [{ id: "p1", externalNo: null, amountSatang: 1, at: iso(0) }] }));
     expect(result.current.newCount).toBe(1);
+  });
+});
+
+describe("the payments reader", () => {
+  const ok = { id: "p1", externalNo: "W-7", amountSatang: 45050, at: "2026-12-28T12:00:00Z", provider: "Stripe" };
+  it.each([
+    ["an empty object", {}],
+    ["null", null],
+    ["a text", "<html>500</html>"],
+    ["a number", 4],
+    ["a payment whose amount is a text", [{ ...ok, amountSatang: "450" }]],
+    ["a payment without an id", [{ ...ok, id: undefined }]],
+    ["a payment whose shortfall is a word", [{ ...ok, shortSatang: "мало" }]],
+  ])("refuses %s: an error, never ฿0,00", (_name, body) => {
+    expect(isPayments(body)).toBe(false);
+  });
+  it("takes a list of payments", () => {
+    expect(isPayments([ok, { ...ok, id: "p2", externalNo: null, shortSatang: 100 }])).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { create } from "zustand";
-import { api } from "../frame/api";
+import { getChecked } from "../frame/read";
 import { pushNotice, type ExternalPayment } from "../frame/alerts";
 import { translate } from "../frame/i18n";
 import { readText, writeText } from "../frame/stores";
@@ -75,35 +75,60 @@ export function countNewPayments(rows: readonly ExternalPayment[] | null, seenAt
   return rows.filter((p) => timeOf(p) > seenAt).length;
 }
 
+const isOptText = (v: unknown) => v == null || typeof v === "string";
+const isOptNumber = (v: unknown) => v == null || (typeof v === "number" && Number.isFinite(v));
+
+/** One payment as it is drawn: an id, an amount in satang; a wrong-typed field fails the read (never ฿0,00). */
+export function isPayment(v: unknown): v is ExternalPayment {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const p = v as Record<string, unknown>;
+  return (
+    (typeof p.id === "string" || typeof p.id === "number") &&
+    typeof p.amountSatang === "number" &&
+    Number.isFinite(p.amountSatang) &&
+    (p.externalNo == null || typeof p.externalNo === "string" || typeof p.externalNo === "number") &&
+    isOptText(p.provider) &&
+    isOptNumber(p.shortSatang) &&
+    isOptNumber(p.expectedSatang) &&
+    isOptText(p.at) &&
+    isOptText(p.botText)
+  );
+}
+
+export const isPayments = (v: unknown): v is ExternalPayment[] => Array.isArray(v) && v.every(isPayment);
+
 /**
- * The online payments while mounted: read at once and every 60 s (a failure is ignored); each one
- * is listed among the notices without a toast. `newCount` counts those later than the last seen.
+ * The online payments while mounted: read at once and every 60 s; each one is listed among the
+ * notices without a toast. `newCount` counts those later than the last seen. A failed or
+ * wrong-shaped read keeps the rows shown and gives its `failure` (the section shows it with Retry).
  */
-export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount: number } {
+export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount: number; failure: unknown; retry: () => void } {
   const [rows, setRows] = useState<ExternalPayment[] | null>(null);
+  const [failure, setFailure] = useState<unknown>(null);
   const seenAt = usePaymentsSeenStore((s) => s.seenAt);
+  const live = useRef(true);
+  const load = useCallback(() => {
+    getChecked("/external-orders/payments", isPayments).then(
+      (list) => {
+        if (!live.current) return;
+        usePaymentsSeenStore.getState().reload();
+        setRows(list);
+        setFailure(null);
+        notifyPayments(list);
+      },
+      (err: unknown) => {
+        if (live.current) setFailure(err ?? new Error("payments read failed"));
+      },
+    );
+  }, []);
   useEffect(() => {
-    let live = true;
-    const load = () => {
-      api
-        .get<unknown>("/external-orders/payments")
-        .then((res) => {
-          if (!live || !Array.isArray(res.data)) return;
-          const list = (res.data as ExternalPayment[]).filter((p) => p && typeof p === "object" && p.id != null);
-          usePaymentsSeenStore.getState().reload();
-          setRows(list);
-          notifyPayments(list);
-        })
-        .catch(() => {
-          /* the next reading tries again */
-        });
-    };
+    live.current = true;
     load();
     const timer = setInterval(load, ONLINE_PAYMENTS_EVERY_MS);
     return () => {
-      live = false;
+      live.current = false;
       clearInterval(timer);
     };
-  }, []);
-  return { rows, newCount: countNewPayments(rows, seenAt) };
+  }, [load]);
+  return { rows, newCount: countNewPayments(rows, seenAt), failure, retry: load };
 }

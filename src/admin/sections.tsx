@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from "react";
+import { ErrorBoundary } from "../frame/read";
 import type { AdminSectionKey } from "../frame/stores";
 
 /** A row of the Classic panel's rail: the sections, and three entries that open till panels. */
@@ -65,13 +66,18 @@ export function isAdminSectionKey(key: unknown): key is AdminSectionKey {
   return typeof key === "string" && (ADMIN_SECTION_KEYS as readonly string[]).includes(key);
 }
 
-/** The component of a section key; any other key draws an empty area. */
-export function SectionView({ section }: { section: string | null | undefined }) {
+/**
+ * The component of a section key; any other key draws an empty area. A crash inside a section stays
+ * in its area (with Retry and `onBack`, the frame's way out of it); another section starts afresh.
+ */
+export function SectionView({ section, onBack }: { section: string | null | undefined; onBack?: () => void }) {
   if (!isAdminSectionKey(section)) return <div className="admin-section admin-section-empty" />;
   const Section = SECTION_COMPONENTS[section];
   return (
-    <Suspense fallback={<div className="admin-section" aria-busy="true" />}>
-      <Section />
-    </Suspense>
+    <ErrorBoundary key={section} name={`admin:${section}`} onBack={onBack}>
+      <Suspense fallback={<div className="admin-section" aria-busy="true" />}>
+        <Section />
+      </Suspense>
+    </ErrorBoundary>
   );
 }

@@ -96,10 +96,10 @@ const PLURAL_WORDS = ["seats", "guests", "bills"] as const;
 const PLURAL_CATEGORIES = ["one", "few", "many", "other"] as const;
 
 describe("the key list", () => {
-  it("holds 1317 distinct keys: 1137 base, 85 of the New view, 95 in the packs", () => {
-    expect(new Set(ALL_KEYS).size).toBe(1317);
-    expect(ALL_KEYS).toHaveLength(1317);
-    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1137, 85, 95]);
+  it("holds 1323 distinct keys: 1143 base, 85 of the New view, 95 in the packs", () => {
+    expect(new Set(ALL_KEYS).size).toBe(1323);
+    expect(ALL_KEYS).toHaveLength(1323);
+    expect([keysOf("base").length, keysOf("newui").length, keysOf("pack").length]).toEqual([1143, 85, 95]);
   });
 
   it("has dotted keys, unique placeholders and known symbol-led keys", () => {

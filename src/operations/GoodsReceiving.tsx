@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from "react";
-import { api, apiErrorMessage, upload } from "../frame/api";
+import { api, apiErrorMessage, checkPhoto, upload } from "../frame/api";
 import { useT } from "../frame/i18n";
+import { getChecked, isAlreadyDone, useRead, useWriteKey } from "../frame/read";
+import { isIngredient, isSupplier, isWarehouse, listOrItemsOf, type ReceivingRefs } from "./receiving/readers";
 import { useNewUi } from "../frame/theme";
 import type { GoodsReceivingProps } from "./types";
 import {
@@ -36,6 +38,9 @@ export interface ReceivingContext {
   phase: RecognitionPhase | null;
   busy: boolean;
   err: string | null;
+  /** The reference lists' read failure, with its retry. */
+  refsError: string | null;
+  retryRefs: () => void;
   done: string | null;
   qrUrl: string | null;
   qrRef: RefObject<HTMLCanvasElement | null>;
@@ -77,9 +82,6 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
   const t = useT();
   const newUi = useNewUi();
   const [job, setJobState] = useState<RecognitionJob | null>(null);
-  const [ingredients, setIngredients] = useState<Ingredient[]>([]);
-  const [suppliers, setSuppliers] = useState<Supplier[]>([]);
-  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [supplierId, setSupplierId] = useState("");
   const [warehouseId, setWarehouseId] = useState("");
   const [busy, setBusy] = useState(false);
@@ -101,6 +103,8 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
   const shownSeq = useRef(0);
   // A receipt created whose post failed: pressing again posts it instead of creating another.
   const unposted = useRef<{ id: string; signature: string } | null>(null);
+  const draftKey = useWriteKey();
+  const postKey = useWriteKey();
 
   useEffect(() => {
     alive.current = true;
@@ -127,26 +131,26 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
     setJobState(next);
   }, []);
 
-  // Opening: the three reference lists start together; each fills its list when it comes.
+  // Opening: the three reference lists are read together; a failed or wrong-shaped one is the
+  // screen's error with Retry, never an empty supplier or ingredient list.
+  const refs = useRead<ReceivingRefs>(
+    async () => {
+      const [ing, sup, wh] = await Promise.all([
+        getChecked("/ingredients", listOrItemsOf(isIngredient), { params: { take: 500 } }),
+        getChecked("/suppliers", listOrItemsOf(isSupplier)),
+        getChecked("/warehouses", listOrItemsOf(isWarehouse)),
+      ]);
+      return { ingredients: listOrItems<Ingredient>(ing) ?? [], suppliers: listOrItems<Supplier>(sup) ?? [], warehouses: listOrItems<Warehouse>(wh) ?? [] };
+    },
+    (v): v is ReceivingRefs => !!v && typeof v === "object",
+    { key: "receiving-refs", errorKey: "pos.receive.refsFailed" },
+  );
+  const ingredients = useMemo(() => refs.data?.ingredients ?? [], [refs.data]);
+  const suppliers = useMemo(() => refs.data?.suppliers ?? [], [refs.data]);
+  const warehouses = useMemo(() => refs.data?.warehouses ?? [], [refs.data]);
   useEffect(() => {
-    api
-      .get("/ingredients", { params: { take: 500 } })
-      .then((r) => alive.current && setIngredients(listOrItems<Ingredient>(r.data) ?? []))
-      .catch(() => {});
-    api
-      .get("/suppliers")
-      .then((r) => alive.current && setSuppliers(listOrItems<Supplier>(r.data) ?? []))
-      .catch(() => {});
-    api
-      .get("/warehouses")
-      .then((r) => {
-        if (!alive.current) return;
-        const list = listOrItems<Warehouse>(r.data) ?? [];
-        setWarehouses(list);
-        if (list.length) setWarehouseId((cur) => cur || list[0].id);
-      })
-      .catch(() => {});
-  }, []);
+    if (warehouses.length) setWarehouseId((cur) => cur || warehouses[0].id);
+  }, [warehouses]);
 
   // Polling while the note is being read: 2 s after the last answer, or after the last failed tick.
   const jobId = job?.id ?? null;
@@ -191,6 +195,12 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
     if (!begin()) return;
     void (async () => {
       try {
+        // A file that is no photo is refused here, before a recognition job is started for it.
+        const refusal = await checkPhoto(file);
+        if (refusal) {
+          if (alive.current) setErr(t(refusal));
+          return;
+        }
         const created = await createJob();
         const res = await upload(`/recognition/jobs/${encodeURIComponent(created.id)}/file`, file);
         const uploaded = jobOf(res.data);
@@ -280,14 +290,22 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
       try {
         let id = unposted.current?.signature === signature ? unposted.current.id : null;
         if (!id) {
-          const res = await api.post("/receipts", body);
+          // Keyed: a save whose answer was lost, sent again, gives back the same draft, never a second.
+          const res = await api.post("/receipts", { ...body, clientUuid: draftKey.keyFor(signature) });
           const made = (res.data as { id?: unknown } | null)?.id;
           if (typeof made !== "string" && typeof made !== "number") throw new Error("malformed receipt");
           id = String(made);
           unposted.current = { id, signature };
         }
-        await api.post(`/receipts/${encodeURIComponent(id)}/post`);
+        try {
+          await api.post(`/receipts/${encodeURIComponent(id)}/post`, { clientUuid: postKey.keyFor(id) });
+        } catch (error) {
+          // Posted by an earlier try whose answer was lost: that is the outcome wanted.
+          if (!isAlreadyDone(error, ["ALREADY_POSTED"])) throw error;
+        }
         unposted.current = null;
+        draftKey.done();
+        postKey.done();
         if (!alive.current) return;
         setDone(t("pos.receive.applied"));
         setRows([{ ...emptyReceivingRow }]);
@@ -327,6 +345,8 @@ export default function GoodsReceiving({ onClose, canRecognize = true, canManual
     phase: recognitionJobPhase(job),
     busy,
     err,
+    refsError: refs.error,
+    retryRefs: refs.retry,
     done,
     qrUrl,
     qrRef,

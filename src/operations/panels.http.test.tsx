@@ -112,6 +112,28 @@ describe("goods receiving", () => {
       </I18nProvider>,
     );
 
+  it.each([
+    ["a 500 on the suppliers", "/suppliers", { status: 500, body: "<html>500</html>" }],
+    ["a warehouse whose name is a number", "/warehouses", { mergeBody: { name: 7 } }],
+  ])("%s is the screen's error with Retry, never an empty list", async (_name, path, rule) => {
+    await dev.fault({ path, method: "GET", times: 1, ...rule });
+    mountReceiving();
+    const failed = await screen.findByTestId("receive-refs-failed");
+    expect(failed).toHaveTextContent(/\S/);
+    fireEvent.click(within(failed).getByRole("button", { name: ru("pos.queue.retry") }));
+    await waitFor(() => expect(screen.queryByTestId("receive-refs-failed")).toBeNull());
+    expect(await screen.findByRole("option", { name: /Makro/ })).toBeTruthy();
+  });
+
+  it("a file that is no photo is refused before any recognition job is started", async () => {
+    mountReceiving();
+    const input = await screen.findByTestId("receive-file-input");
+    const svg = new File(['<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'], "note.jpg", { type: "image/jpeg" });
+    fireEvent.change(input, { target: { files: [svg] } });
+    expect(await screen.findByText(ru("err.UPLOAD_TYPE"))).toBeTruthy();
+    expect(await calls("POST", "/recognition/jobs")).toHaveLength(0);
+  });
+
   it("an answer to an earlier line change that comes late never overwrites a newer one", async () => {
     mountReceiving();
     fireEvent.click(await screen.findByRole("button", { name: new RegExp(ru("pos.receive.byPhone")) }));
@@ -122,7 +144,12 @@ describe("goods receiving", () => {
     const { uploads } = dev.ctx().data.stock as { uploads: Record<string, string> };
     const [token] = Object.keys(uploads);
     const boundary = "phone-upload";
-    const form = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="market.jpg"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n--${boundary}--\r\n`;
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+    const form = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="market.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+      jpeg,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
     const sent = await fetch(`${dev.base}/recognition/upload/${token}`, {
       method: "POST",
       headers: { "content-type": `multipart/form-data; boundary=${boundary}` },

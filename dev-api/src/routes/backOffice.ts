@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { ApiError, type Ctx } from "../context";
-import { acceptForms, filePart } from "../multipart";
+import { acceptForms } from "../multipart";
+import { photoOf, sendUpload } from "../uploads";
 import { boardsWorld } from "./statusReads";
 import { tableNameOf } from "./tables";
 import { controlEnabled } from "./tillState";
@@ -120,7 +121,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     backOfficeWorld(ctx).hold[venueId] = m;
     return { holdMinutes: m };
   });
-  app.post<{ Body: Record<string, unknown> }>("/bookings", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/bookings", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -155,12 +156,12 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     if (b.status !== "booked") throw new ApiError(409, "BOOKING_CLOSED", "Бронь уже закрыта");
     return b as typeof b & { cancelReason?: string; cancelledBy?: string };
   };
-  app.post<{ Params: { id: string } }>("/bookings/:id/seat", async (req) => {
+  app.post<{ Params: { id: string } }>("/bookings/:id/seat", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     bookingOf(venueId, req.params.id).status = "seated";
     return { ok: true };
   });
-  app.post<{ Params: { id: string }; Body: { reason?: string; by?: string } | null }>("/bookings/:id/cancel", async (req) => {
+  app.post<{ Params: { id: string }; Body: { reason?: string; by?: string } | null }>("/bookings/:id/cancel", { config: { once: true } }, async (req) => {
     const { venueId } = caller(req, "admin.panel.view");
     const b = bookingOf(venueId, req.params.id);
     b.status = "cancelled";
@@ -200,22 +201,20 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get<{ Params: { id: string } }>("/tasks/photos/:id", async (req, reply) => {
     const photo = backOfficeWorld(ctx).photos[req.params.id];
     if (!photo) throw new ApiError(404, "NOT_FOUND", "Нет такого снимка");
-    return reply.type(photo.type).send(photo.data);
+    return sendUpload(reply, photo.type, photo.data);
   });
   await app.register(async (scope) => {
     acceptForms(scope);
     scope.post("/tasks/photo", async (req) => {
       caller(req, "task.create");
-      const part = filePart(req.body);
-      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
-      if (!part.type?.startsWith("image/")) throw new ApiError(400, "VALIDATION", "Это не снимок");
+      const { part, type } = photoOf(req.body);
       const w = backOfficeWorld(ctx);
       const id = nextId(w, "ph");
-      w.photos[id] = { type: part.type, data: Buffer.from(part.data) };
+      w.photos[id] = { type, data: Buffer.from(part.data) };
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });
-  app.post<{ Body: Record<string, unknown> }>("/tasks", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/tasks", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "task.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -244,7 +243,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     if (key) w.taskKeys[key] = rec.id;
     return { id: rec.id };
   });
-  app.put<{ Params: { id: string }; Body: { comment?: string } | null }>("/tasks/:id/done", async (req) => {
+  app.put<{ Params: { id: string }; Body: { comment?: string } | null }>("/tasks/:id/done", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "task.close");
     const task = backOfficeWorld(ctx).tasks.find((t) => t.id === req.params.id && t.venueId === venueId);
     if (!task) throw new ApiError(404, "NOT_FOUND", "Нет такой задачи");
@@ -272,15 +271,14 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
     acceptForms(scope);
     scope.post("/money-requests/photo", async (req) => {
       caller(req, "money.request.create");
-      const part = filePart(req.body);
-      if (!part || !part.data.length) throw new ApiError(400, "VALIDATION", "Нужен снимок в части «file»");
+      const { part, type } = photoOf(req.body);
       const w = backOfficeWorld(ctx);
       const id = nextId(w, "ph");
-      w.photos[id] = { type: part.type ?? "application/octet-stream", data: Buffer.from(part.data) };
+      w.photos[id] = { type, data: Buffer.from(part.data) };
       return { url: `${req.protocol}://${req.headers.host ?? "localhost"}/api/v1/tasks/photos/${id}` };
     });
   });
-  app.post<{ Body: Record<string, unknown> }>("/money-requests", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/money-requests", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "money.request.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);
@@ -335,7 +333,7 @@ export default async function backOfficeRoutes(app: FastifyInstance, ctx: Ctx) {
       { id: "sup-elec", name: "MEA (электричество | electricity)" },
     ];
   });
-  app.post<{ Body: Record<string, unknown> }>("/money-requests/payouts", async (req) => {
+  app.post<{ Body: Record<string, unknown> }>("/money-requests/payouts", { config: { once: true } }, async (req) => {
     const { user, venueId } = caller(req, "money.request.create");
     const b = req.body ?? {};
     const w = backOfficeWorld(ctx);

@@ -459,7 +459,7 @@ export default async function externalOrderRoutes(app: FastifyInstance, ctx: Ctx
     return o.messages;
   });
 
-  app.post<{ Params: { id: string }; Body: { text?: unknown; lang?: unknown } }>("/external-orders/:id/messages", async (req) => {
+  app.post<{ Params: { id: string }; Body: { text?: unknown; lang?: unknown } }>("/external-orders/:id/messages", { config: { once: true } }, async (req) => {
     const o = own(req, req.params.id);
     const text = str(req.body?.text);
     if (!text) bad("text is required");
@@ -486,7 +486,7 @@ export default async function externalOrderRoutes(app: FastifyInstance, ctx: Ctx
     },
   );
 
-  app.post<{ Params: { id: string; action: string }; Body: Record<string, unknown> | null }>("/external-orders/:id/:action", async (req) => {
+  app.post<{ Params: { id: string; action: string }; Body: Record<string, unknown> | null }>("/external-orders/:id/:action", { config: { once: true } }, async (req) => {
     const { user } = backOffice(ctx, req);
     const o = own(req, req.params.id);
     const body = req.body ?? {};
@@ -679,7 +679,7 @@ export default async function externalOrderRoutes(app: FastifyInstance, ctx: Ctx
     return m;
   };
 
-  app.post<{ Body: { toVenueId?: unknown; text?: unknown } | null }>("/venue-chat", async (req) => {
+  app.post<{ Body: { toVenueId?: unknown; text?: unknown } | null }>("/venue-chat", { config: { once: true } }, async (req) => {
     const { venueId, user } = backOffice(ctx, req);
     const text = str(req.body?.text);
     if (!text) bad("text is required");

@@ -3,16 +3,21 @@ import { useDevApi } from "../testing";
 
 const manager = useDevApi("emp-olga", "3333");
 
-const multipart = (fileName: string) => {
+/** The first bytes of a JPEG: enough for the stand-in to take it as one. */
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]);
+
+const multipart = (fileName: string, body: Buffer = JPEG) => {
   const boundary = "----dorvanex-test";
-  const payload = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\nJPEG\r\n--${boundary}--\r\n`,
-  );
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${fileName}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    body,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
   return { payload, headers: { "content-type": `multipart/form-data; boundary=${boundary}` } };
 };
 
-async function upload(jobId: string, fileName: string) {
-  const { payload, headers } = multipart(fileName);
+async function upload(jobId: string, fileName: string, body?: Buffer) {
+  const { payload, headers } = multipart(fileName, body);
   const login = await manager.app.inject({ method: "POST", url: "/api/v1/auth/pin", payload: { employeeId: "emp-olga", pin: "3333" } });
   return manager.app.inject({
     method: "POST",
@@ -39,6 +44,18 @@ describe("goods receipts", () => {
     expect((await manager.call("POST", `/receipts/${id}/post`)).statusCode).toBe(200);
     expect((await availability()).find((a) => a.dishId === "d-pla-pao")).toBeUndefined();
     expect((await manager.call("POST", `/receipts/${id}/post`)).json().code).toBe("ALREADY_POSTED");
+  });
+
+  it("a save retried with its key makes one draft, and a post retried with its key is posted, not refused", async () => {
+    const body = { comment: "x", items: [{ ingredientId: "ing-rice", qty: 2, pricePerPackUnit: 5000 }], clientUuid: "gr-key-1" };
+    const first = (await manager.call("POST", "/receipts", body)).json();
+    const again = (await manager.call("POST", "/receipts", body)).json();
+    expect(again.id).toBe(first.id);
+    const stored = (await manager.app.inject({ method: "GET", url: "/api/v1/__control/stock" })).json().receipts as unknown[];
+    expect(stored).toHaveLength(1);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-1" })).statusCode).toBe(200);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-1" })).statusCode).toBe(200);
+    expect((await manager.call("POST", `/receipts/${first.id}/post`, { clientUuid: "post-2" })).json().code).toBe("ALREADY_POSTED");
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import { ApiError, type Ctx } from "../context";
-import { acceptForms, filePart } from "../multipart";
+import { ApiError, requireRight, type Ctx } from "../context";
+import { acceptForms } from "../multipart";
+import { photoOf } from "../uploads";
 import { INGREDIENTS, INVOICES, NEIGHBOR_TAKINGS, SUPPLIERS, WAREHOUSES, type SeedIngredient } from "../../seed/stock";
 import { controlEnabled, nextId, tillWorld, venueTill } from "./tillState";
 
@@ -201,10 +202,17 @@ function uploadPage(token: string): string {
 <p><button type="submit" style="font-size:20px;padding:12px 24px">OK</button></p></form></body></html>`;
 }
 
-/** The file name of an upload's part "file" (the stand-in reads no picture), or null without one. */
-function uploadedFileName(body: unknown): string | null {
-  const part = filePart(body);
-  return part ? (part.fileName ?? "") : null;
+/**
+ * The file name of an upload's photo (the stand-in reads no picture, only which note it was told
+ * of); a file that is no photo is refused, and a job that never had one goes with it.
+ */
+function uploadedFileName(w: StockWorld, job: RecognitionJobRec, body: unknown): string {
+  try {
+    return photoOf(body).part.fileName ?? "";
+  } catch (err) {
+    if (job.uploadedAt == null) w.jobs = w.jobs.filter((j) => j !== job);
+    throw err;
+  }
 }
 
 export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -217,9 +225,12 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       return c;
     };
 
+    // The goods receipt's reference lists: for those who may receive goods, by photo or by hand.
+    const receiver = (req: Parameters<Ctx["auth"]>[0]) => requireRight(ctx.auth(req), "inventory.recognition.use", "inventory.receipt.create");
+
     // ---- reference lists
     scope.get("/ingredients", async (req) => {
-      const { venueId } = caller(req);
+      const { venueId } = receiver(req);
       const take = Math.max(1, Math.min(500, Number((req.query as { take?: string }).take) || 100));
       return listOf(
         venueStock(ctx, venueId)
@@ -228,16 +239,16 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       );
     });
     scope.get("/suppliers", async (req) => {
-      caller(req);
+      receiver(req);
       return { items: SUPPLIERS };
     });
     scope.get("/warehouses", async (req) => {
-      const { venueId } = caller(req);
+      const { venueId } = receiver(req);
       return WAREHOUSES[venueId] ?? [];
     });
 
     // ---- goods receipts
-    scope.post<{ Body: Record<string, unknown> }>("/receipts", async (req) => {
+    scope.post<{ Body: Record<string, unknown> }>("/receipts", { config: { once: true } }, async (req) => {
       const { venueId } = caller(req, "inventory.receipt.create");
       const body = req.body ?? {};
       const stock = venueStock(ctx, venueId);
@@ -273,7 +284,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       stockWorld(ctx).receipts.push(rec);
       return { id: rec.id };
     });
-    scope.post<{ Params: { id: string } }>("/receipts/:id/post", async (req) => {
+    scope.post<{ Params: { id: string } }>("/receipts/:id/post", { config: { once: true } }, async (req) => {
       const { venueId } = caller(req, "inventory.receipt.create");
       const rec = stockWorld(ctx).receipts.find((r) => r.id === req.params.id && r.venueId === venueId);
       if (!rec) throw new ApiError(404, "NOT_FOUND", "Нет такой приёмки");
@@ -307,8 +318,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
     scope.post<{ Params: { id: string } }>("/recognition/jobs/:id/file", async (req) => {
       const { venueId } = caller(req, "inventory.recognition.use");
       const job = jobOf(venueId, req.params.id);
-      const name = uploadedFileName(req.body);
-      if (name == null) throw new ApiError(400, "VALIDATION", "Нужен файл в части «file»");
+      const name = uploadedFileName(stockWorld(ctx), job, req.body);
       readNote(venueStock(ctx, venueId), job, name);
       return jobView(stockWorld(ctx), job);
     });
@@ -330,8 +340,7 @@ export default async function stockRoutes(app: FastifyInstance, ctx: Ctx) {
       const jobId = w.uploads[req.params.token];
       const job = jobId ? w.jobs.find((j) => j.id === jobId) : undefined;
       if (!job) throw new ApiError(404, "NOT_FOUND", "Ссылка устарела");
-      const name = uploadedFileName(req.body);
-      if (name == null) throw new ApiError(400, "VALIDATION", "Нужен файл в части «file»");
+      const name = uploadedFileName(w, job, req.body);
       readNote(venueStock(ctx, job.venueId), job, name);
       delete w.uploads[req.params.token];
       return reply.type("text/html; charset=utf-8").send("<!doctype html><meta charset=utf-8><p style='font:20px sans-serif'>✓</p>");

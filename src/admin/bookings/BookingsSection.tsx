@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { getChecked, isAlreadyDone, ReadFailed, useRead, useWriteKey } from "../../frame/read";
+import { OutsideText } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
 import { useCreateKey } from "../createKey";
 import {
@@ -11,29 +13,37 @@ import {
   bookingGuests,
   bookingTime,
   flattenTables,
+  isBookings,
+  isHalls,
+  isHold,
   isBookingPast,
   isBookingToday,
   nextHold,
   parseBookingTime,
   type Booking,
-  type BookingTable,
+  type BookingsRead,
 } from "./model";
 import "../sections.css";
 
 const EMPTY_FORM = { table: "", time: "", guests: "2", name: "", phone: "", comment: "" };
 
-function readBookings(data: unknown): Booking[] {
-  if (!Array.isArray(data)) throw new Error("malformed bookings");
-  return data.filter((b) => b && typeof b === "object" && typeof (b as Booking).id === "string") as Booking[];
+/** The bookings, the tables to book and the hold time, read together. */
+async function readAll(): Promise<BookingsRead> {
+  const [bookings, halls, hold] = await Promise.all([getChecked("/bookings", isBookings), getChecked("/pos/tables", isHalls), getChecked("/bookings/hold", isHold)]);
+  return { bookings, tables: flattenTables(halls), hold: hold.holdMinutes };
 }
+const isRead = (v: unknown): v is BookingsRead => !!v && typeof v === "object";
 
 /** The back-office section "book": waiting bookings with their due texts, the add form, the hold time, the closed ones. */
 export default function BookingsSection() {
   const t = useT();
   const newUi = useNewUi();
-  const [bookings, setBookings] = useState<Booking[] | null>(null);
-  const [tables, setTables] = useState<BookingTable[]>([]);
-  const [hold, setHold] = useState(20);
+  const read = useRead(readAll, isRead, { key: "bookings", errorKey: "pos.admin.sectionFailed", pollMs: BOOKINGS_EVERY_MS });
+  const bookings = read.data?.bookings ?? null;
+  const tables = read.data?.tables ?? [];
+  const hold = read.data?.hold ?? 20;
+  const setHold = (minutes: number) => read.update((d) => (d ? { ...d, hold: minutes } : d));
+  const load = read.retry;
   const [err, setErr] = useState<string | null>(null);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [formOpen, setFormOpen] = useState(false);
@@ -42,6 +52,7 @@ export default function BookingsSection() {
   const alive = useRef(true);
   const busyIds = useRef(new Set<string>());
   const createKey = useCreateKey();
+  const actKey = useWriteKey();
 
   useEffect(() => {
     alive.current = true;
@@ -50,33 +61,11 @@ export default function BookingsSection() {
     };
   }, []);
 
-  const load = useCallback(async () => {
-    try {
-      const [b, h, hd] = await Promise.all([api.get("/bookings"), api.get("/pos/tables"), api.get("/bookings/hold")]);
-      const list = readBookings(b.data);
-      const flat = flattenTables(h.data);
-      const minutes = Number((hd.data as { holdMinutes?: unknown } | null)?.holdMinutes);
-      if (!Number.isFinite(minutes)) throw new Error("malformed hold");
-      if (!alive.current) return;
-      setBookings(list);
-      setTables(flat);
-      setHold(minutes);
-      setErr(null);
-    } catch (error) {
-      if (!alive.current) return;
-      setErr(apiErrorMessage(error, t, "pos.err.generic"));
-      setBookings((cur) => cur ?? []);
-    }
-  }, [t]);
-
+  // The due texts follow the clock between reads.
   useEffect(() => {
-    void load();
-    const timer = setInterval(() => {
-      void load();
-      setTick((n) => n + 1);
-    }, BOOKINGS_EVERY_MS);
+    const timer = setInterval(() => setTick((n) => n + 1), BOOKINGS_EVERY_MS);
     return () => clearInterval(timer);
-  }, [load]);
+  }, []);
 
   const run = async (id: string, call: () => Promise<unknown>): Promise<boolean> => {
     if (busyIds.current.has(id)) return false;
@@ -118,7 +107,19 @@ export default function BookingsSection() {
   const act = async (b: Booking, action: "seat" | "cancel") => {
     // A cancel from this screen is the venue's, never the guest's own.
     const body = action === "seat" ? {} : { reason: t("pos.book.st.cancelled"), by: "venue" };
-    if (await run(b.id, () => api.post(`/bookings/${encodeURIComponent(b.id)}/${action}`, body))) void load();
+    const clientUuid = actKey.keyFor({ id: b.id, action });
+    const done = await run(b.id, async () => {
+      try {
+        await api.post(`/bookings/${encodeURIComponent(b.id)}/${action}`, { ...body, clientUuid });
+      } catch (e) {
+        // Closed by an earlier try or another tablet: the list read back shows what it became.
+        if (!isAlreadyDone(e, ["BOOKING_CLOSED"])) throw e;
+      }
+    });
+    if (done) {
+      actKey.done();
+      void load();
+    }
   };
 
   const changeHold = async (step: number) => {
@@ -132,9 +133,10 @@ export default function BookingsSection() {
   };
 
   if (bookings == null) {
+    // Before the first answer: "Loading…" or the failure with Retry, never "No bookings".
     return (
       <div className="admin-section adm-section" data-testid="section-book">
-        <p>{t("pos.admin.loading")}</p>
+        {read.error ? <ReadFailed error={read.error} onRetry={read.retry} testId="book-failed" /> : <p>{t("pos.admin.loading")}</p>}
       </div>
     );
   }
@@ -161,6 +163,7 @@ export default function BookingsSection() {
         </div>
       </header>
       <p className="adm-muted">{t("pos.book.hint").replace("{n}", String(hold))}</p>
+      <ReadFailed error={read.error} onRetry={read.retry} testId="book-failed" />
       {err && (
         <p className="adm-error" role="alert">
           {err}
@@ -217,7 +220,7 @@ export default function BookingsSection() {
           </div>
         </div>
       )}
-      {waiting.length === 0 && <p className="adm-muted">{t("pos.book.empty")}</p>}
+      {waiting.length === 0 && !read.error && <p className="adm-muted">{t("pos.book.empty")}</p>}
       {waiting.map((b) => {
         const late = newUi && isBookingPast(b);
         return (
@@ -231,10 +234,24 @@ export default function BookingsSection() {
               <span className="adm-muted">
                 · {b.guests} {t("pos.book.guestsShort")}
               </span>
-              {b.guestName ? ` · ${b.guestName}` : ""}
-              {b.guestPhone && <span className="adm-muted"> · {b.guestPhone}</span>}
+              {b.guestName ? (
+                <>
+                  {" · "}
+                  <OutsideText text={b.guestName} lines={1} className="adm-inline-text" />
+                </>
+              ) : null}
+              {b.guestPhone && (
+                <span className="adm-muted">
+                  {" · "}
+                  <OutsideText text={b.guestPhone} lines={1} className="adm-inline-text" />
+                </span>
+              )}
             </div>
-            {b.comment && <div>{b.comment}</div>}
+            {b.comment && (
+              <div>
+                <OutsideText text={b.comment} lines={3} expandable />
+              </div>
+            )}
             <div className="adm-actions">
               <button type="button" className="adm-btn" disabled={busy.has(b.id)} onClick={() => void act(b, "seat")}>
                 {t("pos.book.seated")}

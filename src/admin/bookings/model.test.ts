@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { bookingDueLabel, bookingGuests, bookingTime, flattenTables, isBookingToday, nextHold, parseBookingTime } from "./model";
+import { bookingDueLabel, bookingGuests, bookingTime, flattenTables, isBookings, isBookingToday, nextHold, parseBookingTime } from "./model";
 
 const t = (key: string) => key;
 // 18:00 on 28 December in Bangkok (UTC+7).
@@ -72,5 +72,23 @@ describe("form values", () => {
   it("takes every table of every hall in order, and refuses an answer that is not a list", () => {
     expect(flattenTables([{ tables: [{ id: "a", name: "1", seats: 2 }] }, { tables: [{ id: "b", name: "T2", seats: 4 }] }]).map((x) => x.id)).toEqual(["a", "b"]);
     expect(() => flattenTables({ halls: [] })).toThrow();
+  });
+});
+
+describe("the bookings reader", () => {
+  const ok = { id: "b1", at: "2026-12-28T19:30:00+07:00", status: "booked", tableName: "4", guests: 2, holdMinutes: 20 };
+  it("takes a list of bookings", () => {
+    expect(isBookings([ok, { ...ok, id: "b2", status: "seated", guestName: "Mali" }])).toBe(true);
+  });
+  it.each([
+    ["an empty object", {}],
+    ["null", null],
+    ["a text", "<html>500</html>"],
+    ["a number", 3],
+    ["a booking of an unknown status", [{ ...ok, status: 7 }]],
+    ["a booking whose time is a number", [{ ...ok, at: 1735400000 }]],
+    ["a booking whose guests are a text", [{ ...ok, guests: "two" }]],
+  ])("refuses %s, so no booking moves to Closed", (_name, body) => {
+    expect(isBookings(body)).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 /** Bookings: the record and the time rules of the bookings section, in the venue's own time. */
+import { isNumber, isString, listOf, oneOf, optional, shapeOf, type Check } from "../../frame/read";
 
 export type BookingStatus = "booked" | "seated" | "cancelled" | "expired";
 
@@ -138,4 +139,28 @@ export function flattenTables(halls: unknown): BookingTable[] {
     }
   }
   return out;
+}
+
+/** One booking as the section draws it; a wrong-typed field fails the read (never a booking moved to "Closed"). */
+export const isBooking: Check<Booking> = shapeOf<Booking>({
+  id: isString,
+  at: isString,
+  status: oneOf("booked", "seated", "cancelled", "expired"),
+  tableName: isString,
+  guests: isNumber,
+  guestName: optional(isString),
+  guestPhone: optional(isString),
+  comment: optional(isString),
+  holdMinutes: isNumber,
+});
+
+export const isBookings: Check<Booking[]> = listOf(isBooking);
+export const isHold: Check<{ holdMinutes: number }> = shapeOf({ holdMinutes: isNumber });
+/** The hall list: halls, each with its tables. */
+export const isHalls: Check<unknown[]> = listOf(shapeOf({ tables: optional(listOf(shapeOf({ id: isString }))) }));
+
+export interface BookingsRead {
+  bookings: Booking[];
+  tables: BookingTable[];
+  hold: number;
 }

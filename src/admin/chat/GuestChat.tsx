@@ -3,9 +3,10 @@ import { createPortal } from "react-dom";
 import { setOpenChatOrder } from "../../frame/alerts";
 import { api } from "../../frame/api";
 import { useI18n } from "../../frame/i18n";
-import { NumField, TextField } from "../../frame/ui";
+import { getChecked, ReadFailed, readErrorText, useWriteKey } from "../../frame/read";
+import { NumField, OutsideText, TextField } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
-import { GUEST_CHAT_POLL_MS, hhmm, invoiceSatang, QUICK_PHRASE_KEYS, wayLabels, type GuestChatMessage } from "./chatModel";
+import { GUEST_CHAT_POLL_MS, hhmm, invoiceSatang, isGuestMessages, QUICK_PHRASE_KEYS, wayLabels, type GuestChatMessage } from "./chatModel";
 import { EmojiRow, QuickPhraseBar } from "./QuickPhraseBar";
 import "./chat.css";
 
@@ -32,15 +33,22 @@ export function GuestChat({ orderId, title, onClose, embedded = false }: GuestCh
   const current = useRef(orderId);
   current.current = orderId;
   const busyRef = useRef(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const tRef = useRef(t);
+  tRef.current = t;
+  const sendKey = useWriteKey();
   const listRef = useRef<HTMLDivElement>(null);
 
   const load = useCallback(async () => {
     const id = current.current;
     try {
-      const res = await api.get(`/external-orders/${encodeURIComponent(id)}/messages`);
-      if (id === current.current && Array.isArray(res.data)) setMessages(res.data as GuestChatMessage[]);
-    } catch {
-      /* the next poll tries again */
+      const list = await getChecked(`/external-orders/${encodeURIComponent(id)}/messages`, isGuestMessages);
+      if (id !== current.current) return;
+      setMessages(list);
+      setLoadError(null);
+    } catch (err) {
+      // The shown messages stay under the failure; the next poll tries again.
+      if (id === current.current) setLoadError(readErrorText(err, tRef.current, "pos.admin.sectionFailed"));
     }
   }, []);
 
@@ -83,7 +91,9 @@ export function GuestChat({ orderId, title, onClose, embedded = false }: GuestCh
     setBusy(true);
     setSendFailed(false);
     try {
-      await api.post(`/external-orders/${encodeURIComponent(orderId)}/messages`, { text, lang: locale });
+      const body = { text, lang: locale };
+      await api.post(`/external-orders/${encodeURIComponent(orderId)}/messages`, { ...body, clientUuid: sendKey.keyFor({ orderId, ...body }) });
+      sendKey.done();
       // A quick phrase goes out on its own: a draft in the input stays for its own send.
       if (fromInput) setInput((cur) => (cur.trim() === text ? "" : cur));
       void load();
@@ -170,14 +180,21 @@ export function GuestChat({ orderId, title, onClose, embedded = false }: GuestCh
         </button>
       </div>
       <div className="chat-hint">🌐 {t("pos.chat.hint")}</div>
+      <ReadFailed error={loadError} onRetry={() => void load()} testId="chat-failed" />
       <div className="chat-messages" ref={listRef} data-testid="chat-messages">
-        {messages.length === 0 ? (
+        {messages.length === 0 && !loadError ? (
           <div className="chat-muted">{t("pos.chat.empty")}</div>
         ) : (
           messages.map((m) => (
             <div key={m.id} className={`chat-msg ${m.author === "staff" ? "chat-mine" : "chat-theirs"}`} data-testid="chat-message">
-              <div>{m.text}</div>
-              {m.textOriginal && m.textOriginal !== m.text && <div className="chat-original">{m.textOriginal}</div>}
+              <div>
+                <OutsideText text={m.text} lines={8} expandable />
+              </div>
+              {m.textOriginal && m.textOriginal !== m.text && (
+                <div className="chat-original">
+                  <OutsideText text={m.textOriginal} lines={4} expandable />
+                </div>
+              )}
               <div className="chat-time">{hhmm(m.createdAt)}</div>
             </div>
           ))

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { TextField } from "../../frame/ui";
+import { getChecked, ReadFailed, readErrorText, useWriteKey } from "../../frame/read";
+import { OutsideText, TextField } from "../../frame/ui";
 import { useNewUi } from "../../frame/theme";
-import { hhmm, readPeers, VENUE_CHAT_POLL_MS, type ChatPeer, type GuestThread, type VenueChatMessage } from "./chatModel";
+import { hhmm, isGuestThreads, isVenueMessages, readPeers, VENUE_CHAT_POLL_MS, type ChatPeer, type GuestThread, type VenueChatMessage } from "./chatModel";
 import { GuestChat } from "./GuestChat";
 import { EmojiRow, QuickPhraseBar } from "./QuickPhraseBar";
 import "../sections.css";
@@ -22,6 +23,8 @@ export default function VenueChatSection() {
   const [input, setInput] = useState("");
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [threadsError, setThreadsError] = useState<string | null>(null);
+  const sendKey = useWriteKey();
   const venueRef = useRef(venue);
   venueRef.current = venue;
   const shownCount = useRef(0);
@@ -33,15 +36,15 @@ export default function VenueChatSection() {
     const asked = venueRef.current;
     const url = asked ? `/venue-chat?peer=${encodeURIComponent(asked)}` : "/venue-chat";
     await Promise.all([
-      api.get(url).then(
-        (res) => {
+      getChecked(url, isVenueMessages).then(
+        (list) => {
           if (asked !== venueRef.current) return;
-          setMessages(Array.isArray(res.data) ? (res.data as VenueChatMessage[]) : []);
+          setMessages(list);
           setError(null);
         },
         (err) => {
           if (asked !== venueRef.current) return;
-          if (shownCount.current === 0) setError(apiErrorMessage(err, t, "pos.err.generic"));
+          if (shownCount.current === 0) setError(readErrorText(err, t, "pos.admin.sectionFailed"));
         },
       ),
       api.get("/venue-chat/peers").then(
@@ -52,9 +55,12 @@ export default function VenueChatSection() {
         },
         () => {},
       ),
-      api.get("/external-orders/messages/threads").then(
-        (res) => setThreads(Array.isArray(res.data) ? (res.data as GuestThread[]) : []),
-        () => {},
+      getChecked("/external-orders/messages/threads", isGuestThreads).then(
+        (list) => {
+          setThreads(list);
+          setThreadsError(null);
+        },
+        (err) => setThreadsError(readErrorText(err, t, "pos.admin.sectionFailed")),
       ),
     ]);
   }, [t]);
@@ -83,7 +89,9 @@ export default function VenueChatSection() {
     sendingRef.current = true;
     setSending(true);
     try {
-      await api.post("/venue-chat", { ...(venue ? { toVenueId: venue } : {}), text });
+      const body = { ...(venue ? { toVenueId: venue } : {}), text };
+      await api.post("/venue-chat", { ...body, clientUuid: sendKey.keyFor(body) });
+      sendKey.done();
       setInput("");
       setError(null);
       void load();
@@ -110,6 +118,7 @@ export default function VenueChatSection() {
             </button>
           ))}
           {peers.length === 0 && <p className="chat-muted">{t("pos.nb.alone")}</p>}
+          <ReadFailed error={threadsError} onRetry={() => void load()} testId="threads-failed" />
           {threads.length > 0 && (
             <>
               <div className="chat-caption">{t("pos.nb.guests")}</div>
@@ -123,10 +132,12 @@ export default function VenueChatSection() {
                   onClick={() => setThread({ orderId: th.orderId, title: th.title || th.externalNo || "" })}
                 >
                   <span>
-                    {th.title || "—"}
+                    <OutsideText text={th.title || "—"} lines={1} className="adm-inline-text" />
                     {th.externalNo ? ` · №${th.externalNo}` : ""}
                   </span>
-                  <span className="chat-last">{th.lastText}</span>
+                  <span className="chat-last">
+                    <OutsideText text={th.lastText} lines={1} className="adm-inline-text" />
+                  </span>
                   {badge(th.unread)}
                 </button>
               ))}
@@ -158,8 +169,14 @@ export default function VenueChatSection() {
                 ) : (
                   messages.map((m) => (
                     <div key={m.id} className={`chat-msg ${m.mine ? "chat-mine" : "chat-theirs"}`} data-testid="venue-message">
-                      {!m.mine && <div className="chat-author">{m.author}</div>}
-                      <div>{m.text}</div>
+                      {!m.mine && (
+                        <div className="chat-author">
+                          <OutsideText text={m.author} lines={1} className="adm-inline-text" />
+                        </div>
+                      )}
+                      <div>
+                        <OutsideText text={m.text} lines={8} expandable />
+                      </div>
                       <div className="chat-time">
                         {hhmm(m.createdAt)}
                         {m.mine && m.read === true && <span className="chat-read"> ✓✓</span>}

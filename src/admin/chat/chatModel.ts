@@ -59,3 +59,21 @@ export const hhmm = (iso: string) => {
   const d = new Date(iso);
   return Number.isFinite(d.getTime()) ? d.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hour12: false }) : "";
 };
+
+const isText = (v: unknown): v is string => typeof v === "string";
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === "object" && !Array.isArray(v);
+
+/** The guest chat's messages; another shape is a failed read, never an empty chat. */
+export function isGuestMessages(v: unknown): v is GuestChatMessage[] {
+  return Array.isArray(v) && v.every((m) => isRecord(m) && isText(m.id) && isText(m.author) && isText(m.text) && isText(m.createdAt) && (m.textOriginal == null || isText(m.textOriginal)));
+}
+
+/** The venue chat's messages. */
+export function isVenueMessages(v: unknown): v is VenueChatMessage[] {
+  return Array.isArray(v) && v.every((m) => isRecord(m) && isText(m.id) && typeof m.mine === "boolean" && isText(m.author) && isText(m.text) && isText(m.createdAt));
+}
+
+/** The guests' threads. */
+export function isGuestThreads(v: unknown): v is GuestThread[] {
+  return Array.isArray(v) && v.every((th) => isRecord(th) && isText(th.orderId) && isText(th.title) && (th.externalNo == null || isText(th.externalNo)) && isText(th.lastText) && typeof th.unread === "number");
+}

@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { api, upload } from "../../frame/api";
+import { useEffect, useRef, useState } from "react";
+import { api, apiErrorMessage, checkPhoto, upload } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon } from "../../frame/ui";
+import { ReadFailed, useRead } from "../../frame/read";
+import { Icon, OutsideText } from "../../frame/ui";
 import { useCreateKey } from "../createKey";
 import { BalanceQuestion } from "./BalanceQuestion";
 import {
   amountInput,
   formatSatang,
+  isMoneyHistory,
+  isVenuesAnswer,
   linesTotal,
   MONEY_HISTORY_SIZE,
   MONEY_SENT_BANNER_MS,
@@ -14,7 +17,6 @@ import {
   requestLines,
   requestVenues,
   type AskLine,
-  type MoneyRequest,
   type MoneyVenue,
 } from "./model";
 import { PayoutForm } from "./PayoutForm";
@@ -34,49 +36,39 @@ export default function MoneySection() {
   const [sending, setSending] = useState(false);
   const [err, setErr] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
-  const [history, setHistory] = useState<MoneyRequest[]>([]);
-  const [venues, setVenues] = useState<MoneyVenue[]>([]);
+  const historyRead = useRead("/money-requests", isMoneyHistory, { errorKey: "pos.admin.sectionFailed" });
+  const history = (historyRead.data?.requests ?? []).slice(0, MONEY_HISTORY_SIZE);
+  const loadMoneyHistory = historyRead.retry;
+  const venuesRead = useRead("/money-requests/venues", isVenuesAnswer, { errorKey: "pos.admin.sectionFailed" });
+  const venues: MoneyVenue[] = venuesRead.data?.venues ?? [];
   const alive = useRef(true);
   const photoRef = useRef<HTMLInputElement>(null);
   const createKey = useCreateKey();
 
-  const loadMoneyHistory = useCallback(() => {
-    api
-      .get("/money-requests")
-      .then((r) => {
-        const list = (r.data as { requests?: unknown } | null)?.requests;
-        if (alive.current && Array.isArray(list)) setHistory((list as MoneyRequest[]).slice(0, MONEY_HISTORY_SIZE));
-      })
-      .catch(() => {});
-  }, []);
-
   useEffect(() => {
     alive.current = true;
-    loadMoneyHistory();
-    api
-      .get("/money-requests/venues")
-      .then((r) => {
-        const list = (r.data as { venues?: unknown } | null)?.venues;
-        if (alive.current && Array.isArray(list)) setVenues(list as MoneyVenue[]);
-      })
-      .catch(() => {});
     return () => {
       alive.current = false;
     };
-  }, [loadMoneyHistory]);
+  }, []);
 
   const setLine = (i: number, patch: Partial<AskLine>) => setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...patch } : l)));
 
   const addMoneyPhoto = async (file: File) => {
     setErr(null);
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
     setUploading((n) => n + 1);
     try {
       const r = await upload("/money-requests/photo", file);
       const url = (r.data as { url?: unknown } | null)?.url;
       if (typeof url !== "string" || !url) throw new Error("no url");
       if (alive.current) setPhotos((p) => [...p, url]);
-    } catch {
-      if (alive.current) setErr(t("pos.money.photoFailed"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.money.photoFailed"));
     } finally {
       if (alive.current) setUploading((n) => n - 1);
     }
@@ -124,6 +116,7 @@ export default function MoneySection() {
         </div>
       </header>
       <BalanceQuestion onDone={loadMoneyHistory} />
+      <ReadFailed error={venuesRead.error} onRetry={venuesRead.retry} testId="money-venues-failed" />
       {tab === "paid" ? (
         <PayoutForm venues={venues} />
       ) : (
@@ -183,16 +176,22 @@ export default function MoneySection() {
           </button>
         </div>
       )}
+      <ReadFailed error={historyRead.error} onRetry={historyRead.retry} testId="money-history-failed" />
       {history.length > 0 && (
         <div className="adm-list" data-testid="money-history">
           <h3>{t("pos.money.history")}</h3>
           {history.map((r) => (
-            <div className="adm-closed-row" key={r.id} data-testid="money-request">
-              <span>{r.date}</span>
+            <div className="adm-closed-row adm-money-row" key={r.id} data-testid="money-request">
+              <span className="adm-money-date">{r.date}</span>
               <span>฿{formatSatang(r.total)}</span>
               <span className={STATE_TONE[r.status] ?? "adm-muted"}>
                 {t(`pos.money.st.${r.status}`)}
-                {r.rejectReason ? ` · ${r.rejectReason}` : ""}
+                {r.rejectReason ? (
+                  <>
+                    {" · "}
+                    <OutsideText text={r.rejectReason} lines={2} expandable />
+                  </>
+                ) : null}
               </span>
               <span>
                 {requestVenues(r).map((v) => (

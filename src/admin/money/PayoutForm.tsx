@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { api, upload } from "../../frame/api";
+import { api, apiErrorMessage, checkPhoto, upload } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { either, isNumber, isString, listOf, ReadFailed, shapeOf, useRead } from "../../frame/read";
 import { Icon } from "../../frame/ui";
 import { useCreateKey } from "../createKey";
 import {
@@ -19,11 +20,17 @@ import {
 } from "./model";
 import { PurposePick, VenuePick } from "./PurposePick";
 
+const isAccounts = listOf(shapeOf<PayoutAccount>({ id: isString, name: isString, type: isString, balance: either(isNumber, isString) }));
+const isSuppliers = listOf(shapeOf<PayoutSupplier>({ id: isString, name: isString }));
+
 /** A payment already made from one of the business's accounts, split over venues and payees. */
 export function PayoutForm({ venues }: { venues: MoneyVenue[] }) {
   const t = useT();
-  const [accounts, setAccounts] = useState<PayoutAccount[]>([]);
-  const [suppliers, setSuppliers] = useState<PayoutSupplier[]>([]);
+  // The accounts and the payees: a failed read is an error with Retry, never an empty choice or ฿0,00.
+  const accountsRead = useRead("/money-requests/payouts/accounts", isAccounts, { errorKey: "pos.admin.sectionFailed" });
+  const suppliersRead = useRead("/money-requests/payouts/suppliers", isSuppliers, { errorKey: "pos.admin.sectionFailed" });
+  const accounts = accountsRead.data ?? [];
+  const suppliers = suppliersRead.data ?? [];
   const [accountId, setAccountId] = useState<string | null>(null);
   const [lines, setLines] = useState<PayoutDraft[]>([newPayoutLine()]);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
@@ -38,36 +45,32 @@ export function PayoutForm({ venues }: { venues: MoneyVenue[] }) {
 
   useEffect(() => {
     alive.current = true;
-    api
-      .get("/money-requests/payouts/accounts")
-      .then((r) => {
-        if (!alive.current || !Array.isArray(r.data)) return;
-        const list = r.data as PayoutAccount[];
-        setAccounts(list);
-        setAccountId((cur) => defaultAccount(list, cur));
-      })
-      .catch(() => {});
-    api
-      .get("/money-requests/payouts/suppliers")
-      .then((r) => alive.current && Array.isArray(r.data) && setSuppliers(r.data as PayoutSupplier[]))
-      .catch(() => {});
     return () => {
       alive.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (accountsRead.data) setAccountId((cur) => defaultAccount(accountsRead.data!, cur));
+  }, [accountsRead.data]);
 
   const setLine = (i: number, patch: Partial<PayoutDraft>) => setLines((ls) => ls.map((l, j) => (j === i ? { ...l, ...patch } : l)));
   const total = linesTotal(lines);
 
   const addPhoto = async (file: File) => {
+    setErr(null);
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
     setUploading(true);
     try {
       const r = await upload("/money-requests/photo", file);
       const url = (r.data as { url?: unknown } | null)?.url;
       if (typeof url !== "string" || !url) throw new Error("no url");
       if (alive.current) setPhotoUrl(url);
-    } catch {
-      if (alive.current) setErr(t("pos.pay.photoFail"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.pay.photoFail"));
     } finally {
       if (alive.current) setUploading(false);
     }
@@ -175,6 +178,7 @@ export function PayoutForm({ venues }: { venues: MoneyVenue[] }) {
         {photoUrl && <img src={photoUrl} alt="" referrerPolicy="no-referrer" />}
       </div>
       <input className="adm-input" placeholder={t("pos.money.comment")} value={comment} onChange={(e) => setComment(e.target.value)} />
+      <ReadFailed error={accountsRead.error ?? suppliersRead.error} onRetry={() => (accountsRead.error ? accountsRead.retry() : suppliersRead.retry())} testId="payout-failed" />
       {err && (
         <p className="adm-error" role="alert">
           {err}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { balanceSatang, defaultAccount, formatSatang, linesTotal, newPayoutLine, parseSatang, payoutLines, requestLines, requestVenues, serverMessage } from "./model";
+import { balanceSatang, defaultAccount, formatSatang, isMoneyHistory, isVenuesAnswer, linesTotal, newPayoutLine, parseSatang, payoutLines, requestLines, requestVenues, serverMessage } from "./model";
 
 describe("amounts", () => {
   it.each([
@@ -75,5 +75,28 @@ describe("serverMessage", () => {
     [new Error("net"), "fallback"],
   ])("%j", (error, text) => {
     expect(serverMessage(error, "fallback")).toBe(text);
+  });
+});
+
+describe("the money readers", () => {
+  const req = { id: "mr-1", date: "28.12.2026", total: 150000, status: "NEW", lines: [{ venue: "Сукхумвит" }] };
+  it("take the history and the venues", () => {
+    expect(isMoneyHistory({ requests: [req, { ...req, id: "mr-2", total: "2500" }] })).toBe(true);
+    expect(isVenuesAnswer({ venues: [{ id: "v", name: "V", own: true }] })).toBe(true);
+  });
+  it.each([
+    ["an empty object", {}],
+    ["a bare list", [req]],
+    ["null", null],
+    ["a text", "<html>500</html>"],
+    ["a number", 0],
+    ["a request whose total is a word", { requests: [{ ...req, total: "много" }] }],
+    ["a request whose lines are a text", { requests: [{ ...req, lines: "x" }] }],
+    ["a request without a date", { requests: [{ ...req, date: undefined }] }],
+  ])("the history refuses %s: an error, never ฿0,00", (_name, body) => {
+    expect(isMoneyHistory(body)).toBe(false);
+  });
+  it.each([[{}], [null], [{ venues: [{ id: 1, name: "V", own: true }] }], [{ venues: "x" }]])("the venues refuse %j", (body) => {
+    expect(isVenuesAnswer(body)).toBe(false);
   });
 });

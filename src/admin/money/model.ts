@@ -21,6 +21,37 @@ export interface MoneyRequest {
   lines?: Array<{ venue?: string | null }>;
 }
 
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** One request of the history as it is drawn; a wrong-typed field fails the read, never ฿0,00. */
+export function isMoneyRequest(v: unknown): v is MoneyRequest {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  const total = typeof r.total === "number" ? Number.isFinite(r.total) : isText(r.total) && r.total.trim() !== "" && Number.isFinite(Number(r.total));
+  return (
+    isText(r.id) &&
+    isText(r.date) &&
+    total &&
+    isText(r.status) &&
+    (r.rejectReason == null || isText(r.rejectReason)) &&
+    (r.lines == null || (Array.isArray(r.lines) && r.lines.every((l) => !!l && typeof l === "object" && ((l as { venue?: unknown }).venue == null || isText((l as { venue?: unknown }).venue)))))
+  );
+}
+
+/** The venues a request may be for: {venues: [{id, name, own}]}. */
+export function isVenuesAnswer(v: unknown): v is { venues: MoneyVenue[] } {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const list = (v as { venues?: unknown }).venues;
+  return Array.isArray(list) && list.every((x) => !!x && typeof x === "object" && isText((x as MoneyVenue).id) && isText((x as MoneyVenue).name) && typeof (x as MoneyVenue).own === "boolean");
+}
+
+/** The history answer: {requests: [...]}. */
+export function isMoneyHistory(v: unknown): v is { requests: MoneyRequest[] } {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const list = (v as { requests?: unknown }).requests;
+  return Array.isArray(list) && list.every(isMoneyRequest);
+}
+
 export interface BalanceAsk {
   id: string;
   askedBy?: string;

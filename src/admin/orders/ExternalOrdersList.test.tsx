@@ -2,23 +2,23 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider, lookup } from "../../frame/i18n";
 
-const calls: Array<{ method: string; url: string; body?: unknown }> = [];
-const answers = new Map<string, (body?: unknown) => Promise<unknown>>();
-
-vi.mock("../../frame/api", async (orig) => {
-  const real = await orig<typeof import("../../frame/api")>();
+const { calls, answers, fakeApi } = vi.hoisted(() => {
+  const calls: Array<{ method: string; url: string; body?: unknown }> = [];
+  const answers = new Map<string, (body?: unknown) => Promise<unknown>>();
   const handle = (method: string) => (url: string, a?: unknown, b?: unknown) => {
     const body = method === "GET" ? undefined : a;
     calls.push({ method, url, body });
     const key = `${method} ${url}`;
-    const found = [...answers.entries()].find(([k]) => key.startsWith(k));
+    const found = [...answers.entries()].sort(([x], [y]) => y.length - x.length).find(([k]) => key.startsWith(k));
     if (!found) return Promise.resolve({ data: null });
     void b;
     return found[1](body).then((data) => ({ data }));
   };
-  return { ...real, api: { get: handle("GET"), post: handle("POST"), put: handle("PUT") } };
+  return { calls, answers, fakeApi: { get: handle("GET"), post: handle("POST"), put: handle("PUT") } };
 });
 
+
+import { api } from "../../frame/api/client";
 import { ExternalOrdersList } from "./ExternalOrdersList";
 
 const ru = (k: string) => lookup("ru", k);
@@ -50,6 +50,9 @@ const draw = () =>
   );
 
 beforeEach(() => {
+  vi.spyOn(api, "get").mockImplementation(fakeApi.get as never);
+  vi.spyOn(api, "post").mockImplementation(fakeApi.post as never);
+  vi.spyOn(api, "put").mockImplementation(fakeApi.put as never);
   calls.length = 0;
   answers.clear();
   localStorage.setItem("pos-locale", "ru");
@@ -61,10 +64,10 @@ beforeEach(() => {
 
 describe("the orders desk", () => {
   it("shows the orders that loaded when the till's receipts cannot be read, with the failure beside them", async () => {
-    answers.set("GET /receipts-sale", () => Promise.reject(Object.assign(new Error("Network Error"), { response: { data: { message: "receipts are down" } } })));
+    answers.set("GET /receipts-sale", () => Promise.reject(Object.assign(new Error("Network Error"), { isAxiosError: true, response: { status: 503, data: { message: "receipts are down" } } })));
     draw();
     expect(await screen.findByText("W-A")).toBeTruthy();
-    expect((await screen.findByRole("alert")).textContent).toBe("receipts are down");
+    expect(await screen.findByTestId("orders-failed")).toHaveTextContent("receipts are down");
   });
 
   it("keeps one card busy while another card's request ends", async () => {
@@ -103,7 +106,7 @@ describe("the orders desk", () => {
     expect(reason().getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(within(screen.getByTestId("time-dialog")).getByRole("button", { name: `30 ${ru("pos.admin.accept.min")}` }));
     await act(async () => {});
-    expect(calls.find((c) => c.url === "/external-orders/b/prep-time")?.body).toEqual({ minutes: 30 });
+    expect(calls.find((c) => c.url === "/external-orders/b/prep-time")?.body).toEqual({ minutes: 30, clientUuid: expect.any(String) });
   });
 
   it("lists the till's own takeaway receipts that no order card stands for, in their tab", async () => {
@@ -126,5 +129,70 @@ describe("the orders desk", () => {
     expect(rows[0].textContent).toContain(ru("pos.admin.notSent"));
     fireEvent.click(screen.getByRole("tab", { name: new RegExp(ru("pos.admin.tab.done")) }));
     expect(within(await screen.findByTestId("receipt-row")).getByRole("button", { name: new RegExp(ru("pos.receipt.copy")) })).toBeTruthy();
+  });
+
+  it.each([
+    ["an empty object", {}],
+    ["an empty list in a wrapper", { rows: [] }],
+    ["null", null],
+    ["a text", "oops"],
+    ["a number", 3],
+    ["an order whose issues are not a list", [{ ...order("a", "W-A"), issues: 5 }]],
+    ["an order whose lines are a text", [{ ...order("a", "W-A"), lines: "oops" }]],
+  ])("a list answer of %s is the desk's error with Retry, never an empty desk", async (_name, body) => {
+    answers.set("GET /external-orders", () => Promise.resolve(body));
+    draw();
+    expect(await screen.findByTestId("orders-failed")).toHaveTextContent(ru("pos.admin.ordersFailed"));
+    expect(screen.queryByText(ru("pos.admin.noIncoming"))).toBeNull();
+    expect(screen.queryByText(ru("pos.admin.loading"))).toBeNull();
+    answers.set("GET /external-orders", () => Promise.resolve([order("a", "W-A")]));
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.queue.retry") }));
+    expect(await screen.findByText("W-A")).toBeTruthy();
+    expect(screen.queryByTestId("orders-failed")).toBeNull();
+  });
+
+  it("an HTML 500 is the desk's error with Retry", async () => {
+    answers.set("GET /external-orders", () => Promise.reject(Object.assign(new Error("Request failed"), { isAxiosError: true, response: { status: 500, data: "<html>500</html>" } })));
+    draw();
+    expect(await screen.findByTestId("orders-failed")).toBeTruthy();
+    expect(screen.queryByText(ru("pos.admin.noIncoming"))).toBeNull();
+  });
+
+  it("an accept refused as already done is done once the order reads back accepted", async () => {
+    let accepted = false;
+    answers.set("GET /external-orders", () => Promise.resolve([accepted ? { ...order("a", "W-A"), status: "accepted", receipt: { id: "r", status: "OPEN", orderNo: 1 } } : order("a", "W-A")]));
+    answers.set("POST /external-orders/a/accept", () => {
+      accepted = true;
+      return Promise.reject(Object.assign(new Error("409"), { isAxiosError: true, response: { status: 409, data: { code: "ORDER_STATE", message: "Заказ уже принят или закрыт" } } }));
+    });
+    draw();
+    const card = await screen.findByTestId("order-card");
+    fireEvent.click(within(card).getByRole("button", { name: ru("pos.admin.accept") }));
+    const dialog = await screen.findByTestId("accept-dialog");
+    fireEvent.click(within(dialog).getByRole("button", { name: new RegExp(ru("pos.admin.accept.go")) }));
+    await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.new")) });
+    await act(async () => {});
+    await act(async () => {});
+    expect(screen.queryByTestId("accept-dialog")).toBeNull();
+    expect(screen.queryByText("Заказ уже принят или закрыт")).toBeNull();
+  });
+
+  it("a hand-over the back end already did (its answer lost) shows as done, not as an error", async () => {
+    let handed = false;
+    const taken = { ...order("a", "W-A"), status: "accepted", acceptedAt: new Date().toISOString(), prepMinutes: 20, receipt: { id: "r-a", status: "OPEN", orderNo: 3 } };
+    answers.set("GET /external-orders", () => Promise.resolve([handed ? { ...taken, status: "done", handedAt: new Date().toISOString(), receipt: { id: "r-a", status: "CLOSED", orderNo: 3 } } : taken]));
+    answers.set("POST /external-orders/a/handed", () => {
+      handed = true;
+      return Promise.reject(Object.assign(new Error("409"), { isAxiosError: true, response: { status: 409, data: { code: "ORDER_STATE", message: "Нечего выдавать" } } }));
+    });
+    draw();
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.active")) }));
+    const card = await screen.findByTestId("order-card");
+    fireEvent.click(within(card).getByRole("button", { name: new RegExp(ru("pos.admin.handed")) }));
+    fireEvent.click(within(await screen.findByTestId("handover-dialog")).getByRole("button", { name: new RegExp(ru("pos.admin.handed")) }));
+    fireEvent.click(await screen.findByRole("tab", { name: new RegExp(ru("pos.admin.tab.done")) }));
+    expect(await screen.findByText("W-A")).toBeTruthy();
+    expect(screen.queryByText("Нечего выдавать")).toBeNull();
+    expect(calls.filter((c) => c.url === "/external-orders/a/handed")).toHaveLength(1);
   });
 });

@@ -3,6 +3,8 @@ import { useShiftOpenStore } from "../../frame/stores";
 import { useUnreadStore, usePendingOrdersStore } from "../../frame/alerts";
 import { api, apiErrorMessage } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
+import { ErrorBoundary, getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
+
 import { useModeStore } from "../../frame/stores";
 import { useNewUi } from "../../frame/theme";
 import type { PrintDoc } from "../../printing";
@@ -36,10 +38,14 @@ import {
   tabCount,
 } from "./model";
 import { ExternalOrderCard } from "./OrderCard";
+import { isActiveShift, isBadges, isDeskOrders, isDeskReceipts, isPaymentRows } from "./readers";
+import { DONE_BY, noLongerPending } from "./writes";
 import { ExternalReceiptRow } from "./ReceiptRow";
 import type { DeskReceipt, ExternalOrder, GuestBadgeInfo, ModifierNeed, OrderPaymentSum, OrderPeriod, OrderTab, PendingNeeds, SkuMatchTarget } from "./types";
 
 const PrintOverlay = lazy(() => import("../../printing").then((m) => ({ default: m.PrintOverlay })));
+
+type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 const path = (id: string) => encodeURIComponent(id);
@@ -60,6 +66,8 @@ export function ExternalOrdersList() {
   const [legendOpen, setLegendOpen] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [error, setError] = useState<string | null>(null);
+  /** The failure of each of the desk's reads, until that read succeeds again. */
+  const [readErrors, setReadErrors] = useState<Partial<Record<"receipts" | "orders" | "payments", string>>>({});
   const [skuMatch, setSkuMatch] = useState<SkuMatchTarget | null>(null);
   const [dialogs, setDialogs] = useState<Partial<Record<DeskDialog, ExternalOrder>>>({});
   const [chatFor, setChatFor] = useState<{ id: string; externalNo: string | null } | null>(null);
@@ -79,8 +87,18 @@ export function ExternalOrdersList() {
   const busyIds = useRef(new Set<string>());
   const seenPosted = useRef(new Set<string>());
   const heldChoices = useRef(new Map<string, HeldChoice[]>());
+  /** Each order's write key: a retry of the same action keeps it, so the back end does it once. */
+  const writeKeys = useRef(new Map<string, WriteKeyHolder>());
+  const keyOf = (orderId: string, what: unknown) => {
+    let holder = writeKeys.current.get(orderId);
+    if (!holder) writeKeys.current.set(orderId, (holder = writeKeyHolder()));
+    return holder.keyFor(what);
+  };
+  const keyDone = (orderId: string) => writeKeys.current.get(orderId)?.done();
   const periodRef = useRef(period);
   periodRef.current = period;
+  const tRef = useRef(t);
+  tRef.current = t;
 
   useEffect(() => {
     alive.current = true;
@@ -92,45 +110,59 @@ export function ExternalOrdersList() {
   const reloadOrders = useCallback(async () => {
     if (hidden()) return;
     const from = periodStart(periodRef.current);
+    const failed = (part: "receipts" | "orders" | "payments", err: unknown) => {
+      if (alive.current) setReadErrors((e) => ({ ...e, [part]: readErrorText(err, tRef.current, "pos.admin.ordersFailed") }));
+    };
+    const fine = (part: "receipts" | "orders" | "payments") => {
+      if (alive.current) setReadErrors((e) => (e[part] ? { ...e, [part]: undefined } : e));
+    };
     const steps = [
       (async () => {
         try {
-          const shift = await api.get("/shifts/active");
-          const open = shift.data != null && shift.data !== "";
+          const shift = await getChecked("/shifts/active", isActiveShift);
+          const open = shift != null && shift !== "";
           if (!alive.current) return;
           setNoShift(!open);
           useShiftOpenStore.getState().set(open);
-          const res = await api.get("/receipts-sale", { params: { from } });
-          const rows = receiptRows(res.data);
+          const rows = receiptRows(await getChecked("/receipts-sale", isDeskReceipts, { params: { from } }));
           if (!rows) throw new Error("malformed receipts");
           if (alive.current) setReceipts(rows.filter(isExternalReceipt));
+          fine("receipts");
         } catch (err) {
-          if (alive.current) setError(failureText(err));
+          failed("receipts", err);
+        }
+      })(),
+      (async () => {
+        let list: ExternalOrder[];
+        try {
+          list = sortOrders(await getChecked("/external-orders", isDeskOrders, { params: { status: "all", from } }));
+        } catch (err) {
+          // The shown orders stay, under the failure; never an empty desk for a failed read.
+          failed("orders", err);
+          return;
+        }
+        if (!alive.current) return;
+        setOrders(list);
+        setOrdersLoaded(true);
+        fine("orders");
+        // An order the desk no longer shows as new leaves the badge and its notice: the two agree.
+        for (const o of list) if (orderTab(o) !== "new") noLongerPending(o.id);
+        const ids = guestIds(list);
+        if (!ids.length) return;
+        try {
+          const b = await getChecked("/guests/badges", isBadges, { params: { ids: ids.join(",") } });
+          if (alive.current) setBadges(b as Record<string, GuestBadgeInfo>);
+        } catch {
+          /* the badges are a hint; the shown ones stay */
         }
       })(),
       (async () => {
         try {
-          const res = await api.get("/external-orders", { params: { status: "all", from } });
-          if (!Array.isArray(res.data)) throw new Error("malformed orders");
-          const list = sortOrders(res.data as ExternalOrder[]);
-          if (!alive.current) return;
-          setOrders(list);
-          setOrdersLoaded(true);
-          const ids = guestIds(list);
-          if (ids.length) {
-            const b = await api.get("/guests/badges", { params: { ids: ids.join(",") } });
-            if (alive.current) setBadges((b.data as Record<string, GuestBadgeInfo> | null) ?? {});
-          }
-        } catch {
-          /* the shown orders stay */
-        }
-      })(),
-      (async () => {
-        try {
-          const res = await api.get("/external-orders/payments");
-          if (Array.isArray(res.data) && alive.current) setPayments(foldPayments(res.data));
-        } catch {
-          /* the shown sums stay */
+          const rows = await getChecked("/external-orders/payments", isPaymentRows);
+          if (alive.current) setPayments(foldPayments(rows));
+          fine("payments");
+        } catch (err) {
+          failed("payments", err);
         }
       })(),
     ];
@@ -208,6 +240,39 @@ export function ExternalOrdersList() {
       return next;
     });
 
+  /** The order as the back end now holds it; null when it cannot be read. */
+  const readBack = useCallback(async (orderId: string): Promise<ExternalOrder | null> => {
+    try {
+      const list = await getChecked("/external-orders", isDeskOrders, { params: { status: "all", from: periodStart(periodRef.current) } });
+      return list.find((o) => o.id === orderId) ?? null;
+    } catch {
+      return null;
+    }
+  }, []);
+
+  /** A keyed write of an order; "already done" by an earlier try is done, read back from the back end. */
+  const postOrderWrite = useCallback(
+    async (orderId: string, action: string, body: Record<string, unknown>): Promise<unknown> => {
+      const clientUuid = keyOf(orderId, { action, body });
+      try {
+        const answer = (await api.post(`/external-orders/${path(orderId)}/${action}`, { ...body, clientUuid })).data;
+        keyDone(orderId);
+        return answer;
+      } catch (err) {
+        if (isAlreadyDone(err, ["ORDER_STATE"]) && DONE_BY[action]) {
+          const now = await readBack(orderId);
+          if (now && DONE_BY[action]!(now)) {
+            keyDone(orderId);
+            return {};
+          }
+        }
+        throw err;
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [readBack],
+  );
+
   const runOrderAction = useCallback(
     (orderId: string, action: string, body: Record<string, unknown> = {}, followUp?: string) =>
       withBusy(orderId, async () => {
@@ -218,7 +283,7 @@ export function ExternalOrdersList() {
         }
         let answer: unknown;
         try {
-          answer = (await api.post(`/external-orders/${path(orderId)}/${action}`, sent)).data;
+          answer = await postOrderWrite(orderId, action, sent);
         } catch (err) {
           const data = (err as { response?: { data?: { code?: string; needs?: unknown } } }).response?.data;
           if (data?.code === "modifier.required" && Array.isArray(data.needs) && data.needs.length) {
@@ -231,9 +296,10 @@ export function ExternalOrdersList() {
           return;
         }
         if (action === "accept") heldChoices.current.delete(orderId);
+        if (DONE_BY[action]) noLongerPending(orderId);
         if (followUp) {
           try {
-            await api.post(`/external-orders/${path(orderId)}/${followUp}`, {});
+            await postOrderWrite(orderId, followUp, {});
           } catch (err) {
             // The accept stands: the dialog now offers only the follow-up again.
             if (!alive.current) return;
@@ -250,13 +316,13 @@ export function ExternalOrdersList() {
         closeDialogs("accept", "time", "cancel", "change");
         await reloadOrders();
       }),
-    [withBusy, reloadOrders, t],
+    [withBusy, reloadOrders, postOrderWrite, t],
   );
 
   const retryFollowUp = (orderId: string) =>
     withBusy(orderId, async () => {
       try {
-        await api.post(`/external-orders/${path(orderId)}/handed`, {});
+        await postOrderWrite(orderId, "handed", {});
       } catch (err) {
         if (alive.current) setError(apiErrorMessage(err, t, "pos.err.generic"));
         return;
@@ -281,7 +347,7 @@ export function ExternalOrdersList() {
   const rejectOrder = (orderId: string) => {
     const answer = window.prompt(t("pos.admin.rejectAsk"), "");
     if (answer == null || !answer.trim()) return;
-    void simple(orderId, () => api.post(`/external-orders/${path(orderId)}/reject`, { reason: answer.trim() }));
+    void simple(orderId, () => postOrderWrite(orderId, "reject", { reason: answer.trim() }).then(() => noLongerPending(orderId)));
   };
 
   const declineHostCancel = (orderId: string, reason: string) =>
@@ -360,6 +426,15 @@ export function ExternalOrdersList() {
     void runOrderAction(order.id, "track-link", { link: answer.trim() });
   };
 
+  const closeAllDialogs = () => {
+    setDialogs({});
+    setPendingNeeds(null);
+    setSkuMatch(null);
+    setChatFor(null);
+    setPrintDocs(null);
+    setAcceptDone(null);
+  };
+
   const open = (dialog: DeskDialog, order: ExternalOrder) => {
     if (dialog === "change") setChangeCounts(Object.fromEntries(order.lines.map((l, i) => [i, num(l.qty)])));
     // A reason chosen for one order's time is never carried into another opening.
@@ -395,10 +470,17 @@ export function ExternalOrdersList() {
     [receipts, orders, tab],
   );
 
-  if (receipts == null && !ordersLoaded) {
+  const readError = readErrors.orders ?? readErrors.receipts ?? readErrors.payments ?? null;
+  const retryRead = () => void reloadOrders();
+  if (!ordersLoaded) {
+    // Before the orders are in: "Loading…" or the failure with Retry, never "no orders".
     return (
-      <div className="ord-list">
-        <p className="ord-muted">{t("pos.admin.loading")}</p>
+      <div className="ord-list" data-testid="orders-list-pending">
+        {readErrors.orders ? (
+          <ReadFailed error={readErrors.orders} onRetry={retryRead} testId="orders-failed" />
+        ) : (
+          <p className="ord-muted">{t("pos.admin.loading")}</p>
+        )}
         {error && (
           <p className="ord-error" role="alert">
             {error}
@@ -449,6 +531,7 @@ export function ExternalOrdersList() {
           );
         })}
       </div>
+      <ReadFailed error={readError} onRetry={retryRead} testId="orders-failed" />
       {error && (
         <p className="ord-error" role="alert">
           {error}
@@ -469,6 +552,8 @@ export function ExternalOrdersList() {
         <ExternalOrderCard key={o.id} order={o} ctx={ctx} />
       ))}
 
+      {/* A crash inside a dialog stays in its place; Back closes the desk's dialogs. */}
+      <ErrorBoundary name="admin:orders:dialogs" onBack={closeAllDialogs}>
       {pendingNeeds && <ModifierNeedsDialog needs={pendingNeeds.list} onCancel={() => setPendingNeeds(null)} onDone={needsSaved} />}
       {dialogs.change && (
         <ChangeRequestDialog
@@ -572,6 +657,7 @@ export function ExternalOrdersList() {
           onPick={(variantId) => matchOrderLine(skuMatch, variantId)}
         />
       )}
+      </ErrorBoundary>
 
       {tab !== "new" && shownOrders.length === 0 && shownReceipts.length === 0 && <p className="ord-muted">{t("pos.admin.noOrders")}</p>}
       {shownReceipts.map((r) => (

@@ -1,5 +1,6 @@
 import { formatMoney } from "../../frame/api";
 import { useLocalName } from "../../frame/i18n";
+import { OutsideText } from "../../frame/ui";
 import { padOrderNo } from "../../printing";
 import { AckButton, DeliveryEconomics, GuestBadge, GuestTotalCheck, HostCancelRequest, OrderLinks, Pill, ReceiptActions, WaitMinutes } from "./CardParts";
 import type { DeskContext } from "./context";
@@ -129,12 +130,17 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
                     disabled={ctx.isBusy(line.id)}
                     onClick={() => ctx.openSkuMatch({ sku: line.sku ?? "", name: line.name ?? "", orderId: order.id, lineId: line.id })}
                   >
-                    {line.name || line.sku || ""} · {t("pos.admin.matchAsk")}
+                    <OutsideText text={line.name || line.sku || ""} lines={1} className="adm-inline-text" /> · {t("pos.admin.matchAsk")}
                   </button>
                 )}
                 {line.dishVariant && line.mods?.length ? ` · ${line.mods.join(" · ")}` : ""}
                 {line.gift || num(line.price) === 0 ? <span className="ord-ok-text"> · {t("pos.admin.gift")}</span> : ` · ${formatMoney(num(line.price))}`}
-                {line.comment ? ` · ${line.comment}` : ""}
+                {line.comment ? (
+                  <>
+                    {" · "}
+                    <OutsideText text={line.comment} lines={2} expandable />
+                  </>
+                ) : null}
               </li>
             );
           })}
@@ -154,13 +160,20 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
         {order.comment && (
           <div className="ord-note">
             <div className="ord-muted">{t("pos.admin.guestNote")}</div>
-            <div>{order.comment}</div>
+            <div>
+              <OutsideText text={order.comment} lines={3} expandable />
+            </div>
           </div>
         )}
         <HostCancelRequest order={order} busy={busy} onDecline={(reason) => ctx.declineHostCancel(order.id, reason)} />
 
         <div className="ord-guest" data-testid="guest-line">
-          {order.customerName && `${order.customerName} · `}
+          {order.customerName && (
+            <>
+              <OutsideText text={order.customerName} lines={1} className="adm-inline-text" />
+              {" · "}
+            </>
+          )}
           <GuestBadge id={order.guestId} badges={ctx.badges} />
           {order.customerPhone && (
             <>
@@ -173,8 +186,11 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
           {order.contactMethod && `${contactLabel(order.contactMethod, t)} · `}
           {order.contactLang && `${order.contactLang.toUpperCase()} · `}
           {(order.persons ?? 0) > 0 && `👤 ${order.persons} · `}
-          {[order.address, order.apt, order.location].filter(Boolean).join(", ")}
-          {order.addressHint && ` · ${order.addressHint}`}
+          <OutsideText
+            text={`${[order.address, order.apt, order.location].filter(Boolean).join(", ")}${order.addressHint ? ` · ${order.addressHint}` : ""}`}
+            lines={2}
+            expandable
+          />
           {order.wantedAt && ` · ${t("pos.admin.wantedAt")} ${clockTime(order.wantedAt)}`}
         </div>
         <OrderLinks meta={order.metaJson} />

@@ -1,6 +1,8 @@
 import { useEffect } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
+import { ReadFailed, readErrorText } from "../../frame/read";
+import { OutsideText } from "../../frame/ui";
 import { markPaymentsSeen, useOnlinePayments } from "../onlinePayments";
 import "../sections.css";
 
@@ -13,7 +15,8 @@ const dayTime = (iso: unknown) => {
 /** The back-office section "payments": the guests' online payments as the acquirer reports them. */
 export default function OnlinePaymentsSection() {
   const t = useT();
-  const { rows } = useOnlinePayments();
+  const { rows, failure, retry } = useOnlinePayments();
+  const error = failure ? readErrorText(failure, t, "pos.admin.sectionFailed") : null;
   useEffect(() => {
     if (rows) markPaymentsSeen(rows);
   }, [rows]);
@@ -23,7 +26,9 @@ export default function OnlinePaymentsSection() {
         <h2>{t("pos.admin.pay.title")}</h2>
       </header>
       <p className="adm-muted">{t("pos.admin.pay.hint")}</p>
-      {rows && rows.length === 0 && <div className="adm-card">{t("pos.admin.pay.empty")}</div>}
+      <ReadFailed error={error} onRetry={retry} testId="payments-failed" />
+      {!rows && !error && <p className="adm-muted">{t("pos.admin.loading")}</p>}
+      {rows && rows.length === 0 && !error && <div className="adm-card">{t("pos.admin.pay.empty")}</div>}
       {rows?.map((p) => {
         const short = Number(p.shortSatang) || 0;
         const expected = typeof p.expectedSatang === "number" ? p.expectedSatang : null;
@@ -47,7 +52,11 @@ export default function OnlinePaymentsSection() {
                 )}
               </div>
             )}
-            {typeof p.botText === "string" && p.botText && <div>{p.botText}</div>}
+            {typeof p.botText === "string" && p.botText && (
+              <div>
+                <OutsideText text={p.botText} lines={3} expandable />
+              </div>
+            )}
           </div>
         );
       })}

@@ -1,23 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { api, upload, useSessionStore } from "../../frame/api";
+import { useEffect, useRef, useState } from "react";
+import { api, apiErrorMessage, checkPhoto, upload, useSessionStore } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon } from "../../frame/ui";
+import { isAlreadyDone, ReadGate, useRead, useWriteKey } from "../../frame/read";
+import { Icon, OutsideText } from "../../frame/ui";
 import { hasPermission } from "../../frame/stores";
 import { useCreateKey } from "../createKey";
-import { isTaskDone, photoHref, readTasks, taskAgeDays, TASK_KINDS, TASK_PHOTO_LIMIT, TASK_PRIORITIES, TASK_SENT_BANNER_MS, type Task } from "./model";
+import { isTaskDone, isTasksAnswer, photoHref, taskAgeDays, TASK_KINDS, TASK_PHOTO_LIMIT, TASK_PRIORITIES, TASK_SENT_BANNER_MS, type Task } from "./model";
 import { shrinkImage } from "./shrinkImage";
 import "../sections.css";
 
 type Tab = "open" | "done";
 
-/** A thumbnail that opens the full picture in a new tab with no referrer; an address that is not http(s) is not linked. */
+/**
+ * A photo drawn only as a picture (never opened as a page of its own); a tap shows it large and
+ * another tap small again. An address that is not http(s) draws nothing.
+ */
 function Thumb({ src, after }: { src: string; after?: boolean }) {
+  const [large, setLarge] = useState(false);
   const href = photoHref(src);
   if (!href) return null;
   return (
-    <a href={href} target="_blank" rel="noopener noreferrer" referrerPolicy="no-referrer" className={after ? "adm-after" : undefined}>
+    <button type="button" className={`adm-thumb${after ? " adm-after" : ""}${large ? " adm-thumb-large" : ""}`} aria-pressed={large} onClick={() => setLarge((v) => !v)}>
       <img src={href} alt="" referrerPolicy="no-referrer" />
-    </a>
+    </button>
   );
 }
 
@@ -36,8 +41,6 @@ export default function TasksSection() {
   const [sent, setSent] = useState(false);
   const [err, setErr] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>("open");
-  const [tasks, setTasks] = useState<Task[]>([]);
-  const [photosEnabled, setPhotosEnabled] = useState(true);
   const alive = useRef(true);
   const tabRef = useRef<Tab>("open");
   const photoSlots = useRef(0);
@@ -45,6 +48,7 @@ export default function TasksSection() {
   const cameraRef = useRef<HTMLInputElement>(null);
   const pickRef = useRef<HTMLInputElement>(null);
   const createKey = useCreateKey();
+  const doneKey = useWriteKey();
 
   useEffect(() => {
     alive.current = true;
@@ -53,29 +57,26 @@ export default function TasksSection() {
     };
   }, []);
 
-  const loadTasks = useCallback(async (which: Tab) => {
-    try {
-      const r = await api.get("/tasks", { params: { done: which === "done" } });
-      const answer = readTasks(r.data);
-      // A list that arrives for a tab no longer shown is dropped.
-      if (!alive.current || tabRef.current !== which) return;
-      setTasks(answer.tasks);
-      setPhotosEnabled(answer.photosEnabled);
-    } catch {
-      /* the list stays; the next tab change or send reads it again */
-    }
-  }, []);
-
+  // The list of the tab shown; a failed or wrong-shaped read is the section's error with Retry.
+  const read = useRead(`/tasks?done=${tab === "done"}`, isTasksAnswer, { errorKey: "pos.admin.sectionFailed" });
+  const reload = read.retry;
+  const photosEnabled = read.data?.photosEnabled !== false;
   useEffect(() => {
     tabRef.current = tab;
-    void loadTasks(tab);
-  }, [tab, loadTasks]);
+  }, [tab]);
 
   const addTaskPhoto = async (file: File) => {
     // Uploads under way hold their places too, so quick picks cannot go past three.
     if (photoSlots.current >= TASK_PHOTO_LIMIT) return;
-    photoSlots.current += 1;
     setErr(null);
+    // Checked before it is shrunk: a picture of another kind is refused, never redrawn as a photo.
+    const refusal = await checkPhoto(file);
+    if (refusal) {
+      if (alive.current) setErr(t(refusal));
+      return;
+    }
+    if (photoSlots.current >= TASK_PHOTO_LIMIT) return;
+    photoSlots.current += 1;
     setUploading((n) => n + 1);
     let added = false;
     try {
@@ -87,8 +88,8 @@ export default function TasksSection() {
         setPhotos((list) => [...list, url]);
         added = true;
       }
-    } catch {
-      if (alive.current) setErr(t("pos.tasks.photoFailed"));
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.tasks.photoFailed"));
     } finally {
       if (!added) photoSlots.current -= 1;
       if (alive.current) setUploading((n) => n - 1);
@@ -129,7 +130,7 @@ export default function TasksSection() {
       photoSlots.current = 0;
       setPriority("blocking");
       setTimeout(() => alive.current && setSent(false), TASK_SENT_BANNER_MS);
-      if (tabRef.current === "open") void loadTasks("open");
+      if (tabRef.current === "open") reload();
       else setTab("open");
     } catch {
       if (alive.current) setErr(t("pos.tasks.sendFailed"));
@@ -147,10 +148,17 @@ export default function TasksSection() {
     setClosing((s) => new Set(s).add(id));
     try {
       const comment = answer.trim();
-      await api.put(`/tasks/${encodeURIComponent(id)}/done`, comment ? { comment } : {});
-      void loadTasks(tabRef.current);
-    } catch {
-      if (alive.current) setErr(t("pos.tasks.doneFailed"));
+      const body = comment ? { comment } : {};
+      try {
+        await api.put(`/tasks/${encodeURIComponent(id)}/done`, { ...body, clientUuid: doneKey.keyFor({ id, body }) });
+      } catch (e) {
+        // Closed already (an earlier try whose answer was lost, or another tablet): it is done.
+        if (!isAlreadyDone(e, ["TASK_DONE"])) throw e;
+      }
+      doneKey.done();
+      reload();
+    } catch (e) {
+      if (alive.current) setErr(apiErrorMessage(e, t, "pos.tasks.doneFailed"));
     } finally {
       if (alive.current)
         setClosing((s) => {
@@ -227,8 +235,14 @@ export default function TasksSection() {
           </button>
         </div>
         <div className="adm-list" data-testid="task-list">
+          <ReadGate read={read}>
+            {(answer) => {
+              // A list of the other tab, still shown while this tab's is read, is not drawn here.
+              const tasks = answer.tasks.filter((task) => isTaskDone(task) === (tab === "done"));
+              return (
+                <>
           {tasks.length === 0 && <p className="adm-muted">{t("pos.tasks.empty")}</p>}
-          {tasks.map((task) => {
+          {tasks.map((task: Task) => {
             const done = isTaskDone(task);
             const age = done ? 0 : taskAgeDays(task.createdAt);
             const created = Number.isFinite(Date.parse(task.createdAt)) ? new Date(task.createdAt).toLocaleDateString("ru-RU") : "";
@@ -245,7 +259,9 @@ export default function TasksSection() {
                     </span>
                   )}
                 </div>
-                <div>{task.text}</div>
+                <div className="adm-task-text">
+                  <OutsideText text={task.text} lines={4} expandable />
+                </div>
                 {task.untranslated && <div className="adm-muted">{t("pos.tasks.untranslated")}</div>}
                 {(task.photos?.length || task.photosAfter?.length) ? (
                   <div className="adm-photos">
@@ -258,8 +274,11 @@ export default function TasksSection() {
                   </div>
                 ) : null}
                 <div className="adm-muted">
-                  {task.author ?? ""} · {created}
-                  {done && task.doneBy ? ` · ${t("pos.tasks.closedBy").replace("{who}", task.doneBy)}${task.doneComment ? ` · ${task.doneComment}` : ""}` : ""}
+                  <OutsideText
+                    lines={2}
+                    expandable
+                    text={`${task.author ?? ""} · ${created}${done && task.doneBy ? ` · ${t("pos.tasks.closedBy").replace("{who}", task.doneBy)}${task.doneComment ? ` · ${task.doneComment}` : ""}` : ""}`}
+                  />
                 </div>
                 {!done && canClose && (
                   <button type="button" className="adm-btn" disabled={closing.has(task.id)} onClick={() => void markTaskDone(task.id)}>
@@ -269,6 +288,10 @@ export default function TasksSection() {
               </div>
             );
           })}
+                </>
+              );
+            }}
+          </ReadGate>
         </div>
       </div>
     </div>

@@ -25,14 +25,41 @@ export const taskAgeDays = (iso: string, now = Date.now()) => Math.floor((now - 
 
 export const isTaskDone = (task: Task) => !!task.doneAt;
 
-/** The tasks answer read strictly: {tasks, photosEnabled}. */
-export function readTasks(data: unknown): { tasks: Task[]; photosEnabled: boolean } {
-  const d = data as { tasks?: unknown; photosEnabled?: unknown } | null;
-  if (!d || !Array.isArray(d.tasks)) throw new Error("malformed tasks");
-  return {
-    tasks: d.tasks.filter((x) => x && typeof x === "object" && (x as Task).id != null) as Task[],
-    photosEnabled: d.photosEnabled !== false,
-  };
+const isText = (v: unknown): v is string => typeof v === "string";
+const optText = (v: unknown) => v === undefined || v === null || isText(v);
+const optTexts = (v: unknown) => v === undefined || v === null || (Array.isArray(v) && v.every(isText));
+
+/** One task as the list draws it; a wrong-typed field (photos a number, text an object…) fails the read. */
+export function isTask(v: unknown): v is Task {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return (
+    isText(r.id) &&
+    typeof r.no === "number" &&
+    isText(r.kind) &&
+    isText(r.priority) &&
+    isText(r.text) &&
+    isText(r.createdAt) &&
+    optTexts(r.photos) &&
+    optTexts(r.photosAfter) &&
+    optText(r.author) &&
+    optText(r.doneAt) &&
+    optText(r.doneBy) &&
+    optText(r.doneComment) &&
+    (r.untranslated === undefined || typeof r.untranslated === "boolean")
+  );
+}
+
+export interface TasksAnswer {
+  tasks: Task[];
+  photosEnabled?: boolean;
+}
+
+/** The tasks answer: {tasks: a list of tasks, photosEnabled}. */
+export function isTasksAnswer(v: unknown): v is TasksAnswer {
+  if (!v || typeof v !== "object" || Array.isArray(v)) return false;
+  const r = v as Record<string, unknown>;
+  return Array.isArray(r.tasks) && r.tasks.every(isTask) && (r.photosEnabled === undefined || typeof r.photosEnabled === "boolean");
 }
 
 /** A photo's address as a link may use it: http(s) only. */

@@ -77,8 +77,6 @@ describe("moreItemAllowed", () => {
 });
 
 describe("the More status lines", () => {
-  // Noon of a local day: the bookings lie later the same day.
-  const noon = new Date(2026, 11, 28, 12, 0).getTime();
   const at = (h: number, m: number, dayShift = 0) => new Date(2026, 11, 28 + dayShift, h, m).toISOString();
 
   it("shows the next waiting booking of today by time", () => {
@@ -87,28 +85,27 @@ describe("the More status lines", () => {
       { status: "seated", at: at(18, 0), tableName: "1" },
       { status: "booked", at: at(20, 0), tableName: "2" },
     ];
-    expect(bookingLine(rows, en, noon)).toBe(`19:30 · ${en("pos.table")} 4`);
+    expect(bookingLine(rows, en)).toBe(`19:30 · ${en("pos.table")} 4`);
   });
 
-  it("leaves out yesterday's and tomorrow's bookings and those already past", () => {
+  it("keeps a guest running late on the line: the earliest booking still booked, past or not", () => {
     const rows = [
-      { status: "booked", at: at(19, 0, -1), tableName: "9" },
+      { status: "seated", at: at(10, 0), tableName: "1" },
       { status: "booked", at: at(11, 0), tableName: "8" },
-      { status: "booked", at: at(10, 0, 1), tableName: "7" },
+      { status: "cancelled", at: at(10, 30), tableName: "3" },
       { status: "booked", at: at(22, 15), tableName: "5" },
     ];
-    expect(bookingLine(rows, en, noon)).toBe(`22:15 · ${en("pos.table")} 5`);
-    expect(bookingLine([rows[0], rows[2]], en, noon)).toBeNull();
-    expect(bookingLine({ rows }, en, noon)).toBeNull();
+    expect(bookingLine(rows, en)).toBe(`11:00 · ${en("pos.table")} 8`);
+    expect(bookingLine([rows[0], rows[2]], en)).toBeNull();
+    expect(bookingLine({ rows }, en)).toBeNull();
   });
 
   it("compares times, not texts written with different offsets", () => {
-    const now = Date.parse("2026-12-28T12:00:00Z");
     const rows = [
       { status: "booked", at: "2026-12-28T13:00:00Z", tableName: "late" },
       { status: "booked", at: "2026-12-28T19:30:00+07:00", tableName: "early" },
     ];
-    expect(bookingLine(rows, en, now)).toMatch(/ early$/);
+    expect(bookingLine(rows, en)).toMatch(/ early$/);
   });
 
   it.each([

@@ -12,22 +12,18 @@ export function stopLine(data: unknown, t: T): string | null {
 
 const two = (n: number) => String(n).padStart(2, "0");
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /**
- * The next waiting booking of today, from now on: "19:30 · Table 4". Times are compared as times
- * (not as texts, whose offsets may differ), and bookings of other days are left out.
+ * The booking the hall waits for: the earliest of those still "booked", "19:30 · Table 4". A guest
+ * running late stays on the line until seated or cancelled. Times are compared as times (not as
+ * texts, whose offsets may differ).
  */
-export function bookingLine(data: unknown, t: T, now: number = Date.now()): string | null {
+export function bookingLine(data: unknown, t: T): string | null {
   if (!Array.isArray(data)) return null;
-  const today = new Date(now);
   let best: { at: number; table: string } | null = null;
   for (const b of data as Array<Record<string, unknown>>) {
     if (!b || b.status !== "booked" || typeof b.at !== "string") continue;
     const at = Date.parse(b.at);
-    if (!Number.isFinite(at) || at < now || !sameDay(new Date(at), today)) continue;
+    if (!Number.isFinite(at)) continue;
     if (!best || at < best.at) best = { at, table: typeof b.tableName === "string" ? b.tableName : "" };
   }
   if (!best) return null;

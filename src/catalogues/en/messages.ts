@@ -1139,4 +1139,10 @@ export const MESSAGES_EN: Catalogue = {
   "pos.waiter.open": "Open separately",
   "pos.waiter.reload": "Reload",
   "pos.waiter.title": "Waiter",
+  "pos.admin.ordersFailed": "Could not load the orders",
+  "pos.admin.intakeFailed": "Could not load the order intake status",
+  "pos.admin.sectionFailed": "Could not load this section",
+  "err.UPLOAD_TYPE": "Only JPEG, PNG or WebP photos can be sent",
+  "err.UPLOAD_TOO_LARGE": "The photo is too large — 10 MB at most",
+  "pos.receive.refsFailed": "Could not load the suppliers and products",
 };

@@ -1139,4 +1139,10 @@ export const MESSAGES_RU: Catalogue = {
   "pos.waiter.open": "Открыть отдельно",
   "pos.waiter.reload": "Обновить",
   "pos.waiter.title": "Официант",
+  "pos.admin.ordersFailed": "Не удалось загрузить заказы",
+  "pos.admin.intakeFailed": "Не удалось загрузить статус приёма заказов",
+  "pos.admin.sectionFailed": "Не удалось загрузить раздел",
+  "err.UPLOAD_TYPE": "Можно отправить только фото JPEG, PNG или WebP",
+  "err.UPLOAD_TOO_LARGE": "Фото слишком большое — не больше 10 МБ",
+  "pos.receive.refsFailed": "Не удалось загрузить поставщиков и товары",
 };

@@ -1138,4 +1138,10 @@ export const MESSAGES_TH: Catalogue = {
   "pos.waiter.open": "เปิดแยก",
   "pos.waiter.reload": "โหลดใหม่",
   "pos.waiter.title": "พนักงานเสิร์ฟ",
+  "pos.admin.ordersFailed": "โหลดออเดอร์ไม่สำเร็จ",
+  "pos.admin.intakeFailed": "โหลดสถานะการรับออเดอร์ไม่สำเร็จ",
+  "pos.admin.sectionFailed": "โหลดส่วนนี้ไม่สำเร็จ",
+  "err.UPLOAD_TYPE": "ส่งได้เฉพาะรูป JPEG, PNG หรือ WebP",
+  "err.UPLOAD_TOO_LARGE": "รูปใหญ่เกินไป — ไม่เกิน 10 MB",
+  "pos.receive.refsFailed": "โหลดรายชื่อผู้จำหน่ายและสินค้าไม่สำเร็จ",
 };

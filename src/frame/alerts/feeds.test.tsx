@@ -83,6 +83,17 @@ describe("pending feed", () => {
     expect(h.notify).toHaveBeenLastCalledWith(ru("pos.notify.one"), ru("pos.notify.body"));
   });
 
+  it("takes away the notice of an order no longer pending, toast and list, and keeps the others", () => {
+    applyPending({ ids: ["a", "b"], oldestAt: null }, T0);
+    expect(useNoticesStore.getState().toasts.map((n) => n.id)).toEqual(["order:b", "order:a"]);
+    applyPending({ ids: ["b"], oldestAt: null }, T0 + 5000);
+    expect(noticeIds()).toEqual(["order:b"]);
+    expect(useNoticesStore.getState().toasts.map((n) => n.id)).toEqual(["order:b"]);
+    expect(usePendingOrdersStore.getState()).toMatchObject({ count: 1, key: "b", heard: ["b"] });
+    applyPending({ ids: [], oldestAt: null }, T0 + 6000);
+    expect(noticeIds()).toEqual([]);
+  });
+
   it.each([
     ["repeat 30 s, 31 s later", 30, 31_000, true],
     ["repeat 30 s, exactly 30 s later", 30, 30_000, false],

@@ -6,7 +6,7 @@ import { api } from "../api/client";
 import { fill, translate } from "../i18n/locale";
 import { isNative } from "../device/native";
 import { clearOrderNotification, notifyOrderInBackground } from "../device/services";
-import { pushNotice } from "./notices";
+import { dropNotice, orderNoticeId, pushNotice } from "./notices";
 import { getAlertSoundSettings, playAlert, type AlertKind } from "./sounds";
 import { usePoller } from "./poller";
 import {
@@ -49,6 +49,11 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
   store.getState().setOrders(ids);
   const known = new Set(heard);
   const fresh = ids.filter((id) => !known.has(id));
+  // An order no longer pending (accepted, declined, taken elsewhere) takes its notice with it.
+  const still = new Set(ids);
+  const gone = heard.filter((id) => !still.has(id));
+  for (const id of gone) dropNotice(orderNoticeId(id));
+  if (gone.length) store.setState({ heard: heard.filter((id) => still.has(id)) });
   const repeat = getAlertSoundSettings().repeatSec;
   const repeatDue = repeat > 0 && lastBeepAt > 0 && now - lastBeepAt > repeat * 1000;
   if (fresh.length > 0 || (ids.length > 0 && repeatDue)) {
@@ -56,7 +61,7 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
     const title = ids.length > 1 ? fill(translate("pos.notify.many"), { n: ids.length }) : translate("pos.notify.one");
     void notifyOrderInBackground(title, translate("pos.notify.body"));
     for (const id of fresh) {
-      pushNotice("order", `order:${id}`, translate("pos.notify.one"), {
+      pushNotice("order", orderNoticeId(id), translate("pos.notify.one"), {
         at: now,
         to: { section: "orders", orderId: id },
         sticky: true,

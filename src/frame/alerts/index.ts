@@ -1,6 +1,8 @@
 export {
   pushNotice,
   dismissToast,
+  dropNotice,
+  orderNoticeId,
   openNotice,
   markNoticesSeen,
   countUnseen,

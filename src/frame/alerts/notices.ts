@@ -123,6 +123,18 @@ export function dismissToast(id: string): void {
   useNoticesStore.setState({ toasts: toasts.filter((n) => n.id !== id) });
 }
 
+/** Takes a notice away (toast and list) once what it told of is over, e.g. an order no longer pending. */
+export function dropNotice(id: string): void {
+  const { list, toasts } = useNoticesStore.getState();
+  if (!list.some((n) => n.id === id) && !toasts.some((n) => n.id === id)) return;
+  const nextList = list.filter((n) => n.id !== id);
+  useNoticesStore.setState({ list: nextList, toasts: toasts.filter((n) => n.id !== id) });
+  save(nextList);
+}
+
+/** The notice of a pending website order. */
+export const orderNoticeId = (orderId: string) => `order:${orderId}`;
+
 /** Goes where the notice leads: the back-office section, and the order (with its chat) it names. */
 export function openNotice(notice: Notice): void {
   dismissToast(notice.id);

@@ -9,6 +9,7 @@ export type {
   SessionUser,
 } from "./types";
 export { api, PAY_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, upload, failureDetail, setCallObserver, sharedRefresh, type CallObserver } from "./client";
+export { checkPhoto, PHOTO_ACCEPT, PHOTO_MAX_BYTES, type PhotoRefusal } from "./photo";
 export type { UploadBody } from "./client";
 export { useSessionStore, SESSION_KEY } from "./session";
 export {

@@ -1,3 +1,4 @@
+import { ReadFailed } from "../../frame/read";
 import { Icon } from "../../frame/ui";
 import { useLocalName, useT } from "../../frame/i18n";
 import { OpsClassicFrame } from "../OpsFrame";
@@ -23,7 +24,7 @@ export function HiddenFileInputs({ ctx }: { ctx: ReceivingContext }) {
       <input
         ref={ctx.fileRef}
         type="file"
-        accept="image/*,application/pdf"
+        accept="image/jpeg,image/png,image/webp"
         hidden
         data-testid="receive-file-input"
         onChange={(e) => takeChosenFile(e.currentTarget, ctx.shoot)}
@@ -292,6 +293,7 @@ export function ReceivingClassic({ ctx }: { ctx: ReceivingContext }) {
             </div>
           )}
           {view === "review" && <Review ctx={ctx} t={t} />}
+          <ReadFailed error={ctx.refsError} onRetry={ctx.retryRefs} testId="receive-refs-failed" />
           {ctx.err && (
             <p className="ops-error" role="alert">
               {ctx.err}

@@ -1,3 +1,4 @@
+import { ReadFailed } from "../../frame/read";
 import { useState } from "react";
 import { createPortal } from "react-dom";
 import { useLocalName, useT } from "../../frame/i18n";
@@ -295,6 +296,7 @@ export function ReceivingSection({ ctx }: { ctx: ReceivingContext }) {
             </div>
           )}
           <StatePane ctx={ctx} t={t} />
+          <ReadFailed error={ctx.refsError} onRetry={ctx.retryRefs} testId="receive-refs-failed" />
           {ctx.err && (
             <p className="k-error" role="alert">
               {ctx.err}
