@@ -97,7 +97,7 @@ export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<boole
 export function chooseDineInSource(store: TillStore): void {
   const src = store.getState().sources.find((x) => isDineIn(x));
   if (src) writeText(LAST_SOURCE_KEY, src.id);
-  store.setState(src ? { sourceId: src.id, sourceTouched: true } : { sourceTouched: true });
+  store.setState(src ? { sourceId: src.id, sourceTouched: true, sourceUnsent: true } : { sourceTouched: true });
 }
 
 export interface HallTable {

@@ -138,7 +138,7 @@ describe("print documents of the stand-in", () => {
     const docs = await Promise.all([1, 2].map(async (n) => (await call("POST", `/print/receipt/${id}/guest/${n}`)).json() as Doc));
     expect(docs.map((d) => d.total)).toEqual([whole.total - half, half]);
     expect(docs.map((d) => d.lines[0].name)).toEqual(["Pad Thai · 1/2", "Pad Thai · 1/2"]);
-    expect(docs[0].lines[0].sum + docs[1].lines[0].sum).toBe(22000);
+    expect((docs[0].lines[0].sum ?? 0) + (docs[1].lines[0].sum ?? 0)).toBe(22000);
   });
 
   it("hands out a pre-bill without payments, and checks its neighbours", async () => {

@@ -16,6 +16,8 @@ export interface ReceiptAnswer {
   deliveredVoids?: readonly LineVoid[];
   /** Portions the back end counted as sent, by line key (the quantities the call carried). */
   sent?: ReadonlyMap<string, number>;
+  /** The order source the call carried: the back end holds it now. */
+  deliveredSource?: string;
   /** A create's answer and the client key it was made under. */
   created?: { reply: CreateReceiptReply; clientUuid: string };
 }
@@ -58,6 +60,7 @@ export function adoptAnswer(s: TillState, a: ReceiptAnswer): Partial<TillState> 
   if (onScreen) {
     if (a.updatedAt) patch.known = { receiptId: a.receiptId, at: a.updatedAt };
     else if (patch.activeOrder) patch.known = null;
+    if (s.sourceUnsent && a.deliveredSource && a.deliveredSource === s.sourceId) patch.sourceUnsent = false;
     if (a.sent?.size) {
       const cart = withSent(s.cart, a.sent);
       if (cart !== s.cart) patch.cart = cart;
@@ -107,7 +110,7 @@ export function adoptReceipt(s: TillState, o: OpenedReceipt): Partial<TillState>
     pendingVoids: [],
     ...orderDiscountFromReceipt(r, s.presets),
     // Another order's reason, voucher, unsaved cart and pay keys do not ride into this one.
-    ...(sameOrder ? {} : { discountReason: "", voucher: null, pendingReceiptUuid: null }),
+    ...(sameOrder ? {} : { discountReason: "", voucher: null, pendingReceiptUuid: null, sourceUnsent: false }),
     panels: { ...s.panels, receipts: false, shift: false, hall: false },
   };
 }
