@@ -6,6 +6,8 @@
 import { cartLineKey, linesFromReceipt } from "../cart";
 import { orderDiscountFromReceipt, type NeighborPart } from "../orders";
 import type { TillState } from "../state";
+
+const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };
 import type { CartLine, CreateReceiptReply, LineVoid, SaleReceipt } from "../types";
 
 export interface ReceiptAnswer {
@@ -73,7 +75,8 @@ export function adoptAnswer(s: TillState, a: ReceiptAnswer): Partial<TillState> 
 
 export interface OpenedReceipt {
   receipt: SaleReceipt;
-  neighbors: NeighborPart;
+  /** The receipt's neighbour orders; null when their read failed or found none. */
+  neighbors: NeighborPart | null;
   /** The table the hall named, when opened from the hall. */
   table?: { id: string; name: string };
   /** Lines of an unsaved cart carried into the receipt. */
@@ -94,7 +97,9 @@ export function adoptReceipt(s: TillState, o: OpenedReceipt): Partial<TillState>
   return {
     known: { receiptId: r.id, at: r.updatedAt },
     neighborOrder: r.neighbor ? { ...r.neighbor, receiptId: r.id } : null,
-    ...o.neighbors,
+    // A neighbour read that failed or found nothing changes nothing on the order shown (its unsent
+    // neighbour lines stay); another order starts without this one's.
+    ...(o.neighbors ?? (sameOrder ? {} : NO_NEIGHBORS)),
     activeOrder: {
       receiptId: r.id,
       tableName: o.table?.name ?? r.table?.name ?? undefined,
