@@ -67,15 +67,25 @@ const offline = () => dev.fault({ path: "/", prefix: true, drop: true });
 const online = () => dev.clearFaults();
 
 describe("start-up reads", () => {
-  it("land in one write, and none is asked twice", async () => {
-    mount();
-    let writes = 0;
-    rt.store.subscribe((s, prev) => {
-      if (s.menu !== prev.menu || s.voidReasons !== prev.voidReasons || s.venues !== prev.venues) writes += 1;
+  it("are each asked once", async () => {
+    await mounted();
+    await until(async () => {
+      for (const path of START_PATHS) expect(await gets(path)).toHaveLength(1);
     });
-    await until(() => expect(state().menu).toBeTruthy());
-    expect(writes).toBe(1);
-    for (const path of START_PATHS) expect(await gets(path)).toHaveLength(1);
+  });
+
+  it("land as they arrive: with the neighbours never answering, the shift and the menu are in and the rest follows", async () => {
+    await dev.fault({ path: "/neighbors", method: "GET", hang: true });
+    mount();
+    await until(() => {
+      expect(state().shift).toBeTruthy();
+      expect(state().menu).toBeTruthy();
+      expect(state().paymentMethods.length).toBeGreaterThan(0);
+      expect(state().voidReasons.length).toBeGreaterThan(0);
+    });
+    expect(state().startFailed).toBeNull();
+    expect(state().neighbors).toEqual([]);
+    expect(await gets("/neighbors")).toHaveLength(1);
   });
 
   it.each([
