@@ -36,3 +36,4 @@ export { noteDockedKeyboard } from "./dockedKeyboard";
 export { TextField } from "./TextField";
 export type { TextFieldMode, TextFieldProps } from "./TextField";
 export { OnScreenKeyboard, KeyRows, KeyboardBar, BACKSPACE_HOLD_MS } from "./OnScreenKeyboard";
+export { LoadBoundary } from "./LoadBoundary";

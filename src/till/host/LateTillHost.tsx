@@ -2,6 +2,7 @@ import { Suspense, useEffect, useState, type ComponentType } from "react";
 import { useT } from "../../frame/i18n";
 import { useScreenUp } from "../../frame/stores";
 import { registerLazyCode } from "../../frame/ui/lazyOnUse";
+import { LoadBoundary } from "../../frame/ui/LoadBoundary";
 import { importAgainOnFailure } from "../../frame/importAgain";
 import { lateCode, type LateCode } from "../../frame/lateCode";
 import { hostLayer, shownHostEntries } from "./hostOrder";
@@ -70,7 +71,9 @@ export function LateTillHost(props: SaleTillHostProps) {
     <div className="till-host" data-testid="till-host">
       {paid != null && paid !== false && (
         <HostLayer id="paid" z={hostLayer("paid")}>
-          <Suspense fallback={null}>{paid}</Suspense>
+          <LoadBoundary>
+            <Suspense fallback={null}>{paid}</Suspense>
+          </LoadBoundary>
         </HostLayer>
       )}
       {failed && asked && (

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from "react";
 import { useSessionStore } from "../../frame/api";
 import { hasPermission } from "../../frame/stores";
+import { LoadBoundary } from "../../frame/ui/LoadBoundary";
 import { GoodsReceiving, NeighborDebts, ReceiptsScreen, ShiftHistory, ShiftScreen, StopList } from "../../operations";
 import type { PrintDoc } from "../../printing";
 import { quickTagsFor } from "../line/quickTags";
@@ -209,7 +210,9 @@ export function TillHost({ k, s, act, slots = {} }: TillHostProps) {
     if (node == null || node === false) continue;
     layers.push(
       <HostLayer key={id} id={id} z={hostLayer(id)}>
-        <Suspense fallback={null}>{node}</Suspense>
+        <LoadBoundary>
+          <Suspense fallback={null}>{node}</Suspense>
+        </LoadBoundary>
       </HostLayer>,
     );
   }
