@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { Suspense, type ReactElement } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { LoadBoundary } from "./LoadBoundary";
 import { lazyOnUse } from "./lazyOnUse";
