@@ -9,7 +9,7 @@ import { I18nProvider } from "../i18n";
 describe("a part whose code fails to load", () => {
   it("shows a readable error with Retry in its place, and draws once Retry loads it", async () => {
     const load = vi
-      .fn<() => Promise<() => JSX.Element>>()
+      .fn<() => Promise<() => ReactElement>>()
       .mockRejectedValueOnce(new Error("Unable to preload CSS for /assets/PayScreen-x.css"))
       .mockResolvedValue(() => <p>the dialog</p>);
     const Part = lazyOnUse(load);
