@@ -99,6 +99,10 @@ export default function PrepBoardScreen() {
       else void act(`/prep-board/${id}/discard`, { qty: value });
     },
     setMode,
+    // The till's sale right and the back office's: a mode the user cannot enter is not offered.
+    maySell: hasPermission(user, "pos.sale.create"),
+    mayAdmin: hasPermission(user, "admin.panel.view"),
+    signOut: () => useSessionStore.getState().logout(),
   };
   return newUi ? <PrepBoardNew ctx={ctx} /> : <PrepBoardClassic ctx={ctx} />;
 }

@@ -17,6 +17,10 @@ export interface PrepBoardContext {
   close: () => void;
   confirm: (modal: PrepModal, value: number) => void;
   setMode: (mode: AppMode) => void;
+  /** The user may sell at the till / open the back office: only then their modes are offered. */
+  maySell: boolean;
+  mayAdmin: boolean;
+  signOut: () => void;
 }
 
 function padProps(modal: PrepModal, t: (key: string) => string) {
@@ -97,16 +101,23 @@ export function PrepBoardClassic({ ctx }: { ctx: PrepBoardContext }) {
       <header className="prep-header">
         <span className="prep-brand">◍ Dorvanex</span>
         <nav className="prep-modes">
-          <button type="button" onClick={() => ctx.setMode("sale")}>
-            {t("pos.admin.saleMode")}
-          </button>
-          <button type="button" onClick={() => ctx.setMode("admin")}>
-            {t("pos.admin.mode")}
-          </button>
+          {ctx.maySell && (
+            <button type="button" onClick={() => ctx.setMode("sale")}>
+              {t("pos.admin.saleMode")}
+            </button>
+          )}
+          {ctx.mayAdmin && (
+            <button type="button" onClick={() => ctx.setMode("admin")}>
+              {t("pos.admin.mode")}
+            </button>
+          )}
           <button type="button" className="on" aria-current="page">
             {t("pos.prep.title")}
           </button>
         </nav>
+        <button type="button" className="prep-logout" data-testid="prep-logout" onClick={ctx.signOut}>
+          {t("pos.logout")}
+        </button>
       </header>
       <PrepBody ctx={ctx} />
     </div>
