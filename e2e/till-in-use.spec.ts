@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { gridTile, holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -254,5 +254,62 @@ for (const look of ["old", "new"] as const) {
     await openTill(page);
     await addWater(page);
     await expect(page.getByTestId("sale-loading")).toHaveCount(0);
+  });
+}
+
+/** Every visible text of the page that is a bare text key. */
+const bareKeys = (page: Page) =>
+  page.evaluate(() => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement;
+      if (!el || el.closest("script,style,.sign-src")) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === "hidden" || style.display === "none" || !(el as HTMLElement).offsetParent) continue;
+      for (const m of (n.textContent ?? "").matchAll(/(?:^|[\s(])((?:pos|err|k|login|hall|common)\.[A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)+)/g)) out.push(m[1]);
+    }
+    for (const el of document.querySelectorAll("[title],[aria-label],[placeholder]")) {
+      for (const a of ["title", "aria-label", "placeholder"]) {
+        const v = el.getAttribute(a) ?? "";
+        if (/^(?:pos|err|k|login|hall|common)\.[A-Za-z0-9_.]+$/.test(v.trim())) out.push(`${a}=${v}`);
+      }
+    }
+    return out;
+  });
+
+for (const look of ["old", "new"] as const) {
+  test(`${look} look: with a website order waiting at sign-in, no screen, toast or stored notice shows a bare text key`, async ({ page, request }) => {
+    await request.post("/api/v1/__control/feeds/pending", { data: { id: "ext-web-1", venueId: "venue-sukhumvit" } });
+    // Signed in on the login screen, as a cashier does: the feeds start with the session.
+    await page.goto("/__blank-for-storage");
+    await page.evaluate((l) => {
+      localStorage.setItem("pos.uiTheme", l);
+      localStorage.setItem("pos.venue", "venue-sukhumvit");
+    }, look);
+    // The language's later texts come slowly; the waiting order is there before them.
+    const later = await holdRequests(page, /\/assets\/later-ru-[\w-]+\.js/);
+    await page.goto("/");
+    const loginScreen = page.getByTestId("login-screen");
+    await loginScreen.getByRole("button", { name: /Ольга/ }).click();
+    const pad = loginScreen.getByTestId("pin-pad");
+    for (const d of "3333") await pad.getByRole("button", { name: d, exact: true }).click();
+    await pad.getByRole("button", { name: "✓" }).click();
+    await loginScreen.getByRole("button", { name: "Сукхумвит 11" }).click();
+    await expect.poll(async () => (await receivedCalls(request)).some((c) => c.path === "/external-orders/pending"), { timeout: 15_000 }).toBe(true);
+    expect(await bareKeys(page)).toEqual([]);
+    await later.release();
+    const till = page.getByTestId("sale-screen").or(page.getByTestId("open-shift"));
+    await expect(till).toBeVisible({ timeout: 10_000 });
+    const notice = page.locator('[data-notice-id="order:ext-web-1"]');
+    await expect(notice).toBeVisible({ timeout: 15_000 });
+    await expect(notice).toContainText(ru("pos.notify.one"));
+    expect(await bareKeys(page)).toEqual([]);
+    await expect
+      .poll(async () => page.evaluate(() => (JSON.parse(localStorage.getItem("pos-notices") ?? "[]") as Array<{ text: string }>).map((n) => n.text)))
+      .toContain(ru("pos.notify.one"));
+    await page.reload();
+    await expect(page.getByTestId("sale-screen")).toBeVisible();
+    expect(await bareKeys(page)).toEqual([]);
   });
 }
