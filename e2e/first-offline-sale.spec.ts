@@ -45,58 +45,60 @@ test.describe("a first sale on a new tablet", () => {
     if (work) rmSync(work, { recursive: true, force: true });
   });
 
-  for (const look of ["old", "new"] as const) test(`${look} look: a fresh browser signed in and put offline as soon as the till is up pays the sale offline, and it is sent once the network is back`, async ({
-    page,
-    context,
-  }) => {
-    const server = await serve(join(work, "dist"));
-    const errors: string[] = [];
-    page.on("pageerror", (err) => errors.push(err.message));
-    try {
-      const res = await page.request.post(`${server.origin}/api/v1/auth/pin`, { data: { employeeId: "emp-anna", pin: "1111" } });
-      const t = await res.json();
-      await page.goto(`${server.origin}/__blank-for-storage`);
-      await page.evaluate((tokens) => {
-        localStorage.setItem(
-          "pos-session",
-          JSON.stringify({ state: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user: tokens.user }, version: 0 }),
-        );
-        localStorage.setItem("pos.venue", tokens.user.venueId);
-        localStorage.setItem("pos.uiTheme", tokens.look);
-      }, { ...t, look });
-      await page.goto(`${server.origin}/`);
-      await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 15_000 });
-      // The first worker takes this very page, without a reload.
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
-      await context.setOffline(true);
+  for (const look of ["old", "new"] as const) {
+    test(`${look} look: a fresh browser signed in and put offline as soon as the till is up pays the sale offline, and it is sent once the network is back`, async ({
+      page,
+      context,
+    }) => {
+      const server = await serve(join(work, "dist"));
+      const errors: string[] = [];
+      page.on("pageerror", (err) => errors.push(err.message));
+      try {
+        const res = await page.request.post(`${server.origin}/api/v1/auth/pin`, { data: { employeeId: "emp-anna", pin: "1111" } });
+        const t = await res.json();
+        await page.goto(`${server.origin}/__blank-for-storage`);
+        await page.evaluate((tokens) => {
+          localStorage.setItem(
+            "pos-session",
+            JSON.stringify({ state: { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, user: tokens.user }, version: 0 }),
+          );
+          localStorage.setItem("pos.venue", tokens.user.venueId);
+          localStorage.setItem("pos.uiTheme", tokens.look);
+        }, { ...t, look });
+        await page.goto(`${server.origin}/`);
+        await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 15_000 });
+        // The first worker takes this very page, without a reload.
+        await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+        await context.setOffline(true);
 
-      await addWater(page);
-      await page.getByTestId("pay-btn").click();
-      const takeaway = page.locator('[data-source="src-takeaway"]');
-      const dialog = page.getByTestId("pay-screen");
-      await expect(takeaway.or(dialog)).toBeVisible();
-      if (await takeaway.isVisible()) await takeaway.click();
-      await expect(dialog).toBeVisible();
-      await dialog.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
-      await dialog.getByTestId("pay-submit").click();
-      await expect(dialog).toHaveCount(0, { timeout: 30_000 });
-      await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "{}").state?.queue?.length ?? 0)).toBe(1);
+        await addWater(page);
+        await page.getByTestId("pay-btn").click();
+        const takeaway = page.locator('[data-source="src-takeaway"]');
+        const dialog = page.getByTestId("pay-screen");
+        await expect(takeaway.or(dialog)).toBeVisible();
+        if (await takeaway.isVisible()) await takeaway.click();
+        await expect(dialog).toBeVisible();
+        await dialog.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
+        await dialog.getByTestId("pay-submit").click();
+        await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+        await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "{}").state?.queue?.length ?? 0)).toBe(1);
 
-      await context.setOffline(false);
-      await page.evaluate(() => window.dispatchEvent(new Event("online")));
-      await expect
-        .poll(
-          async () => {
-            const list = (await (await page.request.get(`${server.origin}/api/v1/__control/receipts`)).json()) as Array<{ clientUuid: string; status: string }>;
-            return list.filter((r) => !r.clientUuid.startsWith("seed-")).map((r) => r.status);
-          },
-          { timeout: 20_000 },
-        )
-        .toEqual(["PAID"]);
-      await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "{}").state?.queue?.length ?? 0)).toBe(0);
-      expect(errors).toEqual([]);
-    } finally {
-      await server.app.close();
-    }
-  });
+        await context.setOffline(false);
+        await page.evaluate(() => window.dispatchEvent(new Event("online")));
+        await expect
+          .poll(
+            async () => {
+              const list = (await (await page.request.get(`${server.origin}/api/v1/__control/receipts`)).json()) as Array<{ clientUuid: string; status: string }>;
+              return list.filter((r) => !r.clientUuid.startsWith("seed-")).map((r) => r.status);
+            },
+            { timeout: 20_000 },
+          )
+          .toEqual(["PAID"]);
+        await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "{}").state?.queue?.length ?? 0)).toBe(0);
+        expect(errors).toEqual([]);
+      } finally {
+        await server.app.close();
+      }
+    });
+  }
 });
