@@ -313,3 +313,38 @@ for (const look of ["old", "new"] as const) {
     expect(await bareKeys(page)).toEqual([]);
   });
 }
+
+for (const look of ["old", "new"] as const) {
+  test(`${look} look: another till edits an order that holds unsent neighbour lines: the reload keeps them`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    await signInByPin(page);
+    await useLook(page, look);
+    await openTill(page);
+    await addWater(page);
+    await expect(page.getByTestId("autosave")).toHaveClass(/saved/);
+    const ours = async () =>
+      (await storedReceipts<{ id: string; clientUuid: string }>(request)).filter((r) => !r.clientUuid.startsWith("seed-"));
+    await expect.poll(async () => (await ours()).length).toBe(1);
+    const [receipt] = await ours();
+
+    // A dish of the neighbouring stall, not sent yet (the order has no table).
+    const choices = look === "old" ? page.getByTestId("menu-crumbs") : page.locator(".k-rail-cats");
+    await choices.getByRole("button", { name: "Нана Вок" }).click();
+    const nbMenu = page.getByTestId("neighbor-menu");
+    const nbTile = (name: string) => nbMenu.locator(".tile").filter({ has: page.locator(".tile-name", { hasText: new RegExp(`^${name}$`) }) });
+    await nbTile("Вок").click();
+    await nbTile("Пад кра пао").click();
+    const picker = page.getByRole("dialog", { name: "Пад кра пао" });
+    await picker.locator(".picker-main").click();
+    await expect(picker).toHaveCount(0);
+    const block = page.getByTestId(look === "old" ? "nb-block" : "nb-card");
+    await expect(block).toContainText("Пад кра пао");
+
+    // Another till adds two waters; the till's check of the order brings that in.
+    await request.post(`/api/v1/__control/receipts/${receipt.id}/edit`, { data: { addQty: 2 } });
+    await expect(page.getByTestId("line-qty").first()).toHaveText("3", { timeout: 20_000 });
+    await expect(block).toContainText("Пад кра пао");
+    const nbAsked = (await receivedCalls(request)).filter((c) => c.method === "GET" && c.path === `/neighbors/orders/${receipt.id}`);
+    expect(nbAsked.length).toBeGreaterThan(0);
+  });
+}
