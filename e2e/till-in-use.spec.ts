@@ -348,3 +348,63 @@ for (const look of ["old", "new"] as const) {
     expect(nbAsked.length).toBeGreaterThan(0);
   });
 }
+
+/** The fonts Chromium drew the element's texts with (DevTools' platform fonts), by family. */
+async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: `${selector}, ${selector} *` });
+  const used = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    for (const f of fonts) used.add(f.familyName);
+  }
+  await cdp.detach();
+  return [...used];
+}
+
+test("Classic look: the user menu shows the language flags, drawn from the app's own emoji face, whose files load only for the signs drawn", async ({ page }) => {
+  const emojiFiles: string[] = [];
+  page.on("request", (req) => {
+    const m = /noto-color-emoji-(\w+)-400-normal/.exec(req.url());
+    if (m) emojiFiles.push(m[1]);
+  });
+  await signInByPin(page);
+  await useLook(page, "old");
+  await openTill(page);
+  await addWater(page);
+  await page.getByTestId("user-btn").click();
+  const langs = page.getByTestId("user-menu").locator(".um-lang");
+  await expect(langs).toHaveText(["🇷🇺", "🇹🇭", "🇬🇧"]);
+  await expect.poll(() => fontsDrawing(page, ".um-langs")).toEqual(["Noto Color Emoji"]);
+  // The login's and the menu's flags are one file of the face; nothing else of it was fetched.
+  expect([...new Set(emojiFiles)]).toEqual(["0"]);
+});
+
+test("New look: locked, the lock bar shows the lock icon and leaves the unlock screen's language and scale buttons uncovered", async ({ page }) => {
+  await signInByPin(page);
+  await useLook(page, "new");
+  await openTill(page);
+  await page.getByTestId("rail-me").click();
+  await page.getByTestId("me-menu").getByRole("button", { name: lookup("ru", "k.me.lock") }).click();
+  const bar = page.getByTestId("lock-bar");
+  await expect(bar).toBeVisible();
+  await expect(bar.locator("svg.k-ic")).toHaveCount(1);
+  await expect(bar).not.toContainText("🔒");
+  const unlock = page.locator(".k-login-unlock");
+  await expect(unlock).toBeVisible();
+  const barBox = (await bar.boundingBox())!;
+  for (const el of [unlock.locator(".k-login-langs button").first(), unlock.locator(".k-login-scale button").first()]) {
+    await expect(el).toBeVisible();
+    const box = (await el.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+    // Nothing lies over the button: a tap reaches it.
+    expect(await el.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b || b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    })).toBe(true);
+  }
+});
