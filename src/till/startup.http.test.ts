@@ -1,6 +1,7 @@
 // The till's start-up reads, a restored discount and the offline pay of a saved counter order,
 // against the stand-in over real HTTP, with the till's timers faked.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import axios from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { api, useSessionStore } from "../frame/api";
 import { flushOfflineQueue, setReplayCalls, useOfflineStore } from "../frame/outbox";
 import { translate } from "../frame/i18n";
@@ -75,7 +76,12 @@ describe("start-up reads", () => {
   });
 
   it("land as they arrive: with the neighbours never answering, the shift and the menu are in and the rest follows", async () => {
-    await dev.fault({ path: "/neighbors", method: "GET", hang: true });
+    // The neighbours' list never answers (held on the tablet's side, so no socket stays open).
+    const http = api.defaults.adapter;
+    api.defaults.adapter = (config) => (/\/neighbors$/.test(String(config.url)) ? new Promise(() => undefined) : axios.getAdapter(http!)(config));
+    onTestFinished(() => {
+      api.defaults.adapter = http;
+    });
     mount();
     await until(() => {
       expect(state().shift).toBeTruthy();
@@ -85,7 +91,6 @@ describe("start-up reads", () => {
     });
     expect(state().startFailed).toBeNull();
     expect(state().neighbors).toEqual([]);
-    expect(await gets("/neighbors")).toHaveLength(1);
   });
 
   it.each([
