@@ -82,6 +82,9 @@ test.describe("a first sale on a new tablet", () => {
         await dialog.getByTestId("pay-submit").click();
         await expect(dialog).toHaveCount(0, { timeout: 30_000 });
         await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem("pos-offline-queue") ?? "{}").state?.queue?.length ?? 0)).toBe(1);
+        // A reload while still offline comes from the worker: the till again, not a blank page.
+        await page.reload();
+        await expect(page.getByTestId("sale-screen")).toBeVisible({ timeout: 15_000 });
 
         await context.setOffline(false);
         await page.evaluate(() => window.dispatchEvent(new Event("online")));
