@@ -18,6 +18,12 @@ interface BoundaryProps {
 class Boundary extends Component<BoundaryProps, { error: unknown; tries: number }> {
   state = { error: null as unknown, tries: 0 };
 
+  constructor(props: BoundaryProps) {
+    super(props);
+    // A part opened anew after a failure asks for its code again.
+    retryFailedLoads();
+  }
+
   static getDerivedStateFromError(error: unknown) {
     return { error };
   }
