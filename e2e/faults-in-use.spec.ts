@@ -64,6 +64,9 @@ const drawnTexts = (el: Locator) =>
     return out;
   });
 
+/** The app's own faces: its text fonts and the colour emoji face its signs are drawn from. */
+const isAppFont = (family: string) => family.startsWith("Noto Sans") || family === "Noto Color Emoji";
+
 /**
  * The fonts Chromium really drew each text of the element with (DevTools' platform fonts): a
  * character no font of the page holds is drawn from a system font, or as a box.
@@ -80,7 +83,7 @@ async function fontsDrawing(page: Page, selector: string) {
     const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
     for (const f of fonts) {
       used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
-      if (!f.familyName.startsWith("Noto Sans")) {
+      if (!isAppFont(f.familyName)) {
         const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
         used.set(`${f.familyName} in ${outerHTML.slice(0, 160)}`, f.glyphCount);
       }
@@ -102,7 +105,7 @@ for (const look of ["old", "new"] as const) {
     const opening = page.getByTestId("open-shift");
     await expect(opening).toBeVisible({ timeout: 10_000 });
     const atOpening = await fontsDrawing(page, '[data-testid="open-shift"]');
-    expect([...atOpening.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
+    expect([...atOpening.keys()].filter((f) => !isAppFont(f))).toEqual([]);
     expect(atOpening.get("Noto Sans Thai") ?? 0).toBeGreaterThan(0);
     await opening.getByRole("button", { name: th("pos.openShift.submit") }).click();
     await expect(page.getByTestId("sale-screen")).toBeVisible();
@@ -120,7 +123,7 @@ for (const look of ["old", "new"] as const) {
     const used = await fontsDrawing(page, '[data-testid="pay-screen"]');
     const thaiGlyphs = used.get("Noto Sans Thai") ?? 0;
     expect(thaiGlyphs).toBeGreaterThan(0);
-    const foreign = [...used.keys()].filter((f) => !f.startsWith("Noto Sans"));
+    const foreign = [...used.keys()].filter((f) => !isAppFont(f));
     expect(foreign, `drawn with ${JSON.stringify([...used])}`).toEqual([]);
     const submit = await fontsDrawing(page, '[data-testid="pay-submit"]');
     expect([...submit.keys()].filter((f) => !f.startsWith("Noto Sans Thai"))).toEqual([]);
@@ -132,7 +135,7 @@ for (const look of ["old", "new"] as const) {
       const paid = page.getByTestId("paid-screen");
       await expect(paid).toBeVisible();
       const onPaid = await fontsDrawing(page, '[data-testid="paid-screen"]');
-      expect([...onPaid.keys()].filter((f) => !f.startsWith("Noto Sans")), JSON.stringify([...onPaid])).toEqual([]);
+      expect([...onPaid.keys()].filter((f) => !isAppFont(f)), JSON.stringify([...onPaid])).toEqual([]);
     } else {
       const toast = page.getByTestId("till-toast");
       await expect(toast).toContainText(th("pos.toast.paid"));
@@ -168,7 +171,7 @@ for (const look of ["old", "new"] as const) test(`${look} look: the till draws n
     // The menu grid's prices draw "฿" with the system's own font by design: the Thai font file
     // loads only for Thai text. Every other sign of the bar stays with the app's fonts.
     const used = await fontsDrawing(page, '[data-testid="till-topbar"]');
-    expect([...used.keys()].filter((f) => !f.startsWith("Noto Sans"))).toEqual([]);
+    expect([...used.keys()].filter((f) => !isAppFont(f))).toEqual([]);
   }
 });
 

@@ -118,8 +118,9 @@ test("the Classic hall shows taken and long-seated tables, and a table with two 
   await expect(table(page, "tbl-6")).toHaveClass(/\blong\b/);
   const look = (id: string) => table(page, id).evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(await look("tbl-1")).not.toBe(await look("tbl-2"));
-  // every bill of the two-bill table counts in the summary: 2 + 3 + 1 + 4 + 0 guests in the main hall
-  await expect(page.getByTestId("floor-summary")).toContainText(`10 ${ru("pos.print.guests")}`);
+  // each taken table's receipt counts in the summary, as its tile shows it: 2 + 3 + 4 guests in the
+  // main hall (the two-bill table's second bill, of 1 guest, is not its receipt)
+  await expect(page.getByTestId("floor-summary")).toContainText(`9 ${ru("pos.print.guests")}`);
 
   await table(page, "tbl-4").click();
   const picker = page.getByRole("dialog");

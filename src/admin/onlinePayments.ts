@@ -56,7 +56,7 @@ export function notifyPayments(rows: readonly ExternalPayment[]): void {
     announced.add(id);
     const at = timeOf(p);
     if (first && !(seenAt > 0 && at > seenAt)) continue;
-    pushNotice("pay", `pay:${id}`, paymentNoticeText(p), {
+    pushNotice("pay", `pay:${id}`, () => paymentNoticeText(p), {
       at: Number.isFinite(at) ? at : Date.now(),
       to: { section: "payments" },
       toast: false,

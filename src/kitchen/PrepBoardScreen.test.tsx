@@ -185,9 +185,18 @@ describe("the prep board", () => {
   });
 
   it("switches the mode from the Classic header", async () => {
-    signIn(["prep.board.view", "pos.sale.create"]);
+    signIn(["prep.board.view", "pos.sale.create", "admin.panel.view"]);
     await show();
     fireEvent.click(screen.getByRole("button", { name: ru("pos.admin.saleMode") }));
     expect(useModeStore.getState().mode).toBe("sale");
+  });
+
+  it("offers a prep-only cook no mode he cannot enter, and a sign-out", async () => {
+    signIn(["prep.board.view", "prep.produce"]);
+    await show();
+    expect(screen.queryByRole("button", { name: ru("pos.admin.saleMode") })).toBeNull();
+    expect(screen.queryByRole("button", { name: ru("pos.admin.mode") })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: ru("pos.logout") }));
+    expect(useSessionStore.getState().user).toBeNull();
   });
 });

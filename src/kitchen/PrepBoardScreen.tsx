@@ -72,6 +72,7 @@ export default function PrepBoardScreen() {
       else void act(`/prep-board/${id}/discard`, { qty: value });
     },
     setMode,
+    signOut: () => useSessionStore.getState().logout(),
   };
   return newUi ? <PrepBoardNew ctx={ctx} /> : <PrepBoardClassic ctx={ctx} />;
 }

@@ -1,13 +1,24 @@
 /// <reference lib="webworker" />
 // The app's service worker: keeps the app shell in its precache so the till opens without a
 // network, answers every page navigation outside /api/ with the cached page, and leaves the
-// REST API to the network. A new build waits until the page asks it to take over.
+// REST API to the network. A new build waits until the page asks it to take over; the first
+// worker a browser installs takes the open page at once, so the code and looks the page asks for
+// next come from its cache even when the network went in the page's first seconds.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkOnly } from "workbox-strategies";
 import type { PrecacheEntry } from "workbox-precaching";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+// Whether this worker is the first of this browser: nothing was active when it installed.
+let firstInstall = false;
+self.addEventListener("install", () => {
+  firstInstall = !self.registration.active;
+});
+self.addEventListener("activate", (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 
 self.addEventListener("message", (event) => {
   const data = event.data as { type?: unknown } | null;

@@ -69,7 +69,7 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
 
   const may = (permission: string) => hasPermission(user, permission);
   const print = (docs: TillPrintDoc[]) => rt.print(docs);
-  const slotsFrom = { a, order: rt.order, env: { may, local, t, flow: rt.flow, store: rt.store, offline, print } };
+  const slotsFrom = { a, order: rt.order, env: { may, local, t, flow: rt.flow, store: rt.store, gateway: rt.sync.gateway, offline, print } };
   const k = buildSaleContext(s, a, { t, local, offline, canDiscount: may("pos.discount.apply") });
 
   if (!s.shift && !testMode) {

@@ -26,8 +26,13 @@ const sourceAskModule = lateCode(
 export const lateWorkModule = lateCode(
   () => importAgainOnFailure(() => import("./lateWork")),
   (m: LateWorkModule) => m,
-  // The network is there: the source question, which the first kitchen send or pay may ask, comes too.
-  () => void sourceAskModule.load().catch(() => undefined),
+  // The network is there: what the first sale needs comes too (the source question, which the
+  // first kitchen send or pay may ask, and the payment dialog with its look), so a sale still
+  // goes through when the network goes right after.
+  () => {
+    void sourceAskModule.load().catch(() => undefined);
+    void import("./lazySlots").then((m) => m.PayScreen.preload()).catch(() => undefined);
+  },
 );
 
 /**

@@ -27,8 +27,6 @@ export function loadNeighborOrders(receiptId: string): Promise<NeighborOrdersOfR
   );
 }
 
-const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };
-
 /** The discount controls as the receipt has them. */
 export function orderDiscountFromReceipt(
   r: Pick<SaleReceipt, "discountScope" | "discountId" | "discountPercent" | "discount" | "neighborDiscount">,
@@ -55,7 +53,7 @@ async function readAndShow(ctx: OrderCtx, receiptId: string, ticket: number): Pr
   const { store, sync } = ctx;
   const g = sync.gateway;
   const r = await g.read(receiptId);
-  const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
+  const neighbors = await loadNeighborOrders(r.id);
   if (!g.isNewestOpen(ticket)) return false;
   const editor = r.editing?.employeeName;
   if (editor) showToast(store, `${translate("pos.order.editedBy")} ${editor}`, 4000);
@@ -97,7 +95,7 @@ export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<boole
 export function chooseDineInSource(store: TillStore): void {
   const src = store.getState().sources.find((x) => isDineIn(x));
   if (src) writeText(LAST_SOURCE_KEY, src.id);
-  store.setState(src ? { sourceId: src.id, sourceTouched: true } : { sourceTouched: true });
+  store.setState(src ? { sourceId: src.id, sourceTouched: true, sourceUnsent: true } : { sourceTouched: true });
 }
 
 export interface HallTable {
@@ -139,7 +137,7 @@ export async function openTableReceipt(ctx: OrderCtx, table: HallTable): Promise
       }
     }
     const r = await g.read(receiptId);
-    const neighbors = (await loadNeighborOrders(r.id)) ?? NO_NEIGHBORS;
+    const neighbors = await loadNeighborOrders(r.id);
     if (!g.isNewestOpen(ticket)) return;
     g.adoptOpened({ receipt: r, neighbors, table: { id: table.id, name: table.name }, carried });
     store.setState({ pendingReceiptUuid: null, payKeys: null });

@@ -305,18 +305,20 @@ export class TillRuntime {
    */
   async loadStart(only?: readonly string[]): Promise<void> {
     this.clearStartRetry();
-    const ok = await loadTillData(this.store, only);
-    if (ok) {
-      this.startTries = 0;
-      return;
-    }
-    const wait = Math.min(START_RETRY_MAX_MS, START_RETRY_MS * 2 ** this.startTries);
-    this.startTries += 1;
-    this.clearStartRetry();
-    this.startRetry = setTimeout(() => {
-      this.startRetry = null;
-      void this.loadStart(this.store.getState().startFailed ?? undefined);
-    }, wait);
+    // The retry waits only for the reads the till needs, not for every other start-up read.
+    await loadTillData(this.store, only, (ok) => {
+      if (ok) {
+        this.startTries = 0;
+        return;
+      }
+      const wait = Math.min(START_RETRY_MAX_MS, START_RETRY_MS * 2 ** this.startTries);
+      this.startTries += 1;
+      this.clearStartRetry();
+      this.startRetry = setTimeout(() => {
+        this.startRetry = null;
+        void this.loadStart(this.store.getState().startFailed ?? undefined);
+      }, wait);
+    });
   }
 
   retryStart(): void {

@@ -20,6 +20,7 @@ import {
 import { SourceAskDialog } from "./lateParts";
 import { PaidSlot, type SaleFlow } from "./pay";
 import { sourceLabelOf, tillSourcesOf } from "./sources";
+import type { ReceiptGateway } from "./receipt";
 import type { TillState, TillStore } from "./state";
 import type { TillActions } from "./tillActions";
 import { setPromoCode } from "./payextras/promo";
@@ -33,6 +34,8 @@ export interface SaleSlotsEnv {
   /** The kitchen send, source question and pays of the screen. */
   flow?: SaleFlow;
   store?: TillStore;
+  /** The receipt gateway the screen's writes go through. */
+  gateway?: ReceiptGateway;
   offline?: boolean;
   /** Hands documents to the print overlay. */
   print?: (docs: TillPrintDoc[]) => void;
@@ -125,7 +128,7 @@ export function saleSlots(s: TillState, a: TillActions, order: OrderActions, env
             local: env.local,
             t: env.t,
             onVoucher: (code) => order.applyVoucher(code),
-            onPromoCode: (id) => void setPromoCode(env.store!, a, id, env.t ?? ((k) => k)),
+            onPromoCode: (id) => (env.gateway ? void setPromoCode(env.store!, env.gateway, a, id, env.t ?? ((k) => k)) : undefined),
           }}
         />
       ),

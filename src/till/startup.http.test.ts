@@ -1,6 +1,7 @@
 // The till's start-up reads, a restored discount and the offline pay of a saved counter order,
 // against the stand-in over real HTTP, with the till's timers faked.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import axios from "axios";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { api, useSessionStore } from "../frame/api";
 import { flushOfflineQueue, setReplayCalls, useOfflineStore } from "../frame/outbox";
 import { translate } from "../frame/i18n";
@@ -67,15 +68,29 @@ const offline = () => dev.fault({ path: "/", prefix: true, drop: true });
 const online = () => dev.clearFaults();
 
 describe("start-up reads", () => {
-  it("land in one write, and none is asked twice", async () => {
-    mount();
-    let writes = 0;
-    rt.store.subscribe((s, prev) => {
-      if (s.menu !== prev.menu || s.voidReasons !== prev.voidReasons || s.venues !== prev.venues) writes += 1;
+  it("are each asked once", async () => {
+    await mounted();
+    await until(async () => {
+      for (const path of START_PATHS) expect(await gets(path)).toHaveLength(1);
     });
-    await until(() => expect(state().menu).toBeTruthy());
-    expect(writes).toBe(1);
-    for (const path of START_PATHS) expect(await gets(path)).toHaveLength(1);
+  });
+
+  it("land as they arrive: with the neighbours never answering, the shift and the menu are in and the rest follows", async () => {
+    // The neighbours' list never answers (held on the tablet's side, so no socket stays open).
+    const http = api.defaults.adapter;
+    api.defaults.adapter = (config) => (/\/neighbors$/.test(String(config.url)) ? new Promise(() => undefined) : axios.getAdapter(http!)(config));
+    onTestFinished(() => {
+      api.defaults.adapter = http;
+    });
+    mount();
+    await until(() => {
+      expect(state().shift).toBeTruthy();
+      expect(state().menu).toBeTruthy();
+      expect(state().paymentMethods.length).toBeGreaterThan(0);
+      expect(state().voidReasons.length).toBeGreaterThan(0);
+    });
+    expect(state().startFailed).toBeNull();
+    expect(state().neighbors).toEqual([]);
   });
 
   it.each([

@@ -100,6 +100,8 @@ export interface TillOrder {
   payKeys: PayKeys | null;
   sourceId: string | null;
   sourceTouched: boolean;
+  /** The source was chosen on this till after the receipt had it: the next write carries it. */
+  sourceUnsent: boolean;
   promoCodeId: string | null;
 
   // the order discount
@@ -195,6 +197,7 @@ export function initialTillState(): TillState {
     payKeys: null,
     sourceId: null,
     sourceTouched: false,
+    sourceUnsent: false,
     promoCodeId: null,
     discountPreset: null,
     discountPercent: null,
@@ -265,7 +268,7 @@ export const NO_NEIGHBOR_ORDERS: Pick<TillState, "neighborCart" | "neighborState
 };
 
 /** The till with no order open: no lines, no version, nothing of the last order's neighbours or discount. */
-export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys" | "splitOpen"> &
+export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoids" | "known" | "pendingReceiptUuid" | "payKeys" | "splitOpen" | "sourceUnsent"> &
   typeof NO_NEIGHBOR_ORDERS &
   typeof CLEARED_ORDER_DISCOUNT = {
   activeOrder: null,
@@ -273,6 +276,7 @@ export const CLEARED_ORDER: Pick<TillState, "activeOrder" | "cart" | "pendingVoi
   pendingVoids: [],
   known: null,
   pendingReceiptUuid: null,
+  sourceUnsent: false,
   payKeys: null,
   splitOpen: false,
   ...NO_NEIGHBOR_ORDERS,

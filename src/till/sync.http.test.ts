@@ -124,6 +124,21 @@ describe("autosave", () => {
     expect((await calls("PUT", /\/lines$/))[0].body).toMatchObject(sent);
   });
 
+  it("a source chosen after the receipt was made goes with the next line save, once", async () => {
+    const id = await openNewOrder();
+    const takeaway = state().sources.find((x) => x.id === "src-takeaway")!;
+    rt.actions.selectSource(takeaway);
+    await vi.advanceTimersByTimeAsync(600);
+    await until(async () => expect(await calls("PUT", /\/lines$/)).toHaveLength(1));
+    expect((await calls("PUT", /\/lines$/))[0].body).toMatchObject({ sourceId: "src-takeaway" });
+    await until(async () => expect((await receipts()).find((r) => r.id === id)?.sourceId).toBe("src-takeaway"));
+    await until(() => expect(state().sourceUnsent).toBe(false));
+    rt.actions.addDish(dish("d-cola"));
+    await vi.advanceTimersByTimeAsync(600);
+    await until(async () => expect(await calls("PUT", /\/lines$/)).toHaveLength(2));
+    expect((await calls("PUT", /\/lines$/))[1].body).not.toHaveProperty("sourceId");
+  });
+
   it("a change during a held save makes exactly one more save, carrying the new version", async () => {
     const id = await openNewOrder();
     await dev.fault({ path: `/receipts-sale/${id}/lines`, method: "PUT", times: 1, delayMs: 5000 });

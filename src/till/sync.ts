@@ -36,6 +36,7 @@ export function buildOrderPayload(s: TillState): OrderPayload {
   }
   if (s.discountReason) payload.discountReason = s.discountReason;
   if (s.pendingVoids.length) payload.voids = [...s.pendingVoids];
+  if (s.sourceUnsent && s.sourceId) payload.sourceId = s.sourceId;
   return payload;
 }
 
@@ -95,7 +96,7 @@ export class ReceiptSync {
     const g = this.gateway;
     try {
       const { reply, body } = await g.saveLines(receiptId, payload);
-      g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+      g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids, deliveredSource: body.sourceId });
       return receiptId;
     } catch (err) {
       if (!isReceiptChanged(err)) throw err;
@@ -106,7 +107,7 @@ export class ReceiptSync {
         g.adopt({ receiptId, updatedAt: back.updatedAt, deliveredVoids: payload.voids });
         // Whatever else this save carried (discount, voids not yet there) lands now against that version.
         const { reply, body } = await g.saveLines(receiptId, buildOrderPayload(this.store.getState()));
-        g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+        g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids, deliveredSource: body.sourceId });
         return receiptId;
       }
       await this.deps.openOrder(receiptId).catch(() => undefined);
@@ -133,12 +134,18 @@ export class ReceiptSync {
     if (s.neighborCart.length) body.forNeighbor = true;
     const reply = await g.create(body);
     // The order may have been left or replaced while the create was on its way.
-    g.adopt({ receiptId: reply.id, updatedAt: reply.updatedAt, deliveredVoids: payload.voids, created: { reply, clientUuid: uuid } });
+    g.adopt({
+      receiptId: reply.id,
+      updatedAt: reply.updatedAt,
+      deliveredVoids: payload.voids,
+      deliveredSource: body.sourceId,
+      created: { reply, clientUuid: uuid },
+    });
     g.print(reply.kitchenDocs);
     if (repeat && this.store.getState().activeOrder?.receiptId === reply.id) {
       // Bring that receipt up to what the till holds now.
       const { reply: saved, body: sent } = await g.saveLines(reply.id, buildOrderPayload(this.store.getState()), { withVersion: false });
-      g.adopt({ receiptId: reply.id, updatedAt: saved.updatedAt, deliveredVoids: sent.voids });
+      g.adopt({ receiptId: reply.id, updatedAt: saved.updatedAt, deliveredVoids: sent.voids, deliveredSource: sent.sourceId });
     }
     return reply.id;
   }

@@ -86,7 +86,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
 
   const selectSource = (source: OrderSource) => {
     writeText(LAST_SOURCE_KEY, source.id);
-    set({ sourceId: source.id, sourceTouched: true });
+    set({ sourceId: source.id, sourceTouched: true, sourceUnsent: true });
   };
 
   const setPanel = (key: TillPanelKey, open: boolean) => set((s) => ({ panels: { ...s.panels, [key]: open } }));

@@ -127,32 +127,44 @@ const START_READS: StartRead[] = [
 export const START_PATHS: readonly string[] = START_READS.map((r) => r.path);
 
 /**
- * Runs the start-up reads (all at once, each through the cache so the till starts offline) and
- * lands what they bring in one write of the state. A read the till cannot be shown without that
- * fails (no answer and no copy, a refusal, a wrong shape) is named in `startFailed`; the answer is
- * whether every such read came. `only` limits the run to those paths (a retry of the failed ones).
+ * Runs the start-up reads, all at once, each through the cache so the till starts offline, and
+ * lands each answer the moment it arrives: the screen is up once the shift and the menu are in,
+ * whatever another read still waits for. A read the till cannot be shown without that fails (no
+ * answer and no copy, a refusal, a wrong shape) is named in `startFailed`. `onGates` hears, as soon
+ * as those reads have ended, whether every one of them came; the answer, once every read has ended,
+ * is the same. `only` limits the run to those paths (a retry of the failed ones).
  */
-export async function loadTillData(store: TillStore, only?: readonly string[]): Promise<boolean> {
+export async function loadTillData(
+  store: TillStore,
+  only?: readonly string[],
+  onGates?: (ok: boolean) => void,
+): Promise<boolean> {
   const reads = only ? START_READS.filter((r) => only.includes(r.path)) : START_READS;
-  const results = await Promise.allSettled(reads.map((r) => cachedGet(r.path, r.check as (v: unknown) => v is unknown)));
-  const s = store.getState();
-  let next: TillState = s;
-  const failedGates: string[] = [];
-  results.forEach((res, i) => {
-    const read = reads[i];
-    if (res.status === "fulfilled") next = { ...next, ...read.apply(res.value as never, next) };
-    else {
-      if (read.gate) failedGates.push(read.path);
-      if (read.failed) next = { ...next, ...read.failed(next) };
+  const runs = reads.map(async (read): Promise<void> => {
+    let ok = true;
+    let value: unknown;
+    try {
+      value = await cachedGet(read.path, read.check as (v: unknown) => v is unknown);
+    } catch {
+      ok = false;
     }
+    const s = store.getState();
+    const patch: Partial<TillState> = ok ? read.apply(value as never, s) : (read.failed?.(s) ?? {});
+    if (read.gate) {
+      const others = (s.startFailed ?? []).filter((p) => p !== read.path);
+      const failed = ok ? others : [...others, read.path];
+      patch.startFailed = failed.length ? failed : null;
+    }
+    store.setState(patch);
+    if ("shift" in patch) useShiftOpenStore.getState().set(!!patch.shift);
   });
-  const patch: Partial<TillState> = {};
-  for (const key of Object.keys(next) as Array<keyof TillState>) {
-    if (next[key] !== s[key]) (patch as Record<string, unknown>)[key] = next[key];
-  }
-  const stillFailed = [...(only ? (s.startFailed ?? []).filter((p) => !only.includes(p)) : []), ...failedGates];
-  patch.startFailed = stillFailed.length ? stillFailed : null;
-  store.setState(patch);
-  if ("shift" in patch) useShiftOpenStore.getState().set(!!patch.shift);
-  return stillFailed.length === 0;
+  const gatesOk = () => !store.getState().startFailed?.length;
+  const gates = Promise.all(runs.filter((_, i) => reads[i].gate)).then(() => {
+    const ok = gatesOk();
+    onGates?.(ok);
+    return ok;
+  });
+  await Promise.all(runs);
+  await gates;
+  return gatesOk();
 }

@@ -319,6 +319,8 @@ export interface OrderPayload {
   discountScope: DiscountScope;
   voids?: LineVoid[];
   voucherCode?: string;
+  /** A source chosen after the receipt was made. */
+  sourceId?: string;
 }
 
 /** POST /receipts-sale. */

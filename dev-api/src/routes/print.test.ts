@@ -74,6 +74,73 @@ describe("print documents of the stand-in", () => {
     }
   });
 
+  it("gives each guest of a split bill their dishes, their share of the shared ones, their part and their payments", async () => {
+    const made = await call("POST", "/receipts-sale", {
+      clientUuid: "print-split",
+      guestsCount: 3,
+      lines: [
+        { dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-shrimp", "m-spice-2"], guestNo: 1 },
+        { dishVariantId: "v-tom-yum-1", qty: 1, modifierIds: ["m-chicken", "m-spice-1"], guestNo: 0 },
+      ],
+    });
+    const id: string = made.json().id;
+    const whole: Doc = (await call("POST", `/print/receipt/${id}`)).json();
+    const byGuest = [1, 2, 3].map(async (n) => (await call("POST", `/print/receipt/${id}/guest/${n}`)).json() as Doc);
+    const unpaid = await Promise.all(byGuest);
+    // Before the pay the parts follow the split by guest and already add up.
+    expect(unpaid.reduce((s, d) => s + d.total, 0)).toBe(whole.total);
+    expect(unpaid[1].lines.map((l) => l.name)).toEqual(["Tom Yum (Bowl) · 1/3", "Service charge 10%"]);
+
+    // Paid by guest: guest 1 by card and cash, the others by card.
+    const rows = [
+      [1, "pm-card", Math.floor(unpaid[0].total / 100) * 100],
+      [1, "pm-cash", unpaid[0].total % 100],
+      [2, "pm-card", unpaid[1].total],
+      [3, "pm-card", unpaid[2].total],
+    ].filter(([, , amount]) => Number(amount) > 0);
+    const payments = rows.map(([guestNo, paymentMethodId, amount]) => ({ guestNo, paymentMethodId, amount }));
+    expect((await call("POST", `/receipts-sale/${id}/pay`, { payments, clientPaymentUuid: "p-split" })).statusCode).toBe(200);
+    const docs = await Promise.all([1, 2, 3].map(async (n) => (await call("POST", `/print/receipt/${id}/guest/${n}`)).json() as Doc));
+    const paidWhole: Doc = (await call("POST", `/print/receipt/${id}`)).json();
+    docs.forEach((doc, i) => {
+      const own = payments.filter((p) => p.guestNo === i + 1);
+      expect(doc.guestPart).toEqual({ no: i + 1, of: 3 });
+      expect(doc.total).toBe(own.reduce((s, p) => s + Number(p.amount), 0));
+      expect((doc.payments as Array<{ amount: number }>).map((p) => p.amount)).toEqual(own.map((p) => p.amount));
+      expect(doc.lines.some((l) => l.name.startsWith("Tom Yum (Bowl) · 1/3"))).toBe(true);
+      const added = doc.tax?.mode === "added" ? doc.tax.amount : 0;
+      const service = doc.lines.find((l) => l.name.startsWith("Service"))?.sum ?? 0;
+      expect(doc.subtotal - (doc.discount ?? 0) + service + added - (doc.rounding ?? 0)).toBe(doc.total);
+    });
+    expect(docs[0].lines[0]).toMatchObject({ name: "Pad Thai", sum: 22000 });
+    expect(docs.slice(1).every((d) => d.lines.every((l) => l.name !== "Pad Thai"))).toBe(true);
+    // The guest receipts add up to the receipt: dishes, service, tax and total.
+    const sum = (pick: (d: Doc) => number) => docs.reduce((s, d) => s + pick(d), 0);
+    expect(sum((d) => d.total)).toBe(paidWhole.total);
+    expect(sum((d) => d.subtotal)).toBe(paidWhole.subtotal);
+    expect(sum((d) => d.tax?.amount ?? 0)).toBe(paidWhole.tax?.amount ?? 0);
+  });
+
+  it("shares every dish in proportion when the bill was split evenly", async () => {
+    const made = await call("POST", "/receipts-sale", {
+      clientUuid: "print-even",
+      guestsCount: 2,
+      lines: [{ dishVariantId: "v-pad-thai", qty: 1, modifierIds: ["m-shrimp", "m-spice-2"], guestNo: 1 }],
+    });
+    const id: string = made.json().id;
+    const whole: Doc = (await call("POST", `/print/receipt/${id}`)).json();
+    const half = Math.floor(whole.total / 2);
+    const payments = [
+      { guestNo: 1, paymentMethodId: "pm-card", amount: whole.total - half },
+      { guestNo: 2, paymentMethodId: "pm-card", amount: half },
+    ];
+    expect((await call("POST", `/receipts-sale/${id}/pay`, { payments, clientPaymentUuid: "p-even" })).statusCode).toBe(200);
+    const docs = await Promise.all([1, 2].map(async (n) => (await call("POST", `/print/receipt/${id}/guest/${n}`)).json() as Doc));
+    expect(docs.map((d) => d.total)).toEqual([whole.total - half, half]);
+    expect(docs.map((d) => d.lines[0].name)).toEqual(["Pad Thai · 1/2", "Pad Thai · 1/2"]);
+    expect((docs[0].lines[0].sum ?? 0) + (docs[1].lines[0].sum ?? 0)).toBe(22000);
+  });
+
   it("hands out a pre-bill without payments, and checks its neighbours", async () => {
     const doc: Doc = (await call("POST", `/print/precheck/${receiptId}`, { neighbors: [] })).json();
     expect(doc).toMatchObject({ type: "precheck", title: "PRE-BILL" });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { ApiError, requireRight, type Ctx } from "../context";
 import { RECEIPT_DESK_RIGHTS } from "./receiptCard";
 import { kitchenDocs, printLocales, receiptDoc, type PrintDocBody } from "../print/docs";
+import { guestReceiptDoc } from "../print/guestReceipt";
 import type { DocLocale } from "../print/words";
 import { receiptOf } from "./receipts";
 import { controlEnabled, tillWorld } from "./tillState";
@@ -64,7 +65,7 @@ export default async function printRoutes(app: FastifyInstance, ctx: Ctx) {
     const r = receiptOf(ctx, req, req.params.id);
     const guestNo = Number(req.params.guestNo);
     if (!Number.isInteger(guestNo) || guestNo < 1) bad("guestNo must be a whole number from 1");
-    return receiptDoc(ctx, r, { guestNo });
+    return guestReceiptDoc(ctx, r, guestNo);
   });
 
   app.post<{ Params: { id: string }; Body: { neighbors?: unknown } }>("/print/precheck/:id", async (req) => {

@@ -56,4 +56,19 @@ describe("what the stand-in refuses of the receipts", () => {
       expect(res.json().code).toBe("RECEIPT_CLOSED");
     }
   });
+
+  it.each([
+    ["a line save", "PUT", "/lines"],
+    ["a kitchen send", "POST", "/send-kitchen"],
+  ] as const)("%s takes the order source it carries, and refuses one the venue lacks", async (_n, method, tail) => {
+    const r = await openReceipt();
+    const lines = [padThai(["m-chicken", "m-spice-1"])];
+    const bad = await api.call(method, `/receipts-sale/${r.id}${tail}`, { lines, sourceId: "src-elsewhere" });
+    expect(bad.statusCode).toBe(400);
+    const receipt = async () => ((await api.call("GET", "/__control/receipts")).json() as Array<{ id: string; sourceId: string | null }>).find((x) => x.id === r.id);
+    expect((await receipt())?.sourceId).not.toBe("src-elsewhere");
+    const ok = await api.call(method, `/receipts-sale/${r.id}${tail}`, { lines, sourceId: "src-takeaway" });
+    expect(ok.statusCode).toBe(200);
+    expect((await receipt())?.sourceId).toBe("src-takeaway");
+  });
 });

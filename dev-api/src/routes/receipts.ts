@@ -32,6 +32,8 @@ interface LineInput {
 
 interface PayloadBody {
   lines?: LineInput[];
+  /** The order source, when the till changed it after the create. */
+  sourceId?: string;
   knownUpdatedAt?: string;
   discountId?: string;
   discountPercent?: number;
@@ -134,6 +136,14 @@ function lineDiscount(l: ReceiptLineRec): number {
 }
 
 /** Applies the order-discount part of a payload; a discount of the whole bill needs a reason. */
+/** A source the save carries becomes the receipt's; one the venue does not have is refused. */
+export function applySource(ctx: Ctx, r: ReceiptRec, body: PayloadBody): void {
+  if (body.sourceId == null) return;
+  const sources = venueTill(ctx, r.venueId).orderSources;
+  if (typeof body.sourceId !== "string" || !sources.some((s) => s.id === body.sourceId)) bad("sourceId is not an order source of this venue");
+  r.sourceId = body.sourceId;
+}
+
 export function applyDiscount(r: ReceiptRec, body: PayloadBody, presets: VenueTill["discounts"]) {
   const net = r.lines.reduce((s, l) => s + l.price * l.qty - lineDiscount(l), 0);
   const scope = body.discountScope === "neighbor" || body.discountScope === "all" ? body.discountScope : "own";
@@ -268,11 +278,13 @@ export function saveLinesHandler(app: FastifyInstance, ctx: Ctx) {
       discount: r.discount,
       discountReason: r.discountReason,
       voucherCode: r.voucherCode,
+      sourceId: r.sourceId,
     };
     let voucherAmount = 0;
     try {
       r.lines = buildLines(w, body.lines ?? [], r.lines);
       applyDiscount(r, body, venueTill(ctx, r.venueId).discounts);
+      applySource(ctx, r, body);
       const net = r.lines.reduce((s, l) => s + l.price * l.qty - lineDiscount(l), 0) - r.discount;
       voucherAmount = applyVoucher(ctx, r, body.voucherCode, Math.max(0, net));
     } catch (err) {

@@ -7,7 +7,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { ApiError, type Ctx } from "../context";
 import { kitchenDocs, type PrintDocBody } from "../print/docs";
-import { applyDiscount, buildLines, receiptOf } from "./receipts";
+import { applyDiscount, applySource, buildLines, receiptOf } from "./receipts";
 import { cashRoundingDelta, receiptTotal } from "./saleTotal";
 import { applyVoucher, redeemVoucher } from "./vouchers";
 import { neighborDueLimit, settleNeighborParts } from "./neighbors";
@@ -148,10 +148,12 @@ export function sendKitchenHandler(ctx: Ctx) {
       discountPercent: r.discountPercent,
       discount: r.discount,
       discountReason: r.discountReason,
+      sourceId: r.sourceId,
     };
     try {
       r.lines = buildLines(w, body.lines ?? [], r.lines);
       applyDiscount(r, body, venueTill(ctx, r.venueId).discounts);
+      applySource(ctx, r, body);
     } catch (err) {
       Object.assign(r, saved);
       throw err;

@@ -91,6 +91,7 @@ export default function PhrasebookSection() {
             <div className="adm-actions">
               {voice && (
                 <button type="button" className="adm-btn" onClick={() => speakRussian(p.ru)}>
+                  {"\u{1F50A} "}
                   {t("pos.admin.ru.listen")}
                 </button>
               )}

@@ -9,6 +9,7 @@ import {
   markNoticesSeen,
   NOTICE_KIND_EMOJI,
   noticeAgo,
+  noticeText,
   openNotice,
   useNoticesStore,
   type Notice,
@@ -43,7 +44,7 @@ export function NoticeCard({ notice }: { notice: Notice }) {
         <span className="notice-emoji" aria-hidden="true">
           {NOTICE_KIND_EMOJI[notice.kind]}
         </span>
-        <span className="notice-text">{notice.text}</span>
+        <span className="notice-text">{noticeText(notice.text, t)}</span>
         {hasTarget && <span className="notice-open">{t("pos.notices.open")} ›</span>}
       </button>
       <button
@@ -154,7 +155,7 @@ export function NoticesBell({ icon = <Icon name="bell" size={18} />, headExtra }
                     <span className="notice-emoji" aria-hidden="true">
                       {NOTICE_KIND_EMOJI[n.kind]}
                     </span>
-                    <span className="notice-text">{n.text}</span>
+                    <span className="notice-text">{noticeText(n.text, t)}</span>
                     <span className="notice-ago">{noticeAgo(n.at, t, now)}</span>
                   </button>
                 </li>

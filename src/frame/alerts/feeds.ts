@@ -61,7 +61,7 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
     const title = ids.length > 1 ? fill(translate("pos.notify.many"), { n: ids.length }) : translate("pos.notify.one");
     void notifyOrderInBackground(title, translate("pos.notify.body"));
     for (const id of fresh) {
-      pushNotice("order", orderNoticeId(id), translate("pos.notify.one"), {
+      pushNotice("order", orderNoticeId(id), () => translate("pos.notify.one"), {
         at: now,
         to: { section: "orders", orderId: id },
         sticky: true,

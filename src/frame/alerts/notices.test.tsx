@@ -228,3 +228,24 @@ describe("bell", () => {
     expect(write.mock.calls.filter((c) => c[0] === "pos-notices")).toEqual([]);
   });
 });
+
+describe("texts not loaded yet", () => {
+  it("a text made before the language's later texts were in is made again once they are", async () => {
+    let tries = 0;
+    pushNotice("order", "order:late", () => (tries++ === 0 ? "pos.notify.one" : "New order from the site"));
+    await vi.waitFor(() => expect(useNoticesStore.getState().list.map((n) => n.text)).toEqual(["New order from the site"]));
+    expect(stored()[0].text).toBe("New order from the site");
+  });
+
+  it("a stored notice whose text is a bare key is drawn in the language, in both looks", () => {
+    for (const theme of ["old", "new"] as const) {
+      resetNotices();
+      useUiThemeStore.setState({ theme });
+      const view = app(<NoticeStack />);
+      act(() => pushNotice("order", `order:raw-${theme}`, "pos.notify.one"));
+      expect(screen.getAllByRole("status")[0].textContent).toContain("New order from the site");
+      expect(screen.queryByText("pos.notify.one")).toBeNull();
+      view.unmount();
+    }
+  });
+});

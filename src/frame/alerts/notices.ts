@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import { fill } from "../i18n/locale";
+import { fill, laterTextsReady } from "../i18n/locale";
 import { useModeStore, type AdminSectionKey } from "../stores/mode";
 import { readJson, writeJson } from "../stores/storage";
 
@@ -101,11 +101,43 @@ function save(list: Notice[]): void {
   writeJson(NOTICES_KEY, list);
 }
 
-/** Adds a notice unless its id is already listed; the newest few also show as toasts. */
-export function pushNotice(kind: NoticeKind, id: string, text: string, options: PushOptions = {}): void {
+/** A text key as the lookup gives it back while its text is not loaded yet. */
+const TEXT_KEY = /(?:^|[\s(])(?:pos|err|k|login|hall|common)\.[A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)*(?=$|[\s,:;·)])/;
+
+/** Whether a text still holds a bare text key (its language's text was not in when it was made). */
+export function holdsTextKey(text: string): boolean {
+  return TEXT_KEY.test(text);
+}
+
+/** A notice's text as drawn: one that is a bare key (stored before its text was in) is looked up now. */
+export function noticeText(text: string, t: (key: string) => string): string {
+  const key = text.trim();
+  return /^(?:pos|err|k|login|hall|common)\.[A-Za-z0-9_.]+$/.test(key) ? t(key) : text;
+}
+
+/**
+ * Adds a notice unless its id is already listed; the newest few also show as toasts. The text may
+ * be given as a function that makes it: when it comes out holding a bare text key (a producer that
+ * pushes before the language's later texts are in), it is made again once they are.
+ */
+export function pushNotice(kind: NoticeKind, id: string, text: string | (() => string), options: PushOptions = {}): void {
+  const at = typeof options.at === "number" ? options.at : Date.now();
+  if (typeof text === "function") {
+    const made = text();
+    if (holdsTextKey(made)) {
+      void laterTextsReady().then(() => addNotice(kind, id, text(), { ...options, at }));
+      return;
+    }
+    addNotice(kind, id, made, { ...options, at });
+    return;
+  }
+  addNotice(kind, id, text, { ...options, at });
+}
+
+function addNotice(kind: NoticeKind, id: string, text: string, options: PushOptions & { at: number }): void {
   const { list, toasts } = useNoticesStore.getState();
   if (list.some((n) => n.id === id)) return;
-  const notice: Notice = { id, kind, text, at: typeof options.at === "number" ? options.at : Date.now(), seen: false };
+  const notice: Notice = { id, kind, text, at: options.at, seen: false };
   if (options.to) notice.to = options.to;
   if (options.sticky) notice.sticky = true;
   const nextList = [notice, ...list].slice(0, MAX_NOTICES);

@@ -58,14 +58,14 @@ export function applyUnread(guestData: unknown, peerData: unknown, now: number =
         typeof orderId === "string" && orderId
           ? { section: "orders" as const, orderId, orderNo: no == null ? null : String(no), chat: true }
           : { section: "orders" as const };
-      pushNotice("guest", `msg:${id}`, translate("pos.notify.msg"), { at: now, to });
+      pushNotice("guest", `msg:${id}`, () => translate("pos.notify.msg"), { at: now, to });
     }
   }
   if (peers > prev.peers) {
     // The guest sound already rang for this poll; the venue-chat message is still listed.
     if (fresh.length === 0) playAlert("neighbour");
     // The time keeps a later rise to the same count from being taken for this one.
-    pushNotice("peer", `peer:${peers}:${now}`, translate("pos.notify.peerMsg"), { at: now, to: { section: "neighbors" } });
+    pushNotice("peer", `peer:${peers}:${now}`, () => translate("pos.notify.peerMsg"), { at: now, to: { section: "neighbors" } });
   }
 }
 

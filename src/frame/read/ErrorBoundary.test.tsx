@@ -27,7 +27,7 @@ function Screen({ onBack }: { onBack: () => void }) {
 }
 
 describe("a crash inside a part", () => {
-  it("draws the error in the part's place, keeps the rest working, and Retry draws the part anew", () => {
+  it("draws the error in the part's place, keeps the rest working, and Retry draws the part anew", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     broken.on = true;
     const onBack = vi.fn();
@@ -37,7 +37,7 @@ describe("a crash inside a part", () => {
     expect(screen.getByRole("button", { name: "outside 1" })).toBeVisible();
     broken.on = false;
     fireEvent.click(screen.getByRole("button", { name: ru("pos.queue.retry") }));
-    expect(screen.getByTestId("card")).toBeVisible();
+    expect(await screen.findByTestId("card")).toBeVisible();
   });
 
   it("offers the part's way back", () => {

@@ -7,7 +7,17 @@ import { Component, createContext, useContext, type ErrorInfo, type ReactNode } 
 import { useT } from "../i18n";
 import { track } from "../telemetry";
 import { UI_CRASH_CODE } from "../telemetry/failures";
+import { loadFailedStyles, watchPreloadErrors } from "../styleRetry";
+import { retryFailedLoads } from "../ui/lazyOnUse";
 import "./read.css";
+
+watchPreloadErrors();
+
+/** A part whose code or style sheet did not load (no network, a chunk gone), not a crash of its own. */
+export function isLoadFailure(error: unknown): boolean {
+  const text = String((error as { message?: unknown } | null)?.message ?? error ?? "");
+  return /dynamically imported module|Unable to preload CSS|Importing a module script failed|error loading dynamically imported/i.test(text);
+}
 
 export interface ErrorBoundaryProps {
   /** Which part this is, for telemetry ("shift", "admin:tasks", …). */
@@ -41,7 +51,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
     }
   }
 
-  private retry = () => this.setState((s) => ({ error: null, round: s.round + 1 }));
+  private retry = () => {
+    // A style sheet or chunk that failed is asked for again first, so the part draws in its look.
+    void loadFailedStyles()
+      .catch(() => undefined)
+      .then(() => {
+        retryFailedLoads();
+        this.setState((s) => ({ error: null, round: s.round + 1 }));
+      });
+  };
 
   private back = () => {
     this.setState((s) => ({ error: null, round: s.round + 1 }));
@@ -50,7 +68,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render(): ReactNode {
     if (this.state.error) {
-      return <CrashNotice name={this.props.name} full={!!this.props.full} onRetry={this.retry} onBack={this.props.onBack ? this.back : undefined} />;
+      return (
+        <CrashNotice
+          name={this.props.name}
+          full={!!this.props.full}
+          load={isLoadFailure(this.state.error)}
+          onRetry={this.retry}
+          onBack={this.props.onBack ? this.back : undefined}
+        />
+      );
     }
     // A new round draws the part from scratch.
     return (
@@ -75,12 +101,17 @@ function BoundaryRound({ round, children }: { round: number; children?: ReactNod
   return <Round.Provider value={round}>{children}</Round.Provider>;
 }
 
-function CrashNotice({ name, full, onRetry, onBack }: { name: string; full: boolean; onRetry: () => void; onBack?: () => void }) {
+function CrashNotice({ name, full, load, onRetry, onBack }: { name: string; full: boolean; load: boolean; onRetry: () => void; onBack?: () => void }) {
   const t = useT();
   return (
-    <div className={full ? "crash-notice crash-notice--full" : "crash-notice"} role="alert" data-testid="crash-notice" data-part={name}>
+    <div
+      className={full ? "crash-notice crash-notice--full" : "crash-notice"}
+      role="alert"
+      data-testid={load ? "load-failed" : "crash-notice"}
+      data-part={name}
+    >
       <strong className="crash-notice__title">{t("common.error")}</strong>
-      <span className="crash-notice__text">{t("common.crashed")}</span>
+      <span className="crash-notice__text">{t(load ? "pos.err.offline" : "common.crashed")}</span>
       <div className="crash-notice__actions">
         <button type="button" className="crash-notice__retry" onClick={onRetry}>
           {t("pos.queue.retry")}

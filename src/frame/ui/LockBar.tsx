@@ -1,5 +1,6 @@
 import { useLockStore } from "../stores/lock";
 import { useT } from "../i18n";
+import { Icon } from "./Icon";
 
 /** A bar over everything while the till is locked after inactivity. */
 export function LockBar() {
@@ -8,7 +9,7 @@ export function LockBar() {
   if (!locked) return null;
   return (
     <div className="lock-bar" role="status" data-testid="lock-bar">
-      <span aria-hidden="true">🔒</span> {t("k.lock.bar")}
+      <Icon name="lock" size={14} /> {t("k.lock.bar")}
     </div>
   );
 }

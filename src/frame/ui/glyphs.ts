@@ -1,7 +1,8 @@
 /**
- * What the app's own fonts can draw: Noto Sans (its Latin and Cyrillic files) and Noto Sans Thai
- * (Thai, Latin, Latin Extended). A character outside these needs a system font that a tablet may
- * not have (CJK, emoji, most symbols) and shows as a box or a blank; draw an `Icon` instead.
+ * What the app's own text fonts can draw: Noto Sans (its Latin and Cyrillic files) and Noto Sans
+ * Thai (Thai, Latin, Latin Extended). The signs the texts carry (emoji) come from the app's colour
+ * emoji face (../emoji.css), or as an `Icon` where one stands in; any other character outside
+ * these needs a system font that a tablet may not have (CJK, most symbols) and shows as a box.
  */
 const RANGES: ReadonlyArray<readonly [number, number]> = [
   [0x0000, 0x024f], // Basic Latin, Latin-1, Latin Extended-A and -B

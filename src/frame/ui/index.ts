@@ -39,3 +39,4 @@ export { OnScreenKeyboard, KeyRows, KeyboardBar, BACKSPACE_HOLD_MS } from "./OnS
 export { OutsideText } from "./OutsideText";
 export type { OutsideTextProps } from "./OutsideText";
 export { cleanOutsideText, MAX_MARKS_PER_LETTER } from "./outsideText";
+export { LoadBoundary } from "./LoadBoundary";

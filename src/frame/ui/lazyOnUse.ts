@@ -1,26 +1,41 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from "react";
 import { laterTextsReady } from "../i18n/locale";
+import { loadFailedStyles } from "../styleRetry";
 
 /** Every component made here, so tests can load them all before they draw. */
 const preloads: Array<() => Promise<unknown>> = [];
 
+let retryRound = 0;
+
+/** A part that failed to load is asked for again at its next draw (a load boundary's Retry). */
+export function retryFailedLoads(): void {
+  retryRound += 1;
+}
+
+/** A component made by `lazyOnUse`: `preload` fetches its code (and texts) ahead of its first draw. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LazyOnUse<T extends ComponentType<any>> = LazyExoticComponent<T> & { preload: () => Promise<T> };
+
 /**
  * A component whose code loads the first time it is drawn (inside a Suspense), so the first chunk
  * carries none of it; it draws once its code and the texts of its language are in. Once loaded, a
- * later mount draws at once without suspending.
+ * later mount draws at once without suspending. A failed load reaches the nearest load boundary;
+ * the next draw after it asks for the code again.
  */
 // The component keeps its own props type.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>): LazyExoticComponent<T> {
+export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>): LazyOnUse<T> {
   let loaded: T | null = null;
   let loading: Promise<T> | null = null;
   const preload = (): Promise<T> => {
     if (!loading) {
       // Its texts may be in the language's later chunk: it draws once they are in too.
-      loading = Promise.all([load(), laterTextsReady()]).then(
+      // A style sheet of it that failed before is loaded again first: the chunk's loader would not.
+      loading = Promise.all([loadFailedStyles().then(load), laterTextsReady()]).then(
         ([c]) => (loaded = c),
         (err: unknown) => {
           loading = null;
+          failedIn = retryRound;
           throw err;
         },
       );
@@ -28,14 +43,26 @@ export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>):
     return loading;
   };
   preloads.push(preload);
-  return lazy(() => {
-    if (loaded) {
-      // Already loaded: answer at once, so React draws it without a pass through the fallback.
-      const ready = loaded;
-      return { then: (done: (m: { default: T }) => void) => done({ default: ready }) } as unknown as Promise<{ default: T }>;
+  const make = () =>
+    lazy(() => {
+      if (loaded) {
+        // Already loaded: answer at once, so React draws it without a pass through the fallback.
+        const ready = loaded;
+        return { then: (done: (m: { default: T }) => void) => done({ default: ready }) } as unknown as Promise<{ default: T }>;
+      }
+      return preload().then((c) => ({ default: c }));
+    });
+  let current = make();
+  let failedIn: number | null = null;
+  const Drawn = (props: Record<string, unknown>) => {
+    // React keeps a lazy component that failed as failed: after a retry is asked, a fresh one.
+    if (failedIn != null && failedIn !== retryRound) {
+      failedIn = null;
+      current = make();
     }
-    return preload().then((c) => ({ default: c }));
-  });
+    return createElement(current, props as never);
+  };
+  return Object.assign(Drawn, { preload }) as unknown as LazyOnUse<T>;
 }
 
 /** Code that loads on first use by other means, loaded with the components below in tests. */

@@ -25,6 +25,7 @@ export interface PrepBoardContext {
   close: () => void;
   confirm: (modal: PrepModal, value: number) => void;
   setMode: (mode: AppMode) => void;
+  signOut: () => void;
 }
 
 function padProps(modal: PrepModal, t: (key: string) => string) {
@@ -129,6 +130,9 @@ export function PrepBoardClassic({ ctx }: { ctx: PrepBoardContext }) {
             {t("pos.prep.title")}
           </button>
         </nav>
+        <button type="button" className="prep-logout" data-testid="prep-logout" onClick={ctx.signOut}>
+          {t("pos.logout")}
+        </button>
       </header>
       <ErrorBoundary name="prep:board">
         <PrepBody ctx={ctx} />

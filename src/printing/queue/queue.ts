@@ -85,7 +85,7 @@ async function runJob(doc: PrintDoc, auth: ReportAuth): Promise<void> {
   await reportJob(doc, outcome, error, auth);
   if (outcome === "failed") {
     const no = doc.receiptNumber || doc.tableName || "";
-    pushNotice("order", `print-fail:${doc.jobId ?? ""}`, translate("pos.queue.printFailed").replace("{no}", String(no)), {
+    pushNotice("order", `print-fail:${doc.jobId ?? ""}`, () => translate("pos.queue.printFailed").replace("{no}", String(no)), {
       sticky: true,
       to: { section: "orders" },
     });

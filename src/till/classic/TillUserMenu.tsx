@@ -172,7 +172,7 @@ export function TillUserMenu({ k, onClose, switching, setSwitching, dark, setDar
                 onClose();
               }}
             >
-              {l.code.toUpperCase()}
+              {l.flag}
             </button>
           ))}
         </div>

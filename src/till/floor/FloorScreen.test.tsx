@@ -108,15 +108,15 @@ describe("table colours by state", () => {
     expect(within(tile("2")).getByText("฿400,00")).toBeInTheDocument();
   });
 
-  it("the Classic summary counts every bill of a table with several", async () => {
+  it("the Classic summary counts each taken table's receipt, as the tiles show it", async () => {
     show("old");
     await loaded();
     const summary = screen.getByTestId("floor-summary");
-    // guests 2 + 4 + (2 + 3) + 1; sum 400 + 600 + 250 + 125 + 90
+    // guests 2 + 4 + 2 + 1; sum 400 + 600 + 250 + 90: table 4's second bill is not its receipt
     expect(summary).toHaveTextContent(`1 ${translate("pos.tables.free")}`);
     expect(summary).toHaveTextContent(`4 ${translate("pos.tables.occupied")}`);
-    expect(summary).toHaveTextContent(`12 ${translate("pos.print.guests")}`);
-    expect(summary.textContent).toContain("฿1\u00a0465,00");
+    expect(summary).toHaveTextContent(`9 ${translate("pos.print.guests")}`);
+    expect(summary.textContent).toContain("฿1\u00a0340,00");
   });
 
   it("a hall without tables says so", async () => {

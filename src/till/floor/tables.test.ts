@@ -102,8 +102,8 @@ describe("hall summaries", () => {
     }),
   ];
 
-  it("the Classic summary counts every bill of a taken table", () => {
-    expect(classicSummary(tables)).toEqual({ free: 1, occupied: 2, guests: 7, sum: 45000 });
+  it("the Classic summary counts each taken table's receipt, not its further bills", () => {
+    expect(classicSummary(tables)).toEqual({ free: 1, occupied: 2, guests: 4, sum: 40000 });
   });
 
   it("the New view's summary counts tables by their state", () => {

@@ -101,7 +101,10 @@ export function hallSummary(views: readonly TableView[]): HallSummary {
   return out;
 }
 
-/** The Classic summary: taken tables are those marked "occupied"; guests and sum count every bill. */
+/**
+ * The Classic summary: taken tables are those marked "occupied"; guests and sum are those of each
+ * taken table's receipt, as its tile shows them (a table's further bills are not counted).
+ */
 export function classicSummary(tables: readonly DiningTable[]): HallSummary {
   const out: HallSummary = { occupied: 0, free: 0, guests: 0, sum: 0 };
   for (const t of tables) {
@@ -110,10 +113,8 @@ export function classicSummary(tables: readonly DiningTable[]): HallSummary {
       continue;
     }
     out.occupied += 1;
-    for (const b of tableBills(t)) {
-      out.guests += numOr0(b.guestsCount);
-      out.sum += numOr0(b.total);
-    }
+    out.guests += numOr0(t.receipt?.guestsCount);
+    out.sum += numOr0(t.receipt?.total);
   }
   return out;
 }

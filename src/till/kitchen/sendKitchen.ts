@@ -90,7 +90,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
   const selectSource = (source: OrderSource) => {
     if (ctx.deps.selectSource) return ctx.deps.selectSource(source);
     writeText(LAST_SOURCE_KEY, source.id);
-    set({ sourceId: source.id, sourceTouched: true });
+    set({ sourceId: source.id, sourceTouched: true, sourceUnsent: true });
   };
 
   const needSourceAsk = () => {
@@ -147,7 +147,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
           const receiptId = g.orderIdOf(s);
           if (receiptId) {
             const reply = await g.sendKitchen(receiptId, payload);
-            g.adopt({ receiptId, updatedAt: reply.receipt?.updatedAt, deliveredVoids: payload.voids });
+            g.adopt({ receiptId, updatedAt: reply.receipt?.updatedAt, deliveredVoids: payload.voids, deliveredSource: payload.sourceId });
             docs = [...docsOf(reply.cancelDocs), ...docsOf(reply.docs)];
           } else {
             let uuid = s.pendingReceiptUuid;
@@ -160,7 +160,13 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
             if (s.sourceId) body.sourceId = s.sourceId;
             if (s.promoCodeId) body.promoCodeId = s.promoCodeId;
             const reply = await g.create(body);
-            g.adopt({ receiptId: reply.id, updatedAt: reply.updatedAt, deliveredVoids: payload.voids, created: { reply, clientUuid: uuid } });
+            g.adopt({
+              receiptId: reply.id,
+              updatedAt: reply.updatedAt,
+              deliveredVoids: payload.voids,
+              deliveredSource: body.sourceId,
+              created: { reply, clientUuid: uuid },
+            });
             docs = docsOf(reply.kitchenDocs);
           }
 
@@ -232,7 +238,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
           if (!receiptId) receiptId = await ctx.sync.saveOrder(true);
           if (!receiptId) return;
           const { reply, body } = await g.saveLines(receiptId, buildOrderPayload(get()));
-          g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids });
+          g.adopt({ receiptId, updatedAt: reply.updatedAt, deliveredVoids: body.voids, deliveredSource: body.sourceId });
           const doc = await g.precheck(receiptId, precheckBodyOf(get()));
           if (doc) ctx.deps.print([doc]);
         }),

@@ -6,6 +6,7 @@ import { PayRefusal } from "../pay/types";
 import type { MenuDish } from "../types";
 import { NEIGHBOR_POLL_MS } from "./orders";
 import { neighborOrderUuid } from "./uuid";
+import { reloadOrder } from "../orders";
 
 const { h, state, calls, savedOrder } = useSaleHarness();
 
@@ -60,5 +61,22 @@ describe("a receipt opened again", () => {
     await h.dev.clearLog();
     await h.rt.neighbors.sendNeighborOrders();
     expect(await calls("POST", /\/neighbors\//)).toHaveLength(0);
+  });
+});
+
+describe("the order reloaded after another till edited it", () => {
+  it.each([
+    ["the read of its neighbour orders finds none", null],
+    ["that read fails", { status: 500 }],
+  ])("keeps the unsent neighbour lines when %s", async (_name, fault) => {
+    const receiptId = await savedOrder();
+    h.rt.actions.addNeighborLine(NANA, kraPao, kraPao.variants![0]);
+    await until(() => expect(state().saveState.kind).toBe("saved"));
+    if (fault) await h.dev.fault({ path: `/neighbors/orders/${receiptId}`, method: "GET", times: 1, ...fault });
+    await fetch(`${h.dev.base}/__control/receipts/${receiptId}/edit`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ addQty: 1 }) });
+    await h.rt.sync.gateway.serial(() => reloadOrder(h.rt, receiptId));
+    expect(state().cart[0].qty).toBe(2);
+    expect(state().neighborCart).toMatchObject([{ neighborId: NANA.id, dishVariantId: "nv-kra-pao", qty: 1 }]);
+    expect(await calls("GET", `/neighbors/orders/${receiptId}`)).toHaveLength(1);
   });
 });

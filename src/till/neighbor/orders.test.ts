@@ -77,7 +77,7 @@ function harness(init: Partial<TillState> = {}): Harness {
       calls: h.calls,
       isHidden: () => false,
       onVisible: () => () => undefined,
-      notify: (_kind, id, text) => void h.notices.push({ id, text }),
+      notify: (_kind, id, text) => void h.notices.push({ id, text: typeof text === "function" ? text() : text }),
       sound: (kind) => void h.sounds.push(kind),
     },
   );

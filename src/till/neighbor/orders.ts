@@ -256,7 +256,7 @@ export function createNeighborOrders(ctx: OrderCtx, deps: NeighborOrdersDeps = {
   const venueName = (venueId: string) => pickLocalName(get().neighbors.find((n) => n.id === venueId)?.name ?? "", storedLocale());
 
   const announce = (venueId: string, clientUuid: string, a: NeighborOrderAnswer) => {
-    notify("nbChange", changeNoticeId(clientUuid, a), fill(translate("pos.notify.nbChange"), { name: venueName(venueId) }), {
+    notify("nbChange", changeNoticeId(clientUuid, a), () => fill(translate("pos.notify.nbChange"), { name: venueName(venueId) }), {
       to: { section: "orders" },
       sticky: true,
     });

@@ -156,7 +156,7 @@ export function SaleFooter({ k }: { k: K }) {
         <KitchenButton k={k} />
         <button
           type="button"
-          className="k-pay-btn"
+          className="k-foot-pay"
           disabled={pay.disabled}
           data-testid="pay-btn"
           onClick={() => (k.needSourceAsk ? k.setSourceAsk("pay") : k.setPayOpen(true))}

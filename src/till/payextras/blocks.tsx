@@ -15,7 +15,7 @@ export function VoucherRow({ applied, onApply }: { applied: AppliedVoucher | nul
   if (applied) {
     return (
       <div className="pay-voucher" data-testid="voucher-row">
-        <b>{applied.code}</b> <span>−{formatMoney(applied.amount)}</span>
+        <b>{"\u{1F39F} "}{applied.code}</b> <span>−{formatMoney(applied.amount)}</span>
         <button type="button" className="till-btn" onClick={() => void onApply(null).catch(() => undefined)}>
           {t("pos.voucher.remove")}
         </button>

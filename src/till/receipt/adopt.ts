@@ -6,6 +6,8 @@
 import { cartLineKey, linesFromReceipt } from "../cart";
 import { orderDiscountFromReceipt, type NeighborPart } from "../orders";
 import type { TillState } from "../state";
+
+const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };
 import type { CartLine, CreateReceiptReply, LineVoid, SaleReceipt } from "../types";
 
 export interface ReceiptAnswer {
@@ -16,6 +18,8 @@ export interface ReceiptAnswer {
   deliveredVoids?: readonly LineVoid[];
   /** Portions the back end counted as sent, by line key (the quantities the call carried). */
   sent?: ReadonlyMap<string, number>;
+  /** The order source the call carried: the back end holds it now. */
+  deliveredSource?: string;
   /** A create's answer and the client key it was made under. */
   created?: { reply: CreateReceiptReply; clientUuid: string };
 }
@@ -58,6 +62,7 @@ export function adoptAnswer(s: TillState, a: ReceiptAnswer): Partial<TillState> 
   if (onScreen) {
     if (a.updatedAt) patch.known = { receiptId: a.receiptId, at: a.updatedAt };
     else if (patch.activeOrder) patch.known = null;
+    if (s.sourceUnsent && a.deliveredSource && a.deliveredSource === s.sourceId) patch.sourceUnsent = false;
     if (a.sent?.size) {
       const cart = withSent(s.cart, a.sent);
       if (cart !== s.cart) patch.cart = cart;
@@ -70,7 +75,8 @@ export function adoptAnswer(s: TillState, a: ReceiptAnswer): Partial<TillState> 
 
 export interface OpenedReceipt {
   receipt: SaleReceipt;
-  neighbors: NeighborPart;
+  /** The receipt's neighbour orders; null when their read failed or found none. */
+  neighbors: NeighborPart | null;
   /** The table the hall named, when opened from the hall. */
   table?: { id: string; name: string };
   /** Lines of an unsaved cart carried into the receipt. */
@@ -91,7 +97,9 @@ export function adoptReceipt(s: TillState, o: OpenedReceipt): Partial<TillState>
   return {
     known: { receiptId: r.id, at: r.updatedAt },
     neighborOrder: r.neighbor ? { ...r.neighbor, receiptId: r.id } : null,
-    ...o.neighbors,
+    // A neighbour read that failed or found nothing changes nothing on the order shown (its unsent
+    // neighbour lines stay); another order starts without this one's.
+    ...(o.neighbors ?? (sameOrder ? {} : NO_NEIGHBORS)),
     activeOrder: {
       receiptId: r.id,
       tableName: o.table?.name ?? r.table?.name ?? undefined,
@@ -107,7 +115,7 @@ export function adoptReceipt(s: TillState, o: OpenedReceipt): Partial<TillState>
     pendingVoids: [],
     ...orderDiscountFromReceipt(r, s.presets),
     // Another order's reason, voucher, unsaved cart and pay keys do not ride into this one.
-    ...(sameOrder ? {} : { discountReason: "", voucher: null, pendingReceiptUuid: null }),
+    ...(sameOrder ? {} : { discountReason: "", voucher: null, pendingReceiptUuid: null, sourceUnsent: false }),
     panels: { ...s.panels, receipts: false, shift: false, hall: false },
   };
 }

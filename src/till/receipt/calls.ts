@@ -48,6 +48,9 @@ export const receiptCalls = {
   async state(receiptId: string): Promise<ReceiptState | null> {
     return (await api.get<ReceiptState>(at(receiptId, "/state"))).data ?? null;
   },
+  async promoCode(receiptId: string, promoCodeId: string | null): Promise<{ updatedAt?: string }> {
+    return (await api.put<{ updatedAt?: string }>(at(receiptId, "/promo-code"), { promoCodeId })).data ?? {};
+  },
   async act<T = { updatedAt?: string }>(receiptId: string, action: ReceiptAction, body: unknown): Promise<T> {
     return ((await api.post<T>(at(receiptId, `/${action}`), body)).data ?? {}) as T;
   },

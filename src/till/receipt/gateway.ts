@@ -229,6 +229,12 @@ export class ReceiptGateway {
     return this.calls.state(receiptId);
   }
 
+  async promoCode(receiptId: string, promoCodeId: string | null): Promise<{ updatedAt?: string }> {
+    const reply = await this.calls.promoCode(receiptId, promoCodeId);
+    this.noteVersion(receiptId, reply?.updatedAt);
+    return reply;
+  }
+
   async act<T extends { updatedAt?: string }>(receiptId: string, action: ReceiptAction, body: unknown): Promise<T> {
     const reply = await this.calls.act<T>(receiptId, action, body);
     this.noteVersion(receiptId, reply?.updatedAt);
