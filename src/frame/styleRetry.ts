@@ -56,3 +56,8 @@ export async function loadFailedStyles(): Promise<void> {
     ),
   );
 }
+
+/** Some style sheet failed and waits to be loaded again. */
+export function hasFailedStyles(): boolean {
+  return failed.size > 0;
+}

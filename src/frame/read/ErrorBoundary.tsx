@@ -7,7 +7,7 @@ import { Component, createContext, useContext, type ErrorInfo, type ReactNode } 
 import { useT } from "../i18n";
 import { track } from "../telemetry";
 import { UI_CRASH_CODE } from "../telemetry/failures";
-import { loadFailedStyles, watchPreloadErrors } from "../styleRetry";
+import { hasFailedStyles, loadFailedStyles, watchPreloadErrors } from "../styleRetry";
 import { retryFailedLoads } from "../ui/lazyOnUse";
 import "./read.css";
 
@@ -52,13 +52,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
   }
 
   private retry = () => {
-    // A style sheet or chunk that failed is asked for again first, so the part draws in its look.
+    const again = () => {
+      retryFailedLoads();
+      this.setState((s) => ({ error: null, round: s.round + 1 }));
+    };
+    // A style sheet that failed is asked for again first, so the part draws in its look.
+    if (!hasFailedStyles()) return again();
     void loadFailedStyles()
       .catch(() => undefined)
-      .then(() => {
-        retryFailedLoads();
-        this.setState((s) => ({ error: null, round: s.round + 1 }));
-      });
+      .then(again);
   };
 
   private back = () => {
