@@ -193,7 +193,7 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
-    modulePreload: false,
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },
