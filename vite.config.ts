@@ -137,6 +137,13 @@ function withoutFetchAdapter(): Plugin {
   };
 }
 
+/**
+ * The back-office sections are left out of the worker's first install (a manager opens them online,
+ * and most tablets never do); the worker keeps each one once it has been used.
+ */
+const ON_FIRST_USE =
+  /^assets\/(?:OrdersSection|BookingsSection|GrabSection|OnlinePaymentsSection|PhrasebookSection|WaiterSection|VenueChatSection|DeviceSectionView|MoneySection|TasksSection|GuestChat)-[\w-]+\.(?:js|css)$/;
+
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
 // Noto Sans carries the Cyrillic of the screens and of printed documents.
@@ -170,7 +177,7 @@ export default defineConfig({
           async (entries) => {
             const thai = entries.filter((e) => /^assets\/noto-sans-thai-.*\.woff2$/.test(e.url)).length;
             const warnings = thai < 9 ? [`only ${thai} of the 9 Noto Sans Thai files are in the precache`] : [];
-            return { manifest: entries, warnings };
+            return { manifest: entries.filter((e) => !ON_FIRST_USE.test(e.url)), warnings };
           },
         ],
       },

@@ -46,7 +46,7 @@ function start(): void {
   // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
   if (!kitchen) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
-  runPrinterHealthCheck();
+  if (!kitchen) runPrinterHealthCheck();
   // The texts of the screens that load on first use follow once the till is up; the kitchen
   // display's own screen is one of those, so there they come at once.
   if (!kitchen) afterTillIsUp(loadLaterScreenTexts);
