@@ -123,15 +123,20 @@ function sharedWithPage(): Plugin {
   };
 }
 
-/** The HTTP client's fetch adapter is left out of the build: the app's client runs on XHR. */
+/**
+ * The HTTP client's fetch adapter and its table of status-code names are left out of the build: the
+ * app's client runs on XHR and compares status numbers.
+ */
 function withoutFetchAdapter(): Plugin {
   const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
+  const noCodes = resolve(__dirname, "src/frame/api/noStatusCodes.ts");
   return {
     name: "dorvanex-no-fetch-adapter",
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
       if (source === "./fetch.js" && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
+      if (source === "./helpers/HttpStatusCode.js" && importer && /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer)) return noCodes;
       return null;
     },
   };

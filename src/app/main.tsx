@@ -10,6 +10,7 @@ import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, stor
 import { replayCalls, TILL_START_READS } from "../till";
 import { loadTillCode, loadTillCodeSoon } from "./tillCode";
 import { readStaffAhead } from "../frame/login/staffAhead";
+import { loadKdsAhead } from "../kitchen";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
@@ -38,6 +39,7 @@ function start(): void {
   // Nobody signed in: the login's staff list is asked for beside the texts.
   const signedIn = useSessionStore.getState().user != null;
   if (!signedIn) readStaffAhead();
+  else if (kitchen) loadKdsAhead();
   initDarkTheme();
   initUiTheme();
   installSafeInsets();
