@@ -26,6 +26,7 @@ import { forwarder, lateCode, lateView, type LateCode } from "../frame/lateCode"
 import type { LateWork } from "./lateWork";
 import { lateWorkModule, type LateWorkModule } from "./lateParts";
 import { neighborDropOnSwitch, neighborSendDue, tableChanged } from "./neighbor/watch";
+import { panelsAhead } from "./panelAhead";
 
 export const MINUTE_MS = 60_000;
 export const START_RETRY_MS = 1000;
@@ -265,6 +266,7 @@ export class TillRuntime {
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));
     this.stops.push(useModeStore.subscribe(() => this.takeHandOffs()));
+    this.stops.push(store.subscribe(panelsAhead));
     this.stops.push(
       store.subscribe((st, prev) => {
         if (st.settings.workingHours !== prev.settings.workingHours || st.settings.timezone !== prev.settings.timezone || st.minute !== prev.minute) {
