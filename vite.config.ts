@@ -124,19 +124,22 @@ function sharedWithPage(): Plugin {
 }
 
 /**
- * The HTTP client's fetch adapter and its table of status-code names are left out of the build: the
- * app's client runs on XHR and compares status numbers.
+ * The HTTP client's fetch adapter, its table of status-code names and its cancel-token class are left
+ * out of the build: the app's client runs on XHR, compares status numbers and cancels by signal.
  */
 function withoutFetchAdapter(): Plugin {
   const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
   const noCodes = resolve(__dirname, "src/frame/api/noStatusCodes.ts");
+  const noCancel = resolve(__dirname, "src/frame/api/noCancelToken.ts");
   return {
     name: "dorvanex-no-fetch-adapter",
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
       if (source === "./fetch.js" && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
-      if (source === "./helpers/HttpStatusCode.js" && importer && /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer)) return noCodes;
+      const fromClient = !!importer && /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer);
+      if (fromClient && source === "./helpers/HttpStatusCode.js") return noCodes;
+      if (fromClient && source === "./cancel/CancelToken.js") return noCancel;
       return null;
     },
   };
@@ -205,7 +208,13 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
-    modulePreload: { polyfill: false },
+    // A chunk's own imports are fetched beside it, so a screen that loads on first use is one round
+    // trip away, not one per level of imports. Late work nobody waits on (the print renderer, the
+    // telemetry sender) keeps its imports to itself, which keeps their names out of the first chunk.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (/^assets\/(?:printing|telemetry)-/.test(file) ? deps.filter((d) => d.endsWith(".css")) : deps),
+    },
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },

@@ -7,9 +7,12 @@ import { openSectionAhead } from "../admin/opening";
 import { useModeStore, useStatusStore, type AdminSectionKey } from "../frame/stores";
 import { getUiTheme } from "../frame/theme";
 
+/** The Classic back-office screen's code. */
+export const loadAdminScreen = () => import("./AdminScreen");
+
 function backOfficeAhead(section: AdminSectionKey): void {
   if (getUiTheme() !== "old") void import("../admin/AdminLayer").catch(() => undefined);
-  else void import("./AdminScreen").catch(() => undefined);
+  else void loadAdminScreen().catch(() => undefined);
   openSectionAhead(section);
 }
 
@@ -20,8 +23,5 @@ export function startScreensAhead(): void {
     if (prev.mode === "admin" && !handed) return;
     // The Classic back office opens on the orders desk; the New one on the section the rail chose.
     backOfficeAhead(handed ?? (getUiTheme() !== "old" ? useStatusStore.getState().section : "orders"));
-  });
-  useStatusStore.subscribe((s, prev) => {
-    if (s.section !== prev.section && useModeStore.getState().mode === "admin") openSectionAhead(s.section);
   });
 }

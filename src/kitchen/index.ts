@@ -3,7 +3,9 @@ import { readAhead } from "../frame/api";
 import { getDeviceSettings } from "../frame/device/settings";
 import { kdsInitialView, kdsQueueParams } from "./kds/view";
 
-export const KdsScreen = lazy(() => import("./KdsScreen"));
+const loadKdsScreen = () => import("./KdsScreen");
+
+export const KdsScreen = lazy(loadKdsScreen);
 export const PrepBoardScreen = lazy(() => import("./PrepBoardScreen"));
 export const RecipesScreen = lazy(() => import("./RecipesScreen"));
 
@@ -12,7 +14,7 @@ export const RecipesScreen = lazy(() => import("./RecipesScreen"));
  * on, the venue tabs) go out at once, beside the texts, rather than one after another once drawn.
  */
 export function loadKdsAhead(): void {
-  void import("./KdsScreen").catch(() => undefined);
+  void loadKdsScreen().catch(() => undefined);
   const view = kdsInitialView(window.location.search, getDeviceSettings());
   readAhead([{ path: "/kds/queue", params: kdsQueueParams(view) }, { path: "/kds/venues" }]);
 }

@@ -1,7 +1,11 @@
 /**
- * Stands in, in the app's build only, for the HTTP client's table of status-code names, which the
- * client only hangs on its default export for callers to read; the app compares status numbers and
- * never reads it. The build's config wires it in.
+ * Stand-ins, in the app's build only, for two things the HTTP client only hangs on its default export
+ * for callers to read: its table of status-code names and its old cancel-token class. The app
+ * compares status numbers and cancels through abort signals; it reads neither. The build's config
+ * wires them in.
  */
 const names: Record<string, number> = {};
 export default names;
+
+/** The cancel-token class's place: nothing in the app makes one. */
+export class NoCancelToken {}
