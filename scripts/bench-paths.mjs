@@ -11,10 +11,12 @@
 //
 //   node scripts/bench-paths.mjs [--runs=3] [--idle-seconds=60] [--only=desk,pin,kds,panels,tap,idle] [--no-build]
 import { spawnSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium-path.mjs";
-import { clickCost, freePort, median, plainDish, MENU_SELECTOR, menuReady, ms, ROOT, startDevApi, tapCost, THROTTLE, throttled } from "./bench-common.mjs";
+import { clickCost, DIST, freePort, median, plainDish, MENU_SELECTOR, menuReady, ms, ROOT, startDevApi, tapCost, THROTTLE, throttled } from "./bench-common.mjs";
 
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const num = (name, fallback) => (Number(arg(name)) > 0 ? Number(arg(name)) : fallback);
@@ -327,6 +329,10 @@ try {
     const ratio = r.bare > 0 ? (r.app / r.bare).toFixed(2) : "—";
     console.log(`${r.path.padEnd(52)}${(r.look ? LOOK_NAME[r.look] : "").padEnd(9)}${ms(r.app).padStart(9)}${ms(r.bare).padStart(9)}${ratio.padStart(10)}  ${r.extra}`);
   }
+  // What the worker's first install fetches: every file of its precache, gzipped.
+  const precached = [...readFileSync(join(DIST, "sw.js"), "utf8").matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
+  const bytes = precached.reduce((sum, url) => sum + gzipSync(readFileSync(join(DIST, url))).length, 0);
+  console.log(`${"worker's first install (gzipped)".padEnd(52)}${`${(bytes / 1024).toFixed(0)} kB in ${precached.length} files`}`);
 } finally {
   await browser.close();
   api.kill();

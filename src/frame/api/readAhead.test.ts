@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { api } from "./client";
-import { dropReadAhead, readAhead, READ_AHEAD_TTL_MS, setSignInReads, startSignInReads } from "./readAhead";
+import { dropReadAhead, readAhead, READ_AHEAD_TTL_MS, setSignInReads, startSignInReads, TAP_READ_FRESH_MS } from "./readAhead";
 import { useSessionStore } from "./session";
 
 interface Seen {
@@ -105,13 +105,16 @@ describe("a screen's reads sent ahead by the tap that opens it", () => {
     api.defaults.adapter = queried;
   });
 
-  it("the screen's read with the same query, in any order, takes the answer once; the next read is fresh", async () => {
+  it("the screen's reads with the same query, in any order, take the answer while fresh; a later poll asks again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
     readAhead([{ path: "/external-orders", params: { status: "all", from: "2026-01-01" } }, { path: "/kds/queue" }]);
     const first = await api.get("/external-orders", { params: { from: "2026-01-01", status: "all" } });
     await api.get("/kds/queue");
+    await api.get("/kds/queue");
     expect(adapterQueries).toEqual(["/external-orders?status=all&from=2026-01-01", "/kds/queue?"]);
     expect(first.config.params).toEqual({ from: "2026-01-01", status: "all" });
-    // A poll a moment later asks the back end again.
+    // A poll a few seconds later asks the back end again.
+    vi.setSystemTime(Date.now() + TAP_READ_FRESH_MS + 1);
     await api.get("/kds/queue");
     await api.get("/external-orders", { params: { from: "2026-01-01", status: "all" } });
     expect(gets("/kds/queue")).toHaveLength(2);

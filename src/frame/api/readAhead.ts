@@ -11,11 +11,13 @@ import { useSessionStore } from "./session";
 
 /** How long an answer fetched ahead may stand in for the read itself. */
 export const READ_AHEAD_TTL_MS = 10_000;
+/** How long a read sent from a tap stands in for the screen's reads (the screen and a feed may both ask). */
+export const TAP_READ_FRESH_MS = 1_500;
 
 interface Ahead {
   answer: Promise<AxiosResponse>;
   at: number;
-  /** Stands in for one read only (a screen that polls must see its next read fresh). */
+  /** Sent from a tap: stands in only for the reads made while it is fresh (a screen that polls sees its next read fresh). */
   once?: boolean;
 }
 
@@ -69,7 +71,8 @@ export function startSignInReads(token: string): void {
 /**
  * Sends a screen's opening reads now, with the session's token, from the tap that opens the screen:
  * they travel while its code is fetched, and the screen's own reads, when it mounts, take these
- * answers. Each answer stands in for one read only.
+ * answers, as does any other read of the same address made meanwhile; a read made once the answer
+ * is older than `TAP_READ_FRESH_MS` goes to the back end.
  */
 export function readAhead(reads: readonly AheadRead[]): void {
   const token = useSessionStore.getState().accessToken;
@@ -106,8 +109,10 @@ function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
   const key = keyOf(token, path) + query;
   const hit = ahead.get(key);
   if (!hit) return null;
-  if (hit.once || Date.now() - hit.at > READ_AHEAD_TTL_MS) ahead.delete(key);
-  if (Date.now() - hit.at > READ_AHEAD_TTL_MS) return null;
+  if (Date.now() - hit.at > (hit.once ? TAP_READ_FRESH_MS : READ_AHEAD_TTL_MS)) {
+    ahead.delete(key);
+    return null;
+  }
   return hit;
 }
 
