@@ -210,10 +210,15 @@ export default defineConfig({
     target: "es2020",
     // A chunk's own imports are fetched beside it, so a screen that loads on first use is one round
     // trip away, not one per level of imports. Late work nobody waits on (the print renderer, the
-    // telemetry sender) keeps its imports to itself, which keeps their names out of the first chunk.
+    // telemetry sender) and what the till's own chunk loads later (its dialogs, asked for once the
+    // till is drawn) keep their imports to themselves, which keeps those names out of the chunks of
+    // the first load.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (file, deps) => (/^assets\/(?:printing|telemetry)-/.test(file) ? deps.filter((d) => d.endsWith(".css")) : deps),
+      resolveDependencies: (file, deps, { hostId }) =>
+        /^assets\/(?:printing|telemetry)-/.test(file) || /(?:^|\/)SaleAccess-[\w-]+\.js$/.test(hostId)
+          ? deps.filter((d) => d.endsWith(".css"))
+          : deps,
     },
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },

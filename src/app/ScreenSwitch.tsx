@@ -8,9 +8,10 @@ import { LoginScreen } from "../frame/login/LoginScreen";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SALE_RIGHT } from "../till/saleRight";
 import { NewUiShell, SaleScreen } from "./tillCode";
-import { loadAdminScreen } from "./screenAhead";
 import { hasPermission, markScreenUp } from "../frame/stores";
 
+/** The Classic back-office screen's code. */
+export const loadAdminScreen = () => import("./AdminScreen");
 const AdminScreen = lazy(() => Promise.all([loadAdminScreen(), laterTextsReady()]).then(([m]) => m));
 
 export interface ScreenSwitchProps {

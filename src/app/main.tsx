@@ -14,7 +14,6 @@ import { loadKdsAhead } from "../kitchen";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
-import { startScreensAhead } from "./screenAhead";
 import "../frame/base.css";
 
 export const KDS_TITLE = "Dorvanex · Кухня";
@@ -53,7 +52,7 @@ function start(): void {
   // The texts of the screens that load on first use follow once the till is up; the kitchen
   // display's own screen is one of those, so there they come at once.
   if (!kitchen) afterTillIsUp(loadLaterScreenTexts);
-  if (!kitchen) startScreensAhead();
+  if (!kitchen) afterTillIsUp(() => void import("./screenAhead").then((m) => m.startScreensAhead(), () => undefined));
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;

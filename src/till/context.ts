@@ -155,12 +155,10 @@ function keepLast<A extends readonly unknown[], R>(make: (...args: A) => R): (..
   };
 }
 
-const colorOfMenu = keepLast((menu: Menu | null) => (id: string | null | undefined) => colorOfCategory(menu, id));
 const tillSourcesKept = keepLast(tillSourcesOf);
 const sourceLabelIn = keepLast(
   (t: SaleContextEnv["t"], local: SaleContextEnv["local"]) => (src: OrderSource) => sourceLabelOf(src, t, local),
 );
-const leaveOrderOf = keepLast((a: TillActions) => (toList?: boolean) => void a.leaveOrder(toList));
 
 /** Builds the context from the state as it is now. */
 export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextEnv): SaleContext {
@@ -179,7 +177,7 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     visibleDishes: visibleDishesOf(menu, s.categoryId, s.search),
     topDishes: topDishesOf(menu, s.topVariantIds),
     availability: s.availability,
-    colorOf: colorOfMenu(menu),
+    colorOf: (id) => colorOfCategory(menu, id),
     addDish: a.addDish,
     cart: s.cart,
     neighbors: s.neighbors,
@@ -203,7 +201,7 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     setRenameOpen: a.setRenameOpen,
     setMovingTable: a.setMovingTable,
     setNewBillAsk: a.setNewBillAsk,
-    leaveOrder: leaveOrderOf(a),
+    leaveOrder: (toList) => void a.leaveOrder(toList),
     setDropOpen: a.setDropOpen,
     neighborOrder: s.neighborOrder,
     changeQty: a.changeQty,

@@ -26,7 +26,6 @@ import { forwarder, lateCode, lateView, type LateCode } from "../frame/lateCode"
 import type { LateWork } from "./lateWork";
 import { lateWorkModule, type LateWorkModule } from "./lateParts";
 import { neighborDropOnSwitch, neighborSendDue, tableChanged } from "./neighbor/watch";
-import { panelsAhead } from "./panelAhead";
 
 export const MINUTE_MS = 60_000;
 export const START_RETRY_MS = 1000;
@@ -266,7 +265,8 @@ export class TillRuntime {
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));
     this.stops.push(useModeStore.subscribe(() => this.takeHandOffs()));
-    this.stops.push(store.subscribe(panelsAhead));
+    // Once the late work is in (it comes as soon as the till is drawn), a panel's opening tap sends its reads.
+    this.stops.push(store.subscribe((st, prev) => this.late.value?.panelsAhead(st, prev)));
     this.stops.push(
       store.subscribe((st, prev) => {
         if (st.settings.workingHours !== prev.settings.workingHours || st.settings.timezone !== prev.settings.timezone || st.minute !== prev.minute) {
