@@ -123,19 +123,34 @@ function sharedWithPage(): Plugin {
   };
 }
 
-/** The HTTP client's fetch adapter is left out of the build: the app's client runs on XHR. */
+/**
+ * The HTTP client's fetch adapter, its table of status-code names and its cancel-token class are left
+ * out of the build: the app's client runs on XHR, compares status numbers and cancels by signal.
+ */
 function withoutFetchAdapter(): Plugin {
   const stub = resolve(__dirname, "src/frame/api/noFetchAdapter.ts");
+  const noCodes = resolve(__dirname, "src/frame/api/noStatusCodes.ts");
+  const noCancel = resolve(__dirname, "src/frame/api/noCancelToken.ts");
   return {
     name: "dorvanex-no-fetch-adapter",
     apply: "build",
     enforce: "pre",
     resolveId(source, importer) {
       if (source === "./fetch.js" && importer && /[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return stub;
+      const fromClient = !!importer && /[\\/]axios[\\/]lib[\\/]axios\.js$/.test(importer);
+      if (fromClient && source === "./helpers/HttpStatusCode.js") return noCodes;
+      if (fromClient && source === "./cancel/CancelToken.js") return noCancel;
       return null;
     },
   };
 }
+
+/**
+ * The back-office sections are left out of the worker's first install (a manager opens them online,
+ * and most tablets never do); the worker keeps each one once it has been used.
+ */
+const ON_FIRST_USE =
+  /^assets\/(?:OrdersSection|BookingsSection|GrabSection|OnlinePaymentsSection|PhrasebookSection|WaiterSection|VenueChatSection|DeviceSectionView|MoneySection|TasksSection|GuestChat)-[\w-]+\.(?:js|css)$/;
 
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
@@ -170,7 +185,7 @@ export default defineConfig({
           async (entries) => {
             const thai = entries.filter((e) => /^assets\/noto-sans-thai-.*\.woff2$/.test(e.url)).length;
             const warnings = thai < 9 ? [`only ${thai} of the 9 Noto Sans Thai files are in the precache`] : [];
-            return { manifest: entries, warnings };
+            return { manifest: entries.filter((e) => !ON_FIRST_USE.test(e.url)), warnings };
           },
         ],
       },
@@ -193,7 +208,18 @@ export default defineConfig({
   },
   build: {
     target: "es2020",
-    modulePreload: false,
+    // A chunk's own imports are fetched beside it, so a screen that loads on first use is one round
+    // trip away, not one per level of imports. Late work nobody waits on (the print renderer, the
+    // telemetry sender) and what the till's own chunk loads later (its dialogs, asked for once the
+    // till is drawn) keep their imports to themselves, which keeps those names out of the chunks of
+    // the first load.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps, { hostId }) =>
+        /^assets\/(?:printing|telemetry)-/.test(file) || /(?:^|\/)SaleAccess-[\w-]+\.js$/.test(hostId)
+          ? deps.filter((d) => d.endsWith(".css"))
+          : deps,
+    },
     sourcemap: false,
     rolldownOptions: { experimental: { lazyBarrel: true } },
   },

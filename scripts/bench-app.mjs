@@ -9,18 +9,13 @@
 //
 // --look=new measures the till in the New look (the Classic look otherwise).
 // BENCH_PORT sets the loopback port it serves on (a free one when unset).
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium } from "./chromium-path.mjs";
-
-const ROOT = resolve(fileURLToPath(new URL(".", import.meta.url)), "..");
-const DIST = join(ROOT, "dist");
-const THROTTLE = 4;
+import { DIST, freePort, menuReady as menuOf, ms, ROOT, startDevApi, tapCost as tapCostIn, THROTTLE, throttled } from "./bench-common.mjs";
 const PIN = { employeeId: "emp-anna", name: "Анна", pin: "1111", venueId: "venue-sukhumvit" };
 
 function option(name, fallback) {
@@ -31,57 +26,13 @@ function option(name, fallback) {
 const TAPS = option("taps", 12);
 const LOOK = process.argv.includes("--look=new") ? "new" : "old";
 
-/** The till's menu is up: a tile of the Classic grid, or a category of the New look's rail. */
-const menuReady = (page) =>
-  LOOK === "new" ? page.locator(".k-menu .k-rail-cats button").first() : page.getByTestId("menu-grid").locator(".tile").first();
+const menuReady = (page) => menuOf(page, LOOK);
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (v) => `${v.toFixed(0)} ms`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once("error", fail);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => done(port));
-    });
-  });
-}
-
-async function startDevApi(port) {
-  const child = spawn(process.execPath, [join(ROOT, "node_modules/tsx/dist/cli.mjs"), "dev-api/src/server.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: "127.0.0.1", DEV_API_CONTROL: "1", DEV_API_ACCESS_TTL_MS: "3600000" },
-    stdio: ["ignore", "ignore", "inherit"],
-  });
-  const url = `http://127.0.0.1:${port}/api/v1/health/version`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(url)).ok) return child;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill();
-  throw new Error("dev-api did not start");
-}
 
 /** Size of a built file, gzipped here at the default level (what a gzip-serving host sends). */
 function gzippedSize(urlPath) {
   const file = join(DIST, decodeURIComponent(new URL(urlPath, "http://x").pathname));
   return gzipSync(readFileSync(file)).length;
-}
-
-async function throttled(context, page) {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  return cdp;
 }
 
 /** A tablet bound to the venue with nothing else stored; layout shifts are summed from the start. */
@@ -140,91 +91,6 @@ async function signOut(page) {
   await page.evaluate(() => {
     localStorage.removeItem("pos-session");
   });
-}
-
-/** A dish that goes straight into the cart: one variant, no modifier groups. */
-function plainDish(menu) {
-  for (const d of menu.dishes) {
-    const variants = d.variants ?? [];
-    const groups = (d.modifierGroups ?? []).length + variants.reduce((n, v) => n + (v.modifierGroups ?? []).length, 0);
-    if (variants.length === 1 && groups === 0 && !d.openPrice && d.categoryId) return { dish: d, variant: variants[0] };
-  }
-  throw new Error("the menu has no plain dish");
-}
-
-const ruName = (name) => {
-  const parts = String(name).split(/\s*[|/]\s*/).filter(Boolean);
-  return parts.find((p) => /[а-яё]/i.test(p)) ?? parts[0];
-};
-
-/** Cost of one dish tap: from the tap to the frame after the cart has drawn it, median of several. */
-async function tapCost(context, page, lines, menu, shiftId, taps) {
-  const { dish, variant } = plainDish(menu);
-  const filler = menu.dishes.find((d) => d.id !== dish.id && (d.variants ?? []).length) ?? dish;
-  const fv = filler.variants[0];
-  const draft = {
-    sourceId: null,
-    promoCodeId: null,
-    discountStr: "",
-    at: new Date().toISOString(),
-    lines: Array.from({ length: lines - 1 }, (_, i) => ({
-      key: `${fv.id}||g1|bench ${i + 1}`,
-      dishVariantId: fv.id,
-      name: filler.name,
-      variantName: fv.name ?? "",
-      qty: 1,
-      price: fv.price,
-      listPrice: fv.price,
-      modifierIds: [],
-      modifierNames: [],
-      guestNo: 1,
-      sentQty: 0,
-      comment: `bench ${i + 1}`,
-      course: 1,
-    })),
-  };
-  await page.evaluate(
-    ({ key, draft }) => {
-      if (draft.lines.length) localStorage.setItem(key, JSON.stringify(draft));
-      else localStorage.removeItem(key);
-    },
-    { key: `pos.cart.${shiftId}`, draft },
-  );
-  await page.reload();
-  await menuReady(page).waitFor({ timeout: 60_000 });
-  const category = menu.categories.find((c) => c.id === dish.categoryId);
-  const chain = [];
-  for (let c = category; c; c = menu.categories.find((x) => x.id === c.parentId)) chain.unshift(c);
-  let tile;
-  if (LOOK === "new") {
-    const panel = page.locator(".k-menu");
-    await panel.locator(".k-rail-cats").getByRole("button", { name: ruName(chain[0].name) }).click();
-    for (const c of chain.slice(1)) await panel.locator(".k-subcats").getByRole("button", { name: ruName(c.name), exact: true }).first().click();
-    tile = panel.locator(".k-dishes").getByRole("button", { name: ruName(dish.name) }).first();
-  } else {
-    const grid = page.getByTestId("menu-grid");
-    for (const c of chain) await grid.locator(".tile").filter({ hasText: ruName(c.name) }).first().click();
-    tile = grid.locator(".tile").filter({ hasText: ruName(dish.name) }).first();
-  }
-  await tile.waitFor();
-  await page.waitForTimeout(800);
-  const samples = [];
-  for (let i = 0; i < taps + 2; i++) {
-    const cost = await tile.evaluate(
-      (el) =>
-        new Promise((done) => {
-          const start = performance.now();
-          el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-          el.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-          el.click();
-          requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
-        }),
-    );
-    if (i >= 2) samples.push(cost);
-    await page.waitForTimeout(150);
-  }
-  const shown = await page.getByTestId("line-row").count();
-  return { median: median(samples), samples, shown };
 }
 
 /** Lighthouse's mobile run (its own simulated throttling) on the page, in the same Chromium. */
@@ -300,7 +166,7 @@ try {
   const menu = await (await fetch(`${base}/api/v1/pos/menu`, { headers })).json();
   const shift = await (await fetch(`${base}/api/v1/shifts/active`, { headers })).json();
   const taps = [];
-  for (const n of [1, 50, 150]) taps.push([n, await tapCost(context, page, n, menu, shift.id, TAPS)]);
+  for (const n of [1, 50, 150]) taps.push([n, await tapCostIn(page, LOOK, n, menu, shift.id, TAPS)]);
   await context.close();
 
   const sum = (paths) => [...new Set(paths)].reduce((s, p) => s + gzippedSize(p), 0);

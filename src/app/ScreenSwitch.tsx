@@ -6,15 +6,14 @@ import { getDeviceSettings } from "../frame/device/settings";
 import { useNewUi } from "../frame/theme";
 import { laterTextsReady } from "../frame/i18n";
 import { LoginScreen } from "../frame/login/LoginScreen";
-import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SALE_RIGHT } from "../till/saleRight";
-import { SaleScreen } from "./tillCode";
+import { NewUiShell, SaleScreen } from "./tillCode";
 import { hasPermission, markScreenUp } from "../frame/stores";
 
-/** The New look's shell: a tablet in the Classic look never loads it. */
-const NewUiShell = lazyOnUse(() => import("./NewUiShell").then((m) => m.NewUiShell));
-const AdminScreen = lazy(() => Promise.all([import("./AdminScreen"), laterTextsReady()]).then(([m]) => m));
+/** The Classic back-office screen's code. */
+export const loadAdminScreen = () => import("./AdminScreen");
+const AdminScreen = lazy(() => Promise.all([loadAdminScreen(), laterTextsReady()]).then(([m]) => m));
 
 export interface ScreenSwitchProps {
   user: SessionUser | null;

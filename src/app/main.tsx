@@ -11,6 +11,7 @@ import { I18nProvider, laterTextsReady, loadLanguage, loadLaterScreenTexts, stor
 import { replayCalls, TILL_START_READS } from "../till";
 import { loadTillCode, loadTillCodeSoon } from "./tillCode";
 import { readStaffAhead } from "../frame/login/staffAhead";
+import { loadKdsAhead } from "../kitchen";
 import { App } from "./App";
 import { isKdsPath } from "./ScreenSwitch";
 import { afterTillIsUp, runPrinterHealthCheck } from "./printerCheck";
@@ -39,6 +40,7 @@ function start(): void {
   // Nobody signed in: the login's staff list is asked for beside the texts.
   const signedIn = useSessionStore.getState().user != null;
   if (!signedIn) readStaffAhead();
+  else if (kitchen) loadKdsAhead();
   initDarkTheme();
   initUiTheme();
   installSafeInsets();
@@ -47,10 +49,11 @@ function start(): void {
   // A sign-in sends the till's start-up reads (and the root's rights check) ahead of the till.
   if (!kitchen) setSignInReads([...TILL_START_READS, "/auth/me"]);
   startTelemetry();
-  runPrinterHealthCheck();
+  if (!kitchen) runPrinterHealthCheck();
   // The texts of the screens that load on first use follow once the till is up; the kitchen
   // display's own screen is one of those, so there they come at once.
   if (!kitchen) afterTillIsUp(loadLaterScreenTexts);
+  if (!kitchen) afterTillIsUp(() => void import("./screenAhead").then((m) => m.startScreensAhead(), () => undefined));
   initUiScale();
   const root = document.getElementById("root");
   if (!root) return;

@@ -1,14 +1,19 @@
 import { useSessionStore } from "../frame/api";
+import { isNative } from "../frame/device/native";
 
 /** How long after sign-in (or a start already signed in) the first check waits: the till comes first. */
 export const PRINTER_CHECK_DELAY_MS = 4000;
 
 /**
- * The printer health check: once at start and again each time the page becomes visible. Printing
+ * The printer health check: once at start and again each time the page becomes visible (the kitchen
+ * display leaves it to its first print, which loads printing and finds the printer itself). Printing
  * is loaded on demand: the first check waits until somebody is signed in and the till has had a few
  * seconds to come up, so neither the login nor the till's first load carries the renderer.
  */
 export function runPrinterHealthCheck(): void {
+  // Only the native shell probes printers: in a plain browser the check would load the renderer
+  // to do nothing.
+  if (!isNative()) return;
   let due = false;
   const run = () => {
     due = true;

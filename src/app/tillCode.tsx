@@ -1,5 +1,8 @@
 import { lazy } from "react";
 import { useT } from "../frame/i18n";
+import { getUiTheme } from "../frame/theme";
+import { registerLazyCode } from "../frame/ui/lazyOnUse";
+import type { NewUiShellProps } from "./NewUiShell";
 import { reloadPage } from "../frame/update/reload";
 import { formatMoney } from "../frame/api/money";
 
@@ -15,6 +18,8 @@ let loading: Promise<TillModule> | null = null;
  * is typed. A failed load is asked for again on the next call.
  */
 export function loadTillCode(): Promise<TillModule> {
+  // Under a New look the till is drawn inside the New shell: the shell's code comes beside it.
+  if (getUiTheme() !== "old") void loadNewShellCode().catch(() => undefined);
   if (!loading) {
     // The screens the till's panels draw are handed over with its code.
     loading = Promise.all([import("../till/SaleAccess"), import("./tillScreens")]).then(
@@ -27,6 +32,30 @@ export function loadTillCode(): Promise<TillModule> {
   }
   return loading;
 }
+
+type ShellModule = typeof import("./NewUiShell");
+
+let shellLoaded: ShellModule | null = null;
+let shellLoading: Promise<ShellModule> | null = null;
+
+/**
+ * The New look's shell (its rail, its sale layout and order panel): asked for with the till's code
+ * when the stored look is a New one, so the till under it is not a second round trip away. A
+ * tablet in the Classic look never loads it. A failed load is asked for again on the next call.
+ */
+export function loadNewShellCode(): Promise<ShellModule> {
+  if (!shellLoading) {
+    shellLoading = import("./NewUiShell").then(
+      (m) => (shellLoaded = m),
+      (err: unknown) => {
+        shellLoading = null;
+        throw err;
+      },
+    );
+  }
+  return shellLoading;
+}
+registerLazyCode(loadNewShellCode);
 
 /** True once the till's code is in. */
 export function tillCodeLoaded(): boolean {
@@ -99,4 +128,20 @@ export function SaleScreen() {
     return <Till />;
   }
   return <PendingTill />;
+}
+
+const PendingShell = lazy(() =>
+  loadNewShellCode().then(
+    (m) => ({ default: m.NewUiShell }),
+    () => ({ default: TillCodeFailed }),
+  ),
+);
+
+/** The New look's shell (inside a Suspense while its code is on the way); once in, it draws at once. */
+export function NewUiShell(props: NewUiShellProps) {
+  if (shellLoaded) {
+    const Shell = shellLoaded.NewUiShell;
+    return <Shell {...props} />;
+  }
+  return <PendingShell {...props} />;
 }

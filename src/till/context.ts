@@ -140,6 +140,26 @@ export interface SaleContextEnv {
   canDiscount: boolean;
 }
 
+/**
+ * A builder that gives back its last result while it is called with the same arguments: the
+ * context's derived lists and closures keep their identity from one draw to the next unless what
+ * they are made of changed, so a view that compares what it reads skips its draw.
+ */
+function keepLast<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; value: R } | null = null;
+  return (...args: A) => {
+    if (last && last.args.every((v, i) => v === args[i])) return last.value;
+    const value = make(...args);
+    last = { args, value };
+    return value;
+  };
+}
+
+const tillSourcesKept = keepLast(tillSourcesOf);
+const sourceLabelIn = keepLast(
+  (t: SaleContextEnv["t"], local: SaleContextEnv["local"]) => (src: OrderSource) => sourceLabelOf(src, t, local),
+);
+
 /** Builds the context from the state as it is now. */
 export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextEnv): SaleContext {
   const blocks = neighborBlocksMemo(s);
@@ -166,10 +186,10 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     pickNeighborDish: a.pickNeighborDish,
     activeOrder: s.activeOrder,
     sources: s.sources,
-    tillSources: tillSourcesOf(s.sources),
+    tillSources: tillSourcesKept(s.sources),
     sourceId: s.sourceId,
     selectSource: a.selectSource,
-    sourceLabel: (src) => sourceLabelOf(src, env.t, env.local),
+    sourceLabel: sourceLabelIn(env.t, env.local),
     sourceTouched: s.sourceTouched,
     payOpen: s.payOpen,
     setGuests: a.setGuests,

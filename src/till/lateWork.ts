@@ -8,6 +8,7 @@ import { createOrderActions, type OrderActions } from "./actions/orderActions";
 import { createNeighborOrders, type NeighborOrders } from "./neighbor/orders";
 import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
 import { OrderStatePoll } from "./statePoll";
+import { panelsAhead } from "./panelAhead";
 import type { PaidInfo } from "./paid";
 import { createSaleFlow, type SaleFlow } from "./pay/saleFlow";
 import type { TillPrintDoc } from "./types";
@@ -25,6 +26,8 @@ export interface LateWork {
   neighbors: NeighborOrders;
   /** The open order's check for changes made on another till. */
   poll: OrderStatePoll;
+  /** Sends the first reads of the shift screen or the receipts list from the tap that opens it. */
+  panelsAhead: typeof panelsAhead;
 }
 
 export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
@@ -42,7 +45,7 @@ export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
     dropOrder: (key) => dropOrder(ctx, key),
     isHidden: deps.isHidden,
   });
-  return { flow, order, neighbors, poll };
+  return { flow, order, neighbors, poll, panelsAhead };
 }
 
 export { NeighborMenu } from "./neighbor/NeighborMenu";

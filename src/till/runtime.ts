@@ -265,6 +265,8 @@ export class TillRuntime {
     this.stops.push(() => clearInterval(tick));
     this.stops.push(store.subscribe(() => this.onStateChange()));
     this.stops.push(useModeStore.subscribe(() => this.takeHandOffs()));
+    // Once the late work is in (it comes as soon as the till is drawn), a panel's opening tap sends its reads.
+    this.stops.push(store.subscribe((st, prev) => this.late.value?.panelsAhead(st, prev)));
     this.stops.push(
       store.subscribe((st, prev) => {
         if (st.settings.workingHours !== prev.settings.workingHours || st.settings.timezone !== prev.settings.timezone || st.minute !== prev.minute) {

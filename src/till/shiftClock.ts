@@ -105,9 +105,13 @@ export function quietHoursInput(
   return { at, hours: today ?? closedAllDay };
 }
 
+let clockFormat: Intl.DateTimeFormat | null = null;
+
 /** "HH:MM" of an instant on the ru-RU 24-hour clock in the tablet's time zone. */
 export function clockText(iso: string | number): string | null {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return null;
-  return d.toLocaleTimeString("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  // Made once: a formatter built with options costs milliseconds on a tablet, and the top bar asks on each draw.
+  clockFormat ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  return clockFormat.format(d);
 }

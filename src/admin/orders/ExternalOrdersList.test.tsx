@@ -195,4 +195,30 @@ describe("the orders desk", () => {
     expect(screen.queryByText("Нечего выдавать")).toBeNull();
     expect(calls.filter((c) => c.url === "/external-orders/a/handed")).toHaveLength(1);
   });
+
+  it("marks each new order seen once and reads the lists again once, after the last answer", async () => {
+    const fresh = ["a", "b", "c"].map((id) => ({ ...order(id, `W-${id.toUpperCase()}`), status: "new" }));
+    let seenNow = false;
+    answers.set("GET /external-orders", () => Promise.resolve(seenNow ? fresh.map((o) => ({ ...o, status: "seen" })) : fresh));
+    const release: Array<() => void> = [];
+    for (const o of fresh) answers.set(`POST /external-orders/${o.id}/seen`, () => new Promise((r) => release.push(() => r({ ok: true }))));
+    draw();
+    await screen.findByText("W-A");
+    await act(async () => {});
+    const reads = () => calls.filter((c) => c.method === "GET" && c.url === "/external-orders").length;
+    expect(calls.filter((c) => c.method === "POST" && c.url.endsWith("/seen")).map((c) => c.url)).toEqual([
+      "/external-orders/a/seen",
+      "/external-orders/b/seen",
+      "/external-orders/c/seen",
+    ]);
+    expect(reads()).toBe(1);
+    seenNow = true;
+    await act(async () => release[0]());
+    await act(async () => release[1]());
+    expect(reads()).toBe(1);
+    await act(async () => release[2]());
+    await act(async () => {});
+    expect(reads()).toBe(2);
+    expect(calls.filter((c) => c.url.endsWith("/seen"))).toHaveLength(3);
+  });
 });

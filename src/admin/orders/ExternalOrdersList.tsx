@@ -206,17 +206,28 @@ export function ExternalOrdersList() {
     else setTab("new");
   }, [adminOrder]);
 
-  // Orders still marked new are told to the back end as seen, once each while the desk is open.
+  // Orders still marked new are told to the back end as seen, once each while the desk is open. The
+  // lists are read again once, after the last of these answers, rather than after each of them.
   useEffect(() => {
     if (tab !== "new" || hidden()) return;
+    const marks: Promise<boolean>[] = [];
     for (const o of orders) {
       if (o.status !== "new" || seenPosted.current.has(o.id)) continue;
       seenPosted.current.add(o.id);
-      api.post(`/external-orders/${path(o.id)}/seen`, {}).then(
-        () => void reloadOrders(),
-        () => seenPosted.current.delete(o.id),
+      marks.push(
+        api.post(`/external-orders/${path(o.id)}/seen`, {}).then(
+          () => true,
+          () => {
+            seenPosted.current.delete(o.id);
+            return false;
+          },
+        ),
       );
     }
+    if (!marks.length) return;
+    void Promise.all(marks).then((done) => {
+      if (done.some(Boolean) && alive.current) void reloadOrders();
+    });
   }, [orders, tab, reloadOrders]);
 
   /** Runs one request under the busy mark of one id; a second start for the same id is ignored. */

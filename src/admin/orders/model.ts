@@ -91,13 +91,7 @@ export function tabCount(tab: OrderTab, orders: readonly ExternalOrder[], receip
   return own + receipts.filter((r) => receiptTab(r) === tab && !isLinkedReceipt(r, orders)).length;
 }
 
-/** The first moment of the period, in UTC ISO form: local midnight of today, a day or six days earlier. */
-export function periodStart(period: OrderPeriod, now: Date = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (period === "yesterday") d.setDate(d.getDate() - 1);
-  if (period === "week") d.setDate(d.getDate() - 6);
-  return d.toISOString();
-}
+export { periodStart } from "./opening";
 
 /** The newest first, the ISO texts compared as texts. */
 export const sortOrders = (list: readonly ExternalOrder[]) =>

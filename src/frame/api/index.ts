@@ -23,4 +23,5 @@ export {
 } from "./venue";
 export { apiErrorMessage, apiErrorText, isNetworkError, isReceiptChanged } from "./errors";
 export { formatMoney } from "./money";
-export { AHEAD_MARK, setSignInReads, startSignInReads, keepReadAnswer, dropReadAhead, READ_AHEAD_TTL_MS } from "./readAhead";
+export { AHEAD_MARK, setSignInReads, startSignInReads, keepReadAnswer, dropReadAhead, readAhead, READ_AHEAD_TTL_MS } from "./readAhead";
+export type { AheadRead } from "./readAhead";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { api } from "./client";
-import { dropReadAhead, READ_AHEAD_TTL_MS, setSignInReads, startSignInReads } from "./readAhead";
+import { dropReadAhead, readAhead, READ_AHEAD_TTL_MS, setSignInReads, startSignInReads, TAP_READ_FRESH_MS } from "./readAhead";
 import { useSessionStore } from "./session";
 
 interface Seen {
@@ -91,5 +91,50 @@ describe("reads sent ahead at sign-in", () => {
     useSessionStore.getState().setSession("tok-1", "ref-1", null as never);
     await api.get("/pos/menu");
     expect(gets("/pos/menu")).toHaveLength(2);
+  });
+});
+
+describe("a screen's reads sent ahead by the tap that opens it", () => {
+  const adapterQueries: string[] = [];
+  const queried: AxiosAdapter = async (config) => {
+    adapterQueries.push(`${config.url}?${new URLSearchParams(config.params as Record<string, string>).toString()}`);
+    return adapter(config);
+  };
+  beforeEach(() => {
+    adapterQueries.length = 0;
+    api.defaults.adapter = queried;
+  });
+
+  it("the screen's reads with the same query, in any order, take the answer while fresh; a later poll asks again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    readAhead([{ path: "/external-orders", params: { status: "all", from: "2026-01-01" } }, { path: "/kds/queue" }]);
+    const first = await api.get("/external-orders", { params: { from: "2026-01-01", status: "all" } });
+    await api.get("/kds/queue");
+    await api.get("/kds/queue");
+    expect(adapterQueries).toEqual(["/external-orders?status=all&from=2026-01-01", "/kds/queue?"]);
+    expect(first.config.params).toEqual({ from: "2026-01-01", status: "all" });
+    // A poll a few seconds later asks the back end again.
+    vi.setSystemTime(Date.now() + TAP_READ_FRESH_MS + 1);
+    await api.get("/kds/queue");
+    await api.get("/external-orders", { params: { from: "2026-01-01", status: "all" } });
+    expect(gets("/kds/queue")).toHaveLength(2);
+    expect(gets("/external-orders")).toHaveLength(2);
+  });
+
+  it("another query, a write since or no session sends the read for real", async () => {
+    readAhead([{ path: "/receipts-sale", params: { shiftId: "s1" } }]);
+    await api.get("/receipts-sale", { params: { shiftId: "s2" } });
+    expect(gets("/receipts-sale")).toHaveLength(2);
+
+    seen = [];
+    readAhead([{ path: "/shifts/s1/xreport" }]);
+    await api.post("/shifts/s1/cash-in", {});
+    await api.get("/shifts/s1/xreport");
+    expect(gets("/shifts/s1/xreport")).toHaveLength(2);
+
+    seen = [];
+    useSessionStore.getState().logout();
+    readAhead([{ path: "/settings" }]);
+    expect(seen).toHaveLength(0);
   });
 });

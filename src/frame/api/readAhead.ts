@@ -11,10 +11,20 @@ import { useSessionStore } from "./session";
 
 /** How long an answer fetched ahead may stand in for the read itself. */
 export const READ_AHEAD_TTL_MS = 10_000;
+/** How long a read sent from a tap stands in for the screen's reads (the screen and a feed may both ask). */
+export const TAP_READ_FRESH_MS = 1_500;
 
 interface Ahead {
   answer: Promise<AxiosResponse>;
   at: number;
+  /** Sent from a tap: stands in only for the reads made while it is fresh (a screen that polls sees its next read fresh). */
+  once?: boolean;
+}
+
+/** A read a screen makes as it opens: its path and its query. */
+export interface AheadRead {
+  path: string;
+  params?: Record<string, string | number | boolean>;
 }
 
 const ahead = new Map<string, Ahead>();
@@ -24,6 +34,20 @@ let signInReads: readonly string[] = [];
 export const AHEAD_MARK = { _ahead: true } as object;
 
 const keyOf = (token: string, path: string) => `${token} ${path}`;
+
+/** The query in a fixed order ("" for none), or null for one that cannot be told apart as text. */
+function queryKey(params: unknown): string | null {
+  if (params == null) return "";
+  if (typeof params !== "object") return null;
+  const pairs: Array<[string, string]> = [];
+  for (const [k, v] of Object.entries(params as Record<string, unknown>)) {
+    if (v === undefined || v === null) continue;
+    if (typeof v !== "string" && typeof v !== "number" && typeof v !== "boolean") return null;
+    pairs.push([k, String(v)]);
+  }
+  pairs.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return pairs.length ? `?${new URLSearchParams(pairs).toString()}` : "";
+}
 
 /** The paths sent ahead at sign-in: the reads the first screen after it makes at once. */
 export function setSignInReads(paths: readonly string[]): void {
@@ -44,6 +68,24 @@ export function startSignInReads(token: string): void {
   }
 }
 
+/**
+ * Sends a screen's opening reads now, with the session's token, from the tap that opens the screen:
+ * they travel while its code is fetched, and the screen's own reads, when it mounts, take these
+ * answers, as does any other read of the same address made meanwhile; a read made once the answer
+ * is older than `TAP_READ_FRESH_MS` goes to the back end.
+ */
+export function readAhead(reads: readonly AheadRead[]): void {
+  const token = useSessionStore.getState().accessToken;
+  if (!token) return;
+  for (const { path, params } of reads) {
+    const key = keyOf(token, path) + (queryKey(params) ?? "");
+    if (ahead.has(key)) continue;
+    const answer = api.get(path, { params, headers: { Authorization: `Bearer ${token}` }, ...AHEAD_MARK });
+    answer.catch(() => undefined);
+    ahead.set(key, { answer, at: Date.now(), once: true });
+  }
+}
+
 /** Forgets every answer kept (after a write, or a sign-out). */
 export function dropReadAhead(): void {
   ahead.clear();
@@ -56,17 +98,19 @@ function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
     dropReadAhead();
     return null;
   }
-  if (config.params && Object.keys(config.params).length) return null;
+  const query = queryKey(config.params);
+  if (query === null) return null;
   const path = (config.url ?? "").split("?")[0];
   if ((config.url ?? "").includes("?")) return null;
   const sent = AxiosHeaders.from(config.headers).get("Authorization");
   const token =
     typeof sent === "string" && sent.startsWith("Bearer ") ? sent.slice(7) : useSessionStore.getState().accessToken;
   if (!token) return null;
-  const hit = ahead.get(keyOf(token, path));
+  const key = keyOf(token, path) + query;
+  const hit = ahead.get(key);
   if (!hit) return null;
-  if (Date.now() - hit.at > READ_AHEAD_TTL_MS) {
-    ahead.delete(keyOf(token, path));
+  if (Date.now() - hit.at > (hit.once ? TAP_READ_FRESH_MS : READ_AHEAD_TTL_MS)) {
+    ahead.delete(key);
     return null;
   }
   return hit;

@@ -114,19 +114,7 @@ export function kdsShownOrders(orders: readonly KdsOrder[], station: string | nu
   return out;
 }
 
-/** The view at opening: the address's "venue", the saved venue, "all" when saved so, else "own". */
-export function kdsInitialView(search: string, saved: { kdsVenue?: string; kdsAllVenues?: boolean }): KdsView {
-  const fromUrl = new URLSearchParams(search).get("venue");
-  if (fromUrl) return fromUrl;
-  if (saved.kdsVenue) return saved.kdsVenue;
-  if (saved.kdsAllVenues) return "all";
-  return "own";
-}
-
-/** The query of a queue load: none for the own kitchen. */
-export function kdsQueueParams(view: KdsView): { venue: string } | undefined {
-  return view === "own" ? undefined : { venue: view };
-}
+export { kdsInitialView, kdsQueueParams } from "./view";
 
 /** The title in the corner: the kitchens of the view. */
 export function kdsVenueTitle(view: KdsView, venues: readonly KdsVenue[], t: (key: string) => string): string {

@@ -1,4 +1,4 @@
-import { Suspense, useState } from "react";
+import { memo, Suspense, useState } from "react";
 import {
   NoticesBell,
   unlockAudio,
@@ -158,8 +158,42 @@ function SourceSegment({ k }: { k: ClassicSaleContext }) {
   );
 }
 
+/** What of the context the top bar and its user menu draw from; a tap on a dish changes none of it. */
+const TOP_BAR_KEYS = [
+  "shift",
+  "venueName",
+  "venues",
+  "adminAlarms",
+  "sound",
+  "readyBlink",
+  "noticesBell",
+  "tillSources",
+  "sourceId",
+  "sourceTouched",
+  "sourceLabel",
+  "sourceIcon",
+  "selectSource",
+  "payOpen",
+  "activeOrder",
+  "openPanel",
+  "showToast",
+  "switchVenue",
+  "setDiagOpen",
+] as const satisfies ReadonlyArray<keyof ClassicSaleContext>;
+
+const sameReminder = (a: ClassicSaleContext["reminder"], b: ClassicSaleContext["reminder"]) =>
+  a === b ||
+  (!!a && !!b && a.openedAt === b.openedAt && a.due === b.due && a.stale === b.stale && a.closeAt === b.closeAt);
+
+/** Whether the top bar draws the same from both contexts. */
+export function sameTopBarContext(a: ClassicSaleContext, b: ClassicSaleContext): boolean {
+  return sameReminder(a.reminder, b.reminder) && TOP_BAR_KEYS.every((key) => a[key] === b[key]);
+}
+
 /** The Classic till's top bar: brand, mode buttons, sound, shift, sources, sync, tables, receipts, user. */
-export function TillTopBar({ k }: { k: ClassicSaleContext }) {
+export const TillTopBar = memo(TopBar, (prev, next) => sameTopBarContext(prev.k, next.k));
+
+function TopBar({ k }: { k: ClassicSaleContext }) {
   const t = useT();
   const local = useLocalName();
   const user = useSessionStore((s) => s.user);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { render } from "@testing-library/react";
 import { addedLineKey, findRow, useShowAddedLine } from "./showAddedLine";
 
@@ -65,5 +65,52 @@ describe("useShowAddedLine", () => {
     expect(findRow(list, "b")).toBe(list.children[2].firstElementChild);
     expect(findRow(list, "d")).toBe(list.lastElementChild);
     expect(findRow(list, "x")).toBeNull();
+  });
+});
+
+describe("useShowAddedLine with an intersection observer", () => {
+  /** A stand-in observer: the test answers for the browser whether the watched row is in view. */
+  const watched: Array<{ target: Element; answer: (ratio: number) => void; off: boolean }> = [];
+  class FakeObserver {
+    constructor(private readonly cb: (entries: Array<Partial<IntersectionObserverEntry>>) => void) {}
+    observe(target: Element) {
+      const w = {
+        target,
+        off: false,
+        answer: (ratio: number) => {
+          if (!w.off) this.cb([{ target, isIntersecting: ratio > 0, intersectionRatio: ratio }]);
+        },
+      };
+      watched.push(w);
+    }
+    disconnect() {
+      for (const w of watched) w.off = true;
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    watched.length = 0;
+  });
+
+  it("measures nothing while the row is in view, and scrolls once the browser tells it is not", () => {
+    vi.stubGlobal("IntersectionObserver", FakeObserver);
+    const keys = Array.from({ length: 10 }, (_, i) => `k${i}`);
+    const { getByTestId, rerender } = render(<List keys={keys} />);
+    const list = getByTestId("list");
+    layOut(list);
+    const read = vi.spyOn(list, "getBoundingClientRect");
+
+    rerender(<List keys={[...keys, "k10"]} />);
+    // The tap's own draw reads no layout; the observer watches the added row.
+    expect(read).not.toHaveBeenCalled();
+    expect(watched.at(-1)?.target.getAttribute("data-line-key")).toBe("k10");
+    watched.at(-1)!.answer(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(list.scrollTop).toBe(0);
+
+    rerender(<List keys={[...keys, "k10", "k11"]} />);
+    watched.at(-1)!.answer(0);
+    // Row 11 spans 440 to 480: the list scrolls by 380.
+    expect(list.scrollTop).toBe(380);
   });
 });

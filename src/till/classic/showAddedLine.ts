@@ -73,6 +73,36 @@ function settleRow(list: HTMLElement, row: HTMLElement): () => void {
 }
 
 /**
+ * Brings the row into the list's view. Where the browser can tell, the row's place is learnt from an
+ * intersection observer, which answers after the frame's own layout: a row already in view costs no
+ * layout read at all, and one out of view is scrolled to with the layout already worked out. The
+ * tap's own draw never waits on a forced layout. Without an observer the row is measured at once.
+ */
+function showRow(list: HTMLElement, row: HTMLElement): () => void {
+  if (typeof IntersectionObserver !== "function") {
+    scrollRowIntoList(list, row);
+    return settleRow(list, row);
+  }
+  let settle: (() => void) | null = null;
+  const watch = new IntersectionObserver(
+    (entries) => {
+      watch.disconnect();
+      const seen = entries[entries.length - 1];
+      if (!seen || (seen.isIntersecting && seen.intersectionRatio >= 0.99)) return;
+      if (!row.isConnected || !list.isConnected) return;
+      scrollRowIntoList(list, row);
+      settle = settleRow(list, row);
+    },
+    { root: list, threshold: [0, 0.99] },
+  );
+  watch.observe(row);
+  return () => {
+    watch.disconnect();
+    settle?.();
+  };
+}
+
+/**
  * Keeps the line a tap has just added (or whose quantity it raised) in sight: after each change of
  * the lines, a single added or raised line is scrolled into the list's view. Opening an order, which
  * brings many lines at once, leaves the list where it is.
@@ -92,9 +122,8 @@ export function useShowAddedLine(lines: readonly ShownLine[]): RefObject<HTMLDiv
     if (key === null) return;
     const row = findRow(list.current, key);
     if (!row) return;
-    scrollRowIntoList(list.current, row);
     settling.current?.();
-    settling.current = settleRow(list.current, row);
+    settling.current = showRow(list.current, row);
   }, [lines]);
   return list;
 }

@@ -1,0 +1,13 @@
+/**
+ * A back-office section opened by a tap: its code and its first reads go out from the tap itself,
+ * beside the back office's own code, rather than each once the level before it has drawn.
+ */
+import { readAhead } from "../frame/api";
+import type { AdminSectionKey } from "../frame/stores";
+import { deskOpeningReads } from "./orders/opening";
+
+export function openSectionAhead(section: AdminSectionKey): void {
+  if (section !== "orders") return;
+  void import("./OrdersSection").catch(() => undefined);
+  readAhead(deskOpeningReads());
+}
