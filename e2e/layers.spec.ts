@@ -56,7 +56,9 @@ for (const look of ["old", "new"] as const) {
     const notice = page.getByTestId("crash-notice");
     await expect(notice).toBeVisible();
     await expect(notice).toHaveAttribute("data-part", "till:receipts");
-    await expect(notice).toContainText(ru("common.crashed"));
+    // Its code did not come: the notice says the connection is the cause.
+    await expect(notice).toHaveAttribute("data-kind", "load");
+    await expect(notice).toContainText(ru("pos.err.offline"));
     await expect(till).toBeVisible();
     await notice.getByRole("button", { name: ru("pos.queue.retry") }).click();
     await expect(notice).toBeVisible();

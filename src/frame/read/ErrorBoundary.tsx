@@ -109,7 +109,8 @@ function CrashNotice({ name, full, load, onRetry, onBack }: { name: string; full
     <div
       className={full ? "crash-notice crash-notice--full" : "crash-notice"}
       role="alert"
-      data-testid={load ? "load-failed" : "crash-notice"}
+      data-testid="crash-notice"
+      data-kind={load ? "load" : "crash"}
       data-part={name}
     >
       <strong className="crash-notice__title">{t("common.error")}</strong>

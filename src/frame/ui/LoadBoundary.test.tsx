@@ -24,11 +24,11 @@ describe("a part whose code fails to load", () => {
         </LoadBoundary>
       </I18nProvider>,
     );
-    const failed = await screen.findByTestId("load-failed", {}, { timeout: 8000 });
+    const failed = await screen.findByTestId("crash-notice", {}, { timeout: 8000 });
     expect(screen.getByText("the till")).toBeInTheDocument();
     fireEvent.click(failed.querySelector("button")!);
     expect(await screen.findByText("the dialog", {}, { timeout: 8000 })).toBeInTheDocument();
-    expect(screen.queryByTestId("load-failed")).toBeNull();
+    expect(screen.queryByTestId("crash-notice")).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
   });
 
