@@ -10,6 +10,8 @@ import { useModeStore, useStatusStore } from "../frame/stores";
 import { periodStart } from "../admin/orders/model";
 import { startScreensAhead } from "./screenAhead";
 import { panelsAhead } from "../till/panelAhead";
+// The composition root hands the till what its panels send ahead.
+import "./tillScreens";
 import { CLOSED_PANELS, type TillState } from "../till/state";
 
 beforeEach(() => {

@@ -6,6 +6,8 @@
  * address, since the browser keeps a failed module as failed).
  */
 import { lazy, type ComponentType } from "react";
+import { readAhead } from "../frame/api";
+import { receiptsOpeningReads, shiftOpeningReads } from "../operations/opening";
 import { importAgainOnFailure } from "../frame/importAgain";
 import { useBoundaryRound } from "../frame/read";
 import { provideTillScreens } from "../till/host/screens";
@@ -44,4 +46,13 @@ provideTillScreens({
   nbdebt: retryableScreen(() => import("../operations/NeighborDebts")),
   stop: retryableScreen(() => import("../operations/StopList")),
   receive: retryableScreen(() => import("../operations/GoodsReceiving")),
+}, {
+  shift: (shiftId) => {
+    void import("../operations/ShiftScreen").catch(() => undefined);
+    readAhead(shiftOpeningReads(shiftId));
+  },
+  receipts: (shiftId) => {
+    void import("../operations/ReceiptsScreen").catch(() => undefined);
+    readAhead(receiptsOpeningReads(shiftId));
+  },
 });

@@ -55,11 +55,24 @@ export interface TillScreens {
   receive?: ComponentType<TillReceivePanelProps>;
 }
 
+/** What a panel's opening sends ahead from the tap: its code and its first reads. */
+export interface TillScreensAhead {
+  shift?: (shiftId: string) => void;
+  receipts?: (shiftId: string | undefined) => void;
+}
+
 let provided: TillScreens = {};
+let ahead: TillScreensAhead = {};
 
 /** Hands the till the screens it draws as panels (the composition root calls this once, at start). */
-export function provideTillScreens(screens: TillScreens): void {
+export function provideTillScreens(screens: TillScreens, sendAhead: TillScreensAhead = {}): void {
   provided = { ...screens };
+  ahead = { ...sendAhead };
+}
+
+/** The openings handed over so far. */
+export function tillScreensAhead(): Readonly<TillScreensAhead> {
+  return ahead;
 }
 
 /** The screens handed over so far. */
