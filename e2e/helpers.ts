@@ -144,3 +144,30 @@ export async function holdRequests(page: Page, url: RegExp) {
     },
   };
 }
+
+/**
+ * The fonts Chromium really drew the element's texts with (DevTools' platform fonts), as glyphs
+ * by family: a character no font of the page holds is drawn from a system font, or as a box. For
+ * a family `flagged` picks, each element drawn with it is added too ("family in <html…>").
+ */
+export async function fontsDrawn(page: Page, selector: string, flagged: (family: string) => boolean = () => false) {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: `${selector}, ${selector} *` });
+  const used = new Map<string, number>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    for (const f of fonts) {
+      used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
+      if (flagged(f.familyName)) {
+        const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+        used.set(`${f.familyName} in ${outerHTML.slice(0, 160)}`, f.glyphCount);
+      }
+    }
+  }
+  await cdp.detach();
+  return used;
+}

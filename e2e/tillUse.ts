@@ -5,8 +5,15 @@ import { gridTile, lookFromStart, openTill, signInByPin } from "./helpers";
 
 export type Look = "old" | "new";
 
-export async function useLook(page: Page, look: "old" | "new") {
-  await page.evaluate((l) => localStorage.setItem("pos.uiTheme", l), look);
+/** The look (and, when given, the language) for the pages opened from now on. */
+export async function useLook(page: Page, look: Look, locale?: string) {
+  await page.evaluate(
+    ([l, code]) => {
+      localStorage.setItem("pos.uiTheme", l);
+      if (code) localStorage.setItem("pos-locale", code);
+    },
+    [look, locale ?? ""] as const,
+  );
 }
 
 /**
