@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
 import { tapDish } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
