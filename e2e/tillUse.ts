@@ -62,6 +62,13 @@ export interface DishPath {
 /** Water: a dish with no choices. */
 export const WATER: DishPath = { category: /Напитки|Drinks/, sub: /Без алкоголя|Soft drinks/, dish: /^(В|W) (Вода|Water)\s/ };
 
+/** Cola: a soft drink beside the water. */
+export const COLA: DishPath = { ...WATER, dish: /Кола/ };
+
+/** A guest's tab over the cheque. */
+export const guestTab = (page: Page, no: number) =>
+  page.getByTestId("guest-tabs").getByRole("button", { name: new RegExp(`${lookup("ru", "pos.guest")} ${no}`) });
+
 /** Taps a dish through its category and subcategory, in the look given or else the one the till is drawn in. */
 export async function tapDish(page: Page, path: DishPath = WATER, look?: Look) {
   const till = page.getByTestId("sale-screen");
