@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { notePrintDialogs, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openAsManager, openBackOffice, printed, receivedCalls, resetBackend } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 const LOOKS = ["old", "new"] as const;
@@ -18,23 +18,6 @@ const storedStatus = async (request: APIRequestContext, id: string) =>
 const fault = (request: APIRequestContext, rule: object) => request.post("/__control/faults", { data: rule });
 const clearFaults = (request: APIRequestContext) => request.delete("/__control/faults");
 
-async function openBackOffice(page: Page, look: (typeof LOOKS)[number], key: string) {
-  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
-  if (look === "old") {
-    await page.getByTestId("topbar-admin").click();
-    await page.locator(`.admin-rail [data-section="${key}"]`).click();
-  } else if (key === "orders") {
-    await page.getByTestId("rail-orders").click();
-  } else {
-    await page.getByTestId("rail-more").click();
-    await page.locator(`[data-tile="${key}"]`).click();
-  }
-  const section = page.getByTestId(`section-${key}`);
-  await expect(section).toBeVisible();
-  return section;
-}
 
 for (const look of LOOKS) {
   for (const [what, rule] of [
@@ -121,18 +104,14 @@ for (const look of LOOKS) {
 }
 
 test("old look: Stop list in the back office's rail opens the stop list on the till", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "old"));
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
+  await openAsManager(page, "old");
   await page.getByTestId("topbar-admin").click();
   await page.locator('.admin-rail [data-section="stop"]').click();
   await expect(page.getByTestId("ops-stop").or(page.getByTestId("stop-list"))).toBeVisible();
 });
 
 test("new look: a section opened from More replaces the goods receipt that was open", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "new"));
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
+  await openAsManager(page, "new");
   await page.getByTestId("rail-more").click();
   await page.locator('[data-tile="receive"]').click();
   await expect(page.getByTestId("ops-receive")).toBeVisible();
@@ -143,9 +122,7 @@ test("new look: a section opened from More replaces the goods receipt that was o
 });
 
 test("old look: a goods receipt whose save and post answers are cut is, pressed again, one draft posted once", async ({ page, request }) => {
-  await page.addInitScript(() => localStorage.setItem("pos.uiTheme", "old"));
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
+  await openAsManager(page, "old");
   await expect(page.getByTestId("user-btn")).toBeVisible();
   await page.getByTestId("user-btn").click();
   await page.getByTestId("user-menu").getByRole("button", { name: new RegExp(ru("pos.receive.title")) }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { notePrintDialogs, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openBackOffice, receivedCalls, resetBackend } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 const LOOKS = ["old", "new"] as const;
@@ -9,22 +9,6 @@ test.beforeEach(async ({ request }) => {
   await resetBackend(request);
 });
 
-/** The manager's back office with one section open, in the look given. */
-async function openSection(page: Page, look: (typeof LOOKS)[number], key: string) {
-  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
-  if (look === "old") {
-    await page.getByTestId("topbar-admin").click();
-    await page.locator(`.admin-rail [data-section="${key}"]`).click();
-  } else {
-    await page.getByTestId("rail-more").click();
-    await page.locator(`[data-tile="${key}"]`).click();
-  }
-  const section = page.getByTestId(`section-${key}`);
-  await expect(section).toBeVisible();
-  return section;
-}
 
 const backOffice = async (page: Page) =>
   (await (await page.request.get("/api/v1/__control/back-office")).json()) as {
@@ -34,7 +18,7 @@ const backOffice = async (page: Page) =>
 
 for (const look of LOOKS) {
   test(`${look} look: a booking is added, its guest arrives, another is cancelled by the venue`, async ({ page }) => {
-    const section = await openSection(page, look, "book");
+    const section = await openBackOffice(page, look, "book");
     await expect(section.getByTestId("booking")).toHaveCount(2);
 
     await section.getByRole("button", { name: new RegExp(ru("pos.book.add")) }).click();
@@ -67,7 +51,7 @@ for (const look of LOOKS) {
   });
 
   test(`${look} look: a phrase marked known is kept by the back end; a refused mark is taken back`, async ({ page, request }) => {
-    const section = await openSection(page, look, "russian");
+    const section = await openBackOffice(page, look, "russian");
     await expect(section.getByTestId("phrase")).toHaveCount(10);
     await section.getByRole("button", { name: ru("pos.admin.ru.tab.hear") }).click();
     await expect(section.getByTestId("phrase")).toHaveCount(4);
@@ -85,7 +69,7 @@ for (const look of LOOKS) {
 test("the payments section shows an underpaid and an unmatched payment", async ({ page, request }) => {
   await request.post("/api/v1/__control/feeds/payment", { data: { amountSatang: 45000, shortSatang: 5000, externalNo: "W-12" } });
   await request.post("/api/v1/__control/feeds/payment", { data: { amountSatang: 12000, externalNo: null } });
-  const section = await openSection(page, "old", "payments");
+  const section = await openBackOffice(page, "old", "payments");
   await expect(section.getByTestId("payment").filter({ hasText: /W-12|฿120,00/ })).toHaveCount(2);
   await expect(section.getByTestId("payment").filter({ hasText: "W-12" }).getByTestId("payment-short")).toContainText("฿50,00");
   await expect(section.getByTestId("payment").filter({ hasText: "฿120,00" })).toContainText(ru("pos.admin.pay.unmatched"));
@@ -93,7 +77,7 @@ test("the payments section shows an underpaid and an unmatched payment", async (
 
 test("the waiter page: an address of the app's own origin is framed; a javascript: address is never loaded", async ({ page, request, baseURL }) => {
   await request.post("/api/v1/__control/venues/venue-sukhumvit/settings", { data: { waiterUrl: "javascript:alert(document.cookie)" } });
-  let section = await openSection(page, "old", "waiter");
+  let section = await openBackOffice(page, "old", "waiter");
   await expect(section.getByTestId("page-blocked")).toBeVisible();
   await expect(section.getByTestId("page-frame")).toHaveCount(0);
   await expect(section.getByRole("link")).toHaveCount(0);
@@ -116,7 +100,7 @@ const PNG = Buffer.from(
 
 for (const look of LOOKS) {
   test(`${look} look: a task with two photos is sent once though its answer was lost, then closed with a comment`, async ({ page }) => {
-    const section = await openSection(page, look, "tasks");
+    const section = await openBackOffice(page, look, "tasks");
     const form = section.getByTestId("task-form");
     await form.getByRole("button", { name: ru("pos.tasks.kind.decision") }).click();
     await form.getByTestId("task-pick").setInputFiles({ name: "a.png", mimeType: "image/png", buffer: PNG });
@@ -164,7 +148,7 @@ for (const look of LOOKS) {
 for (const look of LOOKS) {
   test(`${look} look: a money request with a bill photo, the owner's balance question, and a payout split per venue`, async ({ page, request }) => {
     await request.post("/api/v1/__control/money/balance-ask", { data: { askedBy: "Владелец", note: "до обеда" } });
-    const section = await openSection(page, look, "money");
+    const section = await openBackOffice(page, look, "money");
     const ask = section.getByTestId("money-ask");
     const line = ask.getByTestId("money-line").first();
     await line.getByLabel("฿").fill("1 25o,5");
@@ -233,7 +217,7 @@ for (const look of LOOKS) {
         setTimeout(() => window.dispatchEvent(new Event("afterprint")), 0);
       };
     });
-    const section = await openSection(page, look, "grab");
+    const section = await openBackOffice(page, look, "grab");
     await grabTile(section, "Вода").click();
     await page.getByRole("dialog", { name: /Вода/ }).locator(".picker-main").click();
     await grabTile(section, "Вода").click();
@@ -269,7 +253,7 @@ for (const look of LOOKS) {
 
 test("a Grab create whose answer was lost, then a different order entered: two receipts, each made once", async ({ page }) => {
   await notePrintDialogs(page);
-  const section = await openSection(page, "old", "grab");
+  const section = await openBackOffice(page, "old", "grab");
   let lost = 0;
   await page.route(/\/api\/v1\/pos\/grab$/, async (route) => {
     if (route.request().method() !== "POST" || lost++ > 0) return route.continue();

@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { drawnByAppFonts } from "../src/frame/ui/glyphs";
-import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { fontsDrawn, gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { addWater, openPay, useLook } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 const th = (key: string) => lookup("th", key);
@@ -10,33 +11,6 @@ test.beforeEach(async ({ page, request }) => {
   await resetBackend(request);
   await notePrintDialogs(page);
 });
-
-async function useLook(page: Page, look: "old" | "new", locale: "ru" | "th" = "ru") {
-  await page.evaluate(
-    ([l, code]) => {
-      localStorage.setItem("pos.uiTheme", l);
-      localStorage.setItem("pos-locale", code);
-    },
-    [look, locale] as const,
-  );
-}
-
-/** Water into the cart (a dish with no choices), in either look. */
-async function addWater(page: Page) {
-  const till = page.getByTestId("sale-screen");
-  await expect(till).toBeVisible();
-  if ((await till.getAttribute("class"))?.includes("sale-new")) {
-    const menu = till.locator(".k-menu");
-    await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки|Drinks/ }).click();
-    await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя|Soft drinks/ }).click();
-    await menu.locator(".k-dishes").getByRole("button", { name: /^(В|W) (Вода|Water)\s/ }).click();
-  } else {
-    await gridTile(till, /Напитки|Drinks/).click();
-    await gridTile(till, /Без алкоголя|Soft drinks/).click();
-    await gridTile(till, /^(В|W) (Вода|Water)\s/).click();
-  }
-  await expect(till.getByTestId("line-row")).toHaveCount(1);
-}
 
 /** A dish of the soups, in either look. */
 async function openSoup(page: Page, name: RegExp) {
@@ -67,31 +41,8 @@ const drawnTexts = (el: Locator) =>
 /** The app's own faces: its text fonts and the colour emoji face its signs are drawn from. */
 const isAppFont = (family: string) => family.startsWith("Noto Sans") || family === "Noto Color Emoji";
 
-/**
- * The fonts Chromium really drew each text of the element with (DevTools' platform fonts): a
- * character no font of the page holds is drawn from a system font, or as a box.
- */
-async function fontsDrawing(page: Page, selector: string) {
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
-  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: `${selector}, ${selector} *` });
-  const used = new Map<string, number>();
-  for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-    for (const f of fonts) {
-      used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
-      if (!isAppFont(f.familyName)) {
-        const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
-        used.set(`${f.familyName} in ${outerHTML.slice(0, 160)}`, f.glyphCount);
-      }
-    }
-  }
-  await cdp.detach();
-  return used;
-}
+/** The fonts drawing each text of the element, with the elements a font not the app's draws. */
+const fontsDrawing = (page: Page, selector: string) => fontsDrawn(page, selector, (family) => !isAppFont(family));
 
 for (const look of ["old", "new"] as const) {
   test(`${look} look: in Thai the shift opening, the payment dialog and the paid screen draw every text, their buttons too, with the app's own fonts`, async ({
@@ -110,12 +61,7 @@ for (const look of ["old", "new"] as const) {
     await opening.getByRole("button", { name: th("pos.openShift.submit") }).click();
     await expect(page.getByTestId("sale-screen")).toBeVisible();
     await addWater(page);
-    await page.getByTestId("pay-btn").click();
-    const takeaway = page.locator('[data-source="src-takeaway"]');
-    const dialog = page.getByTestId("pay-screen");
-    await expect(takeaway.or(dialog)).toBeVisible();
-    if (await takeaway.isVisible()) await takeaway.click();
-    await expect(dialog).toBeVisible();
+    const dialog = await openPay(page);
     // Thai is on the buttons themselves (the system here has no Thai font at all).
     await expect(dialog.getByTestId("pay-submit")).toContainText(/[\u0E00-\u0E7F]/);
     // Two-language method names show their Latin part, not "Наличные | Cash".

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type CDPSession, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type CDPSession, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { tapDish } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -23,14 +24,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 
-const tile = gridTile;
 const table = (page: Page, id: string) => page.getByTestId("floor-screen").locator(`[data-table="${id}"]`);
-
-async function addWater(till: Locator) {
-  await tile(till, /Напитки/).click();
-  await tile(till, /Без алкоголя/).click();
-  await tile(till, /Вода/).click();
-}
 
 async function openHall(page: Page) {
   await page.getByTestId("topbar-tables").click();
@@ -46,7 +40,7 @@ test("a waiter seats a cart at a free table, moves it, and opens another bill at
 
   // The first save of the cart is refused, so the cart is still the tablet's own when it is seated.
   await request.post("/__control/faults", { data: { path: "/receipts-sale", method: "POST", times: 1, status: 500 } });
-  await addWater(till);
+  await tapDish(page);
   await expect.poll(async () => (await posts(request, "/receipts-sale")).length).toBe(1);
 
   await openHall(page);

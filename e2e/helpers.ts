@@ -15,11 +15,14 @@ export async function noQuietHours(request: APIRequestContext, venueId = "venue-
   if (!res.ok()) throw new Error(`working hours not cleared: ${res.status()}`);
 }
 
-/** Signs in through the API (not the login screen) and leaves the session where the app keeps it. */
-export async function signInByPin(page: Page, employeeId = "emp-anna", pin = "1111") {
-  const res = await page.request.post("/api/v1/auth/pin", { data: { employeeId, pin } });
+/**
+ * Signs in through the API (not the login screen) and leaves the session where the app keeps it;
+ * `origin` for a server of the test's own instead of the configured one.
+ */
+export async function signInByPin(page: Page, employeeId = "emp-anna", pin = "1111", origin = "") {
+  const res = await page.request.post(`${origin}/api/v1/auth/pin`, { data: { employeeId, pin } });
   const tokens = await res.json();
-  await page.goto("/__blank-for-storage");
+  await page.goto(`${origin}/__blank-for-storage`);
   await page.evaluate((t) => {
     localStorage.setItem(
       "pos-session",
@@ -28,6 +31,46 @@ export async function signInByPin(page: Page, employeeId = "emp-anna", pin = "11
     localStorage.setItem("pos.venue", t.user.venueId);
   }, tokens);
   return tokens as { accessToken: string; refreshToken: string; user: { id: string; fullName: string } };
+}
+
+/** The look (and, when given, the language) set before every page the test opens. */
+export async function lookFromStart(page: Page, look: "old" | "new", locale?: string) {
+  await page.addInitScript(
+    ([l, code]) => {
+      localStorage.setItem("pos.uiTheme", l);
+      if (code) localStorage.setItem("pos-locale", code);
+    },
+    [look, locale ?? ""] as const,
+  );
+}
+
+/** The manager signed in and the app opened, in the look given. */
+export async function openAsManager(page: Page, look: "old" | "new") {
+  await lookFromStart(page, look);
+  await signInByPin(page, "emp-olga", "3333");
+  await page.goto("/");
+}
+
+/**
+ * The manager's back office in the look given, opened on a section: in the Classic look through
+ * its rail; in the New one the orders and the neighbours from the main rail, the rest from More.
+ */
+export async function openBackOffice(page: Page, look: "old" | "new", key: string) {
+  await openAsManager(page, look);
+  if (look === "old") {
+    await page.getByTestId("topbar-admin").click();
+    await page.locator(`.admin-rail [data-section="${key}"]`).click();
+  } else if (key === "orders") {
+    await page.getByTestId("rail-orders").click();
+  } else if (key === "neighbors") {
+    await page.getByTestId("rail-chats").click();
+  } else {
+    await page.getByTestId("rail-more").click();
+    await page.locator(`[data-tile="${key}"]`).click();
+  }
+  const section = page.getByTestId(`section-${key}`);
+  await expect(section).toBeVisible();
+  return section;
 }
 
 /** The calls the stand-in received, oldest first. */
@@ -100,4 +143,31 @@ export async function holdRequests(page: Page, url: RegExp) {
       mode = "pass";
     },
   };
+}
+
+/**
+ * The fonts Chromium really drew the element's texts with (DevTools' platform fonts), as glyphs
+ * by family: a character no font of the page holds is drawn from a system font, or as a box. For
+ * a family `flagged` picks, each element drawn with it is added too ("family in <html…>").
+ */
+export async function fontsDrawn(page: Page, selector: string, flagged: (family: string) => boolean = () => false) {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: `${selector}, ${selector} *` });
+  const used = new Map<string, number>();
+  for (const nodeId of nodeIds) {
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    for (const f of fonts) {
+      used.set(f.familyName, (used.get(f.familyName) ?? 0) + f.glyphCount);
+      if (flagged(f.familyName)) {
+        const { outerHTML } = await cdp.send("DOM.getOuterHTML", { nodeId });
+        used.set(`${f.familyName} in ${outerHTML.slice(0, 160)}`, f.glyphCount);
+      }
+    }
+  }
+  await cdp.detach();
+  return used;
 }

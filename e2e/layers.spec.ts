@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
+import { notePrintDialogs, openBackOffice, receivedCalls, resetBackend, storedReceipts } from "./helpers";
+import { managerTill, openPay, payWithoutReceipt, tapDish, WATER, type Look } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
-type Look = "old" | "new";
 /** The receipts screen's code, asked for again under a query after a failed fetch. */
 const RECEIPTS_CODE = /\/assets\/ReceiptsScreen-[^/]+\.js(\?.*)?$/;
 
@@ -12,34 +12,13 @@ test.beforeEach(async ({ page, request }) => {
   await notePrintDialogs(page);
 });
 
-async function tillAs(page: Page, look: Look) {
-  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
-  await signInByPin(page, "emp-olga", "3333");
-  return openTill(page);
-}
-
 /** Water into the cart and paid in cash, in either look; resolves once the till has taken the payment. */
 async function sellWater(page: Page, look: Look) {
   const till = page.getByTestId("sale-screen");
-  if (look === "new") {
-    const menu = till.locator(".k-menu");
-    await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
-    await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя/ }).click();
-    await menu.locator(".k-dishes").getByRole("button", { name: /^В Вода\s/ }).click();
-  } else {
-    await gridTile(till, /Напитки/).click();
-    await gridTile(till, /Без алкоголя/).click();
-    await gridTile(till, /^В Вода\s/).click();
-  }
+  await tapDish(page, WATER, look);
   await expect(till.getByTestId("line-row")).toHaveCount(1);
-  await page.getByTestId("pay-btn").click();
-  const takeaway = page.locator('[data-source="src-takeaway"]');
-  const dialog = page.getByTestId("pay-screen");
-  await expect(takeaway.or(dialog)).toBeVisible();
-  if (await takeaway.isVisible()) await takeaway.click();
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
-  await dialog.getByTestId("pay-submit").click();
+  const dialog = await openPay(page);
+  await payWithoutReceipt(dialog);
   await expect(dialog).toHaveCount(0);
 }
 
@@ -50,7 +29,7 @@ for (const look of ["old", "new"] as const) {
   }) => {
     // The receipts screen's code never arrives: drawing the panel throws.
     await page.route(RECEIPTS_CODE, (route) => route.abort("internetdisconnected"));
-    const till = await tillAs(page, look);
+    const till = await managerTill(page, look);
     await page.getByTestId(look === "new" ? "rail-receipts" : "topbar-receipts").click();
 
     const notice = page.getByTestId("crash-notice");
@@ -90,17 +69,7 @@ for (const look of ["old", "new"] as const) {
   }) => {
     test.setTimeout(90_000);
     const order = (await (await request.post("/api/v1/__control/external-orders", { data: {} })).json()) as { id: string; externalNo: string };
-    await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
-    await signInByPin(page, "emp-olga", "3333");
-    await page.goto("/");
-    if (look === "old") {
-      await page.getByTestId("topbar-admin").click();
-      await page.locator('.admin-rail [data-section="orders"]').click();
-    } else {
-      await page.getByTestId("rail-orders").click();
-    }
-    const section = page.getByTestId("section-orders");
-    await expect(section).toBeVisible();
+    const section = await openBackOffice(page, look, "orders");
     // The feeds take what is there at start as known: the notices come from what arrives after their first reads.
     for (const path of ["/external-orders/payments", "/external-orders/messages/unread"]) {
       await expect.poll(async () => (await callsTo(request, path)).length, { timeout: 20_000 }).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, openTill, resetBackend, signInByPin } from "./helpers";
+import { resetBackend } from "./helpers";
+import { managerTill, openPay, tapDish, WATER, type Look } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -12,36 +13,15 @@ test.beforeEach(async ({ page, request }) => {
   });
 });
 
-async function tillAs(page: Page, look: "old" | "new", locale = "ru") {
-  await page.addInitScript(([l, code]) => {
-    localStorage.setItem("pos.uiTheme", l);
-    localStorage.setItem("pos-locale", code);
-  }, [look, locale] as const);
-  await signInByPin(page, "emp-olga", "3333");
-  return openTill(page);
-}
+/** The manager's till in the look given, in Russian unless told. */
+const tillAs = (page: Page, look: Look, locale = "ru") => managerTill(page, look, locale);
 
 /** Water into the cart and the payment dialog open, printing the receipt (there is no printer: the preview shows). */
-async function payDialogForWater(page: Page, look: "old" | "new") {
+async function payDialogForWater(page: Page, look: Look) {
   const till = page.getByTestId("sale-screen");
-  if (look === "new") {
-    const menu = till.locator(".k-menu");
-    await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки|Drinks/ }).click();
-    await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя|Soft drinks/ }).click();
-    await menu.locator(".k-dishes").getByRole("button", { name: /^(В|W) (Вода|Water)\s/ }).click();
-  } else {
-    await gridTile(till, /Напитки|Drinks/).click();
-    await gridTile(till, /Без алкоголя|Soft drinks/).click();
-    await gridTile(till, /^(В|W) (Вода|Water)\s/).click();
-  }
+  await tapDish(page, WATER, look);
   await expect(till.getByTestId("line-row")).toHaveCount(1);
-  await page.getByTestId("pay-btn").click();
-  const takeaway = page.locator('[data-source="src-takeaway"]');
-  const dialog = page.getByTestId("pay-screen");
-  await expect(takeaway.or(dialog)).toBeVisible();
-  if (await takeaway.isVisible()) await takeaway.click();
-  await expect(dialog).toBeVisible();
-  return dialog;
+  return openPay(page);
 }
 
 /** The words of each element's text that are split over two lines. */

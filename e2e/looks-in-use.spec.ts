@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { fontsDrawn, holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
 import { addWater, contrastOf, openPay, useLook } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
@@ -135,22 +135,8 @@ for (const look of ["old", "new"] as const) {
   });
 }
 
-/** The fonts Chromium drew the element's texts with (DevTools' platform fonts), by family. */
-async function fontsDrawing(page: Page, selector: string): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
-  const { nodeIds } = await cdp.send("DOM.querySelectorAll", { nodeId: root.nodeId, selector: `${selector}, ${selector} *` });
-  const used = new Set<string>();
-  for (const nodeId of nodeIds) {
-    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-    for (const f of fonts) used.add(f.familyName);
-  }
-  await cdp.detach();
-  return [...used];
-}
+/** The fonts Chromium drew the element's texts with, by family. */
+const fontsDrawing = async (page: Page, selector: string) => [...(await fontsDrawn(page, selector)).keys()];
 
 test("Classic look: the user menu shows the language flags, drawn from the app's own emoji face, whose files load only for the signs drawn", async ({ page }) => {
   const emojiFiles: string[] = [];

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Locator } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { notePrintDialogs, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openBackOffice, printed, receivedCalls, resetBackend } from "./helpers";
 
 const ru = (key: string) => lookup("ru", key);
 const LOOKS = ["old", "new"] as const;
@@ -37,23 +37,6 @@ const unkeyed = (body: unknown) => {
   return rest;
 };
 
-/** The manager's back office in the look given, opened on a section. */
-async function openSection(page: Page, look: (typeof LOOKS)[number], key: "orders" | "neighbors") {
-  await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
-  await signInByPin(page, "emp-olga", "3333");
-  await page.goto("/");
-  if (look === "old") {
-    await page.getByTestId("topbar-admin").click();
-    await page.locator(`.admin-rail [data-section="${key}"]`).click();
-  } else if (key === "orders") {
-    await page.getByTestId("rail-orders").click();
-  } else {
-    await page.getByTestId("rail-chats").click();
-  }
-  const section = page.getByTestId(`section-${key}`);
-  await expect(section).toBeVisible();
-  return section;
-}
 
 const card = (section: Locator, no: string) => section.getByTestId("order-card").filter({ hasText: no });
 const tab = (section: Locator, key: string) => section.getByTestId("order-tabs").locator(`[data-tab="${key}"]`);
@@ -61,7 +44,7 @@ const tab = (section: Locator, key: string) => section.getByTestId("order-tabs")
 for (const look of LOOKS) {
   test(`${look} look: a delivery arrives, is accepted with a time and our courier, its ticket prints, it is handed over and paid`, async ({ page, request }) => {
     await notePrintDialogs(page);
-    const section = await openSection(page, look, "orders");
+    const section = await openBackOffice(page, look, "orders");
     await expect(section.getByText(ru("pos.admin.noIncoming"))).toBeVisible();
 
     const o = await arrive(request, { kind: "delivery" });
@@ -105,7 +88,7 @@ for (const look of LOOKS) {
 
   test(`${look} look: "already ready" whose hand-over fails offers only the hand-over again, never a second accept`, async ({ page, request }) => {
     const o = await arrive(request, {});
-    const section = await openSection(page, look, "orders");
+    const section = await openBackOffice(page, look, "orders");
     await card(section, o.externalNo).getByRole("button", { name: ru("pos.admin.accept") }).click();
     await request.post("/__control/faults", { data: { path: `/external-orders/${o.id}/handed`, method: "POST", times: 1, status: 500 } });
     const dialog = page.getByTestId("accept-dialog");
@@ -121,7 +104,7 @@ for (const look of LOOKS) {
 
   test(`${look} look: a taken order is cancelled with a reason; a javascript: tracking link is not a link`, async ({ page, request }) => {
     const o = await arrive(request, { kind: "delivery", metaJson: { trackLink: "javascript:alert(document.cookie)", payLink: "https://pay.example.test/1" } });
-    const section = await openSection(page, look, "orders");
+    const section = await openBackOffice(page, look, "orders");
     const c = card(section, o.externalNo);
     await expect(c).toBeVisible();
     const links = c.getByTestId("order-links");
@@ -149,7 +132,7 @@ for (const look of LOOKS) {
   test(`${look} look: an unknown dish is matched and remembered; a missing modifier is chosen and the accept resent`, async ({ page, request }) => {
     const unknown = await arrive(request, { kind: "unmatched" });
     const needy = await arrive(request, { kind: "modifier", minutesAgo: 1 });
-    const section = await openSection(page, look, "orders");
+    const section = await openBackOffice(page, look, "orders");
     const u = card(section, unknown.externalNo);
     await expect(u.getByRole("button", { name: ru("pos.admin.accept") })).toBeDisabled();
     await u.getByRole("button", { name: new RegExp(ru("pos.admin.matchAsk")) }).click();
@@ -193,7 +176,7 @@ for (const look of LOOKS) {
   test(`${look} look: a guest's translated message is answered with a quick phrase; the typed draft stays`, async ({ page, request }) => {
     const o = await arrive(request, {});
     await request.post(`/api/v1/__control/external-orders/${o.id}/message`, { data: { text: "Где мой заказ? <b>срочно</b>", original: "ออเดอร์อยู่ไหน" } });
-    const section = await openSection(page, look, "orders");
+    const section = await openBackOffice(page, look, "orders");
     const chatButton = card(section, o.externalNo).getByRole("button", { name: new RegExp(ru("pos.chat.btn")) });
     await expect(chatButton).toContainText("· 1", { timeout: 20_000 });
     await chatButton.click();
@@ -221,7 +204,7 @@ for (const look of LOOKS) {
 
   test(`${look} look: a message to a neighbouring venue goes to that venue only`, async ({ page, request }) => {
     await request.post("/api/v1/__control/venue-chat", { data: { fromVenueId: "venue-thonglor", toVenueId: null, author: "Nok", text: "<i>Всем привет</i>" } });
-    const section = await openSection(page, look, "neighbors");
+    const section = await openBackOffice(page, look, "neighbors");
     await expect(section.getByTestId("venue-message")).toContainText("<i>Всем привет</i>");
     await section.getByPlaceholder(ru("pos.nb.write")).fill("общий черновик");
     await section.getByTestId("chat-peer").filter({ hasText: "Тонглор" }).click();
@@ -239,7 +222,7 @@ for (const look of LOOKS) {
 test("a guest message's notice opens that order's chat on the desk", async ({ page, request }) => {
   test.setTimeout(60_000);
   const o = await arrive(request, {});
-  await openSection(page, "old", "orders");
+  await openBackOffice(page, "old", "orders");
   await request.post(`/api/v1/__control/external-orders/${o.id}/message`, { data: { text: "Я у двери" } });
   const toast = page.getByTestId("notice-stack").locator("div", { hasText: ru("pos.notify.msg") }).last();
   await toast.getByRole("button", { name: /Открыть/ }).click({ timeout: 40_000 });
@@ -249,7 +232,7 @@ test("a guest message's notice opens that order's chat on the desk", async ({ pa
 });
 
 test("the intake status: busy with its end time, and a stepper that keeps the mode", async ({ page, request }) => {
-  const section = await openSection(page, "old", "orders");
+  const section = await openBackOffice(page, "old", "orders");
   await expect(section.getByTestId("intake-status")).toContainText(ru("pos.admin.intake.normal"));
   await section.getByTestId("intake-modes").getByRole("button", { name: new RegExp(ru("pos.admin.intake.busy")) }).click();
   await expect(section.getByTestId("intake-status")).toContainText(ru("pos.admin.until"));

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { addSquid, openPay } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 const LOOKS = ["old", "new"] as const;
@@ -27,26 +28,9 @@ const setup = (page: Page, data: object) => page.request.post("/api/v1/__control
 async function payDialog(page: Page, look: Look) {
   await page.addInitScript((l) => localStorage.setItem("pos.uiTheme", l), look);
   await signInByPin(page);
-  const till = await openTill(page);
-  if (look === "old") {
-    await gridTile(till, /Гриль/).click();
-    for (let i = 0; i < 4; i++) await gridTile(till, /Кальмар/).first().click();
-  } else {
-    await page.locator(".k-rail-cats").getByRole("button", { name: /Гриль/ }).click();
-    for (let i = 0; i < 4; i++) await page.locator(".k-dish", { hasText: "Кальмар" }).locator(".tile").click();
-  }
-  await expect(till.getByTestId("autosave").or(page.locator(".k-save"))).toBeVisible();
+  await openTill(page);
+  await addSquid(page, look);
   return openPay(page);
-}
-
-async function openPay(page: Page) {
-  await page.getByTestId("pay-btn").click();
-  const takeaway = page.locator('[data-source="src-takeaway"]');
-  const dialog = page.getByTestId("pay-screen");
-  await expect(takeaway.or(dialog)).toBeVisible();
-  if (await takeaway.isVisible()) await takeaway.click();
-  await expect(dialog).toBeVisible();
-  return dialog;
 }
 
 async function typeAmount(form: Locator, text: string) {

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { openPay, skipReceipt, tapDish } from "./tillUse";
 
 interface StoredReceipt {
   id: string;
@@ -28,23 +29,11 @@ test.beforeEach(async ({ page, request }) => {
 
 
 
-const tile = gridTile;
 
-async function addWater(till: Locator) {
-  await tile(till, /Напитки/).click();
-  await tile(till, /Без алкоголя/).click();
-  await tile(till, /Вода/).click();
-}
-
-/** The pay button, the source question when it comes (takeaway), then the payment dialog. */
+/** The payment dialog open, the receipt not to be printed. */
 async function openPayment(page: Page) {
-  await page.getByTestId("pay-btn").click();
-  const takeaway = page.locator('[data-source="src-takeaway"]');
-  const dialog = page.getByTestId("pay-screen");
-  await expect(takeaway.or(dialog)).toBeVisible();
-  if (await takeaway.isVisible()) await takeaway.click();
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
+  const dialog = await openPay(page);
+  await skipReceipt(dialog);
   return dialog;
 }
 
@@ -57,7 +46,7 @@ test("an offline counter sale goes to the outbox, survives a reload offline and 
   const till = await openTill(page);
   // the back end stops answering before the first save
   await request.post("/__control/faults", { data: { path: "/receipts-sale", prefix: true, drop: true } });
-  await addWater(till);
+  await tapDish(page);
   await expect(till.getByTestId("autosave")).toBeVisible();
 
   const dialog = await openPayment(page);
@@ -95,7 +84,7 @@ test("a table order cannot be paid offline: the cashier is told and the cart sta
   await page.getByTestId("floor-screen").locator('[data-table="tbl-1"]').click();
   await page.getByRole("dialog").getByRole("button", { name: ru("hall.open"), exact: true }).click();
   await expect(page.getByTestId("cheque-head")).toContainText(`${ru("pos.table")} 1`);
-  await addWater(till);
+  await tapDish(page);
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   await request.post("/__control/faults", { data: { path: "/receipts-sale", prefix: true, drop: true } });
 
@@ -112,7 +101,7 @@ test("a table order cannot be paid offline: the cashier is told and the cart sta
 test("a pay whose answer is lost on the way back, tapped again, leaves one payment", async ({ page, request }) => {
   await signInByPin(page);
   const till = await openTill(page);
-  await addWater(till);
+  await tapDish(page);
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
 
   // the back end takes the first pay, but its answer never reaches the tablet
@@ -149,7 +138,7 @@ test("kitchen send asks where the guest eats, sends the new portions once, then 
   // a manager: the close without payment needs its right
   await signInByPin(page, "emp-olga", "3333");
   const till = await openTill(page);
-  await addWater(till);
+  await tapDish(page);
   await till.getByTestId("kitchen-btn").click();
   await page.locator('[data-source="src-takeaway"]').click();
   await expect(page.getByTestId("till-toast")).toHaveText(`${ru("pos.toast.toKitchen")} · 1`);

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from "@
 import { formatMoney } from "../src/frame/api/money";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { gridTile, notePrintDialogs, openTill, printed, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { openPay, skipReceipt } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 
@@ -44,13 +45,8 @@ async function addWater(till: Locator) {
 async function sellWater(page: Page, till: Locator, methodId: "pm-cash" | "pm-card") {
   await addWater(till);
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
-  await page.getByTestId("pay-btn").click();
-  const takeaway = page.locator('[data-source="src-takeaway"]');
-  const pay = page.getByTestId("pay-screen");
-  await expect(takeaway.or(pay)).toBeVisible();
-  if (await takeaway.isVisible()) await takeaway.click();
-  await expect(pay).toBeVisible();
-  await pay.getByRole("checkbox", { name: ru("pos.pay.printReceipt") }).uncheck();
+  const pay = await openPay(page);
+  await skipReceipt(pay);
   await pay.locator(`[data-method="${methodId}"]`).locator(".pay-method-main").click();
   await pay.getByTestId("pay-submit").click();
   await expect(pay).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { COLA, guestTab, tapDish } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -12,13 +13,10 @@ test("a bill split by two guests is paid in one pay whose rows carry each guest,
   await notePrintDialogs(page);
   await signInByPin(page);
   const till = await openTill(page);
-  await gridTile(till, /Напитки/).click();
-  await gridTile(till, /Без алкоголя/).click();
-  await gridTile(till, /Кола/).click();
+  await tapDish(page, COLA, "old");
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   await page.getByTestId("guests-plus").click();
-  const tabs = page.getByTestId("guest-tabs");
-  await tabs.getByRole("button", { name: new RegExp(`${ru("pos.guest")} 2`) }).click();
+  await guestTab(page, 2).click();
   await gridTile(till, /Спрайт/).click();
   await gridTile(till, /Спрайт/).click();
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);

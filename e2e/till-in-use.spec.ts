@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
 import { gridTile, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin, storedReceipts } from "./helpers";
-import { addWater, openPay, useLook } from "./tillUse";
+import { addWater, COLA, guestTab, openPay, tapDish, useLook } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key);
 
@@ -26,15 +26,12 @@ test("Classic look: a bill of three guests with a shared dish, split by guest: e
   const tokens = await signInByPin(page);
   const till = await openTill(page);
   // The shared dish first (no guest is chosen yet), then two more guests and a dish of guest 1.
-  await gridTile(till, /Напитки/).click();
-  await gridTile(till, /Без алкоголя/).click();
-  await gridTile(till, /Кола/).click();
+  await tapDish(page, COLA, "old");
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
   await page.getByTestId("guests-plus").click();
   await page.getByTestId("guests-plus").click();
-  const tabs = page.getByTestId("guest-tabs");
-  await expect(tabs.getByRole("button", { name: new RegExp(`${ru("pos.guest")} 3`) })).toBeVisible();
-  await tabs.getByRole("button", { name: new RegExp(`${ru("pos.guest")} 1`) }).click();
+  await expect(guestTab(page, 3)).toBeVisible();
+  await guestTab(page, 1).click();
   await gridTile(till, /Спрайт/).click();
   await expect(till.getByTestId("autosave")).toHaveClass(/saved/);
 

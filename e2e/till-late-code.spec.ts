@@ -4,9 +4,10 @@
  * and then sends once. A chunk that could not be fetched is a failure on screen, and the next tap
  * asks for it again.
  */
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { lookup } from "../src/frame/i18n/dictionaries";
-import { gridTile, holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { holdRequests, notePrintDialogs, openTill, receivedCalls, resetBackend, signInByPin } from "./helpers";
+import { tapDish, WATER } from "./tillUse";
 
 const ru = (key: string) => lookup("ru", key) ?? key;
 
@@ -17,20 +18,6 @@ const LATE_CHUNK = /\/assets\/lateWork-[\w-]+\.js(\?.*)?$/;
 async function holdLateCode(page: Page) {
   const hold = await holdRequests(page, LATE_CHUNK);
   return hold;
-}
-
-/** Water into the order, in either look. */
-async function addWater(page: Page, till: Locator, look: "old" | "new") {
-  if (look === "old") {
-    await gridTile(till, /Напитки/).click();
-    await gridTile(till, /Без алкоголя/).click();
-    await gridTile(till, /Вода/).click();
-    return;
-  }
-  const menu = page.locator(".k-menu");
-  await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
-  await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя/ }).click();
-  await menu.locator(".k-dishes").getByRole("button", { name: /Вода/ }).click();
 }
 
 /** The kitchen sends the back end received: a send of an existing receipt, or a create that sends. */
@@ -58,7 +45,7 @@ for (const look of ["old", "new"] as const) {
     const till = await openTill(page);
     // Asked for once the till is drawn, and not again.
     await expect.poll(() => late.asked()).toBe(1);
-    await addWater(page, till, look);
+    await tapDish(page, WATER, look);
     await expect(till.getByTestId("line-row")).toHaveCount(1);
 
     const kitchen = till.getByTestId("kitchen-btn");
@@ -84,7 +71,7 @@ for (const look of ["old", "new"] as const) {
     await expect.poll(() => late.asked()).toBe(1);
     // The network goes while the chunk is on its way.
     await late.fail();
-    await addWater(page, till, look);
+    await tapDish(page, WATER, look);
 
     const kitchen = till.getByTestId("kitchen-btn");
     await kitchen.click();

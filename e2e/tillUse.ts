@@ -1,9 +1,19 @@
-/** What the till-in-use tests share: the look, a dish into the cart, the payment dialog, contrast. */
+/** What the till tests share: the look, a dish into the cart, the payment dialog, paying, contrast. */
 import { expect, type Locator, type Page } from "@playwright/test";
-import { gridTile } from "./helpers";
+import { lookup } from "../src/frame/i18n/dictionaries";
+import { gridTile, lookFromStart, openTill, signInByPin } from "./helpers";
 
-export async function useLook(page: Page, look: "old" | "new") {
-  await page.evaluate((l) => localStorage.setItem("pos.uiTheme", l), look);
+export type Look = "old" | "new";
+
+/** The look (and, when given, the language) for the pages opened from now on. */
+export async function useLook(page: Page, look: Look, locale?: string) {
+  await page.evaluate(
+    ([l, code]) => {
+      localStorage.setItem("pos.uiTheme", l);
+      if (code) localStorage.setItem("pos-locale", code);
+    },
+    [look, locale ?? ""] as const,
+  );
 }
 
 /**
@@ -35,22 +45,71 @@ export function contrastOf(el: Locator): Promise<{ ratio: number; fg: string; bg
   });
 }
 
-export async function addWater(page: Page) {
+/** The manager's till in the look (and language) given, set before the first page. */
+export async function managerTill(page: Page, look: Look, locale?: string) {
+  await lookFromStart(page, look, locale);
+  await signInByPin(page, "emp-olga", "3333");
+  return openTill(page);
+}
+
+/** A dish by its category, subcategory and tile, named in Russian or English. */
+export interface DishPath {
+  category: RegExp;
+  sub: RegExp;
+  dish: RegExp;
+}
+
+/** Water: a dish with no choices. */
+export const WATER: DishPath = { category: /Напитки|Drinks/, sub: /Без алкоголя|Soft drinks/, dish: /^(В|W) (Вода|Water)\s/ };
+
+/** Cola: a soft drink beside the water. */
+export const COLA: DishPath = { ...WATER, dish: /Кола/ };
+
+/** A guest's tab over the cheque. */
+export const guestTab = (page: Page, no: number) =>
+  page.getByTestId("guest-tabs").getByRole("button", { name: new RegExp(`${lookup("ru", "pos.guest")} ${no}`) });
+
+/** Taps a dish through its category and subcategory, in the look given or else the one the till is drawn in. */
+export async function tapDish(page: Page, path: DishPath = WATER, look?: Look) {
+  const till = page.getByTestId("sale-screen");
+  const drawn = look ?? ((await till.getAttribute("class"))?.includes("sale-new") ? "new" : "old");
+  if (drawn === "new") {
+    const menu = till.locator(".k-menu");
+    await menu.locator(".k-rail-cats").getByRole("button", { name: path.category }).click();
+    await menu.locator(".k-subcats").getByRole("button", { name: path.sub }).click();
+    await menu.locator(".k-dishes").getByRole("button", { name: path.dish }).click();
+  } else {
+    await gridTile(till, path.category).click();
+    await gridTile(till, path.sub).click();
+    await gridTile(till, path.dish).click();
+  }
+}
+
+/** Water into an empty cart, in the look given or else the one the till is drawn in. */
+export async function addWater(page: Page, look?: Look) {
   const till = page.getByTestId("sale-screen");
   await expect(till).toBeVisible();
-  if ((await till.getAttribute("class"))?.includes("sale-new")) {
-    const menu = till.locator(".k-menu");
-    await menu.locator(".k-rail-cats").getByRole("button", { name: /Напитки/ }).click();
-    await menu.locator(".k-subcats").getByRole("button", { name: /Без алкоголя/ }).click();
-    await menu.locator(".k-dishes").getByRole("button", { name: /^В Вода\s/ }).click();
-  } else {
-    await gridTile(till, /Напитки/).click();
-    await gridTile(till, /Без алкоголя/).click();
-    await gridTile(till, /^В Вода\s/).click();
-  }
+  await tapDish(page, WATER, look);
   await expect(till.getByTestId("line-row")).toHaveCount(1);
 }
 
+/**
+ * Four portions of grilled squid (in the Classic look the first tile matching `classicTile`),
+ * saved on a receipt.
+ */
+export async function addSquid(page: Page, look: Look, classicTile: RegExp = /Кальмар/) {
+  const till = page.getByTestId("sale-screen");
+  if (look === "old") {
+    await gridTile(till, /Гриль/).click();
+    for (let i = 0; i < 4; i++) await gridTile(till, classicTile).first().click();
+  } else {
+    await page.locator(".k-rail-cats").getByRole("button", { name: /Гриль/ }).click();
+    for (let i = 0; i < 4; i++) await page.locator(".k-dish", { hasText: "Кальмар" }).locator(".tile").click();
+  }
+  await expect(till.getByTestId("autosave").or(page.locator(".k-save"))).toBeVisible();
+}
+
+/** The pay button, the source question when it comes (takeaway), then the payment dialog. */
 export async function openPay(page: Page) {
   await page.getByTestId("pay-btn").click();
   const takeaway = page.locator('[data-source="src-takeaway"]');
@@ -59,4 +118,15 @@ export async function openPay(page: Page) {
   if (await takeaway.isVisible()) await takeaway.click();
   await expect(dialog).toBeVisible();
   return dialog;
+}
+
+/** No receipt printed for this payment. */
+export async function skipReceipt(dialog: Locator) {
+  await dialog.getByRole("checkbox", { name: lookup("ru", "pos.pay.printReceipt") }).uncheck();
+}
+
+/** Pays the open dialog as it stands, without printing the receipt. */
+export async function payWithoutReceipt(dialog: Locator) {
+  await skipReceipt(dialog);
+  await dialog.getByTestId("pay-submit").click();
 }

@@ -13,6 +13,14 @@ import "./orders/orders.css";
 
 export const INTAKE_EVERY_MS = 60_000;
 
+type IntakeMinutes = "prepMinutes" | "autoOffMinutes";
+
+/** The intake's two times in minutes, as both looks offer them, each with the least it may be set to. */
+const INTAKE_MINUTES: ReadonlyArray<{ field: IntakeMinutes; label: string; min: number }> = [
+  { field: "prepMinutes", label: "pos.admin.prepMin", min: 0 },
+  { field: "autoOffMinutes", label: "pos.admin.autoOff", min: 5 },
+];
+
 /** The back-office section "orders": the venue's intake status over the orders desk. */
 export default function OrdersSection() {
   const t = useT();
@@ -56,13 +64,14 @@ export default function OrdersSection() {
   // The intake's read failing never holds the desk back: the desk below reads on its own.
   const drawIntake = (intake: OrderIntake) => {
     const until = intake.busyUntil ? clockTime(intake.busyUntil) || null : null;
-    const mode = intake.mode;
+    const setMinutes = (field: IntakeMinutes, v: number) => applyIntake({ mode: intake.mode, [field]: v });
     return newUi ? (
       <div className="k-ord-intake" data-testid="intake">
         <IntakeModeBar intake={intake} busy={saving} until={until} onApply={applyIntake} />
         <div className="k-ord-steppers">
-          <IntakeStepper label={t("pos.admin.prepMin")} value={intake.prepMinutes} min={0} disabled={saving} onChange={(v) => applyIntake({ mode, prepMinutes: v })} />
-          <IntakeStepper label={t("pos.admin.autoOff")} value={intake.autoOffMinutes} min={5} disabled={saving} onChange={(v) => applyIntake({ mode, autoOffMinutes: v })} />
+          {INTAKE_MINUTES.map((m) => (
+            <IntakeStepper key={m.field} label={t(m.label)} value={intake[m.field]} min={m.min} disabled={saving} onChange={(v) => setMinutes(m.field, v)} />
+          ))}
         </div>
       </div>
     ) : (
@@ -70,24 +79,18 @@ export default function OrdersSection() {
         <div className="adm-card">
           <IntakeClassic intake={intake} busy={saving} until={until} onApply={applyIntake} />
           <div className="ord-dialog-row">
-            <AdminStepper
-              label={t("pos.admin.prepMin")}
-              value={intake.prepMinutes}
-              step={INTAKE_STEP}
-              min={0}
-              max={INTAKE_MAX}
-              disabled={saving}
-              onChange={(v) => applyIntake({ mode, prepMinutes: v })}
-            />
-            <AdminStepper
-              label={t("pos.admin.autoOff")}
-              value={intake.autoOffMinutes}
-              step={INTAKE_STEP}
-              min={5}
-              max={INTAKE_MAX}
-              disabled={saving}
-              onChange={(v) => applyIntake({ mode, autoOffMinutes: v })}
-            />
+            {INTAKE_MINUTES.map((m) => (
+              <AdminStepper
+                key={m.field}
+                label={t(m.label)}
+                value={intake[m.field]}
+                step={INTAKE_STEP}
+                min={m.min}
+                max={INTAKE_MAX}
+                disabled={saving}
+                onChange={(v) => setMinutes(m.field, v)}
+              />
+            ))}
           </div>
         </div>
       </>

@@ -4,26 +4,15 @@ import { useSessionStore } from "../frame/api";
 import { I18nProvider } from "../frame/i18n";
 import { lookup } from "../frame/i18n/dictionaries";
 import { useModeStore } from "../frame/stores/mode";
-import type { PrepItem } from "./types";
 import { fakeApi, type Answer } from "./test-support/fakeApi";
+import { prepItem } from "./test-support/prepItem";
 import PrepBoardScreen from "./PrepBoardScreen";
 
 const ru = (key: string) => lookup("ru", key);
 
-const PASTE: PrepItem = {
-  preparationId: "p-paste",
-  name: "Паста карри",
-  unit: "кг",
-  par: null,
-  free: 0.9,
-  onHand: 3.2,
-  reserved: 2.3,
-  portions: 22,
-  tracked: true,
-  batchInputQty: 0.7,
-  advice: { startNow: false, reason: "par", batches: 0 },
+const PASTE = prepItem({
   batches: [{ id: "b1", stage: "overdue", plannedQty: 2.5, etaReadyAt: "2026-01-01T10:00:00Z", inputQty: 0 }],
-};
+});
 
 let fake: ReturnType<typeof fakeApi>;
 let board: () => Answer;

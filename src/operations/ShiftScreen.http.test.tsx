@@ -5,7 +5,8 @@ import { api, useSessionStore } from "../frame/api";
 import { I18nProvider, lookup } from "../frame/i18n";
 import { useOfflineStore, type OfflineSale } from "../frame/outbox";
 import { useUiThemeStore } from "../frame/theme";
-import { startDevApi, type DevApi } from "../test/devApi";
+import { startDevApiForClient } from "../test/clientOnDevApi";
+import type { DevApi } from "../test/devApi";
 import type { Shift } from "../till/types";
 import ShiftScreen from "./ShiftScreen";
 
@@ -28,9 +29,7 @@ let dev: DevApi;
 let shift: Shift;
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(() => dev.close());
 beforeEach(async () => {

@@ -1,10 +1,11 @@
 // The goods-receiving, stop-list and settlement panels against the stand-in back end over real HTTP.
 import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { api, useSessionStore } from "../frame/api";
+import { useSessionStore } from "../frame/api";
 import { I18nProvider, translate } from "../frame/i18n";
 import { useUiThemeStore } from "../frame/theme";
-import { startDevApi, type DevApi } from "../test/devApi";
+import { startDevApiForClient } from "../test/clientOnDevApi";
+import type { DevApi } from "../test/devApi";
 import { tillWorld } from "../../dev-api/src/routes/tillState";
 import type { DishAvailability, MenuDish } from "../till/types";
 import GoodsReceiving from "./GoodsReceiving";
@@ -18,9 +19,7 @@ let dev: DevApi;
 const ru = (key: string) => translate(key);
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(async () => {
   await dev.close();

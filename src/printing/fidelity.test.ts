@@ -6,7 +6,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ReceiptCanvas, splitClusters } from "./canvas";
 import { layoutPrintDoc } from "./layout";
-import type { PrintContext2D, PrintSurface } from "./surface";
+import type { PrintSurface } from "./surface";
+import { spiedContext } from "./test-support/inkRecorder";
 import { NapiSurface, registerPrintFonts } from "./test-support/napiPlatform";
 import type { PrintDoc } from "./types";
 
@@ -25,22 +26,12 @@ interface Drawn {
 function recording(dots: number) {
   const inner = new NapiSurface(dots, 3000).getContext();
   const drawn: Drawn[] = [];
-  const ctx = new Proxy(inner, {
-    get(target, key) {
-      if (key === "fillText") {
-        return (text: string, x: number, y: number) => {
-          drawn.push({ text, x, y, align: target.textAlign, font: target.font, width: target.measureText(text).width });
-          target.fillText(text, x, y);
-        };
-      }
-      const v = (target as unknown as Record<string | symbol, unknown>)[key];
-      return typeof v === "function" ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+  const ctx = spiedContext(inner, {
+    fillText: (text: string, x: number, y: number) => {
+      drawn.push({ text, x, y, align: inner.textAlign, font: inner.font, width: inner.measureText(text).width });
+      inner.fillText(text, x, y);
     },
-    set(target, key, value) {
-      (target as unknown as Record<string | symbol, unknown>)[key] = value;
-      return true;
-    },
-  }) as PrintContext2D;
+  });
   const surface: PrintSurface = { width: dots, height: 3000, getContext: () => ctx };
   const c = new ReceiptCanvas(surface, dots, false);
   return { c, drawn, measure: (text: string, font: string) => ((ctx.font = font), ctx.measureText(text).width) };

@@ -6,7 +6,8 @@ import { CACHE_PREFIX } from "../frame/outbox";
 import { NO_SHIFT_REMINDER, useModeStore, useShiftOpenStore, useStatusStore, useTestModeStore } from "../frame/stores";
 import { useUiThemeStore } from "../frame/theme";
 import { useUpdateStore } from "../frame/update";
-import { startDevApi, type DevApi } from "../test/devApi";
+import { startDevApiForClient } from "../test/clientOnDevApi";
+import type { DevApi } from "../test/devApi";
 import { tillWorld } from "../../dev-api/src/routes/tillState";
 import { createTillActions } from "./tillActions";
 import { buildSaleContext, SALE_CONTEXT_KEYS } from "./context";
@@ -18,9 +19,7 @@ import { loadTillData } from "./tillData";
 let dev: DevApi;
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(async () => {
   await dev.close();

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTes
 import { api, useSessionStore } from "../frame/api";
 import { flushOfflineQueue, setReplayCalls, useOfflineStore } from "../frame/outbox";
 import { translate } from "../frame/i18n";
-import { startDevApi, type DevApi } from "../test/devApi";
+import { startDevApiForClient } from "../test/clientOnDevApi";
+import type { DevApi } from "../test/devApi";
 import { cartDraftKey } from "./draft";
 import { until } from "./pay/test-support/saleHarness";
 import { createSaleFlow } from "./pay/saleFlow";
@@ -21,9 +22,7 @@ let rt: TillRuntime;
 setReplayCalls(replayCalls);
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(async () => {
   await dev.close();

@@ -1,8 +1,9 @@
 // Receipt sync against the stand-in back end over real HTTP, with the till's timers faked.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { api, useSessionStore } from "../frame/api";
+import { useSessionStore } from "../frame/api";
 import { translate } from "../frame/i18n";
-import { startDevApi, type DevApi } from "../test/devApi";
+import { startDevApiForClient } from "../test/clientOnDevApi";
+import type { DevApi } from "../test/devApi";
 import { cartDraftKey } from "./draft";
 import { TillRuntime } from "./runtime";
 import type { MenuDish } from "./types";
@@ -11,9 +12,7 @@ let dev: DevApi;
 let rt: TillRuntime;
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(async () => {
   await dev.close();

@@ -134,13 +134,7 @@ export class ReceiptSync {
     if (s.neighborCart.length) body.forNeighbor = true;
     const reply = await g.create(body);
     // The order may have been left or replaced while the create was on its way.
-    g.adopt({
-      receiptId: reply.id,
-      updatedAt: reply.updatedAt,
-      deliveredVoids: payload.voids,
-      deliveredSource: body.sourceId,
-      created: { reply, clientUuid: uuid },
-    });
+    g.adoptCreated(reply, body);
     g.print(reply.kitchenDocs);
     if (repeat && this.store.getState().activeOrder?.receiptId === reply.id) {
       // Bring that receipt up to what the till holds now.

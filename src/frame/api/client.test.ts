@@ -4,14 +4,13 @@ import { api, setCallObserver } from "./client";
 import { useSessionStore } from "./session";
 import { getVenueId } from "./venue";
 import { getSlowCalls, noteSlowCall, resetSlowCalls } from "../telemetry/slowCalls";
-import { startDevApi, type DevApi } from "../../test/devApi";
+import { startDevApiForClient } from "../../test/clientOnDevApi";
+import type { DevApi } from "../../test/devApi";
 
 let dev: DevApi;
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(async () => {
   await dev.close();

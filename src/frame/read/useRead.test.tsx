@@ -1,9 +1,9 @@
 // The shared loader against the stand-in over real HTTP, with answers rewritten by its faults.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { render, screen, waitFor, fireEvent } from "@testing-library/react";
-import { api } from "../api";
 import { I18nProvider, lookup } from "../i18n";
-import { startDevApi, type DevApi } from "../../test/devApi";
+import { startDevApiForClient } from "../../test/clientOnDevApi";
+import type { DevApi } from "../../test/devApi";
 import { ReadGate } from "./ReadGate";
 import { isNumber, isString, listOf, shapeOf } from "./shape";
 import { useRead, withinLimit, ReadTimeoutError } from "./useRead";
@@ -12,9 +12,7 @@ const ru = (key: string) => lookup("ru", key);
 let dev: DevApi;
 
 beforeAll(async () => {
-  dev = await startDevApi();
-  api.defaults.baseURL = dev.base;
-  api.defaults.adapter = "http";
+  dev = await startDevApiForClient();
 });
 afterAll(() => dev.close());
 beforeEach(async () => {

@@ -101,10 +101,7 @@ function ClassicClose({ k }: { k: ShiftContext }) {
       <div className="shift-actions shift-actions--sticky">
         <button
           type="button"
-          onClick={() => {
-            k.setMode("report");
-            k.setErr(null);
-          }}
+          onClick={k.backToReport}
         >
           {t("pos.back")}
         </button>
@@ -202,10 +199,7 @@ export function ShiftClassic({ k }: { k: ShiftContext }) {
               {k.canMoveCash && k.mode === "expense" ? (
                 <ExpenseForm
                   shiftId={k.shift.id}
-                  onDone={() => {
-                    k.setMode("report");
-                    k.load();
-                  }}
+                  onDone={k.expenseSaved}
                   onBack={() => k.setMode("report")}
                 />
               ) : null}
@@ -280,10 +274,7 @@ function ClassicCashForm({ k, dir }: { k: ShiftContext; dir: "in" | "out" }) {
       <div className="shift-actions">
         <button
           type="button"
-          onClick={() => {
-            k.setMode("report");
-            k.setErr(null);
-          }}
+          onClick={k.backToReport}
         >
           {t("pos.shift.back")}
         </button>

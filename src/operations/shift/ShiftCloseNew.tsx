@@ -14,10 +14,7 @@ export function ShiftCloseView({ k }: { k: ShiftContext }) {
   const [target, setTarget] = useState<CountTarget>("total");
   const onKey = useCountKeypad(k, target);
   useKeypadKeys(onKey);
-  const back = () => {
-    k.setMode("report");
-    k.setErr(null);
-  };
+  const back = k.backToReport;
   return (
     <div className="k-shift-full shift-root" data-testid="shift-close">
       <div className="k-shift-top">

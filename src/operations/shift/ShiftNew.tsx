@@ -143,10 +143,7 @@ export function OfflineQueueNotice({ k }: { k: Pick<ShiftContext, "pendingOfflin
 export function CashMoveDialog({ k }: { k: ShiftContext }) {
   const t = useT();
   if (!k.canMoveCash || (k.mode !== "cash-in" && k.mode !== "cash-out" && k.mode !== "expense")) return null;
-  const leave = () => {
-    k.setMode("report");
-    k.setErr(null);
-  };
+  const leave = k.backToReport;
   return (
     <div className="k-shift-dialog-scrim" role="presentation" onClick={leave}>
       <div className="k-shift-dialog" role="dialog" onClick={(e) => e.stopPropagation()}>
@@ -158,10 +155,7 @@ export function CashMoveDialog({ k }: { k: ShiftContext }) {
               </h3>
               <ExpenseForm
                 shiftId={k.shift.id}
-                onDone={() => {
-                  k.setMode("report");
-                  k.load();
-                }}
+                onDone={k.expenseSaved}
                 onBack={() => k.setMode("report")}
               />
             </>
@@ -195,10 +189,7 @@ export function CashInOutForm({ k, dir }: { k: ShiftContext; dir: "in" | "out" }
       <div className="shift-actions">
         <button
           type="button"
-          onClick={() => {
-            k.setMode("report");
-            k.setErr(null);
-          }}
+          onClick={k.backToReport}
         >
           {t("pos.shift.back")}
         </button>

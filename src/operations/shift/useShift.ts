@@ -37,6 +37,10 @@ export interface ShiftContext {
   canMoveCash: boolean;
   mode: ShiftMode;
   setMode: (mode: ShiftMode) => void;
+  /** Back to the report from a form, its error cleared. */
+  backToReport: () => void;
+  /** An expense kept: back to the report, read anew. */
+  expenseSaved: () => void;
   amount: string;
   setAmount: (text: string) => void;
   err: string | null;
@@ -185,6 +189,14 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
   }, []);
 
   const setMode = useCallback((next: ShiftMode) => setModeState(next), []);
+  const backToReport = useCallback(() => {
+    setModeState("report");
+    setErr(null);
+  }, []);
+  const expenseSaved = useCallback(() => {
+    setModeState("report");
+    load();
+  }, [load]);
 
   const figures = closeFigures({ amount, bills, coins }, report, cashDiffLimit);
 
@@ -313,6 +325,8 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       canMoveCash,
       mode,
       setMode,
+      backToReport,
+      expenseSaved,
       amount,
       setAmount,
       err,
@@ -357,6 +371,6 @@ export function useShift({ shift, onClose, onShiftClosed, onOpenReceipt }: Shift
       printZAgain,
     }),
     // the figures are worked out on each render from the state listed here
-    [shift, report, xread.data, xread.error, xread.loading, xread.retry, canMoveCash, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, closedCounted, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
+    [shift, report, backToReport, expenseSaved, xread.data, xread.error, xread.loading, xread.retry, canMoveCash, mode, amount, err, drawerMsg, pendingOffline, canCloseShift, blindCount, cashDiffLimit, bills, coins, diffReason, diffComment, blockers, closeResult, zreport, via, busy, closedExpected, closedCounted, submitCash, submitClose, drawer, load, onClose, onShiftClosed, onOpenReceipt, printZAgain],
   );
 }

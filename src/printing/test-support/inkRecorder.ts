@@ -39,39 +39,14 @@ export function isWhiteFill(fill: string): boolean {
   return white(fill);
 }
 
-function recordingContext(inner: PrintContext2D, drawing: Drawing): PrintContext2D {
+/**
+ * The real context, with the methods `spies` names replaced by them (each calls on to `inner`
+ * itself); all else reads and writes through.
+ */
+export function spiedContext(inner: PrintContext2D, spies: Partial<Record<keyof PrintContext2D, unknown>>): PrintContext2D {
   return new Proxy(inner, {
     get(target, key) {
-      if (key === "fillText") {
-        return (text: string, x: number, y: number) => {
-          const m = target.measureText(text);
-          drawing.texts.push({
-            text,
-            fill: String(target.fillStyle),
-            font: target.font,
-            x,
-            y,
-            align: target.textAlign,
-            left: x - (m.actualBoundingBoxLeft ?? 0),
-            right: x + (m.actualBoundingBoxRight ?? m.width),
-            top: y - (m.actualBoundingBoxAscent ?? 0),
-            bottom: y + (m.actualBoundingBoxDescent ?? 0),
-          });
-          target.fillText(text, x, y);
-        };
-      }
-      if (key === "fillRect") {
-        return (x: number, y: number, w: number, h: number) => {
-          drawing.rects.push({ fill: String(target.fillStyle), left: x, right: x + w, top: y, bottom: y + h });
-          target.fillRect(x, y, w, h);
-        };
-      }
-      if (key === "drawImage") {
-        return (image: object, x: number, y: number, w: number, h: number) => {
-          drawing.images.push({ left: x, right: x + w, top: y, bottom: y + h });
-          target.drawImage(image, x, y, w, h);
-        };
-      }
+      if (typeof key === "string" && Object.hasOwn(spies, key)) return spies[key as keyof PrintContext2D];
       const v = (target as unknown as Record<string | symbol, unknown>)[key];
       return typeof v === "function" ? (v as (...a: unknown[]) => unknown).bind(target) : v;
     },
@@ -80,6 +55,35 @@ function recordingContext(inner: PrintContext2D, drawing: Drawing): PrintContext
       return true;
     },
   }) as PrintContext2D;
+}
+
+function recordingContext(target: PrintContext2D, drawing: Drawing): PrintContext2D {
+  return spiedContext(target, {
+    fillText: (text: string, x: number, y: number) => {
+      const m = target.measureText(text);
+      drawing.texts.push({
+        text,
+        fill: String(target.fillStyle),
+        font: target.font,
+        x,
+        y,
+        align: target.textAlign,
+        left: x - (m.actualBoundingBoxLeft ?? 0),
+        right: x + (m.actualBoundingBoxRight ?? m.width),
+        top: y - (m.actualBoundingBoxAscent ?? 0),
+        bottom: y + (m.actualBoundingBoxDescent ?? 0),
+      });
+      target.fillText(text, x, y);
+    },
+    fillRect: (x: number, y: number, w: number, h: number) => {
+      drawing.rects.push({ fill: String(target.fillStyle), left: x, right: x + w, top: y, bottom: y + h });
+      target.fillRect(x, y, w, h);
+    },
+    drawImage: (image: object, x: number, y: number, w: number, h: number) => {
+      drawing.images.push({ left: x, right: x + w, top: y, bottom: y + h });
+      target.drawImage(image, x, y, w, h);
+    },
+  });
 }
 
 /** The real platform, recording into `last` what the latest surface had drawn on it. */

@@ -160,13 +160,7 @@ export function createKitchenActions(ctx: FlowCtx): KitchenActions {
             if (s.sourceId) body.sourceId = s.sourceId;
             if (s.promoCodeId) body.promoCodeId = s.promoCodeId;
             const reply = await g.create(body);
-            g.adopt({
-              receiptId: reply.id,
-              updatedAt: reply.updatedAt,
-              deliveredVoids: payload.voids,
-              deliveredSource: body.sourceId,
-              created: { reply, clientUuid: uuid },
-            });
+            g.adoptCreated(reply, body);
             docs = docsOf(reply.kitchenDocs);
           }
 

@@ -138,6 +138,17 @@ export class ReceiptGateway {
     this.quietly(() => this.store.setState((s) => adoptAnswer(s, answer)));
   }
 
+  /** A create's answer taken into the order: the receipt it made, the voids and the source it carried. */
+  adoptCreated(reply: CreateReceiptReply, sent: CreateReceiptBody): void {
+    this.adopt({
+      receiptId: reply.id,
+      updatedAt: reply.updatedAt,
+      deliveredVoids: sent.voids,
+      deliveredSource: sent.sourceId,
+      created: { reply, clientUuid: sent.clientUuid },
+    });
+  }
+
   /**
    * The back end's own copy of the order arriving by another way than a receipt answer (a line the
    * back end marked itself, a receipt a create at a table made): taken in without an autosave.
