@@ -9,7 +9,7 @@
 //   - the idle till: CPU and requests over a minute.
 // Each in both looks where the look applies; medians. It prints figures; it never fails on a target.
 //
-//   node scripts/bench-paths.mjs [--runs=3] [--idle-seconds=60] [--only=desk,pin,kds,panels,tap,idle] [--no-build]
+//   node scripts/bench-paths.mjs [--runs=3] [--idle-seconds=60] [--only=desk,pin,kds,panels,tap,idle] [--no-build] [--list]
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -24,6 +24,8 @@ const RUNS = num("runs", 3);
 const IDLE_S = num("idle-seconds", 60);
 const ONLY = new Set((arg("only") ?? "desk,pin,kds,panels,tap,idle").split(","));
 const LOOKS = ["old", "new"];
+/** Prints the requests each counted window made, to find reads made twice. */
+const LIST = process.argv.includes("--list");
 const LOOK_NAME = { old: "Classic", new: "New" };
 const OLGA = { id: "emp-olga", name: "Ольга", pin: "3333" };
 const ANNA = { id: "emp-anna", name: "Анна", pin: "1111" };
@@ -214,7 +216,9 @@ try {
         samples.push(await tapUntil(t.page, look === "new" ? '[data-testid="rail-orders"]' : '[data-testid="topbar-admin"]', '[data-testid="order-card"]', 30));
         await t.page.waitForTimeout(Math.max(0, 8000 - (Date.now() - at)));
         cpus.push((await cpu(t.cdp)) - before);
-        reqs.push(t.requests.filter((r) => r.at >= at && r.at <= at + 8000).length);
+        const made = t.requests.filter((r) => r.at >= at && r.at <= at + 8000);
+        reqs.push(made.length);
+        if (LIST) console.log(`${LOOK_NAME[look]} desk, requests of the 8 s after the tap:\n${made.map((r) => `  +${r.at - at} ms ${r.url.replace(base, "")}`).join("\n")}`);
         await t.context.close();
       }
       row("orders desk, 30 new orders: tap → cards drawn", look, median(samples), bare, `${median(reqs)} requests, ${ms(median(cpus))} CPU in the 8 s after`);

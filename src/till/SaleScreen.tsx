@@ -11,7 +11,7 @@ import { shownCategoriesOf } from "./menuView";
 import { TillRuntime } from "./runtime";
 import { PaidSlot } from "./pay/paidSlot";
 import type { TillPrintDoc } from "./types";
-import { useTillState } from "./selectors";
+import { useTillSlice, useTillState } from "./selectors";
 import { openPanelName, reminderOf, tillBusy, usePublishTillStatus } from "./status";
 import { recheckShift } from "./tillData";
 import { NeighborMenu } from "./lateParts";
@@ -40,8 +40,9 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
   const offline = useOfflineStore((x) => x.offline);
   const newUi = useNewUi();
 
-  // Worked out on every render; the minute counter brings a render once a minute.
-  const reminder = reminderOf(s, user, Date.now());
+  // Worked out on every change of the state, the minute tick among them; the screen draws again
+  // only when the reminder itself changed.
+  const reminder = useTillSlice(rt.store, (st) => reminderOf(st, user, Date.now()));
   usePublishTillStatus(openPanelName(s), reminder, tillBusy(s), s.cart.length + s.neighborCart.length);
   // Up once its start-up reads are in (or have failed): what waits for the first screen may start.
   useMarkScreenUp((s.shift !== undefined && !!s.menu) || !!s.startFailed);

@@ -196,7 +196,7 @@ describe("the orders desk", () => {
     expect(calls.filter((c) => c.url === "/external-orders/a/handed")).toHaveLength(1);
   });
 
-  it("marks each new order seen once and reads the lists again once, after the last answer", async () => {
+  it("marks each new order seen once and reads the orders again once, after the last answer", async () => {
     const fresh = ["a", "b", "c"].map((id) => ({ ...order(id, `W-${id.toUpperCase()}`), status: "new" }));
     let seenNow = false;
     answers.set("GET /external-orders", () => Promise.resolve(seenNow ? fresh.map((o) => ({ ...o, status: "seen" })) : fresh));
@@ -212,6 +212,8 @@ describe("the orders desk", () => {
       "/external-orders/c/seen",
     ]);
     expect(reads()).toBe(1);
+    const others = () => calls.filter((c) => c.method === "GET" && ["/shifts/active", "/receipts-sale", "/external-orders/payments"].includes(c.url)).length;
+    const othersBefore = others();
     seenNow = true;
     await act(async () => release[0]());
     await act(async () => release[1]());
@@ -219,6 +221,9 @@ describe("the orders desk", () => {
     await act(async () => release[2]());
     await act(async () => {});
     expect(reads()).toBe(2);
+    // The marks change the orders only: the shift, receipts and payments just read are not asked again.
+    expect(others()).toBe(othersBefore);
+    expect(screen.getByText("W-A")).toBeTruthy();
     expect(calls.filter((c) => c.url.endsWith("/seen"))).toHaveLength(3);
   });
 });

@@ -107,7 +107,8 @@ export function ExternalOrdersList() {
     };
   }, []);
 
-  const reloadOrders = useCallback(async () => {
+  /** Reads the desk's lists again: all three, or only the orders (what a seen mark changes). */
+  const reloadOrders = useCallback(async (only?: "orders") => {
     if (hidden()) return;
     const from = periodStart(periodRef.current);
     const failed = (part: "receipts" | "orders" | "payments", err: unknown) => {
@@ -118,6 +119,7 @@ export function ExternalOrdersList() {
     };
     const steps = [
       (async () => {
+        if (only) return;
         try {
           const shift = await getChecked("/shifts/active", isActiveShift);
           const open = shift != null && shift !== "";
@@ -157,6 +159,7 @@ export function ExternalOrdersList() {
         }
       })(),
       (async () => {
+        if (only) return;
         try {
           const rows = await getChecked("/external-orders/payments", isPaymentRows);
           if (alive.current) setPayments(foldPayments(rows));
@@ -226,7 +229,8 @@ export function ExternalOrdersList() {
     }
     if (!marks.length) return;
     void Promise.all(marks).then((done) => {
-      if (done.some(Boolean) && alive.current) void reloadOrders();
+      // A seen mark changes the orders only; the receipts and payments just read stay as they are.
+      if (done.some(Boolean) && alive.current) void reloadOrders("orders");
     });
   }, [orders, tab, reloadOrders]);
 

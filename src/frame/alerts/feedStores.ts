@@ -53,8 +53,24 @@ export const usePendingOrdersStore = create<PendingOrdersState>()((set) => ({
   oldestAt: null,
   heard: [],
   lastBeepAt: 0,
-  setOrders: (ids) => set({ count: ids.length, key: ids.join(",") }),
+  setOrders: (ids) => {
+    const key = ids.join(",");
+    // The same list again changes nothing, so nothing that reads the store is told.
+    set((s) => (s.count === ids.length && s.key === key ? s : { count: ids.length, key }));
+  },
 }));
+
+/** Whether two lists hold the same items in the same order. */
+export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((x, i) => Object.is(x, b[i])));
+}
+
+/** Whether two maps of counts hold the same entries. */
+export function sameCounts(a: Readonly<Record<string, number>>, b: Readonly<Record<string, number>>): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a);
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && a[k] === b[k]);
+}
 
 /** The shape shared by the paid and ready feeds: cards, blink and what was last listed. */
 export interface CardFeedState<T> {

@@ -18,15 +18,20 @@ export function pendingUrgencyAt(count: number, oldestAt: string | null, now: nu
   return { count, minutes, urgency: (minutes >= URGENT_MINUTES ? "urgent" : "soft") as PendingUrgency };
 }
 
-/** How many orders wait and for how long; re-renders every 30 s. */
+/**
+ * How many orders wait and for how long; re-renders every 30 s while any wait (with none, the
+ * minutes mean nothing and nothing ticks).
+ */
 export function usePendingUrgency(): { count: number; minutes: number; urgency: PendingUrgency } {
   const count = usePendingOrdersStore((s) => s.count);
   const oldestAt = usePendingOrdersStore((s) => s.oldestAt);
   const [, tick] = useReducer((n: number) => n + 1, 0);
+  const waiting = count > 0;
   useEffect(() => {
+    if (!waiting) return;
     const timer = setInterval(tick, URGENCY_TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [waiting]);
   return pendingUrgencyAt(count, oldestAt, Date.now());
 }
 

@@ -319,3 +319,53 @@ describe("the poller frame", () => {
     expect(useReadyStore.getState()).toMatchObject({ primed: true, seen: ["x"], queue: [] });
   });
 });
+
+describe("feed answers that change nothing", () => {
+  beforeEach(() => {
+    resetFeedStores();
+    resetNotices();
+    h.play.mockReset();
+  });
+
+  it("keeps the stores as they are, so nothing that reads them draws again", () => {
+    applyPending({ ids: ["x1"], oldestAt: "2026-12-28T11:58:00Z" }, T0);
+    applyReady([{ receiptId: "r1" }], T0);
+    applyReady([{ receiptId: "r1" }], T0 + 1000);
+    const pending = usePendingOrdersStore.getState();
+    const ready = useReadyStore.getState();
+    const told = vi.fn();
+    const offs = [usePendingOrdersStore.subscribe(told), useReadyStore.subscribe(told)];
+    applyPending({ ids: ["x1"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 2000);
+    applyReady([{ receiptId: "r1" }], T0 + 2000);
+    offs.forEach((off) => off());
+    expect(told).not.toHaveBeenCalled();
+    expect(usePendingOrdersStore.getState()).toBe(pending);
+    expect(useReadyStore.getState()).toBe(ready);
+    // A changed answer is still taken in.
+    applyPending({ ids: ["x1", "x2"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 3000);
+    expect(usePendingOrdersStore.getState().key).toBe("x1,x2");
+  });
+});
+
+describe("usePendingUrgency", () => {
+  beforeEach(() => resetFeedStores());
+  afterEach(() => vi.useRealTimers());
+
+  it("ticks only while orders wait, and turns urgent as the oldest passes five minutes", async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(T0);
+    const { usePendingUrgency } = await import("./feedView");
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders += 1;
+      return usePendingUrgency();
+    });
+    act(() => void vi.advanceTimersByTime(120_000));
+    expect(result.current.urgency).toBe("none");
+    expect(renders).toBe(1);
+    act(() => usePendingOrdersStore.setState({ count: 1, key: "x1", oldestAt: new Date(T0 + 120_000 - 4 * 60_000).toISOString() }));
+    expect(result.current).toEqual({ count: 1, minutes: 4, urgency: "soft" });
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(result.current).toEqual({ count: 1, minutes: 5, urgency: "urgent" });
+  });
+});

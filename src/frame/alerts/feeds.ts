@@ -11,6 +11,7 @@ import { getAlertSoundSettings, playAlert, type AlertKind } from "./sounds";
 import { usePoller } from "./poller";
 import {
   paidKey,
+  sameList,
   readyKey,
   usePaidStore,
   usePendingOrdersStore,
@@ -45,7 +46,7 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
   const { ids, oldestAt } = asPending(data);
   const store = usePendingOrdersStore;
   const { heard, lastBeepAt } = store.getState();
-  store.setState({ oldestAt });
+  if (store.getState().oldestAt !== oldestAt) store.setState({ oldestAt });
   store.getState().setOrders(ids);
   const known = new Set(heard);
   const fresh = ids.filter((id) => !known.has(id));
@@ -70,7 +71,8 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
     store.setState({ heard: [...ids], lastBeepAt: now });
   } else if (ids.length === 0) {
     void clearOrderNotification();
-    store.setState({ heard: [], lastBeepAt: 0 });
+    const s = store.getState();
+    if (s.heard.length > 0 || s.lastBeepAt !== 0) store.setState({ heard: [], lastBeepAt: 0 });
   }
 }
 
@@ -93,7 +95,8 @@ function applyCards<T>(
   const seen = new Set(s.seen);
   const fresh = items.filter((item) => !seen.has(keyOf(item)));
   if (fresh.length === 0) {
-    store.setState({ seen: keys });
+    // The same list again keeps the held one, so what reads it draws nothing.
+    if (!sameList(s.seen, keys)) store.setState({ seen: keys });
     return;
   }
   playAlert(sound);

@@ -6,7 +6,7 @@ import { notifyOrderInBackground } from "../device/services";
 import { pushNotice } from "./notices";
 import { playAlert } from "./sounds";
 import { usePoller } from "./poller";
-import { useUnreadStore } from "./feedStores";
+import { sameCounts, sameList, useUnreadStore } from "./feedStores";
 
 export { useUnreadStore } from "./feedStores";
 export type { UnreadState } from "./feedStores";
@@ -46,7 +46,15 @@ export function applyUnread(guestData: unknown, peerData: unknown, now: number =
   const prev = useUnreadStore.getState();
   const known = new Set(prev.heard);
   const fresh = ids.filter((id) => !known.has(id));
-  useUnreadStore.setState({ guest: count, byOrder, peers, heard: ids });
+  // An answer like the last one keeps the held state, so the badges and lists draw nothing.
+  if (prev.guest !== count || prev.peers !== peers || !sameCounts(prev.byOrder, byOrder) || !sameList(prev.heard, ids)) {
+    useUnreadStore.setState({
+      guest: count,
+      peers,
+      byOrder: sameCounts(prev.byOrder, byOrder) ? prev.byOrder : byOrder,
+      heard: sameList(prev.heard, ids) ? prev.heard : ids,
+    });
+  }
 
   if (fresh.length > 0) {
     playAlert("guest");
