@@ -121,6 +121,25 @@ describe("a screen's reads sent ahead by the tap that opens it", () => {
     expect(gets("/external-orders")).toHaveLength(2);
   });
 
+  it("a refused answer is the screen's failure; no answer is asked again for real", async () => {
+    const refusing: AxiosAdapter = async (config) => {
+      seen.push({ method: "GET", url: config.url ?? "", auth: null });
+      const response = { data: { code: "INTERNAL" }, status: 500, statusText: "", headers: {}, config };
+      throw new AxiosError("Request failed with status code 500", "ERR_BAD_RESPONSE", config, null, response);
+    };
+    api.defaults.adapter = refusing;
+    readAhead([{ path: "/shifts/s1/xreport" }]);
+    api.defaults.adapter = queried;
+    await expect(api.get("/shifts/s1/xreport")).rejects.toMatchObject({ response: { status: 500 } });
+    expect(gets("/shifts/s1/xreport")).toHaveLength(1);
+
+    seen = [];
+    failNext.add("/kds/queue");
+    readAhead([{ path: "/kds/queue" }]);
+    expect((await api.get("/kds/queue")).status).toBe(200);
+    expect(gets("/kds/queue")).toHaveLength(2);
+  });
+
   it("another query, a write since or no session sends the read for real", async () => {
     readAhead([{ path: "/receipts-sale", params: { shiftId: "s1" } }]);
     await api.get("/receipts-sale", { params: { shiftId: "s2" } });

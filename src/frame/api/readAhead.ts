@@ -116,7 +116,18 @@ function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
   return hit;
 }
 
-// A read that was sent ahead is answered with that answer; one that failed is sent again for real.
+/**
+ * A tap's read that the back end refused (an answer other than 401) is the screen's read failing:
+ * the screen shows it with its Retry rather than asking again at once, so one tap sends one read.
+ */
+function refusedAnswer(err: unknown): boolean {
+  const status = (err as { response?: { status?: unknown } } | null)?.response?.status;
+  return typeof status === "number" && status !== 401;
+}
+
+// A read that was sent ahead is answered with that answer. One that got no answer (or a 401, which
+// the refresh serves) is sent again for real, as is a sign-in read that failed; a tap's read that
+// the back end refused is answered with that refusal.
 api.interceptors.request.use((config) => {
   const hit = takeAhead(config);
   if (!hit) return config;
@@ -124,7 +135,13 @@ api.interceptors.request.use((config) => {
   config.adapter = (cfg) =>
     hit.answer.then(
       (res) => ({ ...res, config: cfg }),
-      () => getAdapter(real, cfg)(cfg),
+      (err: unknown) => {
+        if (hit.once && refusedAnswer(err)) {
+          if (err && typeof err === "object") (err as { config?: unknown }).config = cfg;
+          return Promise.reject(err);
+        }
+        return getAdapter(real, cfg)(cfg);
+      },
     );
   return config;
 });
