@@ -132,6 +132,9 @@ describe("a screen's reads sent ahead by the tap that opens it", () => {
     api.defaults.adapter = queried;
     await expect(api.get("/shifts/s1/xreport")).rejects.toMatchObject({ response: { status: 500 } });
     expect(gets("/shifts/s1/xreport")).toHaveLength(1);
+    // The screen's Retry right after goes to the back end.
+    expect((await api.get("/shifts/s1/xreport")).status).toBe(200);
+    expect(gets("/shifts/s1/xreport")).toHaveLength(2);
 
     seen = [];
     failNext.add("/kds/queue");

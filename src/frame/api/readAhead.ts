@@ -137,6 +137,8 @@ api.interceptors.request.use((config) => {
       (res) => ({ ...res, config: cfg }),
       (err: unknown) => {
         if (hit.once && refusedAnswer(err)) {
+          // Told once: the screen's Retry goes to the back end.
+          for (const [key, kept] of ahead) if (kept === hit) ahead.delete(key);
           if (err && typeof err === "object") (err as { config?: unknown }).config = cfg;
           return Promise.reject(err);
         }
