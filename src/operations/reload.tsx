@@ -1,19 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiErrorMessage } from "../frame/api";
 import { useT } from "../frame/i18n";
+import { ReadFailed } from "../frame/read";
 
-/** A list that could not be read: say so, and offer another try. */
+/** A list that could not be read: say so, and offer another try (the frame's one failure box). */
 export function LoadFailed({ message, onRetry, className, testId }: { message: string | null; onRetry: () => void; className: string; testId: string }) {
-  const t = useT();
-  if (!message) return null;
-  return (
-    <div className={className} role="alert" data-testid={testId}>
-      <span>{message}</span>
-      <button type="button" onClick={onRetry}>
-        {t("pos.queue.retry")}
-      </button>
-    </div>
-  );
+  return <ReadFailed error={message} onRetry={onRetry} className={className} testId={testId} />;
 }
 
 /**

@@ -8,11 +8,12 @@ import { useT } from "../i18n";
 import type { Read } from "./useRead";
 import "./read.css";
 
+/** A read that failed: its text and Retry; `className` gives the box its screen's own look. */
 export function ReadFailed({ error, onRetry, className, testId = "read-failed" }: { error: string | null; onRetry: () => void; className?: string; testId?: string }) {
   const t = useT();
   if (!error) return null;
   return (
-    <div className={className ? `read-failed ${className}` : "read-failed"} role="alert" data-testid={testId}>
+    <div className={className ?? "read-failed"} role="alert" data-testid={testId}>
       <span className="read-failed__text">{error}</span>
       <button type="button" className="read-failed__retry" onClick={onRetry}>
         {t("pos.queue.retry")}
