@@ -147,10 +147,48 @@ function withoutFetchAdapter(): Plugin {
 
 /**
  * The back-office sections are left out of the worker's first install (a manager opens them online,
- * and most tablets never do); the worker keeps each one once it has been used.
+ * and most tablets never do); the worker keeps each one once it has been used. The orders desk and
+ * the venue chat with the guest chat are one chunk, deskSections (see src/admin/deskSections.ts).
  */
 const ON_FIRST_USE =
-  /^assets\/(?:OrdersSection|BookingsSection|GrabSection|OnlinePaymentsSection|PhrasebookSection|WaiterSection|VenueChatSection|DeviceSectionView|MoneySection|TasksSection|GuestChat)-[\w-]+\.(?:js|css)$/;
+  /^assets\/(?:deskSections|BookingsSection|GrabSection|OnlinePaymentsSection|PhrasebookSection|WaiterSection|DeviceSectionView|MoneySection|TasksSection)-[\w-]+\.(?:js|css)$/;
+
+// ---- Back-office chunks (the orders desk) -------------------------------------------------------
+// The back office opened as some 17 files on a slow tablet, each a request: every screen, section and
+// small shared module a chunk of its own, most with a CSS file beside it. The source now gives the
+// back office one chunk for both looks (src/app/backOffice.ts) and the desk one with the chats
+// (src/admin/deskSections.ts); the small shared modules the sections use are kept here in one chunk.
+
+/**
+ * Small modules that the back-office sections, the kitchen and operations screens and the till's
+ * dialogs share, each loaded as its own chunk otherwise: the read gate, write keys, the outside-text
+ * box and the number field. No first-load screen imports any of them. Each of them imports the
+ * others, so whatever reaches one reaches all and the bundler keeps them in one chunk (with one CSS
+ * file) rather than one chunk per set of screens that use them.
+ */
+const KEPT_TOGETHER = [
+  "src/frame/read/ReadGate.tsx",
+  "src/frame/read/writeKey.ts",
+  "src/frame/ui/OutsideText.tsx",
+  "src/frame/ui/NumField.tsx",
+];
+
+function keptTogether(): Plugin {
+  let files: string[] = [];
+  return {
+    name: "dorvanex-kept-together",
+    apply: "build",
+    configResolved(config) {
+      files = KEPT_TOGETHER.map((f) => resolve(config.root, f));
+    },
+    transform(code, id) {
+      if (!files.includes(id)) return null;
+      const others = files.filter((f) => f !== id).map((f) => `import ${JSON.stringify(f)};\n`).join("");
+      return { code: others + code, map: null, moduleSideEffects: "no-treeshake" };
+    },
+  };
+}
+// ---- end of the back-office chunks ----------------------------------------------------------------
 
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.
 const THAI_FONTS = "assets/noto-sans-thai-{thai,latin,latin-ext}-{400,600,700}-normal-*.woff2";
@@ -197,6 +235,8 @@ export default defineConfig({
     withoutFetchAdapter(),
     sharedWithPage(),
     catalogueSplit(),
+    // The back-office chunks (see KEPT_TOGETHER).
+    keptTogether(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

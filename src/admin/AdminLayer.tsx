@@ -2,6 +2,8 @@ import { useEffect } from "react";
 import { useModeStore, useStatusStore } from "../frame/stores";
 import { SectionView } from "./sections";
 import "./admin.css";
+// The sections' shared styles come with the frames that show the sections.
+import "./sections.css";
 
 /** The New view's back-office layer: the section the rail or the More menu chose. */
 export function AdminLayer() {

@@ -6,6 +6,8 @@ import { useModeStore } from "../frame/stores";
 import { useOnlinePayments } from "./onlinePayments";
 import { allowedAdminSections, SectionView, type AdminPanelKey } from "./sections";
 import "./admin.css";
+// The sections' shared styles come with the frames that show the sections.
+import "./sections.css";
 
 export interface AdminPanelProps {
   onOpenNeighborDebt: () => void;

@@ -8,7 +8,6 @@ import { AdminStepper, IntakeClassic, IntakeModeBar, IntakeStepper } from "./ord
 import { clockTime, failureText, INTAKE_MAX, INTAKE_STEP } from "./orders/model";
 import { isIntake } from "./orders/readers";
 import type { OrderIntake, OrderIntakeChange } from "./orders/types";
-import "./sections.css";
 import "./orders/orders.css";
 
 export const INTAKE_EVERY_MS = 60_000;

@@ -8,6 +8,6 @@ import { deskOpeningReads } from "./orders/opening";
 
 export function openSectionAhead(section: AdminSectionKey): void {
   if (section !== "orders") return;
-  void import("./OrdersSection").catch(() => undefined);
+  void import("./deskSections").catch(() => undefined);
   readAhead(deskOpeningReads());
 }

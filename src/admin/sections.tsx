@@ -50,13 +50,13 @@ export const ADMIN_SECTION_KEYS: readonly AdminSectionKey[] = [
 
 /** Each section loads on first use. */
 const SECTION_COMPONENTS: Record<AdminSectionKey, LazyExoticComponent<ComponentType>> = {
-  orders: lazy(() => import("./OrdersSection")),
+  orders: lazy(() => import("./deskSections").then((m) => ({ default: m.OrdersSection }))),
   book: lazy(() => import("./BookingsSection")),
   grab: lazy(() => import("./GrabSection")),
   payments: lazy(() => import("./OnlinePaymentsSection")),
   russian: lazy(() => import("./PhrasebookSection")),
   waiter: lazy(() => import("./WaiterSection")),
-  neighbors: lazy(() => import("./VenueChatSection")),
+  neighbors: lazy(() => import("./deskSections").then((m) => ({ default: m.VenueChatSection }))),
   device: lazy(() => import("./DeviceSectionView")),
   money: lazy(() => import("./MoneySection")),
   tasks: lazy(() => import("./TasksSection")),

@@ -19,7 +19,7 @@ import "./tillScreens";
 // The New look's sale layout comes with the shell, so the till draws it without a second wait.
 provideNewSaleLayout(NewSaleLayout);
 
-const AdminLayer = lazy(() => import("../admin/AdminLayer").then((m) => ({ default: m.AdminLayer })));
+const AdminLayer = lazy(() => import("./backOffice").then((m) => ({ default: m.AdminLayer })));
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));
 
 export interface NewUiShellProps {

@@ -11,8 +11,8 @@ import { SALE_RIGHT } from "../till/saleRight";
 import { NewUiShell, SaleScreen } from "./tillCode";
 import { hasPermission, markScreenUp } from "../frame/stores";
 
-/** The Classic back-office screen's code. */
-export const loadAdminScreen = () => import("./AdminScreen");
+/** The Classic back-office screen's code (in the one chunk of both looks' back office). */
+export const loadAdminScreen = () => import("./backOffice").then((m) => ({ default: m.AdminScreen }));
 const AdminScreen = lazy(() => Promise.all([loadAdminScreen(), laterTextsReady()]).then(([m]) => m));
 
 export interface ScreenSwitchProps {

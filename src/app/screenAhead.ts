@@ -10,8 +10,8 @@ import { getUiTheme } from "../frame/theme";
 import { loadAdminScreen } from "./ScreenSwitch";
 
 function backOfficeAhead(section: AdminSectionKey): void {
-  if (getUiTheme() !== "old") void import("../admin/AdminLayer").catch(() => undefined);
-  else void loadAdminScreen().catch(() => undefined);
+  // Both looks' back office is one chunk.
+  void loadAdminScreen().catch(() => undefined);
   openSectionAhead(section);
 }
 

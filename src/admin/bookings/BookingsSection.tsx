@@ -23,7 +23,6 @@ import {
   type Booking,
   type BookingsRead,
 } from "./model";
-import "../sections.css";
 
 const EMPTY_FORM = { table: "", time: "", guests: "2", name: "", phone: "", comment: "" };
 

@@ -7,7 +7,6 @@ import { useNewUi } from "../../frame/theme";
 import { hhmm, isGuestThreads, isVenueMessages, readPeers, VENUE_CHAT_POLL_MS, type ChatPeer, type GuestThread, type VenueChatMessage } from "./chatModel";
 import { GuestChat } from "./GuestChat";
 import { EmojiRow, QuickPhraseBar } from "./QuickPhraseBar";
-import "../sections.css";
 import "./chat.css";
 
 /** The back-office section "neighbors": the common chat, one thread per other venue, and the guests' threads. */

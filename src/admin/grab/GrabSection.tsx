@@ -26,7 +26,6 @@ import {
   type GrabCartLine,
   type GrabReceipt,
 } from "./model";
-import "../sections.css";
 import "./grab.css";
 
 type NeighborMenu = Menu & { availability?: Array<{ dishId: string; available: boolean }> };

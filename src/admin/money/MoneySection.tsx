@@ -21,7 +21,6 @@ import {
 } from "./model";
 import { PayoutForm } from "./PayoutForm";
 import { PurposePick, VenuePick } from "./PurposePick";
-import "../sections.css";
 
 const STATE_TONE: Record<string, string> = { NEW: "adm-muted", TRANSFERRED: "adm-good", REJECTED: "adm-danger" };
 

@@ -4,7 +4,6 @@ import { useT } from "../../frame/i18n";
 import { ReadFailed, readErrorText } from "../../frame/read";
 import { OutsideText } from "../../frame/ui";
 import { markPaymentsSeen, useOnlinePayments } from "../onlinePayments";
-import "../sections.css";
 
 const dayTime = (iso: unknown) => {
   const ms = typeof iso === "string" ? Date.parse(iso) : NaN;

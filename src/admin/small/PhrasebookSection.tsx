@@ -3,7 +3,6 @@ import { api, apiErrorMessage } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
 import { findRussianVoice, phrasesOf, speakRussian, toggleKnown, type PhraseTab } from "./phrasebook";
-import "../sections.css";
 
 const TABS: Array<[PhraseTab, string]> = [
   ["learn", "pos.admin.ru.tab.learn"],

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { api } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
-import "../sections.css";
 
 export const BLOCKED_AFTER_MS = 3000;
 

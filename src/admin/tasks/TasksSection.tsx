@@ -7,7 +7,6 @@ import { hasPermission } from "../../frame/stores";
 import { useCreateKey } from "../createKey";
 import { isTaskDone, isTasksAnswer, photoHref, taskAgeDays, TASK_KINDS, TASK_PHOTO_LIMIT, TASK_PRIORITIES, TASK_SENT_BANNER_MS, type Task } from "./model";
 import { shrinkImage } from "./shrinkImage";
-import "../sections.css";
 
 type Tab = "open" | "done";
 
