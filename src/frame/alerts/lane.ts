@@ -91,11 +91,12 @@ export function measurePage(lane: HTMLElement): { controls: Box[]; layers: Box[]
   lane.classList.add("notice-lane--measuring");
   try {
     const controls: Box[] = [];
+    const covers = new Map<Element, Box | null>();
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (lane.contains(el)) continue;
       const b = boxOf(el);
       if (!b || b.right <= 0 || b.bottom <= 0 || b.left >= window.innerWidth || b.top >= window.innerHeight) continue;
-      if (reachable(el, b)) controls.push(b);
+      if (reachable(el, b, covers)) controls.push(b);
     }
     const layers: Box[] = [];
     for (const el of document.querySelectorAll(LAYERS)) {
@@ -109,20 +110,39 @@ export function measurePage(lane: HTMLElement): { controls: Box[]; layers: Box[]
   }
 }
 
-/** Whether the control is on top at its centre or at one of its corners (a little inside). */
-function reachable(el: Element, b: Box): boolean {
+/**
+ * Whether the control is on top at its centre or at one of its corners (a little inside). Each point
+ * asked is a hit test of the whole page, and a screen under a layer (the New look's till under its
+ * back office) holds many controls that none of them reach: one whose centre lies under a branch of
+ * the page that spans its whole box is taken as covered at its corners too, without asking them.
+ */
+function reachable(el: Element, b: Box, covers: Map<Element, Box | null>): boolean {
   if (typeof document.elementFromPoint !== "function") return true;
   const inset = 2;
-  const points: Array<[number, number]> = [
-    [(b.left + b.right) / 2, (b.top + b.bottom) / 2],
+  const corners: Array<[number, number]> = [
     [b.left + inset, b.top + inset],
     [b.right - inset, b.top + inset],
     [b.left + inset, b.bottom - inset],
     [b.right - inset, b.bottom - inset],
   ];
-  for (const [x, y] of points) {
-    const hit = document.elementFromPoint(x, y);
-    if (hit && (hit === el || el.contains(hit))) return true;
+  const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+  if (hit && (hit === el || el.contains(hit))) return true;
+  if (hit && !hit.contains(el)) {
+    const cover = coverOf(hit, el);
+    if (!covers.has(cover)) covers.set(cover, boxOf(cover));
+    const box = covers.get(cover);
+    if (box && corners.every(([x, y]) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)) return false;
+  }
+  for (const [x, y] of corners) {
+    const at = document.elementFromPoint(x, y);
+    if (at && (at === el || el.contains(at))) return true;
   }
   return false;
+}
+
+/** The outermost element holding `hit` but not `el`: the branch of the page that lies over `el` there. */
+function coverOf(hit: Element, el: Element): Element {
+  let cover = hit;
+  while (cover.parentElement && !cover.parentElement.contains(el)) cover = cover.parentElement;
+  return cover;
 }
