@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, Suspense, type ComponentType, type LazyExoticComponent } from "react";
 import { ErrorBoundary } from "../frame/read";
 import type { AdminSectionKey } from "../frame/stores";
 
@@ -48,19 +48,51 @@ export const ADMIN_SECTION_KEYS: readonly AdminSectionKey[] = [
   "tasks",
 ];
 
+/**
+ * The orders desk and the venue chat (one chunk): their code is asked for ahead by the tap that opens
+ * the back office on them, and once it is in they draw at once, without a pass through the fallback.
+ */
+function drawnAtOnceWhenIn(load: () => Promise<ComponentType>): ComponentType & { preload: () => Promise<ComponentType> } {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const preload = () =>
+    (loading ??= load().then(
+      (c) => (loaded = c),
+      (err: unknown) => {
+        loading = null;
+        throw err;
+      },
+    ));
+  const Pending = lazy(() => preload().then((c) => ({ default: c })));
+  const Drawn = () => createElement(loaded ?? Pending);
+  return Object.assign(Drawn, { preload });
+}
+const OrdersDesk = drawnAtOnceWhenIn(() => import("./deskSections").then((m) => m.OrdersSection));
+const VenueChat = drawnAtOnceWhenIn(() => import("./deskSections").then((m) => m.VenueChatSection));
+
 /** Each section loads on first use. */
-const SECTION_COMPONENTS: Record<AdminSectionKey, LazyExoticComponent<ComponentType>> = {
-  orders: lazy(() => import("./deskSections").then((m) => ({ default: m.OrdersSection }))),
+const SECTION_COMPONENTS: Record<AdminSectionKey, LazyExoticComponent<ComponentType> | ComponentType> = {
+  orders: OrdersDesk,
   book: lazy(() => import("./BookingsSection")),
   grab: lazy(() => import("./GrabSection")),
   payments: lazy(() => import("./OnlinePaymentsSection")),
   russian: lazy(() => import("./PhrasebookSection")),
   waiter: lazy(() => import("./WaiterSection")),
-  neighbors: lazy(() => import("./deskSections").then((m) => ({ default: m.VenueChatSection }))),
+  neighbors: VenueChat,
   device: lazy(() => import("./DeviceSectionView")),
   money: lazy(() => import("./MoneySection")),
   tasks: lazy(() => import("./TasksSection")),
 };
+
+/**
+ * Loads the code of a section that is drawn at once when its code is in (the desk and the venue chat):
+ * the back office waits for it before it draws, so it comes in drawn with its section.
+ */
+export function loadSectionCode(section: string | null | undefined): Promise<unknown> {
+  if (section === "orders") return OrdersDesk.preload();
+  if (section === "neighbors") return VenueChat.preload();
+  return Promise.resolve();
+}
 
 export function isAdminSectionKey(key: unknown): key is AdminSectionKey {
   return typeof key === "string" && (ADMIN_SECTION_KEYS as readonly string[]).includes(key);

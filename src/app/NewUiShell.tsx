@@ -3,6 +3,7 @@ import { useSessionStore } from "../frame/api";
 import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
 import { ErrorBoundary } from "../frame/read/ErrorBoundary";
 import { LockBar } from "../frame/ui/LockBar";
+import { drawnOnceLoaded } from "../frame/ui/lazyOnUse";
 import { unlockOnTap } from "./soundUnlock";
 import { PrepBoardScreen } from "../kitchen";
 import { SaleScreen } from "../till";
@@ -19,7 +20,15 @@ import "./tillScreens";
 // The New look's sale layout comes with the shell, so the till draws it without a second wait.
 provideNewSaleLayout(NewSaleLayout);
 
-const AdminLayer = lazy(() => import("./backOffice").then((m) => ({ default: m.AdminLayer })));
+// The back office is drawn once its code and that of the section it opens on are in (see drawnOnceLoaded).
+const AdminLayer = drawnOnceLoaded(
+  () =>
+    import("./backOffice").then(async (m) => {
+      await m.loadSectionCode(useStatusStore.getState().section).catch(() => undefined);
+      return m.AdminLayer;
+    }),
+  () => <div className="k-layer" aria-busy="true" />,
+);
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));
 
 export interface NewUiShellProps {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { Suspense, useEffect } from "react";
 import type { SessionUser } from "../frame/api/types";
 import { useModeStore, type AppMode } from "../frame/stores/mode";
 import { ErrorBoundary } from "../frame/read/ErrorBoundary";
@@ -10,10 +10,24 @@ import { KdsScreen, PrepBoardScreen } from "../kitchen";
 import { SALE_RIGHT } from "../till/saleRight";
 import { NewUiShell, SaleScreen } from "./tillCode";
 import { hasPermission, markScreenUp } from "../frame/stores";
+import { drawnOnceLoaded } from "../frame/ui/lazyOnUse";
 
-/** The Classic back-office screen's code (in the one chunk of both looks' back office). */
-export const loadAdminScreen = () => import("./backOffice").then((m) => ({ default: m.AdminScreen }));
-const AdminScreen = lazy(() => Promise.all([loadAdminScreen(), laterTextsReady()]).then(([m]) => m));
+/** Both looks' back office (one chunk). */
+export const loadBackOffice = () => import("./backOffice");
+
+/**
+ * The Classic back-office screen, drawn once its code, its texts and the code of the section it
+ * opens on are in (the orders desk unless another section is handed to it); a section whose code
+ * failed shows that inside the screen.
+ */
+const AdminScreen = drawnOnceLoaded(
+  () =>
+    Promise.all([loadBackOffice(), laterTextsReady()]).then(async ([m]) => {
+      await m.loadSectionCode(useModeStore.getState().adminSection ?? "orders").catch(() => undefined);
+      return m.AdminScreen;
+    }),
+  () => <div className="screen-loading" aria-busy="true" />,
+);
 
 export interface ScreenSwitchProps {
   user: SessionUser | null;

@@ -5,3 +5,4 @@
  */
 export { default as AdminScreen } from "./AdminScreen";
 export { AdminLayer } from "../admin/AdminLayer";
+export { loadSectionCode } from "../admin/sections";

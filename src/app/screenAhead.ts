@@ -7,11 +7,11 @@
 import { openSectionAhead } from "../admin/opening";
 import { useModeStore, useStatusStore, type AdminSectionKey } from "../frame/stores";
 import { getUiTheme } from "../frame/theme";
-import { loadAdminScreen } from "./ScreenSwitch";
+import { loadBackOffice } from "./ScreenSwitch";
 
 function backOfficeAhead(section: AdminSectionKey): void {
   // Both looks' back office is one chunk.
-  void loadAdminScreen().catch(() => undefined);
+  void loadBackOffice().catch(() => undefined);
   openSectionAhead(section);
 }
 

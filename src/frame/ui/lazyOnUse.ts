@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { createElement, lazy, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import { laterTextsReady } from "../i18n/locale";
 import { loadFailedStyles } from "../styleRetry";
 
@@ -81,4 +81,50 @@ export async function preloadLazyComponents(): Promise<void> {
     done = preloads.length;
     await Promise.all(batch.map((p) => p()));
   }
+}
+
+/** A component made by `drawnOnceLoaded`: `preload` fetches its code ahead of its first draw. */
+export type DrawnOnceLoaded<P> = ((props: P) => ReactNode) & { preload: () => Promise<ComponentType<P>> };
+
+/**
+ * A screen whose code loads on first use, drawn without a Suspense: `fallback` is drawn while the
+ * code is on the way and the screen takes its place with an ordinary update once the code is in.
+ * React holds back what a Suspense boundary reveals until some 300 ms after that boundary drew its
+ * fallback, so a screen opened by a tap would stand behind its fallback that long after its code and
+ * its reads had come. Once loaded, a later mount draws at once. A failed load goes to the nearest
+ * error boundary; the next mount (its Retry) asks for the code again.
+ */
+export function drawnOnceLoaded<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): DrawnOnceLoaded<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = (): Promise<ComponentType<P>> => {
+    if (!loading) {
+      loading = load().then(
+        (c) => (loaded = c),
+        (err: unknown) => {
+          loading = null;
+          throw err;
+        },
+      );
+    }
+    return loading;
+  };
+  function Drawn(props: P): ReactNode {
+    const [, drawIn] = useState(false);
+    const [failed, setFailed] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        () => live && drawIn(true),
+        (error: unknown) => live && setFailed({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (failed) throw failed.error instanceof Error ? failed.error : new Error(String(failed.error));
+    return loaded ? createElement(loaded, props) : fallback();
+  }
+  return Object.assign(Drawn, { preload });
 }
