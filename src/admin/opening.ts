@@ -4,10 +4,11 @@
  */
 import { readAhead } from "../frame/api";
 import type { AdminSectionKey } from "../frame/stores";
-import { deskOpeningReads } from "./orders/opening";
+import { deskOpeningReads, loadDeskGlyphs } from "./orders/opening";
 
 export function openSectionAhead(section: AdminSectionKey): void {
   if (section !== "orders") return;
   void import("./deskSections").catch(() => undefined);
   readAhead(deskOpeningReads());
+  loadDeskGlyphs();
 }

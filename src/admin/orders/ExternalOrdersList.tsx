@@ -86,6 +86,8 @@ export function ExternalOrdersList() {
   const alive = useRef(true);
   const busyIds = useRef(new Set<string>());
   const seenPosted = useRef(new Set<string>());
+  /** The guests whose badges were read last, as asked. */
+  const badgeIds = useRef<string | null>(null);
   const heldChoices = useRef(new Map<string, HeldChoice[]>());
   /** Each order's write key: a retry of the same action keeps it, so the back end does it once. */
   const writeKeys = useRef(new Map<string, WriteKeyHolder>());
@@ -151,8 +153,12 @@ export function ExternalOrdersList() {
         for (const o of list) if (orderTab(o) !== "new") noLongerPending(o.id);
         const ids = guestIds(list);
         if (!ids.length) return;
+        // A seen mark changes no guest: the badges just read stay unless other guests are shown now.
+        const asked = ids.join(",");
+        if (only && asked === badgeIds.current) return;
         try {
-          const b = await getChecked("/guests/badges", isBadges, { params: { ids: ids.join(",") } });
+          const b = await getChecked("/guests/badges", isBadges, { params: { ids: asked } });
+          badgeIds.current = asked;
           if (alive.current) setBadges(b as Record<string, GuestBadgeInfo>);
         } catch {
           /* the badges are a hint; the shown ones stay */
