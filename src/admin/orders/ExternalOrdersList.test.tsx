@@ -226,4 +226,28 @@ describe("the orders desk", () => {
     expect(screen.getByText("W-A")).toBeTruthy();
     expect(calls.filter((c) => c.url.endsWith("/seen"))).toHaveLength(3);
   });
+
+  it.each([
+    ["the same guests", ["g1", "g2"], ["g1,g2"]],
+    ["another guest as well", ["g1", "g2", "g3"], ["g1,g2", "g1,g2,g3"]],
+  ])("after the seen marks, the guests' badges are read again only for other guests shown: %s", async (_name, after, asked) => {
+    const fresh = [
+      { ...order("a", "W-A"), status: "new", guestId: "g1" },
+      { ...order("b", "W-B"), status: "new", guestId: "g2" },
+    ];
+    let seenNow = false;
+    const later = after.map((g, i) => ({ ...order(`o${i}`, `W-${i}`), status: "seen", guestId: g }));
+    answers.set("GET /external-orders", () => Promise.resolve(seenNow ? later : fresh));
+    answers.set("GET /guests/badges", () => Promise.resolve({}));
+    answers.set("POST /external-orders/", () => {
+      seenNow = true;
+      return Promise.resolve({ ok: true });
+    });
+    draw();
+    await screen.findByText(`W-${after.length - 1}`);
+    await act(async () => {});
+    expect(calls.filter((c) => c.url === "/external-orders" && c.method === "GET")).toHaveLength(2);
+    const badgeAsks = vi.mocked(api.get).mock.calls.filter(([url]) => url === "/guests/badges").map(([, cfg]) => (cfg as { params: { ids: string } }).params.ids);
+    expect(badgeAsks).toEqual(asked);
+  });
 });
