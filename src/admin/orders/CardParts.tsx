@@ -48,14 +48,30 @@ export function OrderLinks({ meta }: { meta: ExternalOrderMeta | null }) {
   );
 }
 
+/** Every card's wait minutes tick together: one timer while any is drawn, one draw per tick. */
+const waitTicks = new Set<(now: number) => void>();
+let waitTimer: ReturnType<typeof setInterval> | undefined;
+
+function onWaitTick(tick: (now: number) => void): () => void {
+  waitTicks.add(tick);
+  waitTimer ??= setInterval(() => {
+    const now = Date.now();
+    for (const f of waitTicks) f(now);
+  }, WAIT_TICK_MS);
+  return () => {
+    waitTicks.delete(tick);
+    if (waitTicks.size === 0 && waitTimer !== undefined) {
+      clearInterval(waitTimer);
+      waitTimer = undefined;
+    }
+  };
+}
+
 export function WaitMinutes({ since, status }: { since: string; status: string }) {
   const t = useT();
   const newUi = useNewUi();
   const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), WAIT_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
+  useEffect(() => onWaitTick(setNow), []);
   const n = waitMinutes(since, now);
   const late = n >= LATE_WAIT_MINUTES;
   const pill = newUi && late && (status === "new" || status === "seen");

@@ -18,6 +18,13 @@ const { calls, answers, fakeApi } = vi.hoisted(() => {
 });
 
 
+// Each card and the list ask for the local-name function once per draw: the count tells the draws.
+const named = vi.hoisted(() => ({ draws: 0 }));
+vi.mock("../../frame/i18n", async (orig) => {
+  const real = await orig<typeof import("../../frame/i18n")>();
+  return { ...real, useLocalName: () => (named.draws++, real.useLocalName()) };
+});
+
 import { api } from "../../frame/api/client";
 import { ExternalOrdersList } from "./ExternalOrdersList";
 
@@ -247,7 +254,36 @@ describe("the orders desk", () => {
     await screen.findByText(`W-${after.length - 1}`);
     await act(async () => {});
     expect(calls.filter((c) => c.url === "/external-orders" && c.method === "GET")).toHaveLength(2);
-    const badgeAsks = vi.mocked(api.get).mock.calls.filter(([url]) => url === "/guests/badges").map(([, cfg]) => (cfg as { params: { ids: string } }).params.ids);
+    const badgeAsks = vi
+      .mocked(api.get)
+      .mock.calls.filter(([url]) => url === "/guests/badges")
+      .map(([, cfg]) => (cfg as { params: { ids: string } }).params.ids.split(",").sort().join(","));
     expect(badgeAsks).toEqual(asked);
+  });
+
+  it("a reload that reads the same lists again draws no card again; one that brings a change draws it", async () => {
+    answers.set("GET /guests/badges", () => Promise.resolve({ g1: { rating: "LIKE" } }));
+    const shown = [{ ...order("a", "W-A"), guestId: "g1" }, order("b", "W-B")];
+    // Each read answers afresh, as the back end does: equal lists, never the same objects.
+    answers.set("GET /external-orders", () => Promise.resolve(structuredClone(shown)));
+    draw();
+    await screen.findByText("W-A");
+    await act(async () => {});
+    const reads = () => calls.filter((c) => c.method === "GET" && c.url === "/external-orders").length;
+    const before = named.draws;
+    await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    await act(async () => {});
+    expect(reads()).toBe(2);
+    // At most the list itself looks again; neither card is drawn again.
+    expect(named.draws - before).toBeLessThanOrEqual(1);
+    // Opening the legend draws the list again, not its cards.
+    const beforeLegend = named.draws;
+    fireEvent.click(screen.getByRole("button", { name: new RegExp(ru("pos.admin.legend.title")) }));
+    expect(await screen.findByTestId("legend")).toBeTruthy();
+    expect(named.draws - beforeLegend).toBe(1);
+    answers.set("GET /external-orders", () => Promise.resolve([shown[0], { ...shown[1], externalNo: "W-B2" }]));
+    await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    expect(await screen.findByText("W-B2")).toBeTruthy();
+    expect(screen.getByText("W-A")).toBeTruthy();
   });
 });

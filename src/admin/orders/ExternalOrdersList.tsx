@@ -48,6 +48,12 @@ const PrintOverlay = lazy(() => import("../../printing").then((m) => ({ default:
 type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
+
+/** The state as it is when a read brings the same again, so nothing drawn from it is drawn again. */
+function same<T>(next: T): (shown: T) => T {
+  const text = JSON.stringify(next);
+  return (shown) => (shown === next || JSON.stringify(shown) === text ? shown : next);
+}
 const path = (id: string) => encodeURIComponent(id);
 
 /** The orders desk: website and delivery orders by tab, the till's own takeaway receipts, and every action on them. */
@@ -130,7 +136,7 @@ export function ExternalOrdersList() {
           useShiftOpenStore.getState().set(open);
           const rows = receiptRows(await getChecked("/receipts-sale", isDeskReceipts, { params: { from } }));
           if (!rows) throw new Error("malformed receipts");
-          if (alive.current) setReceipts(rows.filter(isExternalReceipt));
+          if (alive.current) setReceipts(same<DeskReceipt[] | null>(rows.filter(isExternalReceipt)));
           fine("receipts");
         } catch (err) {
           failed("receipts", err);
@@ -146,7 +152,7 @@ export function ExternalOrdersList() {
           return;
         }
         if (!alive.current) return;
-        setOrders(list);
+        setOrders(same(list));
         setOrdersLoaded(true);
         fine("orders");
         // An order the desk no longer shows as new leaves the badge and its notice: the two agree.
@@ -159,7 +165,7 @@ export function ExternalOrdersList() {
         try {
           const b = await getChecked("/guests/badges", isBadges, { params: { ids: asked } });
           badgeIds.current = asked;
-          if (alive.current) setBadges(b as Record<string, GuestBadgeInfo>);
+          if (alive.current) setBadges(same(b as Record<string, GuestBadgeInfo>));
         } catch {
           /* the badges are a hint; the shown ones stay */
         }
@@ -168,7 +174,7 @@ export function ExternalOrdersList() {
         if (only) return;
         try {
           const rows = await getChecked("/external-orders/payments", isPaymentRows);
-          if (alive.current) setPayments(foldPayments(rows));
+          if (alive.current) setPayments(same(foldPayments(rows)));
           fine("payments");
         } catch (err) {
           failed("payments", err);
@@ -464,26 +470,40 @@ export function ExternalOrdersList() {
     setDialogs((d) => ({ ...d, [dialog]: order }));
   };
 
-  const ctx: DeskContext = {
-    t,
-    newUi,
-    now,
-    payments,
-    badges,
-    byOrder,
-    isBusy: (id) => busy.has(id),
+  // The cards' actions as this draw made them; the context hands the cards stable functions that
+  // call these, so a card is drawn again only when what it shows changed (see ExternalOrderCard).
+  const actions = {
     open,
-    openChat: (o) => setChatFor({ id: o.id, externalNo: o.externalNo }),
-    openOnTill: (id) => useModeStore.getState().openOnTill(id),
-    openSkuMatch: setSkuMatch,
     openModifierNeeds,
-    runOrderAction: (id, action, body) => void runOrderAction(id, action, body),
+    runOrderAction: (id: string, action: string, body?: Record<string, unknown>) => void runOrderAction(id, action, body),
     rejectOrder,
     declineHostCancel,
     printKitchenTicket,
     printReceiptCopy,
     setTrackLink,
   };
+  const latest = useRef(actions);
+  latest.current = actions;
+  const stableActions = useMemo(
+    () => ({
+      open: (dialog: DeskDialog, order: ExternalOrder) => latest.current.open(dialog, order),
+      openChat: (o: ExternalOrder) => setChatFor({ id: o.id, externalNo: o.externalNo }),
+      openOnTill: (id: string) => useModeStore.getState().openOnTill(id),
+      openSkuMatch: setSkuMatch,
+      openModifierNeeds: (orderId: string) => latest.current.openModifierNeeds(orderId),
+      runOrderAction: (id: string, action: string, body?: Record<string, unknown>) => latest.current.runOrderAction(id, action, body),
+      rejectOrder: (orderId: string) => latest.current.rejectOrder(orderId),
+      declineHostCancel: (orderId: string, reason: string) => latest.current.declineHostCancel(orderId, reason),
+      printKitchenTicket: (orderId: string, receiptId: string) => latest.current.printKitchenTicket(orderId, receiptId),
+      printReceiptCopy: (receiptId: string) => latest.current.printReceiptCopy(receiptId),
+      setTrackLink: (order: ExternalOrder) => latest.current.setTrackLink(order),
+    }),
+    [],
+  );
+  const ctx: DeskContext = useMemo(
+    () => ({ t, newUi, now, payments, badges, byOrder, isBusy: (id: string) => busy.has(id), ...stableActions }),
+    [t, newUi, now, payments, badges, byOrder, busy, stableActions],
+  );
 
   const shownOrders = useMemo(() => orders.filter((o) => orderTab(o) === tab), [orders, tab]);
   const shownReceipts = useMemo(

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName } from "../../frame/i18n";
 import { OutsideText } from "../../frame/ui";
@@ -36,8 +37,11 @@ function stateTone(status: string, newUi: boolean): PillTone | null {
   return null;
 }
 
-/** One order: what it is, who ordered, what it costs, and what can be done with it now. */
-export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: DeskContext }) {
+/**
+ * One order: what it is, who ordered, what it costs, and what can be done with it now. Drawn again
+ * only when its order or the desk's context changed (the list keeps both while nothing changed).
+ */
+export const ExternalOrderCard = memo(function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: DeskContext }) {
   const { t, newUi } = ctx;
   const localName = useLocalName();
   const closed = isClosedOrder(order);
@@ -226,7 +230,7 @@ export function ExternalOrderCard({ order, ctx }: { order: ExternalOrder; ctx: D
       </div>
     </article>
   );
-}
+});
 
 function OrderActionArea({
   order,

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName } from "../../frame/i18n";
 import { padOrderNo } from "../../printing";
@@ -6,8 +7,11 @@ import type { DeskContext } from "./context";
 import { clockTime, num } from "./model";
 import type { DeskReceipt } from "./types";
 
-/** A till receipt that looks like a takeaway or delivery sale and has no order card of its own. */
-export function ExternalReceiptRow({ receipt, ctx }: { receipt: DeskReceipt; ctx: DeskContext }) {
+/**
+ * A till receipt that looks like a takeaway or delivery sale and has no order card of its own; drawn
+ * again only when it or the desk's context changed.
+ */
+export const ExternalReceiptRow = memo(function ExternalReceiptRow({ receipt, ctx }: { receipt: DeskReceipt; ctx: DeskContext }) {
   const { t } = ctx;
   const localName = useLocalName();
   const open = receipt.status === "OPEN";
@@ -47,4 +51,4 @@ export function ExternalReceiptRow({ receipt, ctx }: { receipt: DeskReceipt; ctx
       </div>
     </article>
   );
-}
+});
