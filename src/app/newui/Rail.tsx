@@ -14,8 +14,6 @@ import { SoundPill } from "./SoundPill";
 import "./rail.css";
 import { initialsOf, moreLit, railActiveKey } from "./railLogic";
 
-export { RailItem, type RailItemProps } from "./RailItem";
-
 /** The profile popover loads the first time it is opened. */
 const MeMenu = lazyOnUse(() => import("./MeMenu").then((m) => m.MeMenu));
 
