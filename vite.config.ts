@@ -6,6 +6,8 @@ import { readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { renderHeaders } from "./src/frame/update/securityHeaders";
 import { catalogueSplit } from "./scripts/catalogue-split";
+// The till's chunk and the looks' sale layouts: see the plugin's file.
+import { sharedWithTill } from "./scripts/shared-with-till";
 
 function gitCommit(): string {
   try {
@@ -237,6 +239,10 @@ export default defineConfig({
     catalogueSplit(),
     // The back-office chunks (see KEPT_TOGETHER).
     keptTogether(),
+    // ── The till's first load in both looks ──
+    // What both looks' sale layouts share goes with the till's own chunk; each layout is a chunk
+    // that only its look loads.
+    sharedWithTill(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),

@@ -12,11 +12,11 @@ import { transformWithOxc, type Plugin } from "vite";
 type Table = Record<string, string>;
 
 /**
- * The module the app starts from and the code it loads at once beside it (the till and, under a New
- * look, its shell, fetched while the login is drawn): what these import statically is the code of
- * the first chunks.
+ * The module the app starts from and the code it loads at once beside it (the till with, under the
+ * Classic look, its sale layout and, under a New look, its shell, fetched while the login is drawn):
+ * what these import statically is the code of the first chunks.
  */
-const FIRST_ROOTS = ["src/app/main.tsx", "src/till/SaleAccess.tsx", "src/app/NewUiShell.tsx"];
+const FIRST_ROOTS = ["src/app/main.tsx", "src/till/SaleAccess.tsx", "src/till/classicTill.ts", "src/app/NewUiShell.tsx"];
 /** Screens that load on first use but that the first chunks' code reaches only through a folder index. */
 const NEVER_FIRST = [/[\\/]src[\\/]printing[\\/]/, /[\\/]src[\\/]catalogues[\\/]/];
 

@@ -1,5 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AxiosError, AxiosHeaders } from "axios";
 
 vi.mock("../kitchen", () => ({
@@ -24,7 +24,8 @@ import { api, useSessionStore } from "../frame/api";
 import { I18nProvider } from "../frame/i18n";
 import { lookup } from "../frame/i18n/dictionaries";
 import { useOfflineStore } from "../frame/outbox";
-import { NO_SHIFT_REMINDER, useModeStore, useStatusStore, useTestModeStore } from "../frame/stores";
+import { NO_SHIFT_REMINDER, markScreenUp, useModeStore, useStatusStore, useTestModeStore } from "../frame/stores";
+import { resetScreenUp } from "../frame/stores/screenUp";
 import { resetFeedStores, usePendingOrdersStore } from "../frame/alerts/feedStores";
 import { useUnreadStore } from "../frame/alerts";
 import { useUpdateStore } from "../frame/update";
@@ -198,6 +199,28 @@ describe("the rail", () => {
     const sub = screen.getByTestId("rail-shift").querySelector(".k-rail-sub")!;
     expect(sub).toHaveTextContent(text);
     expect(sub).toHaveClass(kind);
+  });
+});
+
+describe("the rail's More badge", () => {
+  const paymentReads = (get: ReturnType<typeof answers>) => get.mock.calls.filter((c) => c[0] === "/external-orders/payments").length;
+  beforeEach(() => resetScreenUp());
+  afterEach(() => resetScreenUp());
+
+  it("reads the online payments only once the first screen is up, then counts the new one", async () => {
+    const get = answers({ "/external-orders/payments": [{ id: "p1", externalNo: "W-1", amountSatang: 100, at: new Date().toISOString() }] });
+    signIn(["admin.panel.view", "pos.sale.create"]);
+    wrap(<Rail canAdmin />);
+    expect(screen.getByTestId("rail-more")).toBeInTheDocument();
+    // Time for the badge's code to have come, had it been asked for: it was not, nor the payments.
+    await act(async () => {
+      await import("./newui/RailMoreButton");
+    });
+    expect(screen.queryByTestId("rail-more-badge")).toBeNull();
+    expect(paymentReads(get)).toBe(0);
+    act(() => markScreenUp());
+    expect(await screen.findByTestId("rail-more-badge")).toHaveTextContent("1");
+    expect(paymentReads(get)).toBe(1);
   });
 });
 

@@ -21,8 +21,10 @@ export function loadTillCode(): Promise<TillModule> {
   // Under a New look the till is drawn inside the New shell: the shell's code comes beside it.
   if (getUiTheme() !== "old") void loadNewShellCode().catch(() => undefined);
   if (!loading) {
-    // The screens the till's panels draw are handed over with its code.
-    loading = Promise.all([import("../till/SaleAccess"), import("./tillScreens")]).then(
+    // The screens the till's panels draw are handed over with its code. Under the Classic look the
+    // till comes with its Classic sale layout; the New shell brings the New one.
+    const till = getUiTheme() === "old" ? import("../till/classicTill") : import("../till/SaleAccess");
+    loading = Promise.all([till, import("./tillScreens")]).then(
       ([m]) => (loaded = m),
       (err: unknown) => {
         loading = null;

@@ -4,7 +4,17 @@ import { useLocalName, useT } from "../frame/i18n";
 import { useOfflineStore } from "../frame/outbox";
 import { hasPermission, useMarkScreenUp, useModeStore, useTestModeStore } from "../frame/stores";
 import { getUiTheme, useNewUi } from "../frame/theme";
-import { ClassicSaleLayout, type ClassicSaleContext } from "./classic";
+import type { ClassicSaleContext } from "./classic";
+import { classicSaleLayout } from "./classicLayout";
+// The Classic look's sheets come with the till in both looks, in the order they always had: the New
+// look's order panel and dialogs draw several of their classes too. Only its code is a chunk of its own.
+import "./menu/fly.css";
+import "./classic/ClassicCheque.css";
+import "./menu/Tiles.css";
+import "./neighbor/NeighborMenu.css";
+import "./kitchen/SourceAskDialog.css";
+import "./classic/TillTopBar.css";
+import "./classic/ClassicSaleLayout.css";
 import { buildSaleContext } from "./context";
 import { LateTillHost as TillHost } from "./host/LateTillHost";
 import { shownCategoriesOf } from "./menuView";
@@ -140,9 +150,13 @@ export function SaleScreen({ runtime }: { runtime?: TillRuntime }) {
       </div>
     );
   }
+  // The Classic look: its layout's code is fetched beside the till's under this look.
+  const ClassicSaleLayout = classicSaleLayout();
   return (
     <div className="sale-screen" data-testid="sale-screen">
-      <ClassicSaleLayout k={ck}>{host}</ClassicSaleLayout>
+      <Suspense fallback={null}>
+        <ClassicSaleLayout k={ck}>{host}</ClassicSaleLayout>
+      </Suspense>
     </div>
   );
 }

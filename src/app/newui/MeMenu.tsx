@@ -7,13 +7,9 @@ import { useLockStore } from "../../frame/stores";
 import { getUiScale, stepUiScale, UI_SCALES } from "../../frame/theme";
 import { Icon } from "../../frame/ui";
 import { BuildStamp } from "../../frame/update";
+import { soundNote } from "./SoundPill";
 import { switchToVenue, venuesOf, type VenueRef } from "./venueSwitch";
 
-function soundNote(ready: boolean, quiet: boolean): string {
-  if (!ready) return "k.sound.off";
-  if (quiet) return "k.sound.quiet";
-  return "k.sound.on";
-}
 
 /** The sound row of the profile popover: a tap unlocks the audio. */
 export function SoundRow() {
@@ -25,18 +21,6 @@ export function SoundRow() {
       <Icon name="sound" />
       <span className="k-me-label">{t("k.me.sound")}</span>
       <span className="k-me-note">{t(soundNote(ready, quiet))}</span>
-    </button>
-  );
-}
-
-/** The sound state as a pill in the notices dropdown. */
-export function SoundPill() {
-  const t = useT();
-  const ready = useSoundStore((s) => s.ready);
-  const quiet = useSoundStore((s) => s.quiet);
-  return (
-    <button type="button" className={"k-sound-pill" + (ready ? "" : " warn")} onClick={() => void unlockAudio()}>
-      <Icon name="sound" /> {t("k.me.sound")} · {t(soundNote(ready, quiet))}
     </button>
   );
 }

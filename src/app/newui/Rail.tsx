@@ -1,57 +1,58 @@
-import { useState, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { NoticesBell, usePendingUrgency, useReadyBlink, useUnreadStore } from "../../frame/alerts";
 import { useSessionStore } from "../../frame/api";
 import { useDeviceSettings } from "../../frame/device";
 import { useT } from "../../frame/i18n";
 import { useOfflineStore } from "../../frame/outbox";
-import { hasPermission, useModeStore, useStatusStore, type AdminSectionKey, type TillPanelKey } from "../../frame/stores";
-import { Icon } from "../../frame/ui";
-import { useOnlinePayments } from "../../admin";
-import { MeMenu, SoundPill } from "./MeMenu";
+import { hasPermission, useModeStore, useStatusStore, useScreenUp, type AdminSectionKey, type TillPanelKey } from "../../frame/stores";
+import { Icon, LoadBoundary } from "../../frame/ui";
+import { lazyOnUse } from "../../frame/ui/lazyOnUse";
+import { importAgainOnFailure } from "../../frame/importAgain";
+import { lateCode } from "../../frame/lateCode";
+import { RailItem } from "./RailItem";
+import { SoundPill } from "./SoundPill";
 import "./rail.css";
 import { initialsOf, moreLit, railActiveKey } from "./railLogic";
 
-export interface RailItemProps {
-  icon: string;
-  label: string;
-  on?: boolean;
-  onClick?: () => void;
-  badge?: number;
-  badgeKind?: "red" | "blue";
-  sub?: string | null;
-  subKind?: "ok" | "warn" | "bad";
-  pulse?: "none" | "soft" | "urgent";
-  blink?: boolean;
-  disabled?: boolean;
-  testId?: string;
-}
+/** The profile popover loads the first time it is opened. */
+const MeMenu = lazyOnUse(() => import("./MeMenu").then((m) => m.MeMenu));
 
-export function RailItem({ icon, label, on, onClick, badge, badgeKind = "red", sub, subKind = "ok", pulse = "none", blink, disabled, testId }: RailItemProps) {
-  const cls = ["k-rail-item"];
-  if (on) cls.push("on");
-  if (pulse !== "none") cls.push(`k-pulse-${pulse}`);
-  if (blink) cls.push("k-blink");
-  return (
-    <button type="button" className={cls.join(" ")} aria-current={on ? "page" : undefined} disabled={disabled} onClick={onClick} data-testid={testId}>
-      <span className="k-rail-icon">
-        <Icon name={icon} />
-        {badge ? (
-          <span className={`k-rail-badge ${badgeKind}`} data-testid={testId ? `${testId}-badge` : undefined}>
-            {badge}
-          </span>
-        ) : null}
-      </span>
-      <span className="k-rail-label">{label}</span>
-      {sub ? <span className={`k-rail-sub ${subKind}`}>{sub}</span> : null}
-    </button>
-  );
-}
+/** A failed load of the More item's badge code is tried again after this long. */
+export const MORE_BADGE_RETRY_MS = 30_000;
 
-/** The More item; with back-office rights it reads the online payments for its badge. */
-export function RailMoreButton({ on, onClick }: { on: boolean; onClick: () => void }) {
-  const t = useT();
-  const { newCount } = useOnlinePayments();
-  return <RailItem icon="grid" label={t("k.rail.more")} on={on} onClick={onClick} badge={newCount} badgeKind="blue" testId="rail-more" />;
+/**
+ * The More item's badge of new online payments (back-office rights): its code, and with it the
+ * payments read, come once the first screen is up; until then the item is drawn without a badge.
+ */
+const moreButtonCode = lateCode(
+  () => importAgainOnFailure(() => import("./RailMoreButton")),
+  (m) => m.RailMoreButton,
+);
+
+function useMoreButton(wanted: boolean): ComponentType<{ on: boolean; onClick: () => void }> | null {
+  const up = useScreenUp();
+  const [button, setButton] = useState(() => moreButtonCode.value);
+  useEffect(() => {
+    if (!wanted || !up || button) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      moreButtonCode.load().then(
+        (b) => {
+          if (live) setButton(() => b);
+        },
+        () => {
+          if (live) retry = setTimeout(load, MORE_BADGE_RETRY_MS);
+        },
+      );
+    };
+    load();
+    return () => {
+      live = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [wanted, up, button]);
+  return wanted ? button : null;
 }
 
 /** A user who works the prep board only. */
@@ -76,6 +77,7 @@ export function Rail({ canAdmin }: { canAdmin: boolean }) {
   const unread = useUnreadStore((s) => s.guest + s.peers);
   const prepOnly = useIsPrepOnlyUser();
   const [meOpen, setMeOpen] = useState(false);
+  const MoreButton = useMoreButton(canAdmin);
 
   const showGrab = canAdmin && !!railGrab && hasPermission(user, "pos.sale.create");
   const key = railActiveKey(mode, more, section, panel);
@@ -164,8 +166,8 @@ export function Rail({ canAdmin }: { canAdmin: boolean }) {
   const moreOn = moreLit(key, { prep: prepOnly, grab: showGrab });
   const openMore = () => status().setMore(true);
   items.push(
-    canAdmin ? (
-      <RailMoreButton key="more" on={moreOn} onClick={openMore} />
+    MoreButton ? (
+      <MoreButton key="more" on={moreOn} onClick={openMore} />
     ) : (
       <RailItem key="more" icon="grid" label={t("k.rail.more")} on={moreOn} onClick={openMore} testId="rail-more" />
     ),
@@ -191,7 +193,13 @@ export function Rail({ canAdmin }: { canAdmin: boolean }) {
           <span className={"k-rail-dot" + (offline ? " warn" : "")} />
         </button>
       </div>
-      {meOpen ? <MeMenu onClose={() => setMeOpen(false)} /> : null}
+      {meOpen ? (
+        <LoadBoundary name="new:me" onBack={() => setMeOpen(false)}>
+          <Suspense fallback={null}>
+            <MeMenu onClose={() => setMeOpen(false)} />
+          </Suspense>
+        </LoadBoundary>
+      ) : null}
     </nav>
   );
 }

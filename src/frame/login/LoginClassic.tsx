@@ -1,6 +1,5 @@
 import type { LoginContext } from "./loginContext";
-import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
-import { RebindPrompt } from "./RebindPrompt";
+import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, RebindSlot, ScaleControl, Title, VenuePicker } from "./parts";
 
 const K = "login";
 
@@ -14,7 +13,7 @@ export function LoginClassic({ ctx }: { ctx: LoginContext }) {
     >
       <div className="login-card">
         {ctx.view === "rebind" ? (
-          <RebindPrompt venues={ctx.venues} busy={ctx.busy} onAnswer={ctx.rebindAnswer} onBack={ctx.leaveRebind} />
+          <RebindSlot ctx={ctx} />
         ) : ctx.view === "venues" ? (
           <VenuePicker ctx={ctx} k={K} />
         ) : (

@@ -1,7 +1,6 @@
 import { Icon } from "../ui";
 import type { LoginContext } from "./loginContext";
-import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, ScaleControl, Title, VenuePicker } from "./parts";
-import { RebindPrompt } from "./RebindPrompt";
+import { EmailEntry, EmployeeList, ErrorLine, LanguageRow, LinkHint, PinDots, PinPad, RebindSlot, ScaleControl, Title, VenuePicker } from "./parts";
 
 const K = "k-login";
 
@@ -19,7 +18,7 @@ export function LoginNew({ ctx }: { ctx: LoginContext }) {
       </div>
       <div className="k-login-card">
         {ctx.view === "rebind" ? (
-          <RebindPrompt venues={ctx.venues} busy={ctx.busy} onAnswer={ctx.rebindAnswer} onBack={ctx.leaveRebind} />
+          <RebindSlot ctx={ctx} />
         ) : ctx.view === "venues" ? (
           <VenuePicker ctx={ctx} k={K} />
         ) : (

@@ -1,7 +1,23 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { useLocalName } from "../i18n";
+import { LoadBoundary } from "../ui/LoadBoundary";
+import { lazyOnUse } from "../ui/lazyOnUse";
 import type { LoginContext } from "./loginContext";
 import type { Venue } from "./types";
+
+/** The question after an e-mail sign-in on another business's tablet: its code loads when it is asked. */
+const RebindPrompt = lazyOnUse(() => import("./RebindPrompt").then((m) => m.RebindPrompt));
+
+/** The rebind question in the login card, in a boundary of its own (its Back leaves it). */
+export function RebindSlot({ ctx }: { ctx: LoginContext }) {
+  return (
+    <LoadBoundary name="login:rebind" onBack={ctx.leaveRebind}>
+      <Suspense fallback={null}>
+        <RebindPrompt venues={ctx.venues} busy={ctx.busy} onAnswer={ctx.rebindAnswer} onBack={ctx.leaveRebind} />
+      </Suspense>
+    </LoadBoundary>
+  );
+}
 
 /** Pieces both looks share; `k` is the class prefix of the look ("login" or "k-login"). */
 interface PartProps {

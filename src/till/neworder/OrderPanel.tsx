@@ -1,14 +1,17 @@
-import { useCallback, useState } from "react";
+import { Suspense, useCallback, useState } from "react";
 import { useT } from "../../frame/i18n";
+import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { RowGroups } from "../classic/RowGroups";
 import { useShowAddedLine } from "../classic/showAddedLine";
 import type { SaleContext } from "../context";
-import { NeighborCards } from "./NeighborCards";
 import { OrderHeader } from "./OrderHeader";
 import { MemoOrderLineRow } from "./OrderLineRow";
 import { rowKeys } from "./rules";
 import { SaleFooter } from "./SaleFooter";
 import "./OrderPanel.css";
+
+/** The neighbours' cards load the first time an order holds a neighbour's part. */
+const NeighborCards = lazyOnUse(() => import("./NeighborCards").then((m) => m.NeighborCards));
 
 /** The New view's order: its header, the own lines and the neighbours' cards, and the footer. */
 export function OrderPanel({ k }: { k: SaleContext }) {
@@ -34,7 +37,11 @@ export function OrderPanel({ k }: { k: SaleContext }) {
           count={keys.length}
           row={(i) => <MemoOrderLineRow key={keys[i]} k={k} l={k.cart[i]} rowKey={keys[i]} open={openKey === keys[i]} toggle={toggle} />}
         />
-        <NeighborCards k={k} />
+        {k.neighborBlocks.length ? (
+          <Suspense fallback={null}>
+            <NeighborCards k={k} />
+          </Suspense>
+        ) : null}
       </div>
       <SaleFooter k={k} />
     </section>

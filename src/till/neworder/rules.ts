@@ -7,7 +7,7 @@ import { formatMoney } from "../../frame/api";
 import { fill } from "../../frame/i18n";
 import { padOrderNo } from "../../frame/orderNo";
 import { SEAT_TYPE_SIGNS } from "../cart";
-import { chequeTotalRows, type TotalRow } from "../classic/ChequeFoot";
+import { chequeTotalRows, type TotalRow } from "../totalRows";
 import type { SaleContext } from "../context";
 import type { CartLine, OrderSource } from "../types";
 
