@@ -20,13 +20,9 @@ import "./tillScreens";
 // The New look's sale layout comes with the shell, so the till draws it without a second wait.
 provideNewSaleLayout(NewSaleLayout);
 
-// The back office is drawn once its code and that of the section it opens on are in (see drawnOnceLoaded).
+// The back office, on the section the rail chose (see drawnOnceLoaded).
 const AdminLayer = drawnOnceLoaded(
-  () =>
-    import("./backOffice").then(async (m) => {
-      await m.loadSectionCode(useStatusStore.getState().section).catch(() => undefined);
-      return m.AdminLayer;
-    }),
+  () => import("./backOffice").then((m) => m.backOfficeLayer(useStatusStore.getState().section)),
   () => <div className="k-layer" aria-busy="true" />,
 );
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));

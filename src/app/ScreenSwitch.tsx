@@ -15,17 +15,9 @@ import { drawnOnceLoaded } from "../frame/ui/lazyOnUse";
 /** Both looks' back office (one chunk). */
 export const loadBackOffice = () => import("./backOffice");
 
-/**
- * The Classic back-office screen, drawn once its code, its texts and the code of the section it
- * opens on are in (the orders desk unless another section is handed to it); a section whose code
- * failed shows that inside the screen.
- */
+/** The Classic back-office screen, with its texts; it opens on the orders desk unless handed a section. */
 const AdminScreen = drawnOnceLoaded(
-  () =>
-    Promise.all([loadBackOffice(), laterTextsReady()]).then(async ([m]) => {
-      await m.loadSectionCode(useModeStore.getState().adminSection ?? "orders").catch(() => undefined);
-      return m.AdminScreen;
-    }),
+  () => Promise.all([loadBackOffice(), laterTextsReady()]).then(([m]) => m.classicBackOffice(useModeStore.getState().adminSection ?? "orders")),
   () => <div className="screen-loading" aria-busy="true" />,
 );
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useNewUi } from "../theme";
-import { measurePage, placeNotices, type LanePlace } from "./lane";
+import { whenScreenUp } from "../stores/screenUp";
+import type { LanePlace } from "./lane";
 import "./notices.css";
 
 const Waiting = createContext(false);
@@ -13,6 +14,27 @@ export function useNoticesWaiting(): boolean {
 const MOVES = ["scroll", "transitionend", "animationend"] as const;
 
 const cssPx = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
+
+type LaneCode = typeof import("./lane");
+let laneCode: LaneCode | null = null;
+let laneLoading: Promise<unknown> | null = null;
+
+/**
+ * The placing code is a chunk of its own: neither the login nor the till needs it to draw, only a
+ * notice does. It is asked for once a screen is up, or by the first notice if that comes sooner; a
+ * failed load is asked for again at the next change of the page.
+ */
+function loadLaneCode(): Promise<unknown> {
+  laneLoading ??= import("./lane").then(
+    (m) => (laneCode = m),
+    (err: unknown) => {
+      laneLoading = null;
+      throw err;
+    },
+  );
+  return laneLoading;
+}
+whenScreenUp(() => void loadLaneCode().catch(() => undefined));
 
 /**
  * The one column of notices over every screen: the paid and ready cards and the toast cards. It lies
@@ -32,9 +54,19 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
     const update = () => {
       frame = 0;
       if (lane.offsetHeight === 0) return;
-      const { controls, layers } = measurePage(lane);
+      if (!laneCode) {
+        // The column waits, out of sight, for the placing code; if that cannot be fetched it lies in
+        // the corner the look prefers, placed properly once the code comes.
+        const corner = () =>
+          newUi
+            ? { left: 12 + cssPx("--k-rail-width"), top: window.innerHeight - 12 - lane.offsetHeight }
+            : { left: window.innerWidth - 12 - lane.offsetWidth, top: 12 + cssPx("--k-top") };
+        loadLaneCode().then(schedule, () => setPlace((p) => p ?? corner()));
+        return;
+      }
+      const { controls, layers } = laneCode.measurePage(lane);
       setPlace(
-        placeNotices({
+        laneCode.placeNotices({
           width: window.innerWidth,
           height: window.innerHeight,
           column: { width: lane.offsetWidth, height: lane.offsetHeight },

@@ -91,12 +91,11 @@ export function measurePage(lane: HTMLElement): { controls: Box[]; layers: Box[]
   lane.classList.add("notice-lane--measuring");
   try {
     const controls: Box[] = [];
-    const covers = new Map<Element, Box | null>();
     for (const el of document.querySelectorAll(CONTROLS)) {
       if (lane.contains(el)) continue;
       const b = boxOf(el);
       if (!b || b.right <= 0 || b.bottom <= 0 || b.left >= window.innerWidth || b.top >= window.innerHeight) continue;
-      if (reachable(el, b, covers)) controls.push(b);
+      if (reachable(el, b)) controls.push(b);
     }
     const layers: Box[] = [];
     for (const el of document.querySelectorAll(LAYERS)) {
@@ -116,33 +115,21 @@ export function measurePage(lane: HTMLElement): { controls: Box[]; layers: Box[]
  * back office) holds many controls that none of them reach: one whose centre lies under a branch of
  * the page that spans its whole box is taken as covered at its corners too, without asking them.
  */
-function reachable(el: Element, b: Box, covers: Map<Element, Box | null>): boolean {
+function reachable(el: Element, b: Box): boolean {
   if (typeof document.elementFromPoint !== "function") return true;
-  const inset = 2;
-  const corners: Array<[number, number]> = [
-    [b.left + inset, b.top + inset],
-    [b.right - inset, b.top + inset],
-    [b.left + inset, b.bottom - inset],
-    [b.right - inset, b.bottom - inset],
-  ];
-  const hit = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
-  if (hit && (hit === el || el.contains(hit))) return true;
-  if (hit && !hit.contains(el)) {
-    const cover = coverOf(hit, el);
-    if (!covers.has(cover)) covers.set(cover, boxOf(cover));
-    const box = covers.get(cover);
-    if (box && corners.every(([x, y]) => x >= box.left && x <= box.right && y >= box.top && y <= box.bottom)) return false;
-  }
-  for (const [x, y] of corners) {
-    const at = document.elementFromPoint(x, y);
-    if (at && (at === el || el.contains(at))) return true;
-  }
-  return false;
-}
-
-/** The outermost element holding `hit` but not `el`: the branch of the page that lies over `el` there. */
-function coverOf(hit: Element, el: Element): Element {
-  let cover = hit;
-  while (cover.parentElement && !cover.parentElement.contains(el)) cover = cover.parentElement;
-  return cover;
+  const on = (hit: Element | null) => !!hit && el.contains(hit);
+  const i = 2;
+  const centre = document.elementFromPoint((b.left + b.right) / 2, (b.top + b.bottom) / 2);
+  if (on(centre)) return true;
+  // The outermost element holding the hit but not the control: the branch lying over it there.
+  let cover = centre?.contains(el) ? null : centre;
+  while (cover?.parentElement && !cover.parentElement.contains(el)) cover = cover.parentElement;
+  const c = cover && boxOf(cover);
+  if (c && c.left <= b.left + i && c.top <= b.top + i && c.right >= b.right - i && c.bottom >= b.bottom - i) return false;
+  return (
+    on(document.elementFromPoint(b.left + i, b.top + i)) ||
+    on(document.elementFromPoint(b.right - i, b.top + i)) ||
+    on(document.elementFromPoint(b.left + i, b.bottom - i)) ||
+    on(document.elementFromPoint(b.right - i, b.bottom - i))
+  );
 }

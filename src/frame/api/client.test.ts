@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { api, setCallObserver } from "./client";
 import { useSessionStore } from "./session";
 import { getVenueId } from "./venue";
@@ -127,5 +127,23 @@ describe("shared token refresh over real HTTP", () => {
     await dev.fault({ path: "/health/version", times: 1, status: 500, body: { code: "X", message: ["a", "b"] } });
     await api.get("/health/version").catch(() => {});
     expect(getSlowCalls()[0]).toMatchObject({ url: "/health/version", method: "GET", failed: true });
+  });
+});
+
+describe("sending", () => {
+  it("sends a request to its own origin without waiting on the browser's cookie store (the caller is known by its token alone)", async () => {
+    // A cookie store that is slow to answer (as a busy page's is) must not hold the request back.
+    const w = window as unknown as { cookieStore?: unknown };
+    w.cookieStore = { get: () => new Promise(() => undefined) };
+    const send = vi.spyOn(XMLHttpRequest.prototype, "send").mockImplementation(() => undefined);
+    const stop = new AbortController();
+    try {
+      void api.get(`${window.location.origin}/api/v1/health/version`, { adapter: "xhr", signal: stop.signal }).catch(() => undefined);
+      await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1), { timeout: 1000 });
+    } finally {
+      stop.abort();
+      send.mockRestore();
+      delete w.cookieStore;
+    }
   });
 });

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
+import axios, { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { useSessionStore } from "./session";
 import type { ApiFailure, MarkedRequest } from "./types";
 
@@ -81,15 +81,7 @@ export function sharedRefresh(): Promise<RefreshResult> {
   return refreshing;
 }
 
-/**
- * Marks a request whose hooks run at once, inside the call: it leaves before the caller's task ends.
- * A read sent from a tap carries it, so it is on its way before the screen the tap opens is drawn
- * (that drawing runs in the same turn, ahead of the hooks of a request sent the usual way).
- */
-export const AT_ONCE_MARK = { _atOnce: true } as object;
-const atOnce = (config: InternalAxiosRequestConfig) => (config as { _atOnce?: boolean })._atOnce === true;
-
-function withToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+api.interceptors.request.use((config) => {
   const req = config as MarkedRequest;
   const headers = AxiosHeaders.from(req.headers);
   if (headers.has("Authorization")) {
@@ -101,11 +93,7 @@ function withToken(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
   req.headers = headers;
   req._startedAt = Date.now();
   return req;
-}
-
-api.interceptors.request.use(withToken, undefined, { runWhen: (config) => !atOnce(config) });
-// Every other request hook steps aside for such a request, so the client runs them synchronously.
-api.interceptors.request.use(withToken, undefined, { synchronous: true, runWhen: atOnce });
+});
 
 function isRefreshable(err: ApiFailure): boolean {
   const req = err.config;

@@ -105,24 +105,6 @@ describe("a screen's reads sent ahead by the tap that opens it", () => {
     api.defaults.adapter = queried;
   });
 
-  it("the tap's reads leave within the tap itself, with the session's token, before anything else of its turn runs", async () => {
-    let drawn = false;
-    queueMicrotask(() => (drawn = true)); // what the tap's state change draws, in the same turn
-    readAhead([{ path: "/shifts/active" }, { path: "/external-orders", params: { status: "all" } }]);
-    expect(drawn).toBe(false);
-    expect(seen).toEqual([
-      { method: "GET", url: "/shifts/active", auth: "Bearer tok-1" },
-      { method: "GET", url: "/external-orders", auth: "Bearer tok-1" },
-    ]);
-    // The screen's own reads still take those answers, and the client's other hooks still run for them.
-    const shift = await api.get("/shifts/active");
-    expect(shift.data.url).toBe("/shifts/active");
-    expect(gets("/shifts/active")).toHaveLength(1);
-    const own = await api.get("/external-orders", { params: { status: "all" }, headers: { Authorization: "Bearer tok-2" } });
-    expect(own.data.url).toBe("/external-orders");
-    expect(gets("/external-orders").map((s) => s.auth)).toEqual(["Bearer tok-1", "Bearer tok-2"]);
-  });
-
   it("the screen's reads with the same query, in any order, take the answer while fresh; a later poll asks again", async () => {
     vi.useFakeTimers({ toFake: ["Date"] });
     readAhead([{ path: "/external-orders", params: { status: "all", from: "2026-01-01" } }, { path: "/kds/queue" }]);

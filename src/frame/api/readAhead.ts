@@ -6,7 +6,7 @@
  * same token and path, and never once anything has been written since.
  */
 import { AxiosHeaders, getAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
-import { api, AT_ONCE_MARK } from "./client";
+import { api } from "./client";
 import { useSessionStore } from "./session";
 
 /** How long an answer fetched ahead may stand in for the read itself. */
@@ -80,8 +80,7 @@ export function readAhead(reads: readonly AheadRead[]): void {
   for (const { path, params } of reads) {
     const key = keyOf(token, path) + (queryKey(params) ?? "");
     if (ahead.has(key)) continue;
-    // Sent at once: on its way before the screen the tap opens is drawn.
-    const answer = api.get(path, { params, headers: { Authorization: `Bearer ${token}` }, ...AHEAD_MARK, ...AT_ONCE_MARK });
+    const answer = api.get(path, { params, headers: { Authorization: `Bearer ${token}` }, ...AHEAD_MARK });
     answer.catch(() => undefined);
     ahead.set(key, { answer, at: Date.now(), once: true });
   }
@@ -128,31 +127,26 @@ function refusedAnswer(err: unknown): boolean {
 
 // A read that was sent ahead is answered with that answer. One that got no answer (or a 401, which
 // the refresh serves) is sent again for real, as is a sign-in read that failed; a tap's read that
-// the back end refused is answered with that refusal. A read that is itself sent ahead passes by.
-const isAhead = (config: InternalAxiosRequestConfig) => (config as { _ahead?: boolean })._ahead === true;
-api.interceptors.request.use(
-  (config) => {
-    const hit = takeAhead(config);
-    if (!hit) return config;
-    const real = config.adapter ?? api.defaults.adapter;
-    config.adapter = (cfg) =>
-      hit.answer.then(
-        (res) => ({ ...res, config: cfg }),
-        (err: unknown) => {
-          if (hit.once && refusedAnswer(err)) {
-            // Told once: the screen's Retry goes to the back end.
-            for (const [key, kept] of ahead) if (kept === hit) ahead.delete(key);
-            if (err && typeof err === "object") (err as { config?: unknown }).config = cfg;
-            return Promise.reject(err);
-          }
-          return getAdapter(real, cfg)(cfg);
-        },
-      );
-    return config;
-  },
-  undefined,
-  { runWhen: (config) => !isAhead(config) },
-);
+// the back end refused is answered with that refusal.
+api.interceptors.request.use((config) => {
+  const hit = takeAhead(config);
+  if (!hit) return config;
+  const real = config.adapter ?? api.defaults.adapter;
+  config.adapter = (cfg) =>
+    hit.answer.then(
+      (res) => ({ ...res, config: cfg }),
+      (err: unknown) => {
+        if (hit.once && refusedAnswer(err)) {
+          // Told once: the screen's Retry goes to the back end.
+          for (const [key, kept] of ahead) if (kept === hit) ahead.delete(key);
+          if (err && typeof err === "object") (err as { config?: unknown }).config = cfg;
+          return Promise.reject(err);
+        }
+        return getAdapter(real, cfg)(cfg);
+      },
+    );
+  return config;
+});
 
 useSessionStore.subscribe((s, prev) => {
   if (s.accessToken !== prev.accessToken && !s.accessToken) dropReadAhead();

@@ -83,9 +83,6 @@ export async function preloadLazyComponents(): Promise<void> {
   }
 }
 
-/** A component made by `drawnOnceLoaded`: `preload` fetches its code ahead of its first draw. */
-export type DrawnOnceLoaded<P> = ((props: P) => ReactNode) & { preload: () => Promise<ComponentType<P>> };
-
 /**
  * A screen whose code loads on first use, drawn without a Suspense: `fallback` is drawn while the
  * code is on the way and the screen takes its place with an ordinary update once the code is in.
@@ -94,37 +91,15 @@ export type DrawnOnceLoaded<P> = ((props: P) => ReactNode) & { preload: () => Pr
  * its reads had come. Once loaded, a later mount draws at once. A failed load goes to the nearest
  * error boundary; the next mount (its Retry) asks for the code again.
  */
-export function drawnOnceLoaded<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): DrawnOnceLoaded<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const preload = (): Promise<ComponentType<P>> => {
-    if (!loading) {
-      loading = load().then(
-        (c) => (loaded = c),
-        (err: unknown) => {
-          loading = null;
-          throw err;
-        },
-      );
-    }
-    return loading;
-  };
-  function Drawn(props: P): ReactNode {
-    const [, drawIn] = useState(false);
-    const [failed, setFailed] = useState<{ error: unknown } | null>(null);
+export function drawnOnceLoaded<P extends object>(load: () => Promise<ComponentType<P>>, fallback: () => ReactNode): (props: P) => ReactNode {
+  let loaded: ComponentType<P> | undefined;
+  return function Drawn(props: P) {
+    const [failed, setFailed] = useState<[unknown]>();
+    const [, drawIn] = useState(0);
     useEffect(() => {
-      if (loaded) return;
-      let live = true;
-      preload().then(
-        () => live && drawIn(true),
-        (error: unknown) => live && setFailed({ error }),
-      );
-      return () => {
-        live = false;
-      };
+      if (!loaded) load().then((c) => drawIn(((loaded = c), 1)), (error: unknown) => setFailed([error]));
     }, []);
-    if (failed) throw failed.error instanceof Error ? failed.error : new Error(String(failed.error));
+    if (failed) throw failed[0];
     return loaded ? createElement(loaded, props) : fallback();
-  }
-  return Object.assign(Drawn, { preload });
+  };
 }
