@@ -16,6 +16,9 @@ const apiServer: string = (import.meta.env?.VITE_API_URL as string | undefined) 
 export const api = axios.create({
   baseURL: `${apiServer.replace(/\/+$/, "")}/api/v1`,
   timeout: DEFAULT_TIMEOUT_MS,
+  // The back end takes a bearer token and sets no cookies: no call looks for an XSRF cookie, which
+  // in the browser would be one more round trip to the cookie store before every request is sent.
+  withXSRFToken: false,
 });
 
 const NEVER_REFRESHED = /\/auth\/(pin|login|register)$/;
