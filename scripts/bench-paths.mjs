@@ -6,10 +6,15 @@
 //   - the kitchen display with 40 orders: navigation → first card;
 //   - the shift screen (X report) and the receipts list (200 paid): tap → content;
 //   - a dish tap on a 1- and a 150-line order;
-//   - the idle till: CPU and requests over a minute.
+//   - the idle till: CPU and requests over a minute, beside the bare page sitting idle and beside
+//     the bare page polling the idle till's feeds (IDLE_POLLS) with the same token and intervals,
+//     which is what those polls cost by themselves.
 // Each in both looks where the look applies; medians. It prints figures; it never fails on a target.
 //
-//   node scripts/bench-paths.mjs [--runs=3] [--idle-seconds=60] [--only=desk,pin,kds,panels,tap,idle] [--no-build] [--list]
+//   node scripts/bench-paths.mjs [--runs=3] [--idle-seconds=60] [--idle-settle=S] [--only=desk,pin,kds,panels,tap,idle] [--no-build] [--list]
+// The idle minute starts 8 s after the till is drawn (the bare pages 3 s after they load); with
+// --idle-settle=S each waits S seconds first, so the load's own tail (the heap's first collections
+// after a load, the first telemetry batch) stays out of it and the minute is the till at rest.
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -22,6 +27,7 @@ const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slic
 const num = (name, fallback) => (Number(arg(name)) > 0 ? Number(arg(name)) : fallback);
 const RUNS = num("runs", 3);
 const IDLE_S = num("idle-seconds", 60);
+const IDLE_SETTLE_S = num("idle-settle", 0);
 const ONLY = new Set((arg("only") ?? "desk,pin,kds,panels,tap,idle").split(","));
 const LOOKS = ["old", "new"];
 /** Prints the requests each counted window made, to find reads made twice. */
@@ -30,6 +36,18 @@ const LOOK_NAME = { old: "Classic", new: "New" };
 const OLGA = { id: "emp-olga", name: "Ольга", pin: "3333" };
 const ANNA = { id: "emp-anna", name: "Анна", pin: "1111" };
 const VENUE = "venue-sukhumvit";
+/**
+ * The reads an idle till polls in mode "sale" for a manager, as the root's feeds do: ready dishes
+ * fast (10 s), pending and paid orders normal (30 s), the two unread counts normal (60 s). Paths
+ * under /api/v1 with their intervals in ms; the bare page polls the same.
+ */
+const IDLE_POLLS = [
+  ["kds/ready", 10_000],
+  ["external-orders/pending", 30_000],
+  ["external-orders/payments", 30_000],
+  ["external-orders/messages/unread", 60_000],
+  ["venue-chat/unread", 60_000],
+];
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -179,6 +197,20 @@ async function bareTaps(browser, query, done, count, { cold }) {
   return median(samples);
 }
 
+/** The bare page at `url` left alone for the idle span: its CPU and the requests it made. */
+async function bareIdle(url) {
+  const b = await tablet(browser, null);
+  await b.page.goto(url);
+  await b.page.waitForTimeout((IDLE_SETTLE_S || 3) * 1000);
+  const before = await cpu(b.cdp);
+  const at = Date.now();
+  await b.page.waitForTimeout(IDLE_S * 1000);
+  const used = (await cpu(b.cdp)) - before;
+  const requests = b.requests.filter((r) => r.at >= at).length;
+  await b.context.close();
+  return { used, requests };
+}
+
 const browser = await chromium.launch({ executablePath });
 try {
   if (ONLY.has("pin")) {
@@ -297,20 +329,19 @@ try {
       if (ONLY.has("idle")) {
         await t.page.reload();
         await menuReady(t.page, look).waitFor({ timeout: 60_000 });
-        await t.page.waitForTimeout(8000);
+        await t.page.waitForTimeout((IDLE_SETTLE_S || 8) * 1000);
         const before = await cpu(t.cdp);
         const at = Date.now();
         await t.page.waitForTimeout(IDLE_S * 1000);
         const used = (await cpu(t.cdp)) - before;
-        const n = t.requests.filter((r) => r.at >= at).length;
-        const b = await tablet(browser, null);
-        await b.page.goto("/bench-bare/");
-        await b.page.waitForTimeout(3000);
-        const bareBefore = await cpu(b.cdp);
-        await b.page.waitForTimeout(IDLE_S * 1000);
-        const bareUsed = (await cpu(b.cdp)) - bareBefore;
-        await b.context.close();
-        row(`idle till, ${IDLE_S} s: CPU`, look, used, bareUsed, `${n} requests`);
+        const made = t.requests.filter((r) => r.at >= at);
+        if (LIST) console.log(`${LOOK_NAME[look]} idle till, requests of the ${IDLE_S} s:\n${made.map((r) => `  +${r.at - at} ms ${r.url.replace(base, "")}`).join("\n")}`);
+        const bare = await bareIdle("/bench-bare/");
+        const poll = IDLE_POLLS.map(([path, every]) => `${path}@${every}`).join(",");
+        const polled = await bareIdle(`/bench-bare/?poll=${encodeURIComponent(poll)}&token=${encodeURIComponent(await tokenOf(OLGA))}`);
+        const idle = `idle till, ${IDLE_S} s${IDLE_SETTLE_S ? ` from ${IDLE_SETTLE_S} s` : ""}: CPU`;
+        row(idle, look, used, bare.used, `${made.length} requests`);
+        row(`${idle}, bare polls the same`, look, used, polled.used, `bare made ${polled.requests} requests`);
       }
       if (ONLY.has("tap")) {
         const b = await tablet(browser, null);

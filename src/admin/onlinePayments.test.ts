@@ -63,6 +63,37 @@ describe("useOnlinePayments", () => {
   });
 });
 
+describe("useOnlinePayments: answers that change nothing", () => {
+  it("keep the rows and the seen time held, so what reads them draws nothing; a changed answer is taken in", async () => {
+    vi.useFakeTimers({ now: T0 });
+    localStorage.setItem(PAYMENTS_SEEN_KEY, String(T0 - 90_000));
+    usePaymentsSeenStore.getState().reload();
+    const rows = () => [{ id: "p1", externalNo: "W-7", amountSatang: 45050, at: iso(60_000) }];
+    const get = vi.spyOn(api, "get").mockResolvedValue({ data: rows() } as never);
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      return useOnlinePayments();
+    });
+    await act(async () => {});
+    const held = result.current.rows;
+    const drawn = renders;
+    const told = vi.fn();
+    const off = usePaymentsSeenStore.subscribe(told);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    off();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(result.current.rows).toBe(held);
+    expect(renders).toBe(drawn);
+    expect(told).not.toHaveBeenCalled();
+
+    get.mockResolvedValue({ data: [{ ...rows()[0], shortSatang: 500 }] } as never);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(result.current.rows).toEqual([{ ...rows()[0], shortSatang: 500 }]);
+    expect(result.current.newCount).toBe(1);
+  });
+});
+
 describe("the payments reader", () => {
   const ok = { id: "p1", externalNo: "W-7", amountSatang: 45050, at: "2026-12-28T12:00:00Z", provider: "Stripe" };
   it.each([

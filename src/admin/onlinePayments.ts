@@ -16,7 +16,8 @@ function storedSeenAt(): number {
 /** The time of the latest payment the payments section has shown, as kept on the tablet. */
 export const usePaymentsSeenStore = create<{ seenAt: number; reload: () => void }>()((set) => ({
   seenAt: storedSeenAt(),
-  reload: () => set({ seenAt: storedSeenAt() }),
+  // The same time again keeps the held state, so the badges that read it are not told.
+  reload: () => set((s) => (s.seenAt === storedSeenAt() ? s : { seenAt: storedSeenAt() })),
 }));
 
 const timeOf = (p: ExternalPayment): number => (typeof p.at === "string" ? Date.parse(p.at) : NaN);
@@ -70,6 +71,11 @@ export function resetPaymentNotices(): void {
   primed = false;
 }
 
+/** Whether two answers list the same payments with the same fields, in the same order. */
+export function sameRows(a: readonly ExternalPayment[], b: readonly ExternalPayment[]): boolean {
+  return a.length === b.length && a.every((p, i) => JSON.stringify(p) === JSON.stringify(b[i]));
+}
+
 export function countNewPayments(rows: readonly ExternalPayment[] | null, seenAt: number): number {
   if (!rows) return 0;
   return rows.filter((p) => timeOf(p) > seenAt).length;
@@ -107,17 +113,28 @@ export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount:
   const [failure, setFailure] = useState<unknown>(null);
   const seenAt = usePaymentsSeenStore((s) => s.seenAt);
   const live = useRef(true);
+  // What is held now, so an answer like the last one sets nothing and the holder does not draw again.
+  const held = useRef<{ rows: ExternalPayment[] | null; failed: boolean }>({ rows: null, failed: false });
   const load = useCallback(() => {
     getChecked("/external-orders/payments", isPayments).then(
       (list) => {
         if (!live.current) return;
         usePaymentsSeenStore.getState().reload();
-        setRows(list);
-        setFailure(null);
+        const h = held.current;
+        if (!h.rows || !sameRows(h.rows, list)) {
+          h.rows = list;
+          setRows(list);
+        }
+        if (h.failed) {
+          h.failed = false;
+          setFailure(null);
+        }
         notifyPayments(list);
       },
       (err: unknown) => {
-        if (live.current) setFailure(err ?? new Error("payments read failed"));
+        if (!live.current) return;
+        held.current.failed = true;
+        setFailure(err ?? new Error("payments read failed"));
       },
     );
   }, []);

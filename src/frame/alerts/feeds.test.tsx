@@ -11,9 +11,16 @@ const h = vi.hoisted(() => ({
   clear: vi.fn(async () => {}),
   native: { on: false },
   repeatSec: 30,
+  settingsAsked: vi.fn(),
 }));
 vi.mock("../api/client", () => ({ api: { get: h.get } }));
-vi.mock("./sounds", () => ({ playAlert: h.play, getAlertSoundSettings: () => ({ volume: 1, repeatSec: h.repeatSec }) }));
+vi.mock("./sounds", () => ({
+  playAlert: h.play,
+  getAlertSoundSettings: () => {
+    h.settingsAsked();
+    return { volume: 1, repeatSec: h.repeatSec };
+  },
+}));
 vi.mock("../device/services", () => ({ notifyOrderInBackground: h.notify, clearOrderNotification: h.clear }));
 vi.mock("../device/native", () => ({ isNative: () => h.native.on }));
 
@@ -344,6 +351,25 @@ describe("feed answers that change nothing", () => {
     // A changed answer is still taken in.
     applyPending({ ids: ["x1", "x2"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 3000);
     expect(usePendingOrdersStore.getState().key).toBe("x1,x2");
+  });
+});
+
+describe("the pending feed's repeat setting", () => {
+  it("is looked up only when orders still wait after an alert, not for every answer", () => {
+    h.settingsAsked.mockClear();
+    applyPending({ ids: [], oldestAt: null }, T0);
+    applyPending({ ids: [], oldestAt: null }, T0 + 10_000);
+    expect(h.settingsAsked).not.toHaveBeenCalled();
+    applyPending({ ids: ["x1"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 20_000);
+    expect(h.play).toHaveBeenCalledTimes(1);
+    expect(h.settingsAsked).not.toHaveBeenCalled();
+    applyPending({ ids: ["x1"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 30_000);
+    expect(h.settingsAsked).toHaveBeenCalledTimes(1);
+    expect(h.play).toHaveBeenCalledTimes(1);
+    applyPending({ ids: ["x1"], oldestAt: "2026-12-28T11:58:00Z" }, T0 + 51_000);
+    expect(h.play).toHaveBeenCalledTimes(2);
+    applyPending({ ids: [], oldestAt: null }, T0 + 60_000);
+    expect(h.settingsAsked).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -55,9 +55,13 @@ export function applyPending(data: unknown, now: number = Date.now()): void {
   const gone = heard.filter((id) => !still.has(id));
   for (const id of gone) dropNotice(orderNoticeId(id));
   if (gone.length) store.setState({ heard: heard.filter((id) => still.has(id)) });
-  const repeat = getAlertSoundSettings().repeatSec;
-  const repeatDue = repeat > 0 && lastBeepAt > 0 && now - lastBeepAt > repeat * 1000;
-  if (fresh.length > 0 || (ids.length > 0 && repeatDue)) {
+  // The repeat setting is looked up only when orders wait after an alert (it may come from storage).
+  const repeatDue = () => {
+    if (ids.length === 0 || lastBeepAt <= 0) return false;
+    const repeat = getAlertSoundSettings().repeatSec;
+    return repeat > 0 && now - lastBeepAt > repeat * 1000;
+  };
+  if (fresh.length > 0 || repeatDue()) {
     playAlert("order");
     const title = ids.length > 1 ? fill(translate("pos.notify.many"), { n: ids.length }) : translate("pos.notify.one");
     void notifyOrderInBackground(title, translate("pos.notify.body"));

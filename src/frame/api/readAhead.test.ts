@@ -121,6 +121,23 @@ describe("a screen's reads sent ahead by the tap that opens it", () => {
     expect(gets("/external-orders")).toHaveLength(2);
   });
 
+  it("an answer past its time is let go at the next read, so the next tap sends its read ahead again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    readAhead([{ path: "/kds/queue" }]);
+    await api.get("/kds/queue");
+    vi.setSystemTime(Date.now() + TAP_READ_FRESH_MS + 1);
+    // Any read (a feed's poll) lets the old answer go.
+    await api.get("/kds/ready");
+    readAhead([{ path: "/kds/queue" }]);
+    expect(gets("/kds/queue")).toHaveLength(1);
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(gets("/kds/queue")).toHaveLength(2);
+    // The screen's read takes that answer.
+    await api.get("/kds/queue");
+    expect(gets("/kds/queue")).toHaveLength(2);
+  });
+
   it("a refused answer is the screen's failure; no answer is asked again for real", async () => {
     const refusing: AxiosAdapter = async (config) => {
       seen.push({ method: "GET", url: config.url ?? "", auth: null });

@@ -98,6 +98,9 @@ function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
     dropReadAhead();
     return null;
   }
+  // Nothing kept (the usual case once the first screen is up): a feed's poll asks no more.
+  if (ahead.size === 0) return null;
+  dropStale(Date.now());
   const query = queryKey(config.params);
   if (query === null) return null;
   const path = (config.url ?? "").split("?")[0];
@@ -107,13 +110,12 @@ function takeAhead(config: InternalAxiosRequestConfig): Ahead | null {
     typeof sent === "string" && sent.startsWith("Bearer ") ? sent.slice(7) : useSessionStore.getState().accessToken;
   if (!token) return null;
   const key = keyOf(token, path) + query;
-  const hit = ahead.get(key);
-  if (!hit) return null;
-  if (Date.now() - hit.at > (hit.once ? TAP_READ_FRESH_MS : READ_AHEAD_TTL_MS)) {
-    ahead.delete(key);
-    return null;
-  }
-  return hit;
+  return ahead.get(key) ?? null;
+}
+
+/** An answer past its time never stands in again: it goes, with what it holds. */
+function dropStale(now: number): void {
+  for (const [key, kept] of ahead) if (now - kept.at > (kept.once ? TAP_READ_FRESH_MS : READ_AHEAD_TTL_MS)) ahead.delete(key);
 }
 
 /**

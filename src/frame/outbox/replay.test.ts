@@ -3,7 +3,7 @@ import { useSessionStore } from "../api/session";
 import type { SessionUser } from "../api/types";
 import { FakeBackend } from "./test-support/fakeBackend";
 import { OUTBOX_KEY, REFUSED_TEXT, useOfflineStore } from "./store";
-import { flushOfflineQueue, installOfflineSync } from "./replay";
+import { flushOfflineQueue, installOfflineSync, REPLAY_EVERY_MS } from "./replay";
 import type { OfflineSale } from "./types";
 import { api } from "../api/client";
 import { setReplayCalls } from "./replay";
@@ -353,6 +353,49 @@ describe("installOfflineSync", () => {
 
     await vi.advanceTimersByTimeAsync(20000);
     expect(backend.names()).toEqual(["POST /receipts-sale", "POST /receipts-sale", "POST /receipts-sale/r1/pay"]);
+    expect(useOfflineStore.getState().queue).toEqual([]);
+  });
+
+  it("the 20 s timer runs only while a sale waits: none for an empty outbox, one from the first pending sale until it is sent", async () => {
+    vi.useFakeTimers();
+    const every = vi.spyOn(globalThis, "setInterval");
+    const stop = vi.spyOn(globalThis, "clearInterval");
+    /** Replay timers armed and not cleared. */
+    const armed = () => {
+      const cleared = new Set(stop.mock.calls.map((c) => c[0]));
+      return every.mock.calls.filter((c, i) => c[1] === REPLAY_EVERY_MS && !cleared.has(every.mock.results[i].value)).length;
+    };
+    uninstall = installOfflineSync();
+    expect(armed()).toBe(0);
+
+    useOfflineStore.getState().enqueue(sale(1));
+    useOfflineStore.getState().enqueue(sale(2));
+    expect(armed()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(useOfflineStore.getState().queue).toEqual([]);
+    expect(armed()).toBe(0);
+
+    // A refused sale waits for a person, not for the timer; its retry makes it pending again.
+    useOfflineStore.getState().enqueue(sale(3));
+    backend.failNext("POST /receipts-sale", { kind: "status", status: 422, body: { message: "no" } });
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(queueStates()).toEqual([["c-3", "attention", "no"]]);
+    expect(armed()).toBe(0);
+    useOfflineStore.getState().retry("c-3");
+    expect(armed()).toBe(1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(useOfflineStore.getState().queue).toEqual([]);
+  });
+
+  it("a sale still pending from before the page loaded is replayed 20 s after the start", async () => {
+    vi.useFakeTimers();
+    useOfflineStore.setState({ queue: [sale(1)] });
+    uninstall = installOfflineSync();
+    await vi.advanceTimersByTimeAsync(19999);
+    expect(backend.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.names()).toEqual(["POST /receipts-sale", "POST /receipts-sale/r1/pay"]);
     expect(useOfflineStore.getState().queue).toEqual([]);
   });
 

@@ -190,14 +190,31 @@ export function installOfflineSync(): () => void {
   const onOffline = () => useOfflineStore.getState().setOffline(true);
   window.addEventListener("online", onOnline);
   window.addEventListener("offline", onOffline);
-  const timer = setInterval(() => {
-    if (useOfflineStore.getState().queue.some((e) => e.state === "pending")) void flushOfflineQueue();
-  }, REPLAY_EVERY_MS);
+  // The 20 s check only matters while a sale waits, so its timer runs only then: an idle tablet
+  // with an empty outbox wakes for nothing.
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const watchPending = () => {
+    const pending = useOfflineStore.getState().queue.some((e) => e.state === "pending");
+    if (pending && timer == null) {
+      timer = setInterval(() => {
+        if (useOfflineStore.getState().queue.some((e) => e.state === "pending")) void flushOfflineQueue();
+      }, REPLAY_EVERY_MS);
+    } else if (!pending && timer != null) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+  const unwatch = useOfflineStore.subscribe((s, prev) => {
+    if (s.queue !== prev.queue) watchPending();
+  });
+  watchPending();
   const uninstall = () => {
     api.interceptors.response.eject(hook);
     window.removeEventListener("online", onOnline);
     window.removeEventListener("offline", onOffline);
-    clearInterval(timer);
+    unwatch();
+    if (timer != null) clearInterval(timer);
+    timer = null;
     if (installed === uninstall) installed = null;
   };
   installed = uninstall;

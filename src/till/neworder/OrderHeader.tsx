@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
 import { Icon, useEscapeClose } from "../../frame/ui";
@@ -9,15 +9,17 @@ import { SOURCE_KIND_ICONS, orderAgeText, orderSubtitle, orderTitle, sourceUncon
 
 type K = SaleContext;
 
-/** How long the order is open; redrawn every 30 s. */
+/** How long the order is open; redrawn every 30 s while there is an opening time to count from. */
 export function OrderAge({ openedAt }: { openedAt: string | null | undefined }) {
   const t = useT();
-  const [now, setNow] = useState(() => Date.now());
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+  const counting = !!openedAt && Number.isFinite(new Date(openedAt).getTime());
   useEffect(() => {
-    const id = setInterval(() => setNow(Date.now()), 30000);
+    if (!counting) return;
+    const id = setInterval(tick, 30000);
     return () => clearInterval(id);
-  }, []);
-  const text = orderAgeText(openedAt, now, t);
+  }, [counting]);
+  const text = orderAgeText(openedAt, Date.now(), t);
   return text ? (
     <span className="k-order-age" data-testid="order-age">
       {text}

@@ -7,6 +7,7 @@ import type { SaleContext } from "../context";
 import type { ActiveOrder, CartLine, NeedsFixEntry, SaveState } from "../types";
 import { drawnByAppFonts } from "../../frame/ui";
 import { OrderPanel } from "./OrderPanel";
+import { OrderAge } from "./OrderHeader";
 
 const draw = (over: Partial<SaleContext> = {}) => {
   const k = makeContext(over);
@@ -109,6 +110,23 @@ describe("OrderPanel: the header", () => {
     expect(screen.getByTestId("order-age")).toHaveTextContent(`119 ${ru("pos.tables.min")} ·`);
     act(() => void vi.advanceTimersByTime(30000));
     expect(screen.getByTestId("order-age")).toHaveTextContent(`2 ${ru("k.tables.hours")} ·`);
+  });
+
+  it("the age ticks only while there is an opening time, and an order opened later shows its own age at once", () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(Date.parse("2026-03-01T12:00:00Z"));
+    const { rerender } = renderWithI18n(<OrderAge openedAt={null} />);
+    expect(screen.queryByTestId("order-age")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => void vi.advanceTimersByTime(10 * 60000));
+    rerender(<OrderAge openedAt={new Date(Date.now() - 20 * 60000).toISOString()} />);
+    expect(screen.getByTestId("order-age")).toHaveTextContent(`20 ${ru("pos.tables.min")} ·`);
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void vi.advanceTimersByTime(60000));
+    expect(screen.getByTestId("order-age")).toHaveTextContent(`21 ${ru("pos.tables.min")} ·`);
+    rerender(<OrderAge openedAt="not a time" />);
+    expect(screen.queryByTestId("order-age")).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it("the scrim closes the menu without acting", () => {
