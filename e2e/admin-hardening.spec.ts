@@ -37,7 +37,14 @@ for (const look of LOOKS) {
       await expect(page.getByTestId("crash-notice")).toHaveCount(0);
 
       await clearFaults(request);
-      await failed.getByRole("button", { name: ru("pos.queue.retry") }).click();
+      // The desk also reloads by itself (the pending orders' feed, its own timer), which may bring it
+      // back before the tap lands; a Retry whose box has gone already has nothing left to do.
+      await failed
+        .getByRole("button", { name: ru("pos.queue.retry") })
+        .click({ timeout: 5000 })
+        .catch(async (err) => {
+          if ((await failed.count()) > 0) throw err;
+        });
       await expect(section.getByTestId("order-card").filter({ hasText: o.externalNo })).toBeVisible();
       await expect(failed).toHaveCount(0);
       await section.getByTestId("intake-failed").getByRole("button", { name: ru("pos.queue.retry") }).click();
