@@ -233,7 +233,8 @@ describe("no secret ever goes into an event", () => {
   ])("%s", async (_name, produce) => {
     produce();
     await flush();
-    const text = JSON.stringify(batches());
+    // The events only: the random device id may by chance hold a run of digits like the PIN.
+    const text = JSON.stringify(batches().map((b) => b.events));
     for (const secret of [ACCESS, ACCESS.slice(0, 40), REFRESH, "4821", "hunter2x"]) expect(text).not.toContain(secret);
     expect(text).toContain("***");
   });
