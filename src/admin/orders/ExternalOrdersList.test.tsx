@@ -26,6 +26,8 @@ vi.mock("../../frame/i18n", async (orig) => {
 });
 
 import { api } from "../../frame/api/client";
+import { usePendingOrdersStore } from "../../frame/alerts/feedStores";
+import { PENDING_SETTLE_MS } from "./ExternalOrdersList";
 import { ExternalOrdersList } from "./ExternalOrdersList";
 
 const ru = (k: string) => lookup("ru", k);
@@ -285,5 +287,35 @@ describe("the orders desk", () => {
     await act(async () => document.dispatchEvent(new Event("visibilitychange")));
     expect(await screen.findByText("W-B2")).toBeTruthy();
     expect(screen.getByText("W-A")).toBeTruthy();
+  });
+
+  it("a change of the pending orders reads the lists again, but one a moment after the desk's own read waits for it to age, and not at all if the desk read again meanwhile", async () => {
+    vi.useFakeTimers({ toFake: ["Date", "setTimeout", "clearTimeout"] });
+    try {
+      const reads = () => calls.filter((c) => c.method === "GET" && c.url === "/external-orders").length;
+      draw();
+      await act(async () => {});
+      expect(reads()).toBe(1);
+      // The pending feed's first answer, just after the desk opened: it waits for the desk's read to age.
+      act(() => usePendingOrdersStore.getState().setOrders(["a"]));
+      await act(async () => {});
+      expect(reads()).toBe(1);
+      await act(async () => vi.advanceTimersByTime(PENDING_SETTLE_MS));
+      expect(reads()).toBe(2);
+      // Later, a change reads at once.
+      await act(async () => vi.advanceTimersByTime(PENDING_SETTLE_MS));
+      act(() => usePendingOrdersStore.getState().setOrders(["a", "b"]));
+      await act(async () => {});
+      expect(reads()).toBe(3);
+      // A change right after that read, and the desk reads again meanwhile: nothing more.
+      act(() => usePendingOrdersStore.getState().setOrders(["b"]));
+      await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+      expect(reads()).toBe(4);
+      await act(async () => vi.advanceTimersByTime(PENDING_SETTLE_MS));
+      expect(reads()).toBe(4);
+    } finally {
+      act(() => usePendingOrdersStore.getState().setOrders([]));
+      vi.useRealTimers();
+    }
   });
 });

@@ -49,6 +49,9 @@ type WriteKeyHolder = ReturnType<typeof writeKeyHolder>;
 
 const hidden = () => typeof document !== "undefined" && document.visibilityState === "hidden";
 
+/** How old the desk's own read must be before a change of the pending orders reads the lists again. */
+export const PENDING_SETTLE_MS = 1_500;
+
 /** The state as it is when a read brings the same again, so nothing drawn from it is drawn again. */
 function same<T>(next: T): (shown: T) => T {
   const text = JSON.stringify(next);
@@ -90,6 +93,8 @@ export function ExternalOrdersList() {
   const [acceptDone, setAcceptDone] = useState<string | null>(null);
 
   const alive = useRef(true);
+  /** When the desk last asked for its lists, and how many times it has. */
+  const lastRead = useRef({ at: 0, n: 0 });
   const busyIds = useRef(new Set<string>());
   const seenPosted = useRef(new Set<string>());
   /** The guests whose badges were read last, as asked. */
@@ -118,6 +123,7 @@ export function ExternalOrdersList() {
   /** Reads the desk's lists again: all three, or only the orders (what a seen mark changes). */
   const reloadOrders = useCallback(async (only?: "orders") => {
     if (hidden()) return;
+    lastRead.current = { at: Date.now(), n: lastRead.current.n + 1 };
     const from = periodStart(periodRef.current);
     const failed = (part: "receipts" | "orders" | "payments", err: unknown) => {
       if (alive.current) setReadErrors((e) => ({ ...e, [part]: readErrorText(err, tRef.current, "pos.admin.ordersFailed") }));
@@ -203,13 +209,25 @@ export function ExternalOrdersList() {
     };
   }, [reloadOrders]);
 
+  // A change of the pending orders reads the lists again. One that comes a moment after the desk's own
+  // read (the pending feed's first answer once the desk opened) waits until that read is a moment old,
+  // and is dropped if the desk has read again meanwhile.
   const firstKey = useRef(true);
   useEffect(() => {
     if (firstKey.current) {
       firstKey.current = false;
       return;
     }
-    void reloadOrders();
+    const { at, n } = lastRead.current;
+    const wait = at + PENDING_SETTLE_MS - Date.now();
+    if (wait <= 0) {
+      void reloadOrders();
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (lastRead.current.n === n) void reloadOrders();
+    }, wait);
+    return () => clearTimeout(timer);
   }, [pendingKey, reloadOrders]);
 
   // An order handed over by a notice or another screen: its chat, else the new orders.

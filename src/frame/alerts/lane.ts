@@ -92,7 +92,9 @@ export function measurePage(lane: HTMLElement): { controls: Box[]; layers: Box[]
   try {
     const controls: Box[] = [];
     for (const el of document.querySelectorAll(CONTROLS)) {
-      if (lane.contains(el)) continue;
+      // A control in a part of the page left undrawn out of view (content-visibility) is off screen:
+      // asking its box would have that part laid out.
+      if (lane.contains(el) || el.checkVisibility?.({ contentVisibilityAuto: true }) === false) continue;
       const b = boxOf(el);
       if (!b || b.right <= 0 || b.bottom <= 0 || b.left >= window.innerWidth || b.top >= window.innerHeight) continue;
       if (reachable(el, b)) controls.push(b);
