@@ -8,6 +8,7 @@ import { renderHeaders } from "./src/frame/update/securityHeaders";
 import { catalogueSplit } from "./scripts/catalogue-split";
 // The till's chunk and the looks' sale layouts: see the plugin's file.
 import { sharedWithTill } from "./scripts/shared-with-till";
+import { keepWith } from "./scripts/keep-with";
 
 function gitCommit(): string {
   try {
@@ -104,26 +105,7 @@ const WITH_PAGE = [
   "src/frame/alerts/feedView.ts",
 ];
 
-function sharedWithPage(): Plugin {
-  let root = process.cwd();
-  let files = new Set<string>();
-  return {
-    name: "dorvanex-shared-with-page",
-    apply: "build",
-    configResolved(config) {
-      root = resolve(config.root);
-      files = new Set(WITH_PAGE.map((f) => resolve(root, f)));
-    },
-    transform(code, id) {
-      if (id === resolve(root, "src/app/main.tsx")) {
-        const imports = [...files].map((f) => `import ${JSON.stringify(f)};\n`).join("");
-        return { code: imports + code, map: null };
-      }
-      if (files.has(id)) return { code, map: null, moduleSideEffects: "no-treeshake" };
-      return null;
-    },
-  };
-}
+const sharedWithPage = () => keepWith({ name: "dorvanex-shared-with-page", hosts: ["src/app/main.tsx"], files: WITH_PAGE });
 
 /**
  * The HTTP client's fetch adapter, its table of status-code names and its cancel-token class are left
@@ -175,21 +157,7 @@ const KEPT_TOGETHER = [
   "src/frame/ui/NumField.tsx",
 ];
 
-function keptTogether(): Plugin {
-  let files: string[] = [];
-  return {
-    name: "dorvanex-kept-together",
-    apply: "build",
-    configResolved(config) {
-      files = KEPT_TOGETHER.map((f) => resolve(config.root, f));
-    },
-    transform(code, id) {
-      if (!files.includes(id)) return null;
-      const others = files.filter((f) => f !== id).map((f) => `import ${JSON.stringify(f)};\n`).join("");
-      return { code: others + code, map: null, moduleSideEffects: "no-treeshake" };
-    },
-  };
-}
+const keptTogether = () => keepWith({ name: "dorvanex-kept-together", hosts: KEPT_TOGETHER, files: KEPT_TOGETHER });
 // ---- end of the back-office chunks ----------------------------------------------------------------
 
 // The Thai font in the weights the screens and the receipts use, for every subset it ships.

@@ -5,10 +5,7 @@
  * own code does not use would be chunks of their own, a request each on every sign-in. The till's
  * module imports them, and they are kept whole there, so both layouts take them from the till's chunk.
  */
-import { resolve } from "node:path";
-import type { Plugin } from "vite";
-
-const TILL = "src/till/SaleAccess.tsx";
+import { keepWith } from "./keep-with";
 
 export const WITH_TILL = [
   "src/till/menu/Tiles.tsx",
@@ -22,23 +19,6 @@ export const WITH_TILL = [
   "src/till/SourceGlyph.tsx",
 ];
 
-export function sharedWithTill(): Plugin {
-  let root = process.cwd();
-  let till = "";
-  let files = new Set<string>();
-  return {
-    name: "dorvanex-shared-with-till",
-    apply: "build",
-    configResolved(config) {
-      root = resolve(config.root);
-      till = resolve(root, TILL);
-      files = new Set(WITH_TILL.map((f) => resolve(root, f)));
-    },
-    transform(code, id) {
-      // After the till's own imports, so the style sheets keep the order the till's code gives them.
-      if (id === till) return { code: code + [...files].map((f) => `import ${JSON.stringify(f)};\n`).join(""), map: null };
-      if (files.has(id)) return { code, map: null, moduleSideEffects: "no-treeshake" };
-      return null;
-    },
-  };
-}
+// After the till's own imports, so the style sheets keep the order the till's code gives them.
+export const sharedWithTill = () =>
+  keepWith({ name: "dorvanex-shared-with-till", hosts: ["src/till/SaleAccess.tsx"], files: WITH_TILL, after: true });
