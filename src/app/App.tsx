@@ -13,6 +13,7 @@ import { lateCode, type LateCode } from "../frame/lateCode";
 import { useNoticesStore } from "../frame/alerts/notices";
 import { useUpdatesDue } from "../frame/update/due";
 import { laterTextsReady } from "../frame/i18n/locale";
+import { loadFailedStyles } from "../frame/styleRetry";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
@@ -36,8 +37,12 @@ const feedsCode = lateCode(
   (m) => m.AlertFeeds,
 );
 
-/** A part's code together with the texts of its language: their texts are in the language's later chunk. */
-function withLaterTexts<M>(code: Promise<M>): Promise<M> {
+/**
+ * A part's code together with the texts of its language (they are in the language's later chunk).
+ * A style sheet that failed to load before is loaded again first: the chunk's loader would not.
+ */
+function withLaterTexts<M>(load: () => Promise<M>): Promise<M> {
+  const code = loadFailedStyles().then(() => importAgainOnFailure(load));
   return Promise.all([code, laterTextsReady()]).then(([m]) => m);
 }
 
@@ -47,9 +52,12 @@ function withLaterTexts<M>(code: Promise<M>): Promise<M> {
  * screen is up or the login has stood idle a moment (see `whenUpdatesDue`).
  */
 const updateCode = lateCode(
-  () => withLaterTexts(importAgainOnFailure(() => import("../frame/update/UpdateBanner"))),
+  () => withLaterTexts(() => import("../frame/update/UpdateBanner")),
   (m) => m.UpdateBanner,
 );
+
+/** A failed load of the update bar's code is tried again after this long. */
+export const UPDATES_RETRY_MS = 30_000;
 
 /** A failed load of the notices' views is tried again after this long. */
 export const NOTICES_RETRY_MS = 5000;
@@ -60,7 +68,7 @@ export const NOTICES_RETRY_MS = 5000;
  * as soon as they are; its time starts only then.
  */
 const noticesCode = lateCode(
-  () => withLaterTexts(importAgainOnFailure(() => import("../frame/alerts/NoticeColumn"))),
+  () => withLaterTexts(() => import("../frame/alerts/NoticeColumn")),
   (m) => m.NoticeColumn,
 );
 
@@ -168,7 +176,7 @@ export function App() {
   useScreenUpFallback(!!user);
   const up = useScreenUp();
   const Feeds = useLateComponent(feedsCode, up, FEEDS_RETRY_MS);
-  const Updates = useLateComponent(updateCode, useUpdatesDue(), FEEDS_RETRY_MS);
+  const Updates = useLateComponent(updateCode, useUpdatesDue(), UPDATES_RETRY_MS);
 
   const device = getDeviceSettings();
   // The kitchen display draws none of the till's notices or feed cards over its queue.
