@@ -103,6 +103,11 @@ const WITH_PAGE = [
   "src/frame/ui/escape.ts",
   "src/frame/ui/keyboardMode.ts",
   "src/frame/alerts/feedView.ts",
+  // The notices' bell is drawn in both looks' top bars; the toast cards come on the first notice.
+  "src/frame/alerts/NoticesBell.tsx",
+  // Small stores the till's first screen reads and the update bar (which comes later) writes.
+  "src/frame/stores/status.ts",
+  "src/frame/update/store.ts",
 ];
 
 const sharedWithPage = () => keepWith({ name: "dorvanex-shared-with-page", hosts: ["src/app/main.tsx"], files: WITH_PAGE });

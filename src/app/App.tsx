@@ -9,15 +9,15 @@ import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../frame/importAgain";
-import { lateCode } from "../frame/lateCode";
-import { NoticeLane } from "../frame/alerts/NoticeLane";
-import { NoticeStack } from "../frame/alerts/NoticeStack";
-import { UpdateBanner } from "../frame/update/UpdateBanner";
+import { lateCode, type LateCode } from "../frame/lateCode";
+import { useNoticesStore } from "../frame/alerts/notices";
+import { useUpdatesDue } from "../frame/update/due";
+import { laterTextsReady } from "../frame/i18n/locale";
+import { loadFailedStyles } from "../frame/styleRetry";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
 import type { SessionUser } from "../frame/api/types";
-import type { AlertFeedsProps } from "./AlertFeeds";
 
 /** The cards of paid and finished orders load when the first card is due. */
 const PaidOrderCards = lazyOnUse(() => import("../frame/alerts/OrderCards").then((m) => m.PaidOrderCards));
@@ -37,20 +37,58 @@ const feedsCode = lateCode(
   (m) => m.AlertFeeds,
 );
 
-function useAlertFeeds(): ComponentType<AlertFeedsProps> | null {
-  const up = useScreenUp();
-  const [feeds, setFeeds] = useState<ComponentType<AlertFeedsProps> | null>(() => feedsCode.value);
+/**
+ * A part's code together with the texts of its language (they are in the language's later chunk).
+ * A style sheet that failed to load before is loaded again first: the chunk's loader would not.
+ */
+function withLaterTexts<M>(load: () => Promise<M>): Promise<M> {
+  const code = loadFailedStyles().then(() => importAgainOnFailure(load));
+  return Promise.all([code, laterTextsReady()]).then(([m]) => m);
+}
+
+/**
+ * The update bar with the machinery behind it (the worker's registration, the version check, the
+ * idle apply): neither the login nor the till's first draw needs it, so it comes once the first
+ * screen is up or the login has stood idle a moment (see `whenUpdatesDue`).
+ */
+const updateCode = lateCode(
+  () => withLaterTexts(() => import("../frame/update/UpdateBanner")),
+  (m) => m.UpdateBanner,
+);
+
+/** A failed load of the update bar's code is tried again after this long. */
+export const UPDATES_RETRY_MS = 30_000;
+
+/** A failed load of the notices' views is tried again after this long. */
+export const NOTICES_RETRY_MS = 5000;
+
+/**
+ * The notices' column and toast cards, loaded once the first screen is up, or by the first notice
+ * or card if that comes sooner. A notice pushed before they are in waits in its store and shows
+ * as soon as they are; its time starts only then.
+ */
+const noticesCode = lateCode(
+  () => withLaterTexts(() => import("../frame/alerts/NoticeColumn")),
+  (m) => m.NoticeColumn,
+);
+
+/**
+ * A part of the root that loads once `due` holds; until it is in, nothing is drawn in its place. A
+ * failed load is tried again after `retryMs`, for as long as it is due.
+ */
+function useLateComponent<P>(code: LateCode<ComponentType<P>>, due: boolean, retryMs: number): ComponentType<P> | null {
+  const [part, setPart] = useState<ComponentType<P> | null>(() => code.value);
   useEffect(() => {
-    if (!up || feeds) return;
+    if (!due || part) return;
     let cancelled = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      feedsCode.load().then(
-        (f) => {
-          if (!cancelled) setFeeds(() => f);
+      code.load().then(
+        (c) => {
+          if (!cancelled) setPart(() => c);
         },
         () => {
-          if (!cancelled) retry = setTimeout(load, FEEDS_RETRY_MS);
+          if (!cancelled) retry = setTimeout(load, retryMs);
         },
       );
     };
@@ -59,8 +97,8 @@ function useAlertFeeds(): ComponentType<AlertFeedsProps> | null {
       cancelled = true;
       if (retry) clearTimeout(retry);
     };
-  }, [up, feeds]);
-  return feeds;
+  }, [code, due, part, retryMs]);
+  return part;
 }
 
 /** A screen that never says it is drawn still lets the waiting work start a few seconds after sign-in. */
@@ -136,11 +174,15 @@ export function App() {
   const canPrep = hasPermission(user, "prep.board.view");
 
   useScreenUpFallback(!!user);
-  const Feeds = useAlertFeeds();
+  const up = useScreenUp();
+  const Feeds = useLateComponent(feedsCode, up, FEEDS_RETRY_MS);
+  const Updates = useLateComponent(updateCode, useUpdatesDue(), UPDATES_RETRY_MS);
 
   const device = getDeviceSettings();
   // The kitchen display draws none of the till's notices or feed cards over its queue.
   const kitchen = !!device.kitchenMode || isKdsPath();
+  const toasts = useNoticesStore((s) => s.toasts.some((n) => n.kind !== "pay"));
+  const Notices = useLateComponent(noticesCode, !kitchen && (up || toasts || paidCards || readyCards), NOTICES_RETRY_MS);
   const awake = !!user && (shiftOpen || device.keepAwake);
   useWakeLock(awake);
   useKeepAlive(awake);
@@ -152,17 +194,18 @@ export function App() {
     <>
       {Feeds && <Feeds signedIn={!!user} canAdmin={canAdmin} mode={mode} />}
       <PrintJobQueue enabled={hasPermission(user, "pos.sale.create")} />
-      <UpdateBanner />
+      {Updates && <Updates />}
       {/* The notices in one column, where it covers no control of what is open. */}
-      <NoticeLane>
-        {(paidCards || readyCards) && !kitchen && (
-          <Suspense fallback={null}>
-            <PaidOrderCards />
-            <ReadyOrderCards />
-          </Suspense>
-        )}
-        {!kitchen && <NoticeStack />}
-      </NoticeLane>
+      {Notices && !kitchen && (
+        <Notices>
+          {(paidCards || readyCards) && (
+            <Suspense fallback={null}>
+              <PaidOrderCards />
+              <ReadyOrderCards />
+            </Suspense>
+          )}
+        </Notices>
+      )}
       <ScreenSwitch user={user} mode={mode} canAdmin={canAdmin} canPrep={canPrep} />
       {user && locked && <LoginScreen mode="unlock" onDone={unlock} />}
     </>

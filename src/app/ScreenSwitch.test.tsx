@@ -112,11 +112,14 @@ describe("App", () => {
       </I18nProvider>,
     );
     await waitFor(() => expect(document.querySelector('[data-testid="kds-screen"], [data-testid="sale-screen"]')).not.toBeNull());
+    // The toasts' view comes in a chunk of its own, asked for by the first notice.
+    if (shown) await screen.findByTestId("notice-stack");
     expect(screen.queryByTestId("notice-stack") != null).toBe(shown);
     if (shown) expect(await screen.findByTestId("ready-card")).toBeInTheDocument();
     else {
       await new Promise((r) => setTimeout(r, 50));
       expect(screen.queryByTestId("ready-card")).toBeNull();
+      expect(screen.queryByTestId("notice-stack")).toBeNull();
     }
     useNoticesStore.setState({ list: [], toasts: [] });
     resetFeedStores();

@@ -13,25 +13,29 @@ export {
   NOTICES_KEY,
 } from "./notices";
 export type { Notice, NoticeKind, NoticeTarget, PushOptions, NoticesState } from "./notices";
-export { NoticeCard, NoticeStack, NoticesBell, useNoticeBellStore } from "./NoticeStack";
-export type { NoticesBellProps } from "./NoticeStack";
+export { NoticeCard, NoticeStack } from "./NoticeStack";
+export { NoticesBell, useNoticeBellStore } from "./NoticesBell";
+export type { NoticesBellProps } from "./NoticesBell";
+export {
+  getAudioContext,
+  unlockAudio,
+  useSoundStore,
+  isOutsideHours,
+  playAlert,
+  loadAlertSounds,
+  fetchAlertSounds,
+} from "./soundCalls";
+export type { AlertKind, SoundState, WorkingHours } from "./soundCalls";
 export {
   ALERT_TONES,
   ALERT_SOUNDS_KEY,
-  getAudioContext,
-  unlockAudio,
-  loadAlertSounds,
-  fetchAlertSounds,
   getAlertSoundSettings,
-  playAlert,
   playTone,
-  isOutsideHours,
-  useSoundStore,
   installAlertSounds,
   decodeSoundDataUrl,
   readCachedAlertSounds,
 } from "./sounds";
-export type { AlertKind, AlertSoundSettings, SoundState, WorkingHours } from "./sounds";
+export type { AlertSoundSettings } from "./sounds";
 export {
   usePendingOrdersStore,
   usePaidStore,

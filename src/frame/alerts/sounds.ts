@@ -1,8 +1,14 @@
-import { create } from "zustand";
 import { api } from "../api/client";
 import { readJson, writeJson } from "../stores/storage";
+import { getAudioContext, resetAudio, useSoundStore, type AlertKind } from "./soundCalls";
 
-export type AlertKind = "order" | "guest" | "neighbour";
+/**
+ * The alert sound player: the venue's sound set, decoded, and the synthesized tones. It loads on
+ * first use; what every screen needs at once (the state, the unlock) is in `soundCalls`.
+ */
+export { getAudioContext, isOutsideHours, unlockAudio, useSoundStore } from "./soundCalls";
+export type { AlertKind, SoundState, WorkingHours } from "./soundCalls";
+
 export const ALERT_KINDS: readonly AlertKind[] = ["order", "guest", "neighbour"];
 
 /** Synthesized notes of each kind: [start in seconds, frequency in Hz]. */
@@ -30,63 +36,10 @@ export interface AlertSoundSettings {
   sounds?: Partial<Record<AlertKind, string>>;
 }
 
-export interface SoundState {
-  /** Audio was unlocked by a tap and the audio context is running. */
-  ready: boolean;
-  /** The venue is outside its working hours: every alert is silent. */
-  quiet: boolean;
-  setReady: (ready: boolean) => void;
-  setQuiet: (quiet: boolean) => void;
-}
-
-export const useSoundStore = create<SoundState>()((set) => ({
-  ready: false,
-  quiet: false,
-  setReady: (ready) => set({ ready }),
-  setQuiet: (quiet) => set({ quiet }),
-}));
-
-type AudioContextCtor = new () => AudioContext;
-
-let context: AudioContext | undefined;
 let settings: AlertSoundSettings | undefined;
 let decoded = new Map<AlertKind, AudioBuffer>();
 /** Bumped by every install, so a slower, older install never fills the map of a newer one. */
 let installRun = 0;
-
-/** The one audio context, made on first use; absent where the web view has no audio output. */
-export function getAudioContext(): AudioContext | undefined {
-  if (context) return context;
-  try {
-    const w = globalThis as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
-    const Ctor = w.AudioContext ?? w.webkitAudioContext;
-    if (!Ctor) return undefined;
-    context = new Ctor();
-  } catch {
-    context = undefined;
-  }
-  return context;
-}
-
-/** Must run inside a user's tap: resumes the context and plays a frame of silence. */
-export async function unlockAudio(): Promise<boolean> {
-  const ctx = getAudioContext();
-  if (!ctx) return false;
-  try {
-    if (ctx.state === "suspended") await ctx.resume();
-    const buffer = ctx.createBuffer(1, 1, 22050);
-    const src = ctx.createBufferSource();
-    src.buffer = buffer;
-    src.connect(ctx.destination);
-    src.start(0);
-    const ready = ctx.state === "running";
-    useSoundStore.getState().setReady(ready);
-    return ready;
-  } catch {
-    useSoundStore.getState().setReady(false);
-    return false;
-  }
-}
 
 function isSettings(v: unknown): v is AlertSoundSettings {
   return !!v && typeof v === "object" && !Array.isArray(v);
@@ -230,41 +183,12 @@ export function playAlert(kind: AlertKind): void {
   }
 }
 
-export interface WorkingHours {
-  open?: string | null;
-  close?: string | null;
-}
-
-function minuteOf(text: string): number | null {
-  const parts = text.split(":");
-  if (parts.length < 2) return null;
-  const h = parts[0].trim() === "" ? NaN : Number(parts[0]);
-  const m = parts[1].trim() === "" ? NaN : Number(parts[1]);
-  if (!Number.isFinite(h) || !Number.isFinite(m)) return null;
-  return h * 60 + m;
-}
-
-/** Whether a moment (tablet's clock) lies outside the hours; open equal to close is outside all day. */
-export function isOutsideHours(at: Date | number, hours: WorkingHours | null | undefined): boolean {
-  if (!hours || typeof hours !== "object") return false;
-  const { open, close } = hours;
-  if (typeof open !== "string" || typeof close !== "string" || !open || !close) return false;
-  const o = minuteOf(open);
-  const c = minuteOf(close);
-  if (o == null || c == null) return false;
-  const d = at instanceof Date ? at : new Date(at);
-  const now = d.getHours() * 60 + d.getMinutes();
-  if (o <= c) return now < o || now >= c;
-  return now >= c && now < o;
-}
-
 /** Test helper: a fresh page's audio state. */
 export function resetAlertSounds(): void {
-  context = undefined;
+  resetAudio();
   settings = undefined;
   decoded = new Map();
   installRun++;
-  useSoundStore.setState({ ready: false, quiet: false });
 }
 
 /** Test helper: the kinds that have a decoded file. */

@@ -5,11 +5,11 @@ import { api, useSessionStore, type SessionUser } from "../api";
 import { I18nProvider, translate, useI18n } from "../i18n";
 import { useUiThemeStore } from "../theme";
 import { LoginScreen } from "./LoginScreen";
-import { unlockAudio } from "../alerts/sounds";
+import { unlockAudio } from "../alerts/soundCalls";
 import { reloadPage } from "./reload";
 
 vi.mock("./reload", () => ({ reloadPage: vi.fn() }));
-vi.mock("../alerts/sounds", () => ({ unlockAudio: vi.fn(async () => true) }));
+vi.mock("../alerts/soundCalls", () => ({ unlockAudio: vi.fn(async () => true) }));
 
 // ---- a small stand-in for the back end, behind the real client and its hooks ----------------
 

@@ -15,7 +15,7 @@ import { LANGUAGES, LOCALE_KEY, setLocale, useI18n } from "../i18n";
 import { readText, writeText } from "../stores/storage";
 import { getUiScale, stepUiScale, UI_SCALES, useNewUi } from "../theme";
 import { getDeviceSettings } from "../device/settings";
-import { unlockAudio } from "../alerts/sounds";
+import { unlockAudio } from "../alerts/soundCalls";
 import { rememberSecret } from "../telemetry";
 import { EmailLoginForm } from "./EmailLoginForm";
 import { LoginClassic } from "./LoginClassic";

@@ -1,22 +1,16 @@
+/**
+ * The outbox's replay: sends the sales kept offline once the back end answers again. It is a chunk
+ * of its own, loaded by the first replay (see `sync.ts`); the page's start carries only the wiring.
+ */
 import axios from "axios";
-import { api } from "../api/client";
 import { isNetworkError } from "../api/errors";
 import { getVenueId } from "../api/venue";
 import { useSessionStore } from "../api/session";
 import { REFUSED_TEXT, useOfflineStore } from "./store";
+import { installSync, replayCallsNow } from "./sync";
 import type { OfflineSale, ReplayCalls } from "./types";
 
-let calls: ReplayCalls | null = null;
-
-/**
- * Registers the receipt calls the replay sends through (the till's receipt gateway, registered by
- * the entry). Until they are registered the replay sends nothing and the outbox keeps its sales.
- */
-export function setReplayCalls(next: ReplayCalls | null): void {
-  calls = next;
-}
-
-export const REPLAY_EVERY_MS = 20000;
+export { REPLAY_EVERY_MS, setReplayCalls } from "./sync";
 
 /** Fields of an entry that go into the receipt creation, as stored (absent ones stay absent). */
 const CREATE_FIELDS = [
@@ -147,6 +141,7 @@ async function replay(c: ReplayCalls): Promise<void> {
  * never makes a second receipt or payment. Never fails; a call while a replay runs does nothing.
  */
 export function flushOfflineQueue(): Promise<void> {
+  const calls = replayCallsNow();
   if (running || !calls) return Promise.resolve();
   const p = replay(calls)
     .catch(() => {
@@ -164,59 +159,7 @@ export function isReplaying(): boolean {
   return running != null;
 }
 
-let installed: (() => void) | null = null;
-
-/**
- * Wires the outbox once per page: a response hook on `api` (after the client's own, so it sees
- * each outcome after any refresh), the window's "online"/"offline" events and the replay timer.
- * Answers a function that takes all of it away again.
- */
+/** Wires the outbox to this module's replay (see `installSync`). */
 export function installOfflineSync(): () => void {
-  if (installed) return installed;
-  const hook = api.interceptors.response.use(
-    (res) => {
-      if (useOfflineStore.getState().offline) {
-        useOfflineStore.getState().setOffline(false);
-        void flushOfflineQueue();
-      }
-      return res;
-    },
-    (err: unknown) => {
-      if (isNetworkError(err) && !axios.isCancel(err)) useOfflineStore.getState().setOffline(true);
-      return Promise.reject(err);
-    },
-  );
-  const onOnline = () => void flushOfflineQueue();
-  const onOffline = () => useOfflineStore.getState().setOffline(true);
-  window.addEventListener("online", onOnline);
-  window.addEventListener("offline", onOffline);
-  // The 20 s check only matters while a sale waits, so its timer runs only then: an idle tablet
-  // with an empty outbox wakes for nothing.
-  let timer: ReturnType<typeof setInterval> | null = null;
-  const watchPending = () => {
-    const pending = useOfflineStore.getState().queue.some((e) => e.state === "pending");
-    if (pending && timer == null) {
-      timer = setInterval(() => {
-        if (useOfflineStore.getState().queue.some((e) => e.state === "pending")) void flushOfflineQueue();
-      }, REPLAY_EVERY_MS);
-    } else if (!pending && timer != null) {
-      clearInterval(timer);
-      timer = null;
-    }
-  };
-  const unwatch = useOfflineStore.subscribe((s, prev) => {
-    if (s.queue !== prev.queue) watchPending();
-  });
-  watchPending();
-  const uninstall = () => {
-    api.interceptors.response.eject(hook);
-    window.removeEventListener("online", onOnline);
-    window.removeEventListener("offline", onOffline);
-    unwatch();
-    if (timer != null) clearInterval(timer);
-    timer = null;
-    if (installed === uninstall) installed = null;
-  };
-  installed = uninstall;
-  return uninstall;
+  return installSync(flushOfflineQueue);
 }
