@@ -28,7 +28,10 @@ import { totalsOf } from "./derive";
 import { limitCustomAmount, percentAllowed, presetAllowed } from "./discount/rules";
 import { discountValue } from "./money";
 import { isOtherItem, rememberOtherTag } from "./other";
-import { chooseDineInSource, leaveOrder, openOrder, openTableReceipt, type HallTable, type OrderCtx } from "./orders";
+import { chooseDineInSource, type HallTable, type OrderCtx } from "./orderBasics";
+import { forwarder, lateView } from "../frame/lateCode";
+import { lateWorkModule } from "./lateParts";
+import type { OrderOpening } from "./lateWork";
 import { LAST_SOURCE_KEY } from "./sources";
 import { CLOSED_PANELS } from "./state";
 import { loadTopDishes, reloadAvailability, setShift } from "./tillData";
@@ -57,6 +60,16 @@ export interface TillActionsDeps {
   canManager?: () => boolean;
   /** The order's own exchanges with the back end (guest count and the rest). */
   order?: Pick<OrderActions, "setGuests">;
+  /**
+   * Opening and leaving orders, whose code comes with the till's late work (by default straight
+   * from the late chunk's module, a call made before it is in waiting for it).
+   */
+  orders?: Pick<OrderOpening, "openOrder" | "openTableReceipt" | "leaveOrder">;
+}
+
+/** The order opening of the late chunk's module for this context, a call made before it is in waiting for it. */
+function lateOrderOpening(ctx: OrderCtx, failed: () => void): Pick<OrderOpening, "openOrder" | "openTableReceipt" | "leaveOrder"> {
+  return forwarder(lateView(lateWorkModule, (m) => m.orderOpening(ctx)), ["openOrder", "openTableReceipt", "leaveOrder"], { onFailed: failed });
 }
 
 export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
@@ -66,6 +79,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
   const toast = (text: string, ms?: number) => showToast(store, text, ms);
   const canManager = deps.canManager ?? (() => hasPermission(useSessionStore.getState().user, "pos.discount.manager"));
   let pointerStart: { key: string; x: number; y: number } | null = null;
+  const orders = deps.orders ?? lateOrderOpening(ctx, () => toast(`⚠ ${translate("pos.err.generic")}`, 3000));
 
   const setCart = (cart: CartLine[]) => {
     if (cart !== get().cart) set({ cart });
@@ -280,12 +294,12 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
      * and forget it.
      */
     openOrder: (receiptId: string): Promise<boolean> =>
-      openOrder(ctx, receiptId).then(
-        (shown) => shown,
+      Promise.resolve(orders.openOrder(receiptId)).then(
+        (shown) => shown === true,
         () => false,
       ),
-    openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
-    leaveOrder: (toList = true) => leaveOrder(ctx, toList),
+    openTableReceipt: (table: HallTable): Promise<void> => orders.openTableReceipt(table),
+    leaveOrder: (toList = true): Promise<void> => orders.leaveOrder(toList),
     /** The guest count of the open order, kept on the back end. */
     setGuests(count: number) {
       void deps.order?.setGuests(count);
