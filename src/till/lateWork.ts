@@ -13,6 +13,8 @@ import { panelsAhead } from "./panelAhead";
 import type { PaidInfo } from "./paid";
 import { createSaleFlow, type SaleFlow } from "./pay/saleFlow";
 import type { TillPrintDoc } from "./types";
+import { createLaterActions, type LaterActions } from "./laterActions";
+import { holdsManagerDiscount } from "./tillActions";
 // The dish flight: from here on a picked dish flies to the cheque.
 import "./menu/fly";
 
@@ -43,6 +45,8 @@ export function orderOpening(ctx: OrderCtx): OrderOpening {
 
 export interface LateWork {
   orders: OrderOpening;
+  /** The till's actions that its first screen and a plain dish tap do not run. */
+  later: LaterActions;
   flow: SaleFlow;
   order: OrderActions;
   neighbors: NeighborOrders;
@@ -67,9 +71,10 @@ export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
     dropOrder: (key) => dropOrder(ctx, key),
     isHidden: deps.isHidden,
   });
-  return { orders: orderOpening(ctx), flow, order, neighbors, poll, panelsAhead };
+  return { orders: orderOpening(ctx), later: createLaterActions(ctx, holdsManagerDiscount), flow, order, neighbors, poll, panelsAhead };
 }
 
 export { NeighborMenu } from "./neighbor/NeighborMenu";
+export { createLaterActions };
 // The payment dialog's slot comes with the rest of the late work, so the first Pay draws at once.
 export { PayDialogSlot } from "./pay/slots";

@@ -118,7 +118,7 @@ export class TillRuntime {
       attach: () => this.attachNeighbors(),
     };
     const orders = forwarder(lateView(this.late, (w) => w.orders), ["openOrder", "openTableReceipt", "leaveOrder"], { onFailed: failed });
-    this.actions = createTillActions(ctx, { order: this.order, orders });
+    this.actions = createTillActions(ctx, { order: this.order, orders, later: lateView(this.late, (w) => w.later) });
     // The sale flow's own actions stand in for the context keys that call it.
     Object.assign(this.actions, {
       sendToKitchen: () => void this.flow.sendToKitchen(),
