@@ -1,19 +1,11 @@
 /**
- * The till's actions that neither its first screen nor a plain dish tap runs: a line's edits and
- * notes, the open-price sheet's save, void reasons, guests, the neighbours' lines and the order
- * discount. They come with the till's late work; until it is in, the till calls them through
+ * The till's actions that neither its first screen nor a plain dish tap runs: a line's edits, the
+ * open-price sheet's save, guests, the neighbours' lines and the order discount. They come with the till's late work; until it is in, the till calls them through
  * forwarders (see tillActions.ts), and a call made meanwhile runs once the code is in, in order.
  */
 import { fill, pickLocalName, storedLocale, translate } from "../frame/i18n";
-import {
-  addNeighborLineTo,
-  changeNeighborQtyIn,
-  confirmVoidIn,
-  cycleGuestIn,
-  draftFromLine,
-  replaceLineIn,
-  saveOtherItemIn,
-} from "./cart";
+import { draftFromLine } from "./cart";
+import { addNeighborLineTo, changeNeighborQtyIn, cycleGuestIn, replaceLineIn, saveOtherItemIn } from "./cartEdits";
 import { patchLineIn, type LinePatch } from "./line";
 import { flyToCart } from "./menu";
 import { totalsOf } from "./derive";
@@ -22,7 +14,7 @@ import { discountValue } from "./money";
 import { isOtherItem, rememberOtherTag } from "./other";
 import type { OrderCtx } from "./orderBasics";
 import { showToast } from "./toast";
-import type { CartLine, DiscountPreset, DiscountScope, DishVariant, MenuDish, Modifier, NeighborLine, OtherItemDraft, VoidReason } from "./types";
+import type { CartLine, DiscountPreset, DiscountScope, DishVariant, MenuDish, Modifier, NeighborLine, OtherItemDraft } from "./types";
 
 function local(name: string): string {
   return pickLocalName(name, storedLocale());
@@ -55,16 +47,6 @@ export function createLaterActions(ctx: OrderCtx, canManager: () => boolean) {
       // A new open-price line flies to the cheque like any other dish; an edited one stays put.
       if (!draft.editKey) flyToCart();
       set({ cart: out.cart, otherDraft: null });
-    },
-    confirmVoidReason(reason: VoidReason | string) {
-      const q = get().voidQuestion;
-      if (!q) return;
-      const out = confirmVoidIn(get().cart, q, typeof reason === "string" ? reason : reason.id);
-      set((s) => ({
-        cart: out.cart,
-        pendingVoids: out.void ? [...s.pendingVoids, out.void] : s.pendingVoids,
-        voidQuestion: null,
-      }));
     },
     cycleGuest: (key: string) => setCart(cycleGuestIn(get().cart, key, get().activeOrder?.guests ?? 1)),
     /** Replaces the named fields of one line at once (course, seat, price, discount). */

@@ -5,7 +5,7 @@
 import { pickLocalName, storedLocale, translate } from "../frame/i18n";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, writeText, type TillPanelKey } from "../frame/stores";
-import { addLineTo, changeQtyIn, draftFromLine, newOtherDraft, noteKeyOf, setLineNoteIn, swipeOf } from "./cart";
+import { addLineTo, changeQtyIn, confirmVoidIn, draftFromLine, newOtherDraft, noteKeyOf, setLineNoteIn, swipeOf } from "./cart";
 import type { OrderActions } from "./actions";
 import { flyToCart } from "./menu";
 import { changedByNeighbor } from "./neighbor/rules";
@@ -28,6 +28,7 @@ import type {
   NeighborBlock,
   OrderSource,
   Shift,
+  VoidReason,
 } from "./types";
 
 function local(name: string): string {
@@ -50,7 +51,7 @@ export interface TillActionsDeps {
 
 /** The actions whose code comes with the till's late work (see laterActions.ts). */
 const LATER_ACTIONS = [
-  "replaceLine", "editOther", "saveOtherItem", "confirmVoidReason", "cycleGuest", "patchLine",
+  "replaceLine", "editOther", "saveOtherItem", "cycleGuest", "patchLine",
   "pickNeighborDish", "addNeighborLine", "changeNeighborQty",
   "pickDiscountPercent", "pickDiscountPreset", "setDiscountCustom", "clearDiscount", "setDiscountReason", "setDiscountScope",
   // Beside the calls above that they go with, so that each keeps its place among them.
@@ -157,6 +158,16 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       const out = changeQtyIn(get().cart, key, delta, get().voidReasons.length > 0);
       if (out.question) set({ voidQuestion: out.question });
       else setCart(out.cart);
+    },
+    confirmVoidReason(reason: VoidReason | string) {
+      const q = get().voidQuestion;
+      if (!q) return;
+      const out = confirmVoidIn(get().cart, q, typeof reason === "string" ? reason : reason.id);
+      set((s) => ({
+        cart: out.cart,
+        pendingVoids: out.void ? [...s.pendingVoids, out.void] : s.pendingVoids,
+        voidQuestion: null,
+      }));
     },
     closeVoidQuestion: () => set({ voidQuestion: null }),
     setLineNote,
