@@ -5,7 +5,7 @@ import { Icon } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { SaveState } from "../types";
 import { NeighborHostNote } from "../neighbor";
-import { useLaterParts } from "./laterParts";
+import { useTapParts } from "./tapPartsLoad";
 import { SOURCE_KIND_ICONS, orderAgeText, orderSubtitle, orderTitle, sourceUnconfirmed } from "./rules";
 
 type K = SaleContext;
@@ -60,7 +60,7 @@ export function OrderSaveMark({ state }: { state: SaveState }) {
 
 /** The order's actions menu, drawn as soon as its code is in. */
 function LateActionsMenu({ k, onClose }: { k: K; onClose: () => void }) {
-  const parts = useLaterParts(true);
+  const parts = useTapParts(true);
   return parts ? <parts.OrderActionsMenu k={k} onClose={onClose} /> : null;
 }
 

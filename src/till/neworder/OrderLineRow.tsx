@@ -7,7 +7,7 @@ import type { SaleContext } from "../context";
 import type { CartLine } from "../types";
 import { isLineSent, lineTags, sentPillText } from "./rules";
 import { sameRowContext } from "../rowMemo";
-import { useLaterParts } from "./laterParts";
+import { useTapParts } from "./tapPartsLoad";
 
 type K = SaleContext;
 
@@ -75,7 +75,7 @@ export function LineSum({ k, l }: { k: K; l: CartLine }) {
 
 /** The opened line's controls, drawn as soon as their code is in. */
 function LateLineActions({ k, l }: { k: K; l: CartLine }) {
-  const parts = useLaterParts(true);
+  const parts = useTapParts(true);
   return parts ? <parts.LineActions k={k} l={l} /> : null;
 }
 

@@ -11,27 +11,27 @@ import { useScreenUp } from "../../frame/stores";
 import type { SaleContext } from "../context";
 import type { CartLine } from "../types";
 
-export interface LaterParts {
+export interface TapParts {
   LineActions: ComponentType<{ k: SaleContext; l: CartLine }>;
   OrderActionsMenu: ComponentType<{ k: SaleContext; onClose: () => void }>;
 }
 
-let parts: LaterParts | null = null;
+let parts: TapParts | null = null;
 const listeners = new Set<() => void>();
 
 /** The parts' module hands them over here as it runs. */
-export function provideLaterParts(p: LaterParts): void {
+export function provideTapParts(p: TapParts): void {
   parts = p;
   for (const l of [...listeners]) l();
 }
 
 const code = lateCode(
-  () => importAgainOnFailure(() => import("./later")),
+  () => importAgainOnFailure(() => import("./tapParts")),
   () => true,
 );
 
 /** Asks for the parts' code (once; after a failed load the next call asks again). */
-export function loadLaterParts(): void {
+export function loadTapParts(): void {
   if (!parts) void code.load().catch(() => undefined);
 }
 
@@ -45,11 +45,11 @@ const current = () => parts;
  * The parts, once their code is in: asked for once the screen is up, or at once while `wanted`
  * (a tap asked for one of them).
  */
-export function useLaterParts(wanted = false): LaterParts | null {
+export function useTapParts(wanted = false): TapParts | null {
   const p = useSyncExternalStore(subscribe, current, current);
   const up = useScreenUp();
   useEffect(() => {
-    if (!p && (up || wanted)) loadLaterParts();
+    if (!p && (up || wanted)) loadTapParts();
   }, [p, up, wanted]);
   return p;
 }

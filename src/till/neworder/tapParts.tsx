@@ -1,13 +1,13 @@
 /**
  * The order panel's parts drawn only after a tap: an opened line's controls and the order's actions
- * menu. They load once the till is up (see laterParts.ts) and hand themselves over as this module runs.
+ * menu. They load once the till is up (see tapPartsLoad.ts) and hand themselves over as this module runs.
  */
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, useEscapeClose } from "../../frame/ui";
 import { isOtherItem } from "../other/otherItem";
 import type { SaleContext } from "../context";
 import type { CartLine } from "../types";
-import { provideLaterParts } from "./laterParts";
+import { provideTapParts } from "./tapPartsLoad";
 
 type K = SaleContext;
 
@@ -123,4 +123,4 @@ export function OrderActionsMenu({ k, onClose }: { k: K; onClose: () => void }) 
   );
 }
 
-provideLaterParts({ LineActions, OrderActionsMenu });
+provideTapParts({ LineActions, OrderActionsMenu });
