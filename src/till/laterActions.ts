@@ -14,7 +14,7 @@ import { discountValue } from "./money";
 import { isOtherItem, rememberOtherTag } from "./other";
 import type { OrderCtx } from "./orderBasics";
 import { showToast } from "./toast";
-import type { CartLine, DiscountPreset, DiscountScope, DishVariant, MenuDish, Modifier, NeighborLine, OtherItemDraft } from "./types";
+import type { CartLine, DiscountPreset, DiscountScope, DishVariant, MenuDish, Modifier, NeighborLine } from "./types";
 
 function local(name: string): string {
   return pickLocalName(name, storedLocale());
@@ -30,7 +30,6 @@ export function createLaterActions(ctx: OrderCtx, canManager: () => boolean) {
   };
 
   return {
-    setOtherDraft: (otherDraft: OtherItemDraft | null) => set({ otherDraft }),
     replaceLine(line: CartLine, dish: MenuDish, variant: DishVariant, modifiers: Modifier[], qty: number, note: string) {
       set((s) => ({ cart: replaceLineIn(s.cart, line, { dish, variant, modifiers, qty, comment: note }), picker: null }));
     },

@@ -27,6 +27,7 @@ import type {
   Modifier,
   NeighborBlock,
   OrderSource,
+  OtherItemDraft,
   Shift,
   VoidReason,
 } from "./types";
@@ -54,8 +55,6 @@ const LATER_ACTIONS = [
   "replaceLine", "editOther", "saveOtherItem", "cycleGuest", "patchLine",
   "pickNeighborDish", "addNeighborLine", "changeNeighborQty",
   "pickDiscountPercent", "pickDiscountPreset", "setDiscountCustom", "clearDiscount", "setDiscountReason", "setDiscountScope",
-  // Beside the calls above that they go with, so that each keeps its place among them.
-  "setOtherDraft",
 ] as const;
 
 /** The order opening of the late chunk's module for this context, a call made before it is in waiting for it. */
@@ -143,6 +142,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
     },
     addLine,
     closePicker: () => set({ picker: null }),
+    setOtherDraft: (otherDraft: OtherItemDraft | null) => set({ otherDraft }),
     setLineEdit(line: CartLine | null) {
       if (!line) return set({ picker: null });
       const dish = get().menu?.dishes.find((d) => d.variants?.some((v) => v.id === line.dishVariantId));
