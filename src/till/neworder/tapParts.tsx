@@ -1,6 +1,7 @@
 /**
- * The order panel's parts drawn only after a tap: an opened line's controls and the order's actions
- * menu. They load once the till is up (see tapPartsLoad.ts) and hand themselves over as this module runs.
+ * The order panel's parts drawn only after a tap: an opened line's controls, the order's actions
+ * menu and the footer's "more" list. They load once the till is up (see tapPartsLoad.ts) and hand
+ * themselves over as this module runs.
  */
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, useEscapeClose } from "../../frame/ui";
@@ -123,4 +124,29 @@ export function OrderActionsMenu({ k, onClose }: { k: K; onClose: () => void }) 
   );
 }
 
-provideTapParts({ LineActions, OrderActionsMenu });
+export function FooterMorePopover({ onClose, onDiag }: { onClose: () => void; onDiag: () => void }) {
+  const t = useT();
+  useEscapeClose(onClose);
+  return (
+    <>
+      <button type="button" className="k-pop-scrim" aria-label={t("pos.back")} onClick={onClose} />
+      <div className="k-pop k-foot-menu" role="menu">
+        <button
+          type="button"
+          role="menuitem"
+          className="k-pop-item"
+          data-testid="footer-diag"
+          onClick={() => {
+            onClose();
+            onDiag();
+          }}
+        >
+          <Icon name="activity" />
+          <span>{t("pos.diag.title")}</span>
+        </button>
+      </div>
+    </>
+  );
+}
+
+provideTapParts({ LineActions, OrderActionsMenu, FooterMorePopover });

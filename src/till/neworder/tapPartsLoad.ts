@@ -14,6 +14,7 @@ import type { CartLine } from "../types";
 export interface TapParts {
   LineActions: ComponentType<{ k: SaleContext; l: CartLine }>;
   OrderActionsMenu: ComponentType<{ k: SaleContext; onClose: () => void }>;
+  FooterMorePopover: ComponentType<{ onClose: () => void; onDiag: () => void }>;
 }
 
 let parts: TapParts | null = null;
