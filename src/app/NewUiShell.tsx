@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useRef } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
 import { useSessionStore } from "../frame/api";
-import { hasPermission, useModeStore, useStatusStore } from "../frame/stores";
+import { hasPermission, useModeStore, useScreenUp, useStatusStore } from "../frame/stores";
 import { ErrorBoundary } from "../frame/read/ErrorBoundary";
 import { LockBar } from "../frame/ui/LockBar";
 import { drawnOnceLoaded } from "../frame/ui/lazyOnUse";
@@ -10,7 +10,8 @@ import { SaleScreen } from "../till";
 import { NewSaleLayout } from "../till/neworder";
 import { provideNewSaleLayout } from "../till/newLayout";
 import { BannerStack } from "./newui/BannerStack";
-import { useMenuColumnKeyboard } from "./newui/menuKeyboard";
+import { importAgainOnFailure } from "../frame/importAgain";
+import { lateCode } from "../frame/lateCode";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
@@ -25,6 +26,34 @@ const AdminLayer = drawnOnceLoaded(
   () => import("./backOffice").then((m) => m.backOfficeLayer(useStatusStore.getState().section)),
   () => <div className="k-layer" aria-busy="true" />,
 );
+/**
+ * The short docked keyboard's room beside the menu column: a keyboard opens only on a drawn till, so
+ * its code comes once the first screen is up (a failed load is asked for again on the next change).
+ */
+const menuKeyboardCode = lateCode(
+  () => importAgainOnFailure(() => import("./newui/menuKeyboard")),
+  (m) => m.MenuColumnKeyboard,
+);
+
+function LateMenuKeyboard({ bare }: { bare: boolean }) {
+  const up = useScreenUp();
+  const [Part, setPart] = useState<ComponentType<{ bare: boolean }> | null>(() => menuKeyboardCode.value);
+  useEffect(() => {
+    if (Part || !up) return;
+    let live = true;
+    menuKeyboardCode.load().then(
+      (p) => {
+        if (live) setPart(() => p);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Part, up, bare]);
+  return Part ? <Part bare={bare} /> : null;
+}
+
 const MoreMenu = lazy(() => import("./newui/MoreMenu").then((m) => ({ default: m.MoreMenu })));
 
 export interface NewUiShellProps {
@@ -63,7 +92,6 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
   const toSale = () => useModeStore.getState().setMode("sale");
   const adminOn = mode === "admin" && canAdmin;
   const prepOn = mode === "prep" && canPrep;
-  useMenuColumnKeyboard(!adminOn && !prepOn && !more && !panel);
 
   return (
     <div className="k-shell" data-testid="new-ui-shell" onPointerDownCapture={unlockOnTap}>
@@ -101,6 +129,7 @@ export function NewUiShell({ canAdmin, canPrep }: NewUiShellProps) {
         </div>
       </div>
       <LockBar />
+      <LateMenuKeyboard bare={!adminOn && !prepOn && !more && !panel} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { bench, describe } from "vitest";
-import { addLineTo, buildLineInputs, changeQtyIn, cycleGuestIn, needsFixOf, dishByVariant, setLineNoteIn } from "./cart";
+import { addLineTo, buildLineInputs, changeQtyIn, needsFixOf, dishByVariant, setLineNoteIn } from "./cart";
+import { cycleGuestIn } from "./cartEdits";
 import { computeTotals } from "./totals";
 import type { CartLine, Menu, MenuDish } from "./types";
 

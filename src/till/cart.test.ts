@@ -1,21 +1,17 @@
 import { describe, expect, it } from "vitest";
+import { addNeighborLineTo, changeNeighborQtyIn, cycleGuestIn, replaceLineIn, saveOtherItemIn } from "./cartEdits";
 import {
   addLineTo,
-  addNeighborLineTo,
   buildLineInputs,
   cartLineKey,
-  changeNeighborQtyIn,
   changeQtyIn,
   confirmVoidIn,
-  cycleGuestIn,
   dishByVariant,
   draftFromLine,
   linesFromReceipt,
   needsFixOf,
   openPriceKey,
   pendingQtyOf,
-  replaceLineIn,
-  saveOtherItemIn,
   setLineNoteIn,
   swipeOf,
 } from "./cart";

@@ -1,17 +1,17 @@
 /**
  * The cart: the open order's own lines, and every change of them, as pure functions from one cart
- * to the next. Lines are addressed by their merge key.
+ * to the next. Lines are addressed by their merge key. The changes that neither the first screen
+ * nor a plain dish tap makes are in cartEdits.ts, which comes with the till's late work.
  */
-import { bahtText, bahtTextToSatang, num, numOr0 } from "./money";
+import { bahtText, num, numOr0 } from "./money";
 import type {
   CartLine,
-  DishVariant,
   LineVoid,
+  DishVariant,
   Menu,
   MenuDish,
   Modifier,
   NeedsFixEntry,
-  NeighborLine,
   OtherItemDraft,
   ReceiptLineInput,
   SaleReceipt,
@@ -20,7 +20,7 @@ import type {
 
 export const SEAT_TYPE_SIGNS: Record<"m" | "f" | "child", string> = { m: "♂", f: "♀", child: "🧒" };
 
-function sortedIds(ids: readonly string[]): string[] {
+export function sortedIds(ids: readonly string[]): string[] {
   return [...ids].map(String).sort();
 }
 
@@ -41,7 +41,7 @@ export function openPriceKey(dishVariantId: string, guestNo: number, comment: st
 }
 
 /** A line's key recomputed from its own parts, with a new guest, comment or mark. */
-function keyOf(line: CartLine, patch: { guestNo?: number; comment?: string; takeaway?: boolean } = {}): string {
+export function keyOf(line: CartLine, patch: { guestNo?: number; comment?: string; takeaway?: boolean } = {}): string {
   return cartLineKey(
     line.dishVariantId,
     line.modifierIds,
@@ -51,11 +51,11 @@ function keyOf(line: CartLine, patch: { guestNo?: number; comment?: string; take
   );
 }
 
-function unitPrice(variant: DishVariant, modifiers: readonly Modifier[]): number {
+export function unitPrice(variant: DishVariant, modifiers: readonly Modifier[]): number {
   return modifiers.reduce((s, m) => s + numOr0(m.extraPrice), numOr0(variant.price));
 }
 
-function withComment(line: CartLine, comment: string): CartLine {
+export function withComment(line: CartLine, comment: string): CartLine {
   const next = { ...line };
   if (comment) next.comment = comment;
   else delete next.comment;
@@ -63,7 +63,7 @@ function withComment(line: CartLine, comment: string): CartLine {
 }
 
 /** Adds portions at `key`, or appends `line` when no line has that key. */
-function mergeInto(cart: CartLine[], line: CartLine): CartLine[] {
+export function mergeInto(cart: CartLine[], line: CartLine): CartLine[] {
   const i = cart.findIndex((l) => l.key === line.key);
   if (i < 0) return [...cart, line];
   const next = cart.slice();
@@ -106,45 +106,6 @@ export function addLineTo(cart: CartLine[], input: AddLineInput): CartLine[] {
   return [...cart, withComment(line, comment)];
 }
 
-export interface ReplaceLineInput {
-  dish: Pick<MenuDish, "name">;
-  variant: DishVariant;
-  modifiers: readonly Modifier[];
-  qty: number;
-  comment: string;
-}
-
-/** The dish picker's confirm for an edited line: the unsent portions take the new composition. */
-export function replaceLineIn(cart: CartLine[], line: CartLine, input: ReplaceLineInput): CartLine[] {
-  const idx = cart.findIndex((l) => l.key === line.key);
-  if (idx < 0) return cart;
-  const old = cart[idx];
-  const ids = sortedIds(input.modifiers.map((m) => m.id));
-  const price = unitPrice(input.variant, input.modifiers);
-  const key = cartLineKey(input.variant.id, ids, old.guestNo, input.comment, !!old.takeaway);
-  const part: CartLine = withComment(
-    {
-      ...old,
-      key,
-      dishVariantId: input.variant.id,
-      name: input.dish.name,
-      variantName: input.variant.name,
-      qty: input.qty,
-      price,
-      listPrice: price,
-      modifierIds: ids,
-      modifierNames: input.modifiers.map((m) => m.name),
-      sentQty: 0,
-    },
-    input.comment,
-  );
-  delete part.priceOverride;
-  let next = cart.filter((_, i) => i !== idx);
-  if (old.sentQty > 0) next.push({ ...old, qty: old.sentQty });
-  if (part.qty > 0) next = mergeInto(next, part);
-  return next;
-}
-
 export type ChangeQtyResult = { cart: CartLine[]; question?: undefined } | { question: VoidQuestion; cart?: undefined };
 
 /**
@@ -161,7 +122,7 @@ export function changeQtyIn(cart: CartLine[], key: string, delta: number, hasVoi
   return { cart: applyQtyChange(cart, key, delta) };
 }
 
-function applyQtyChange(cart: CartLine[], key: string, delta: number): CartLine[] {
+export function applyQtyChange(cart: CartLine[], key: string, delta: number): CartLine[] {
   const next: CartLine[] = [];
   for (const l of cart) {
     if (l.key !== key) {
@@ -187,21 +148,6 @@ export function confirmVoidIn(
     cart: applyQtyChange(cart, question.key, -question.remove),
     void: { dishVariantId: line.dishVariantId, qty: question.writeOff, reasonId },
   };
-}
-
-/** Moves a whole line to the next guest: 0, 1, …, guests, 0. */
-export function cycleGuestIn(cart: CartLine[], key: string, guests: number): CartLine[] {
-  const idx = cart.findIndex((l) => l.key === key);
-  if (idx < 0) return cart;
-  const line = cart[idx];
-  const g = Math.max(1, Math.floor(guests) || 1);
-  const guestNo = (line.guestNo + 1) % (g + 1);
-  const moved: CartLine = { ...line, guestNo, key: keyOf(line, { guestNo }) };
-  const other = cart.findIndex((l, i) => i !== idx && l.key === moved.key);
-  if (other < 0) return cart.map((l, i) => (i === idx ? moved : l));
-  return cart
-    .map((l, i) => (i === other ? { ...l, qty: l.qty + moved.qty, sentQty: l.sentQty + moved.sentQty } : l))
-    .filter((_, i) => i !== idx);
 }
 
 /**
@@ -270,39 +216,6 @@ export function draftFromLine(line: CartLine): OtherItemDraft {
     amount: bahtText(line.price),
     comment: line.comment ?? "",
   };
-}
-
-export type SaveOtherResult =
-  | { error: "pos.other.needAmount" | "pos.other.needComment"; cart?: undefined }
-  | { cart: CartLine[]; comment: string; error?: undefined };
-
-/** The open-price sheet's confirm. */
-export function saveOtherItemIn(cart: CartLine[], draft: OtherItemDraft): SaveOtherResult {
-  const amount = bahtTextToSatang(draft.amount);
-  if (amount <= 0) return { error: "pos.other.needAmount" };
-  const comment = draft.comment.trim();
-  if (!comment) return { error: "pos.other.needComment" };
-  const line: CartLine = {
-    key: openPriceKey(draft.dishVariantId, draft.guestNo, comment, amount),
-    dishVariantId: draft.dishVariantId,
-    name: draft.name,
-    variantName: draft.variantName,
-    listPrice: draft.listPrice,
-    qty: draft.qty > 0 ? draft.qty : 1,
-    price: amount,
-    priceOverride: amount,
-    modifierIds: [],
-    modifierNames: [],
-    guestNo: draft.guestNo,
-    sentQty: 0,
-    comment,
-    course: 1,
-  };
-  // An edited line keeps the portions the kitchen has of it: editing is no new order for the kitchen.
-  const edited = draft.editKey ? cart.find((l) => l.key === draft.editKey) : undefined;
-  if (edited) line.sentQty = Math.min(edited.sentQty, line.qty);
-  const base = draft.editKey ? cart.filter((l) => l.key !== draft.editKey) : cart;
-  return { cart: mergeInto(base, line), comment };
 }
 
 // ---------------------------------------------------------------- receipt lines both ways
@@ -403,37 +316,6 @@ export function neighborLineKey(
   comment: string | null | undefined,
 ): string {
   return `${neighborId}|${dishVariantId}|${sortedModifierIds.join(",")}|${comment ?? ""}`;
-}
-
-export function addNeighborLineTo(
-  lines: NeighborLine[],
-  input: AddLineInput & { neighborId: string; neighborName: string },
-): NeighborLine[] {
-  const modifiers = input.modifiers ?? [];
-  const qty = input.qty ?? 1;
-  const comment = input.comment ?? "";
-  const ids = sortedIds(modifiers.map((m) => m.id));
-  const key = neighborLineKey(input.neighborId, input.variant.id, ids, comment);
-  const i = lines.findIndex((l) => l.key === key);
-  if (i >= 0) return lines.map((l, j) => (j === i ? { ...l, qty: l.qty + qty } : l));
-  const line: NeighborLine = {
-    key,
-    neighborId: input.neighborId,
-    neighborName: input.neighborName,
-    dishVariantId: input.variant.id,
-    name: input.dish.name,
-    variantName: input.variant.name,
-    qty,
-    price: unitPrice(input.variant, modifiers),
-    modifierIds: ids,
-    modifierNames: modifiers.map((m) => m.name),
-  };
-  if (comment) line.comment = comment;
-  return [...lines, line];
-}
-
-export function changeNeighborQtyIn(lines: NeighborLine[], key: string, delta: number): NeighborLine[] {
-  return lines.map((l) => (l.key === key ? { ...l, qty: l.qty + delta } : l)).filter((l) => l.qty > 0);
 }
 
 // ---------------------------------------------------------------- swipe

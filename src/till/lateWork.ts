@@ -6,12 +6,17 @@
 import type { StoreApi } from "zustand/vanilla";
 import { createOrderActions, type OrderActions } from "./actions/orderActions";
 import { createNeighborOrders, type NeighborOrders } from "./neighbor/orders";
-import { dropOrder, reloadOrder, type OrderCtx } from "./orders";
+import { dropOrder, leaveOrder, openOrder, openTableReceipt, reloadOrder } from "./orders";
+import type { HallTable, OrderCtx } from "./orderBasics";
 import { OrderStatePoll } from "./statePoll";
 import { panelsAhead } from "./panelAhead";
 import type { PaidInfo } from "./paid";
 import { createSaleFlow, type SaleFlow } from "./pay/saleFlow";
 import type { TillPrintDoc } from "./types";
+import { createLaterActions, type LaterActions } from "./laterActions";
+import { holdsManagerDiscount } from "./tillActions";
+// The dish flight: from here on a picked dish flies to the cheque.
+import "./menu/fly";
 
 export interface LateWorkDeps {
   print: (docs: TillPrintDoc[]) => void;
@@ -20,7 +25,28 @@ export interface LateWorkDeps {
   paid: StoreApi<{ info: PaidInfo | null }>;
 }
 
+/** Opening, reloading and leaving the order on the till. */
+export interface OrderOpening {
+  openOrder(receiptId: string): Promise<boolean>;
+  openTableReceipt(table: HallTable): Promise<void>;
+  leaveOrder(toList?: boolean): Promise<void>;
+  /** Reads the open receipt again after a conflict, inside a write of the gateway. */
+  reloadOrder(receiptId: string): Promise<void>;
+}
+
+export function orderOpening(ctx: OrderCtx): OrderOpening {
+  return {
+    openOrder: (receiptId) => openOrder(ctx, receiptId),
+    openTableReceipt: (table) => openTableReceipt(ctx, table),
+    leaveOrder: (toList) => leaveOrder(ctx, toList),
+    reloadOrder: (receiptId) => reloadOrder(ctx, receiptId),
+  };
+}
+
 export interface LateWork {
+  orders: OrderOpening;
+  /** The till's actions that its first screen and a plain dish tap do not run. */
+  later: LaterActions;
   flow: SaleFlow;
   order: OrderActions;
   neighbors: NeighborOrders;
@@ -45,9 +71,10 @@ export function createLateWork(ctx: OrderCtx, deps: LateWorkDeps): LateWork {
     dropOrder: (key) => dropOrder(ctx, key),
     isHidden: deps.isHidden,
   });
-  return { flow, order, neighbors, poll, panelsAhead };
+  return { orders: orderOpening(ctx), later: createLaterActions(ctx, holdsManagerDiscount), flow, order, neighbors, poll, panelsAhead };
 }
 
 export { NeighborMenu } from "./neighbor/NeighborMenu";
+export { createLaterActions };
 // The payment dialog's slot comes with the rest of the late work, so the first Pay draws at once.
 export { PayDialogSlot } from "./pay/slots";

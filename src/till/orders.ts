@@ -1,20 +1,14 @@
-/** Opening an order on the till (by id, or a table's from the hall), dropping it, and leaving it. */
+/**
+ * Opening an order on the till (by id, or a table's from the hall), dropping it, and leaving it.
+ * It comes with the till's late work; the till's first screen calls it through forwarders.
+ */
 import { translate } from "../frame/i18n";
-import { writeText } from "../frame/stores";
 import type { NeighborOrdersOfReceipt } from "./neighbor/load";
-import { bahtText, numOr0 } from "./money";
-import { isDineIn, LAST_SOURCE_KEY } from "./sources";
-import type { TillState, TillStore } from "./state";
-import type { ReceiptSync } from "./sync";
+import { chooseDineInSource, unsavedLeft, type HallTable, type OrderCtx } from "./orderBasics";
 import { showToast } from "./toast";
-import type { CartLine, DiscountPreset, SaleReceipt } from "./types";
+import type { CartLine } from "./types";
 
-export interface OrderCtx {
-  store: TillStore;
-  sync: ReceiptSync;
-}
-
-export type NeighborPart = NeighborOrdersOfReceipt;
+export { chooseDineInSource, orderDiscountFromReceipt, unsavedLeft, type HallTable, type NeighborPart, type OrderCtx } from "./orderBasics";
 
 /**
  * The neighbour orders a host receipt has sent out (their code comes on the first order opened);
@@ -25,27 +19,6 @@ export function loadNeighborOrders(receiptId: string): Promise<NeighborOrdersOfR
     (m) => m.loadNeighborOrders(receiptId),
     () => null,
   );
-}
-
-/** The discount controls as the receipt has them. */
-export function orderDiscountFromReceipt(
-  r: Pick<SaleReceipt, "discountScope" | "discountId" | "discountPercent" | "discount" | "neighborDiscount">,
-  presets: readonly DiscountPreset[],
-): Pick<TillState, "discountScope" | "discountPreset" | "discountPercent" | "discountStr"> {
-  const discountScope = r.discountScope === "all" || r.discountScope === "neighbor" ? r.discountScope : "own";
-  if (r.discountId) {
-    return { discountScope, discountPreset: presets.find((p) => p.id === r.discountId) ?? null, discountPercent: null, discountStr: "" };
-  }
-  if (r.discountPercent != null && Number.isFinite(Number(r.discountPercent))) {
-    return { discountScope, discountPreset: null, discountPercent: Number(r.discountPercent), discountStr: "" };
-  }
-  const sum = numOr0(r.discount) + numOr0(r.neighborDiscount);
-  return { discountScope, discountPreset: null, discountPercent: null, discountStr: bahtText(sum) };
-}
-
-/** A save that could not reach the back end still waits for its retry. */
-export function unsavedLeft(s: Pick<TillState, "saveState">): boolean {
-  return s.saveState.kind === "saving" || s.saveState.kind === "offline";
 }
 
 /** Reads a receipt with its neighbour orders and shows it, unless a newer switch was asked meanwhile. */
@@ -89,19 +62,6 @@ export async function openOrder(ctx: OrderCtx, receiptId: string): Promise<boole
   }
   if (!g.isNewestOpen(ticket)) return false;
   return g.serial(() => readAndShow(ctx, receiptId, ticket));
-}
-
-/** Makes the first dine-in source the chosen one; the source counts as chosen by hand either way. */
-export function chooseDineInSource(store: TillStore): void {
-  const src = store.getState().sources.find((x) => isDineIn(x));
-  if (src) writeText(LAST_SOURCE_KEY, src.id);
-  store.setState(src ? { sourceId: src.id, sourceTouched: true, sourceUnsent: true } : { sourceTouched: true });
-}
-
-export interface HallTable {
-  id: string;
-  name: string;
-  receipt?: { id: string } | null;
 }
 
 /** Opens a table's receipt from the hall; an unsaved cart is carried into it. */

@@ -9,7 +9,7 @@ import { useTestModeStore } from "../frame/stores";
 import type { OrderActions } from "./actions";
 import { createTillActions, type TillActions } from "./tillActions";
 import { attachDraftWriter, restoreDraft } from "./draft";
-import { reloadOrder, type OrderCtx } from "./orders";
+import type { OrderCtx } from "./orderBasics";
 import { translate } from "../frame/i18n";
 import { CLOSED_PANELS, createTillStore, isPanelFlag, type TillStore } from "./state";
 import { showToast } from "./toast";
@@ -64,7 +64,8 @@ export class TillRuntime {
     this.store = createTillStore();
     const ctx: OrderCtx = { store: this.store, sync: undefined as unknown as ReceiptSync };
     this.sync = new ReceiptSync(this.store, {
-      openOrder: (id) => reloadOrder(ctx, id),
+      // A conflict comes after a save, by which time the late work is in (or on its way).
+      openOrder: (id) => this.late.load().then((w) => w.orders.reloadOrder(id)),
       isTest: () => useTestModeStore.getState().on,
       print: (docs) => this.print(docs),
     });
@@ -116,7 +117,8 @@ export class TillRuntime {
       ...forwarder(lateView(this.late, (w) => w.neighbors), ["sendNeighborOrders", "cancelNeighborOrder"], { onFailed: failed }),
       attach: () => this.attachNeighbors(),
     };
-    this.actions = createTillActions(ctx, { order: this.order });
+    const orders = forwarder(lateView(this.late, (w) => w.orders), ["openOrder", "openTableReceipt", "leaveOrder"], { onFailed: failed });
+    this.actions = createTillActions(ctx, { order: this.order, orders, later: lateView(this.late, (w) => w.later) });
     // The sale flow's own actions stand in for the context keys that call it.
     Object.assign(this.actions, {
       sendToKitchen: () => void this.flow.sendToKitchen(),

@@ -207,6 +207,8 @@ function sentLine() {
 describe("the cart draft", () => {
   it("keeps the order discount across a reload, and the next save still carries it", async () => {
     await mounted();
+    // The discount's actions come with the till's late work, in before a cashier reaches the discount sheet.
+    await rt.late.load();
     const preset = state().presets[0];
     rt.actions.addDish(dish("d-water"));
     rt.actions.pickDiscountPreset(preset, 0);

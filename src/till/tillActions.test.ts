@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { DISHES } from "../../dev-api/seed/menu";
 import { createTillStore, type TillStore } from "./state";
 import { ReceiptSync } from "./sync";
 import { createTillActions, type TillActions } from "./tillActions";
 import { bahtText } from "./money";
 import type { DiscountPreset, MenuDish } from "./types";
+import { lateWorkModule } from "./lateParts";
 
 const fly = vi.hoisted(() => vi.fn());
 vi.mock("./menu", async (orig) => ({ ...(await orig<typeof import("./menu")>()), flyToCart: fly }));
@@ -17,6 +18,9 @@ const tomYum = dish("d-tom-yum");
 let store: TillStore;
 let a: TillActions;
 const guests = vi.fn(async (_n: number) => {});
+
+// The till's late work is in, as it is a moment after the till is drawn (the actions that wait for it are tested in laterActions.test.ts).
+beforeAll(() => lateWorkModule.load());
 
 beforeEach(() => {
   localStorage.clear();

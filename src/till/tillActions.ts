@@ -2,46 +2,30 @@
  * The sale screen's actions: every change of the cart and of the till's controls goes through one
  * of these, on the screen's own state.
  */
-import { pickLocalName, storedLocale, translate, fill } from "../frame/i18n";
+import { pickLocalName, storedLocale, translate } from "../frame/i18n";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, writeText, type TillPanelKey } from "../frame/stores";
-import {
-  addLineTo,
-  addNeighborLineTo,
-  changeNeighborQtyIn,
-  changeQtyIn,
-  confirmVoidIn,
-  cycleGuestIn,
-  draftFromLine,
-  newOtherDraft,
-  noteKeyOf,
-  replaceLineIn,
-  saveOtherItemIn,
-  setLineNoteIn,
-  swipeOf,
-} from "./cart";
+import { addLineTo, changeQtyIn, confirmVoidIn, draftFromLine, newOtherDraft, noteKeyOf, setLineNoteIn, swipeOf } from "./cart";
 import type { OrderActions } from "./actions";
-import { patchLineIn, type LinePatch } from "./line";
 import { flyToCart } from "./menu";
 import { changedByNeighbor } from "./neighbor/rules";
-import { totalsOf } from "./derive";
-import { limitCustomAmount, percentAllowed, presetAllowed } from "./discount/rules";
-import { discountValue } from "./money";
-import { isOtherItem, rememberOtherTag } from "./other";
-import { chooseDineInSource, leaveOrder, openOrder, openTableReceipt, type HallTable, type OrderCtx } from "./orders";
+import { isOtherItem } from "./other/otherItem";
+import type { LaterActions } from "./laterActions";
+import type { LateCode } from "../frame/lateCode";
+import { chooseDineInSource, type HallTable, type OrderCtx } from "./orderBasics";
+import { forwarder, lateView } from "../frame/lateCode";
+import { lateWorkModule } from "./lateParts";
+import type { OrderOpening } from "./lateWork";
 import { LAST_SOURCE_KEY } from "./sources";
 import { CLOSED_PANELS } from "./state";
 import { loadTopDishes, reloadAvailability, setShift } from "./tillData";
 import { showToast } from "./toast";
 import type {
   CartLine,
-  DiscountPreset,
-  DiscountScope,
   DishVariant,
   MenuDish,
   Modifier,
   NeighborBlock,
-  NeighborLine,
   OrderSource,
   OtherItemDraft,
   Shift,
@@ -57,6 +41,30 @@ export interface TillActionsDeps {
   canManager?: () => boolean;
   /** The order's own exchanges with the back end (guest count and the rest). */
   order?: Pick<OrderActions, "setGuests">;
+  /**
+   * Opening and leaving orders, whose code comes with the till's late work (by default straight
+   * from the late chunk's module, a call made before it is in waiting for it).
+   */
+  orders?: Pick<OrderOpening, "openOrder" | "openTableReceipt" | "leaveOrder">;
+  /** The later actions' code (by default built from the late chunk's module once it is in). */
+  later?: LateCode<LaterActions>;
+}
+
+/** The actions whose code comes with the till's late work (see laterActions.ts). */
+const LATER_ACTIONS = [
+  "replaceLine", "editOther", "saveOtherItem", "cycleGuest", "patchLine",
+  "pickNeighborDish", "addNeighborLine", "changeNeighborQty",
+  "pickDiscountPercent", "pickDiscountPreset", "setDiscountCustom", "clearDiscount", "setDiscountReason", "setDiscountScope",
+] as const;
+
+/** The order opening of the late chunk's module for this context, a call made before it is in waiting for it. */
+function lateOrderOpening(ctx: OrderCtx, failed: () => void): Pick<OrderOpening, "openOrder" | "openTableReceipt" | "leaveOrder"> {
+  return forwarder(lateView(lateWorkModule, (m) => m.orderOpening(ctx)), ["openOrder", "openTableReceipt", "leaveOrder"], { onFailed: failed });
+}
+
+/** The session's user holds the manager's discount right. */
+export function holdsManagerDiscount(): boolean {
+  return hasPermission(useSessionStore.getState().user, "pos.discount.manager");
 }
 
 export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
@@ -64,8 +72,13 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
   const get = store.getState;
   const set = store.setState;
   const toast = (text: string, ms?: number) => showToast(store, text, ms);
-  const canManager = deps.canManager ?? (() => hasPermission(useSessionStore.getState().user, "pos.discount.manager"));
+  const canManager = deps.canManager ?? holdsManagerDiscount;
   let pointerStart: { key: string; x: number; y: number } | null = null;
+  const failed = () => toast(`⚠ ${translate("pos.err.generic")}`, 3000);
+  const orders = deps.orders ?? lateOrderOpening(ctx, failed);
+  let built: LaterActions | null = null;
+  const laterCode = deps.later ?? lateView(lateWorkModule, (m) => (built ??= m.createLaterActions(ctx, canManager)));
+  const later = forwarder(laterCode, LATER_ACTIONS, { onFailed: failed });
 
   const setCart = (cart: CartLine[]) => {
     if (cart !== get().cart) set({ cart });
@@ -92,6 +105,7 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
   const setPanel = (key: TillPanelKey, open: boolean) => set((s) => ({ panels: { ...s.panels, [key]: open } }));
 
   return {
+    ...later,
     hideSearchKeyboard,
     showToast: toast,
 
@@ -127,29 +141,12 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       if (v) addLine(dish, v);
     },
     addLine,
-    replaceLine(line: CartLine, dish: MenuDish, variant: DishVariant, modifiers: Modifier[], qty: number, note: string) {
-      set((s) => ({ cart: replaceLineIn(s.cart, line, { dish, variant, modifiers, qty, comment: note }), picker: null }));
-    },
     closePicker: () => set({ picker: null }),
+    setOtherDraft: (otherDraft: OtherItemDraft | null) => set({ otherDraft }),
     setLineEdit(line: CartLine | null) {
       if (!line) return set({ picker: null });
       const dish = get().menu?.dishes.find((d) => d.variants?.some((v) => v.id === line.dishVariantId));
       if (dish) set({ picker: { dish, line } });
-    },
-    editOther: (line: CartLine) => set({ otherDraft: draftFromLine(line) }),
-    setOtherDraft: (otherDraft: OtherItemDraft | null) => set({ otherDraft }),
-    saveOtherItem() {
-      const draft = get().otherDraft;
-      if (!draft) return;
-      const out = saveOtherItemIn(get().cart, draft);
-      if (out.error) {
-        toast(`⚠ ${translate(out.error)}`, 2500);
-        return;
-      }
-      rememberOtherTag(out.comment);
-      // A new open-price line flies to the cheque like any other dish; an edited one stays put.
-      if (!draft.editKey) flyToCart();
-      set({ cart: out.cart, otherDraft: null });
     },
     changeQty(key: string, delta: number) {
       const line = get().cart.find((l) => l.key === key);
@@ -173,7 +170,6 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       }));
     },
     closeVoidQuestion: () => set({ voidQuestion: null }),
-    cycleGuest: (key: string) => setCart(cycleGuestIn(get().cart, key, get().activeOrder?.guests ?? 1)),
     setLineNote,
     toggleTakeaway(line: CartLine) {
       const current = get().cart.find((l) => l.key === line.key);
@@ -192,8 +188,6 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
       else set({ lineSheetKey: line.key, lineSheetNote: line.comment ?? "" });
     },
     setLineSheetNote: (lineSheetNote: string) => set({ lineSheetNote }),
-    /** Replaces the named fields of one line at once (course, seat, price, discount). */
-    patchLine: (key: string, patch: LinePatch) => setCart(patchLineIn(get().cart, key, patch)),
     /** Closes the line sheet; its note reaches the line now. */
     closeLineSheet() {
       const { lineSheetKey, lineSheetNote } = get();
@@ -219,50 +213,6 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
     },
 
     // ---- neighbours
-    pickNeighborDish(dish: MenuDish, available: boolean) {
-      const s = get();
-      if (!s.neighborId) return;
-      if (!available) {
-        toast(`⛔ ${local(dish.name)} — ${translate("pos.toast.stopEmpty")}`, 2500);
-        return;
-      }
-      if (isOtherItem(dish.name)) {
-        toast(`🤝 ${translate("pos.neighbor.noOpenPrice")}`, 3000);
-        return;
-      }
-      const name = s.neighbors.find((n) => n.id === s.neighborId)?.name ?? "";
-      set({ picker: { dish, neighbor: { id: s.neighborId, name } } });
-    },
-    addNeighborLine(neighbor: { id: string; name: string }, dish: MenuDish, variant: DishVariant, modifiers: Modifier[] = [], qty = 1, note = "") {
-      if (get().neighborState[neighbor.id]?.locked) {
-        toast(`🤝 ${fill(translate("pos.neighbor.locked"), { name: local(neighbor.name) })}`, 3500);
-        set({ picker: null });
-        return;
-      }
-      set((s) => ({
-        neighborCart: addNeighborLineTo(s.neighborCart, {
-          dish,
-          variant,
-          modifiers,
-          qty,
-          comment: note,
-          guestNo: 0,
-          neighborId: neighbor.id,
-          neighborName: neighbor.name,
-        }),
-        picker: null,
-      }));
-    },
-    changeNeighborQty(line: NeighborLine, delta: number) {
-      const current = get().neighborCart.find((l) => l.key === line.key) ?? line;
-      // Portions an accepted order holds are the neighbour's: they cannot be taken back here.
-      const frozen = get().neighborState[line.neighborId]?.locked || (delta < 0 && current.qty + delta < (current.heldQty ?? 0));
-      if (frozen) {
-        toast(`🤝 ${fill(translate("pos.neighbor.locked"), { name: local(line.neighborName) })}`, 3500);
-        return;
-      }
-      set((s) => ({ neighborCart: changeNeighborQtyIn(s.neighborCart, line.key, delta) }));
-    },
     /** Whether the neighbour changed quantities on its side: its lines, once polled, do not add up to ours. */
     changedByNeighbor: (block: NeighborBlock): boolean => changedByNeighbor(block),
     setNbCancel: (nbCancel: { id: string; name: string; reason: string } | null) => set({ nbCancel }),
@@ -280,41 +230,17 @@ export function createTillActions(ctx: OrderCtx, deps: TillActionsDeps = {}) {
      * and forget it.
      */
     openOrder: (receiptId: string): Promise<boolean> =>
-      openOrder(ctx, receiptId).then(
-        (shown) => shown,
+      Promise.resolve(orders.openOrder(receiptId)).then(
+        (shown) => shown === true,
         () => false,
       ),
-    openTableReceipt: (table: HallTable) => openTableReceipt(ctx, table),
-    leaveOrder: (toList = true) => leaveOrder(ctx, toList),
+    openTableReceipt: (table: HallTable): Promise<void> => orders.openTableReceipt(table),
+    leaveOrder: (toList = true): Promise<void> => orders.leaveOrder(toList),
     /** The guest count of the open order, kept on the back end. */
     setGuests(count: number) {
       void deps.order?.setGuests(count);
     },
 
-    // ---- the order discount; values beyond the user's limits are refused here too, not only by the sheet
-    pickDiscountPercent(discountPercent: number | null) {
-      if (discountPercent != null) {
-        const ok = Number.isFinite(discountPercent) && discountPercent >= 0 && discountPercent <= 100;
-        if (!ok || !percentAllowed(discountPercent, get().settings.discountMaxPct, canManager())) return;
-      }
-      set({ discountPercent, discountPreset: null, discountStr: "" });
-    },
-    /** A preset closes the sheet unless it takes the whole base off (then a reason is asked for). */
-    pickDiscountPreset(preset: DiscountPreset, base: number) {
-      if (!presetAllowed(preset, canManager())) return;
-      const whole = base > 0 && discountValue(preset, base) >= base;
-      set({ discountPreset: preset, discountPercent: null, discountStr: "", discountOpen: whole });
-    },
-    setDiscountCustom(text: string) {
-      const s = get();
-      const base = totalsOf(s).discountBase;
-      const discountStr = base > 0 ? limitCustomAmount(text, base, s.settings.discountMaxPct, canManager()).value : text;
-      set({ discountStr, discountPreset: null, discountPercent: null });
-    },
-    clearDiscount: () =>
-      set({ discountPreset: null, discountPercent: null, discountStr: "", discountReason: "", discountOpen: false }),
-    setDiscountReason: (discountReason: string) => set({ discountReason }),
-    setDiscountScope: (discountScope: DiscountScope) => set({ discountScope }),
 
     // ---- dialogs and panels
     setRenameOpen: (text: string | null) => set({ renameText: text }),

@@ -10,7 +10,6 @@ import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../../frame/importAgain";
 import { lateCode } from "../../frame/lateCode";
 import { RailItem } from "./RailItem";
-import { SoundPill } from "./SoundPill";
 import "./rail.css";
 import { initialsOf, moreLit, railActiveKey } from "./railLogic";
 
@@ -55,6 +54,31 @@ function useMoreButton(wanted: boolean): ComponentType<{ on: boolean; onClick: (
   return wanted ? button : null;
 }
 
+/** The sound state's pill in the notices dropdown: its code comes once the first screen is up. */
+const soundPillCode = lateCode(
+  () => importAgainOnFailure(() => import("./SoundPill")),
+  (m) => m.SoundPill,
+);
+
+/** The pill, drawn as soon as its code is in (a dropdown opened again asks again after a failed load). */
+function LateSoundPill() {
+  const [Pill, setPill] = useState<ComponentType | null>(() => soundPillCode.value);
+  useEffect(() => {
+    if (Pill) return;
+    let live = true;
+    soundPillCode.load().then(
+      (p) => {
+        if (live) setPill(() => p);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Pill]);
+  return Pill ? <Pill /> : null;
+}
+
 /** A user who works the prep board only. */
 export function useIsPrepOnlyUser(): boolean {
   const user = useSessionStore((s) => s.user);
@@ -78,6 +102,10 @@ export function Rail({ canAdmin }: { canAdmin: boolean }) {
   const prepOnly = useIsPrepOnlyUser();
   const [meOpen, setMeOpen] = useState(false);
   const MoreButton = useMoreButton(canAdmin);
+  const up = useScreenUp();
+  useEffect(() => {
+    if (up) void soundPillCode.load().catch(() => undefined);
+  }, [up]);
 
   const showGrab = canAdmin && !!railGrab && hasPermission(user, "pos.sale.create");
   const key = railActiveKey(mode, more, section, panel);
@@ -180,7 +208,7 @@ export function Rail({ canAdmin }: { canAdmin: boolean }) {
       </div>
       <div className="k-rail-items">{items}</div>
       <div className="k-rail-foot">
-        <NoticesBell icon={<Icon name="bell" />} headExtra={<SoundPill />} />
+        <NoticesBell icon={<Icon name="bell" />} headExtra={<LateSoundPill />} />
         <button
           type="button"
           className="k-rail-me"

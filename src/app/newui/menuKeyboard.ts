@@ -41,3 +41,9 @@ export function useMenuColumnKeyboard(bare: boolean): void {
     };
   }, [bare]);
 }
+
+/** The hook as a part the shell draws once this code is in (it draws nothing itself). */
+export function MenuColumnKeyboard({ bare }: { bare: boolean }): null {
+  useMenuColumnKeyboard(bare);
+  return null;
+}

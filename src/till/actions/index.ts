@@ -1,4 +1,4 @@
-export { chooseDineInSource } from "../orders";
+export { chooseDineInSource } from "../orderBasics";
 export { createOrderActions, serverMessage } from "./orderActions";
 export type { OrderActions } from "./orderActions";
 export { LateTakeawayDialog, RenameOrderDialog, NewBillDialog, DropOrderDialog } from "./OrderDialogs";

@@ -3,7 +3,7 @@ import { NeighborHostNote } from "../neighbor/NeighborHostNote";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon } from "../../frame/ui";
-import { CART_TARGET_ATTR } from "../menu/fly";
+import { CART_TARGET_ATTR } from "../menu/flyLate";
 import type { ClassicSaleContext } from "./context";
 import { AutosaveIndicator, MemoLineRow } from "./ClassicLineRow";
 import { lazyOnUse } from "../../frame/ui/lazyOnUse";

@@ -4,7 +4,8 @@ import { SignText } from "../../frame/ui";
 import type { NeighborBlock, NeighborState } from "../types";
 import type { ClassicSaleContext } from "./context";
 import { NeighborCountdown } from "../neighbor/NeighborCountdown";
-import { isNeighborRejected, neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor/rules";
+import { isNeighborRejected } from "../neighbor/rules";
+import { neighborChangeOf, neighborStatusText, neighborWarnings } from "../neighbor/blockTexts";
 
 export { countdownClock, NeighborCountdown } from "../neighbor/NeighborCountdown";
 

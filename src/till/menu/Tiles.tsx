@@ -4,7 +4,7 @@ import { useLocalName, useT } from "../../frame/i18n";
 import { drawnByAppFonts, Icon, isIconName } from "../../frame/ui";
 import type { MenuCategory, MenuDish } from "../types";
 import { withAlpha } from "./colors";
-import { noteFlySource } from "./fly";
+import { noteFlySource } from "./flyLate";
 import { categoryIconFor } from "./categoryIcon";
 import "./Tiles.css";
 

@@ -1,7 +1,7 @@
 import "./fly.css";
+import { CART_TARGET_ATTR, provideFly } from "./flyLate";
 
-/** The attribute of the element a picked dish flies to (the cheque). */
-export const CART_TARGET_ATTR = "data-cart-target";
+export { CART_TARGET_ATTR };
 /** How long the flight takes. */
 export const FLY_MS = 420;
 /** A note older than this is stale: the cashier has long moved on (a picker left open, say). */
@@ -93,6 +93,9 @@ export function flyToCart(): void {
     remove();
   }
 }
+
+// The till's first screen calls the flight through its stand-ins (see flyLate.ts).
+provideFly({ noteFlySource, flyToCart });
 
 /** For tests: drop any note. */
 export function clearFlyNote(): void {

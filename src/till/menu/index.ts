@@ -1,7 +1,7 @@
 export { TILE_COLORS, paletteColor } from "./colors";
 export { CategoryTile } from "./Tiles";
 
-export { CART_TARGET_ATTR, flyToCart } from "./fly";
+export { CART_TARGET_ATTR, flyToCart } from "./flyLate";
 export { categorySubtree } from "./tree";
 export { searchItems } from "./search";
 

@@ -9,10 +9,8 @@ export {
   currentOrderLines,
   currentSignature,
   isNeighborRejected,
-  neighborChangeOf,
   neighborLineKey,
-  neighborStatusText,
-  neighborWarnings,
 } from "./rules";
+export { neighborChangeOf, neighborStatusText, neighborWarnings } from "./blockTexts";
 export { neighborOrderUuid, NEIGHBOR_ORDER_NAMESPACE } from "./uuid";
 export { NeighborCountdown, countdownClock, countdownOf, useSecondClock } from "./NeighborCountdown";

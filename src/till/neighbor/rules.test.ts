@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { fill } from "../../frame/i18n";
 import type { NeighborLine, NeighborState } from "../types";
-import { blockPending, cartSignature, changedByNeighbor, neighborStatusText, neighborWarnings } from "./rules";
+import { blockPending, cartSignature, changedByNeighbor } from "./rules";
+import { neighborStatusText, neighborWarnings } from "./blockTexts";
 import { pendingChangeItems, sameNeighborState } from "./answers";
 
 const line = (over: Partial<NeighborLine> = {}): NeighborLine => ({

@@ -1,6 +1,6 @@
 import type { SaleContext } from "../context";
 import { MenuPanel, type NeighborMenuView } from "../menu/MenuPanel";
-import { CART_TARGET_ATTR } from "../menu/fly";
+import { CART_TARGET_ATTR } from "../menu/flyLate";
 // The order panel comes with the layout (the till is not usable without it), its texts with the
 // first ones; the Classic look never loads either.
 import { OrderPanel } from "./OrderPanel";

@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useT } from "../../frame/i18n";
-import { Icon, useEscapeClose } from "../../frame/ui";
+import { Icon } from "../../frame/ui";
 import type { SaleContext } from "../context";
 import type { SaveState } from "../types";
 import { NeighborHostNote } from "../neighbor";
+import { useTapParts } from "./tapPartsLoad";
 import { SOURCE_KIND_ICONS, orderAgeText, orderSubtitle, orderTitle, sourceUnconfirmed } from "./rules";
 
 type K = SaleContext;
@@ -57,42 +58,10 @@ export function OrderSaveMark({ state }: { state: SaveState }) {
   }
 }
 
-/** The order's actions: rename, move, a new bill at the table, leave, and drop an empty order. */
-export function OrderActionsMenu({ k, onClose }: { k: K; onClose: () => void }) {
-  const t = useT();
-  useEscapeClose(onClose);
-  const o = k.activeOrder;
-  if (!o) return null;
-  const table = !!o.tableName;
-  const item = (icon: string, label: string, act: () => void, danger = false, id?: string) => (
-    <button
-      type="button"
-      role="menuitem"
-      className={"k-pop-item" + (danger ? " danger" : "")}
-      data-testid={id}
-      onClick={() => {
-        onClose();
-        act();
-      }}
-    >
-      <Icon name={icon} />
-      <span>{label}</span>
-    </button>
-  );
-  return (
-    <>
-      <button type="button" className="k-pop-scrim" aria-label={t("pos.back")} data-testid="order-menu-scrim" onClick={onClose} />
-      <div className="k-pop k-order-menu" role="menu" data-testid="order-menu">
-        {item("pencil", t("pos.order.rename"), () => k.setRenameOpen(o.title ?? ""), false, "order-rename")}
-        {table ? item("tables", t("pos.table.move"), () => k.setMovingTable(true), false, "order-move") : null}
-        {table ? item("receipt", t("pos.table.newBill"), () => k.setNewBillAsk("2"), false, "order-new-bill") : null}
-        {item("left", t(table ? "pos.toTables" : "pos.toOrders"), () => k.leaveOrder(), false, "leave-btn")}
-        {k.cart.length === 0 && k.neighborTotal === 0
-          ? item("trash", t("pos.drop.btn"), () => k.setDropOpen(true), true, "drop-btn")
-          : null}
-      </div>
-    </>
-  );
+/** The order's actions menu, drawn as soon as its code is in. */
+function LateActionsMenu({ k, onClose }: { k: K; onClose: () => void }) {
+  const parts = useTapParts(true);
+  return parts ? <parts.OrderActionsMenu k={k} onClose={onClose} /> : null;
 }
 
 /** Where the guest eats: one segment per till source. */
@@ -206,7 +175,7 @@ export function OrderHeader({ k }: { k: K }) {
               >
                 <Icon name="dots" />
               </button>
-              {menuOpen ? <OrderActionsMenu k={k} onClose={() => setMenuOpen(false)} /> : null}
+              {menuOpen ? <LateActionsMenu k={k} onClose={() => setMenuOpen(false)} /> : null}
             </span>
           </div>
         ) : null}

@@ -3,11 +3,11 @@ import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
 import { Icon, SignText } from "../../frame/ui";
 import { SWIPE_MIN_PX } from "../cart";
-import { isOtherItem } from "../other/otherItem";
 import type { SaleContext } from "../context";
 import type { CartLine } from "../types";
 import { isLineSent, lineTags, sentPillText } from "./rules";
 import { sameRowContext } from "../rowMemo";
+import { useTapParts } from "./tapPartsLoad";
 
 type K = SaleContext;
 
@@ -73,78 +73,10 @@ export function LineSum({ k, l }: { k: K; l: CartLine }) {
   );
 }
 
-/** The expanded line's controls: quantity, edit, delete, and its guest, takeaway, note, discount and course. */
-export function LineActions({ k, l }: { k: K; l: CartLine }) {
-  const t = useT();
-  const local = useLocalName();
-  const name = local(l.name);
-  const discounted = k.lineDiscountOf(l) > 0;
-  return (
-    <div className="k-line-actions" data-testid="line-actions" onPointerDown={(e) => e.stopPropagation()}>
-      <div className="k-line-actions-row">
-        <div className="k-stepper">
-          <button type="button" aria-label={`${name} −`} data-testid="qty-minus" onClick={() => k.changeQty(l.key, -1)}>
-            <Icon name="minus" />
-          </button>
-          <span className="k-stepper-val">{l.qty}</span>
-          <button type="button" aria-label={`${name} +`} data-testid="qty-plus" onClick={() => k.changeQty(l.key, 1)}>
-            <Icon name="plus" />
-          </button>
-        </div>
-        <button
-          type="button"
-          className="k-act"
-          data-testid="line-edit"
-          onClick={() => (isOtherItem(l.name) ? k.editOther(l) : k.setLineEdit(l))}
-        >
-          <Icon name="pencil" />
-          <span>{t("k.line.edit")}</span>
-        </button>
-        <button
-          type="button"
-          className="k-act danger"
-          title={t("pos.line.delete")}
-          aria-label={t("pos.line.delete")}
-          data-testid="line-delete"
-          onClick={() => k.changeQty(l.key, -l.qty)}
-        >
-          <Icon name="trash" />
-        </button>
-      </div>
-      <div className="k-line-actions-row">
-        {k.splitAvailable ? (
-          <button type="button" className={"k-act" + (l.guestNo ? " on" : "")} data-testid="line-guest" onClick={() => k.cycleGuest(l.key)}>
-            <Icon name="users" />
-            <span>{l.guestNo ? `${t("pos.guest")} ${l.guestNo}` : t("pos.commonGuest")}</span>
-            {/* the pointer to the next guest: a line icon, the app's fonts have no "▸" */}
-            <Icon name="right" />
-          </button>
-        ) : null}
-        <button
-          type="button"
-          className={"k-act" + (l.takeaway ? " on" : "")}
-          aria-pressed={!!l.takeaway}
-          data-testid="line-takeaway"
-          onClick={() => k.toggleTakeaway(l)}
-        >
-          <Icon name="bag" />
-          <span>{t("pos.line.takeaway")}</span>
-        </button>
-        <button type="button" className={"k-act" + (l.comment ? " on" : "")} data-testid="line-comment" onClick={() => k.openLineSheet(l)}>
-          <Icon name="comment" />
-          <span>{t("k.line.comment")}</span>
-        </button>
-        <button type="button" className={"k-act" + (discounted ? " promo" : "")} data-testid="line-discount" onClick={() => k.openLineSheet(l)}>
-          <Icon name="percent" />
-          <span>{t("k.line.discount")}</span>
-        </button>
-        <button type="button" className="k-act" data-testid="line-course" onClick={() => k.openLineSheet(l)}>
-          <Icon name="layers" />
-          <span>{t("k.line.course")}</span>
-        </button>
-      </div>
-    </div>
-  );
+/** The opened line's controls, drawn as soon as their code is in. */
+function LateLineActions({ k, l }: { k: K; l: CartLine }) {
+  const parts = useTapParts(true);
+  return parts ? <parts.LineActions k={k} l={l} /> : null;
 }
 
 /** The delete button a left swipe reveals behind a row. */
@@ -231,7 +163,7 @@ export function OrderLineRow({ k, l, open, onToggle }: { k: K; l: CartLine; open
           </span>
           <LineSum k={k} l={l} />
         </button>
-        {open ? <LineActions k={k} l={l} /> : null}
+        {open ? <LateLineActions k={k} l={l} /> : null}
       </div>
     </div>
   );

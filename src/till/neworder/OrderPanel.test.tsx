@@ -8,6 +8,8 @@ import type { ActiveOrder, CartLine, NeedsFixEntry, SaveState } from "../types";
 import { drawnByAppFonts } from "../../frame/ui";
 import { OrderPanel } from "./OrderPanel";
 import { OrderAge } from "./OrderHeader";
+// The parts drawn after a tap (a line's controls, the order's menu) are in, as a moment after the till is up.
+import "./tapParts";
 
 const draw = (over: Partial<SaleContext> = {}) => {
   const k = makeContext(over);

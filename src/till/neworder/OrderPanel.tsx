@@ -8,6 +8,7 @@ import { OrderHeader } from "./OrderHeader";
 import { MemoOrderLineRow } from "./OrderLineRow";
 import { rowKeys } from "./rules";
 import { SaleFooter } from "./SaleFooter";
+import { useTapParts } from "./tapPartsLoad";
 import "./OrderPanel.css";
 
 /** The neighbours' cards load the first time an order holds a neighbour's part. */
@@ -23,6 +24,8 @@ export function OrderPanel({ k }: { k: SaleContext }) {
   const keys = rowKeys(k.cart);
   // The line a tap just added (or raised) scrolls into sight.
   const lines = useShowAddedLine(k.cart);
+  // The parts a tap on a line or on the order's menu draws come once the till is up.
+  useTapParts();
   return (
     <section className="k-order" data-testid="order-panel">
       <OrderHeader k={k} />

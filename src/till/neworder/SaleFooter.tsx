@@ -1,10 +1,11 @@
 import { memo, useState } from "react";
 import { formatMoney } from "../../frame/api";
 import { useLocalName, useT } from "../../frame/i18n";
-import { Icon, SignText, useEscapeClose } from "../../frame/ui";
+import { Icon, SignText } from "../../frame/ui";
 import { RowGroups } from "../classic/RowGroups";
 import type { SaleContext } from "../context";
 import type { NeedsFixEntry } from "../types";
+import { useTapParts } from "./tapPartsLoad";
 import { discountButtonOf, grandTotal, hasBill, kitchenButtonOf, payButtonOf, saleSumRows } from "./rules";
 
 type K = SaleContext;
@@ -65,6 +66,12 @@ export function KitchenButton({ k }: { k: K }) {
   );
 }
 
+/** The footer's "more" list, drawn as soon as its code is in. */
+function LateFooterPopover({ onClose, onDiag }: { onClose: () => void; onDiag: () => void }) {
+  const parts = useTapParts(true);
+  return parts ? <parts.FooterMorePopover onClose={onClose} onDiag={onDiag} /> : null;
+}
+
 /** The footer's "more": the list of slow calls, for support. */
 export function FooterMoreMenu({ k }: { k: K }) {
   const t = useT();
@@ -83,33 +90,8 @@ export function FooterMoreMenu({ k }: { k: K }) {
       >
         <Icon name="dots" />
       </button>
-      {open ? <FooterMorePopover onClose={() => setOpen(false)} onDiag={() => k.setDiagOpen(true)} /> : null}
+      {open ? <LateFooterPopover onClose={() => setOpen(false)} onDiag={() => k.setDiagOpen(true)} /> : null}
     </span>
-  );
-}
-
-function FooterMorePopover({ onClose, onDiag }: { onClose: () => void; onDiag: () => void }) {
-  const t = useT();
-  useEscapeClose(onClose);
-  return (
-    <>
-      <button type="button" className="k-pop-scrim" aria-label={t("pos.back")} onClick={onClose} />
-      <div className="k-pop k-foot-menu" role="menu">
-        <button
-          type="button"
-          role="menuitem"
-          className="k-pop-item"
-          data-testid="footer-diag"
-          onClick={() => {
-            onClose();
-            onDiag();
-          }}
-        >
-          <Icon name="activity" />
-          <span>{t("pos.diag.title")}</span>
-        </button>
-      </div>
-    </>
   );
 }
 

@@ -4,7 +4,7 @@
  * read whole (an order opened) replaces the order by `adoptReceipt`.
  */
 import { cartLineKey, linesFromReceipt } from "../cart";
-import { orderDiscountFromReceipt, type NeighborPart } from "../orders";
+import { orderDiscountFromReceipt, type NeighborPart } from "../orderBasics";
 import type { TillState } from "../state";
 
 const NO_NEIGHBORS: NeighborPart = { neighborCart: [], neighborState: {}, neighborParts: {} };

@@ -78,6 +78,8 @@ export function useSaleHarness() {
       expect(s.paymentMethods.length).toBeGreaterThan(0);
       expect(s.voidReasons.length).toBeGreaterThan(0);
     });
+    // A till in use: its late work (the order's opening and leaving, sends, pays) is in.
+    await h.rt.late.load();
     h.flow = createSaleFlow(h.rt, { print: (docs) => h.rt.print(docs), onPaid: (p) => h.paid.push(p) });
     await h.dev.clearLog();
   });
