@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { api, useSessionStore } from "../frame/api";
 import { hasPermission } from "../frame/stores/permissions";
 import { useModeStore } from "../frame/stores/mode";
@@ -9,7 +9,8 @@ import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
 import { lazyOnUse } from "../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../frame/importAgain";
-import { lateCode, type LateCode } from "../frame/lateCode";
+import { lateCode } from "../frame/lateCode";
+import { useLateComponent } from "../frame/useLateComponent";
 import { useNoticesStore } from "../frame/alerts/notices";
 import { useUpdatesDue } from "../frame/update/due";
 import { laterTextsReady } from "../frame/i18n/locale";
@@ -71,35 +72,6 @@ const noticesCode = lateCode(
   () => withLaterTexts(() => import("../frame/alerts/NoticeColumn")),
   (m) => m.NoticeColumn,
 );
-
-/**
- * A part of the root that loads once `due` holds; until it is in, nothing is drawn in its place. A
- * failed load is tried again after `retryMs`, for as long as it is due.
- */
-function useLateComponent<P>(code: LateCode<ComponentType<P>>, due: boolean, retryMs: number): ComponentType<P> | null {
-  const [part, setPart] = useState<ComponentType<P> | null>(() => code.value);
-  useEffect(() => {
-    if (!due || part) return;
-    let cancelled = false;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      code.load().then(
-        (c) => {
-          if (!cancelled) setPart(() => c);
-        },
-        () => {
-          if (!cancelled) retry = setTimeout(load, retryMs);
-        },
-      );
-    };
-    load();
-    return () => {
-      cancelled = true;
-      if (retry) clearTimeout(retry);
-    };
-  }, [code, due, part, retryMs]);
-  return part;
-}
 
 /** A screen that never says it is drawn still lets the waiting work start a few seconds after sign-in. */
 function useScreenUpFallback(signedIn: boolean): void {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
+import { lazy, Suspense, useEffect, useRef } from "react";
 import { useSessionStore } from "../frame/api";
 import { hasPermission, useModeStore, useScreenUp, useStatusStore } from "../frame/stores";
 import { ErrorBoundary } from "../frame/read/ErrorBoundary";
@@ -12,6 +12,7 @@ import { provideNewSaleLayout } from "../till/newLayout";
 import { BannerStack } from "./newui/BannerStack";
 import { importAgainOnFailure } from "../frame/importAgain";
 import { lateCode } from "../frame/lateCode";
+import { useLateComponent } from "../frame/useLateComponent";
 import { Rail } from "./newui/Rail";
 import { RAIL_WIDTH_PX } from "./newui/railLogic";
 import "./newui/newui.css";
@@ -36,21 +37,7 @@ const menuKeyboardCode = lateCode(
 );
 
 function LateMenuKeyboard({ bare }: { bare: boolean }) {
-  const up = useScreenUp();
-  const [Part, setPart] = useState<ComponentType<{ bare: boolean }> | null>(() => menuKeyboardCode.value);
-  useEffect(() => {
-    if (Part || !up) return;
-    let live = true;
-    menuKeyboardCode.load().then(
-      (p) => {
-        if (live) setPart(() => p);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [Part, up, bare]);
+  const Part = useLateComponent(menuKeyboardCode, useScreenUp());
   return Part ? <Part bare={bare} /> : null;
 }
 

@@ -9,6 +9,7 @@ import { Icon, LoadBoundary } from "../../frame/ui";
 import { lazyOnUse } from "../../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../../frame/importAgain";
 import { lateCode } from "../../frame/lateCode";
+import { useLateComponent } from "../../frame/useLateComponent";
 import { RailItem } from "./RailItem";
 import "./rail.css";
 import { initialsOf, moreLit, railActiveKey } from "./railLogic";
@@ -30,27 +31,7 @@ const moreButtonCode = lateCode(
 
 function useMoreButton(wanted: boolean): ComponentType<{ on: boolean; onClick: () => void }> | null {
   const up = useScreenUp();
-  const [button, setButton] = useState(() => moreButtonCode.value);
-  useEffect(() => {
-    if (!wanted || !up || button) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      moreButtonCode.load().then(
-        (b) => {
-          if (live) setButton(() => b);
-        },
-        () => {
-          if (live) retry = setTimeout(load, MORE_BADGE_RETRY_MS);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      if (retry) clearTimeout(retry);
-    };
-  }, [wanted, up, button]);
+  const button = useLateComponent(moreButtonCode, wanted && up, MORE_BADGE_RETRY_MS);
   return wanted ? button : null;
 }
 
@@ -60,22 +41,9 @@ const soundPillCode = lateCode(
   (m) => m.SoundPill,
 );
 
-/** The pill, drawn as soon as its code is in (a dropdown opened again asks again after a failed load). */
+/** The pill, drawn as soon as its code is in (a failed load is asked for again while the dropdown is open). */
 function LateSoundPill() {
-  const [Pill, setPill] = useState<ComponentType | null>(() => soundPillCode.value);
-  useEffect(() => {
-    if (Pill) return;
-    let live = true;
-    soundPillCode.load().then(
-      (p) => {
-        if (live) setPill(() => p);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [Pill]);
+  const Pill = useLateComponent(soundPillCode);
   return Pill ? <Pill /> : null;
 }
 
