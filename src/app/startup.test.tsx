@@ -29,7 +29,20 @@ const BAD: Array<[string, Bad]> = [
 
 const cases = KEYS.flatMap((key) => BAD.map(([name, bad]) => [key, name, bad] as const));
 
-let unmount: (() => void) | null = null;
+// Each case's page is taken down after it, so none of its later work (a late part arriving, a
+// timer's redraw) runs into the next case or past the end of the file.
+const roots = vi.hoisted(() => [] as Array<{ unmount(): void }>);
+vi.mock("react-dom/client", async (importOriginal) => {
+  const real = await importOriginal<typeof import("react-dom/client")>();
+  return {
+    ...real,
+    createRoot: (...args: Parameters<typeof real.createRoot>) => {
+      const root = real.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
 
 // The page's code and its texts (a chunk of their own) are made ready once, before the first
 // page starts, so a busy machine cannot make the first case run out of time.
@@ -46,8 +59,9 @@ beforeEach(() => {
   document.documentElement.className = "";
 });
 afterEach(() => {
-  unmount?.();
-  unmount = null;
+  act(() => {
+    for (const root of roots.splice(0)) root.unmount();
+  });
   vi.restoreAllMocks();
 });
 
