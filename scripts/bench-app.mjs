@@ -5,7 +5,8 @@
 // cache filled by an earlier visit), and the cost of a dish tap on an order of 1, 50 and 150 lines.
 // It prints figures; it never fails on a target.
 //
-//   node scripts/bench-app.mjs [--taps=12] [--look=new] [--no-build] [--no-lighthouse] [--lighthouse-report=file.json]
+//   node scripts/bench-app.mjs [--taps=12] [--look=new] [--no-build] [--no-lighthouse] [--lighthouse-report=file.json] [--list]
+//   (--list names each file loaded after the till is up)
 //
 // --look=new measures the till in the New look (the Classic look otherwise).
 // BENCH_PORT sets the loopback port it serves on (a free one when unset).
@@ -177,6 +178,7 @@ try {
   line("first-load JS, login + till (gzipped)", `${kb(sum(cold.firstLoad))} in ${new Set(cold.firstLoad).size} files`);
   for (const p of new Set(cold.firstLoad)) line(`  ${p.replace(/^\/assets\//, "")}`, kb(gzippedSize(p)));
   line("JS loaded after the till is up (gzipped)", `${kb(sum(cold.later))} in ${new Set(cold.later).size} files`);
+  if (process.argv.includes("--list")) for (const p of new Set(cold.later)) line(`  ${p.replace(/^\/assets\//, "")}`, kb(gzippedSize(p)));
   line("login layout shift (CLS)", cold.cls.toFixed(3));
   line("cold: page load → login ready", ms(cold.loginReady));
   line("cold: PIN ✓ → till ready", ms(cold.pinToTill));
