@@ -7,14 +7,12 @@ import { markScreenUp, useScreenUp } from "../frame/stores/screenUp";
 import { applyDeviceSettings, getDeviceSettings, probeShell } from "../frame/device/settings";
 import { useIdleLock, useKeepAlive, useWakeLock } from "../frame/device/services";
 import { usePaidStore, useReadyStore } from "../frame/alerts/feedStores";
-import { lazyOnUse } from "../frame/ui/lazyOnUse";
+import { lazyOnUse, withLaterTexts } from "../frame/ui/lazyOnUse";
 import { importAgainOnFailure } from "../frame/importAgain";
 import { lateCode } from "../frame/lateCode";
 import { useLateComponent } from "../frame/useLateComponent";
 import { useNoticesStore } from "../frame/alerts/notices";
 import { useUpdatesDue } from "../frame/update/due";
-import { laterTextsReady } from "../frame/i18n/locale";
-import { loadFailedStyles } from "../frame/styleRetry";
 import { LoginScreen } from "../frame/login/LoginScreen";
 import { ScreenSwitch, isKdsPath } from "./ScreenSwitch";
 import { PrintJobQueue } from "./printQueue";
@@ -39,21 +37,12 @@ const feedsCode = lateCode(
 );
 
 /**
- * A part's code together with the texts of its language (they are in the language's later chunk).
- * A style sheet that failed to load before is loaded again first: the chunk's loader would not.
- */
-function withLaterTexts<M>(load: () => Promise<M>): Promise<M> {
-  const code = loadFailedStyles().then(() => importAgainOnFailure(load));
-  return Promise.all([code, laterTextsReady()]).then(([m]) => m);
-}
-
-/**
  * The update bar with the machinery behind it (the worker's registration, the version check, the
  * idle apply): neither the login nor the till's first draw needs it, so it comes once the first
  * screen is up or the login has stood idle a moment (see `whenUpdatesDue`).
  */
 const updateCode = lateCode(
-  () => withLaterTexts(() => import("../frame/update/UpdateBanner")),
+  () => withLaterTexts(() => importAgainOnFailure(() => import("../frame/update/UpdateBanner"))),
   (m) => m.UpdateBanner,
 );
 
@@ -69,7 +58,7 @@ export const NOTICES_RETRY_MS = 5000;
  * as soon as they are; its time starts only then.
  */
 const noticesCode = lateCode(
-  () => withLaterTexts(() => import("../frame/alerts/NoticeColumn")),
+  () => withLaterTexts(() => importAgainOnFailure(() => import("../frame/alerts/NoticeColumn"))),
   (m) => m.NoticeColumn,
 );
 

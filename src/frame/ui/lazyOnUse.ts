@@ -12,6 +12,14 @@ export function retryFailedLoads(): void {
   retryRound += 1;
 }
 
+/**
+ * A chunk's code together with the texts of its language (they may be in the language's later
+ * chunk). A style sheet that failed to load before is loaded again first: the chunk's loader would not.
+ */
+export function withLaterTexts<M>(load: () => Promise<M>): Promise<M> {
+  return Promise.all([loadFailedStyles().then(load), laterTextsReady()]).then(([m]) => m);
+}
+
 /** A component made by `lazyOnUse`: `preload` fetches its code (and texts) ahead of its first draw. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type LazyOnUse<T extends ComponentType<any>> = LazyExoticComponent<T> & { preload: () => Promise<T> };
@@ -31,8 +39,8 @@ export function lazyOnUse<T extends ComponentType<any>>(load: () => Promise<T>):
     if (!loading) {
       // Its texts may be in the language's later chunk: it draws once they are in too.
       // A style sheet of it that failed before is loaded again first: the chunk's loader would not.
-      loading = Promise.all([loadFailedStyles().then(load), laterTextsReady()]).then(
-        ([c]) => (loaded = c),
+      loading = withLaterTexts(load).then(
+        (c) => (loaded = c),
         (err: unknown) => {
           loading = null;
           failedIn = retryRound;
