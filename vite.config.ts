@@ -108,6 +108,8 @@ const WITH_PAGE = [
   // Small stores the till's first screen reads and the update bar (which comes later) writes.
   "src/frame/stores/status.ts",
   "src/frame/update/store.ts",
+  // Waiting for an idle moment: the page's start, the till's draft and the desk's seen marks.
+  "src/frame/idle.ts",
 ];
 
 const sharedWithPage = () => keepWith({ name: "dorvanex-shared-with-page", hosts: ["src/app/main.tsx"], files: WITH_PAGE });

@@ -1,4 +1,5 @@
 import { lazy } from "react";
+import { whenIdle } from "../frame/idle";
 import { useT } from "../frame/i18n";
 import { getUiTheme } from "../frame/theme";
 import { registerLazyCode } from "../frame/ui/lazyOnUse";
@@ -87,13 +88,9 @@ export function loadTillCodeSoon(maxWaitMs = 1500): void {
     setTimeout(() => formatMoney(0), 0);
   };
   for (const e of events) document.addEventListener(e, touched, { capture: true, passive: true });
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
   // After the next frame, so the login is painted first.
   requestAnimationFrame(() => {
-    timer = setTimeout(() => {
-      if (w.requestIdleCallback) w.requestIdleCallback(go, { timeout: maxWaitMs });
-      else go();
-    }, 0);
+    timer = setTimeout(() => whenIdle(go, maxWaitMs), 0);
   });
 }
 

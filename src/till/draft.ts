@@ -3,6 +3,7 @@
  * loses an order. It keeps the receipt's known version: a restored draft of a saved order is saved
  * against that version, so changes another till made meanwhile are never overwritten unseen.
  */
+import { whenIdle } from "../frame/idle";
 import { translate } from "../frame/i18n";
 import { readJson, removeKey, writeJson } from "../frame/stores";
 import { knownUpdatedAtOf, type TillState, type TillStore } from "./state";
@@ -110,20 +111,6 @@ export function restoreDraft(store: TillStore, shiftId: string): boolean {
   store.setState(patch);
   showToast(store, translate("pos.autosave.restored"), 3000);
   return true;
-}
-
-/** Asks for `run` once the page is idle (within `ms` at the latest); answers the cancel. */
-function whenIdle(run: () => void, ms: number): () => void {
-  const w = globalThis as typeof globalThis & {
-    requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
-  };
-  if (typeof w.requestIdleCallback === "function" && typeof w.cancelIdleCallback === "function") {
-    const id = w.requestIdleCallback(run, { timeout: ms });
-    return () => w.cancelIdleCallback!(id);
-  }
-  const id = setTimeout(run, Math.min(ms, 50));
-  return () => clearTimeout(id);
 }
 
 /** How long a change may wait for an idle moment before its draft is written all the same. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nProvider, lookup } from "../../frame/i18n";
 
@@ -213,13 +213,15 @@ describe("the orders desk", () => {
     for (const o of fresh) answers.set(`POST /external-orders/${o.id}/seen`, () => new Promise((r) => release.push(() => r({ ok: true }))));
     draw();
     await screen.findByText("W-A");
-    await act(async () => {});
     const reads = () => calls.filter((c) => c.method === "GET" && c.url === "/external-orders").length;
-    expect(calls.filter((c) => c.method === "POST" && c.url.endsWith("/seen")).map((c) => c.url)).toEqual([
-      "/external-orders/a/seen",
-      "/external-orders/b/seen",
-      "/external-orders/c/seen",
-    ]);
+    // The marks go out once the cards are drawn, all three together.
+    await waitFor(() =>
+      expect(calls.filter((c) => c.method === "POST" && c.url.endsWith("/seen")).map((c) => c.url)).toEqual([
+        "/external-orders/a/seen",
+        "/external-orders/b/seen",
+        "/external-orders/c/seen",
+      ]),
+    );
     expect(reads()).toBe(1);
     const others = () => calls.filter((c) => c.method === "GET" && ["/shifts/active", "/receipts-sale", "/external-orders/payments"].includes(c.url)).length;
     const othersBefore = others();

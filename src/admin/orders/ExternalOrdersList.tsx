@@ -6,6 +6,7 @@ import { useLocalName, useT } from "../../frame/i18n";
 import { ErrorBoundary, getChecked, isAlreadyDone, readErrorText, ReadFailed, writeKeyHolder } from "../../frame/read";
 
 import { useModeStore } from "../../frame/stores";
+import { afterPaintWhenIdle } from "../../frame/afterPaint";
 import { useNewUi } from "../../frame/theme";
 import type { PrintDoc } from "../../printing";
 import { GuestChat } from "../chat/GuestChat";
@@ -51,6 +52,8 @@ const hidden = () => typeof document !== "undefined" && document.visibilityState
 
 /** How old the desk's own read must be before a change of the pending orders reads the lists again. */
 export const PENDING_SETTLE_MS = 1_500;
+/** How long the seen marks may wait for an idle moment once the desk is drawn. */
+const SEEN_WAIT_MS = 1_000;
 
 /** The state as it is when a read brings the same again, so nothing drawn from it is drawn again. */
 function same<T>(next: T): (shown: T) => T {
@@ -240,28 +243,32 @@ export function ExternalOrdersList() {
   }, [adminOrder]);
 
   // Orders still marked new are told to the back end as seen, once each while the desk is open. The
-  // lists are read again once, after the last of these answers, rather than after each of them.
+  // marks go out once the cards are on screen and the page is idle, so the desk draws first; the
+  // lists are read again once, after the last of their answers, rather than after each of them.
   useEffect(() => {
     if (tab !== "new" || hidden()) return;
-    const marks: Promise<boolean>[] = [];
-    for (const o of orders) {
-      if (o.status !== "new" || seenPosted.current.has(o.id)) continue;
-      seenPosted.current.add(o.id);
-      marks.push(
-        api.post(`/external-orders/${path(o.id)}/seen`, {}).then(
-          () => true,
-          () => {
-            seenPosted.current.delete(o.id);
-            return false;
-          },
-        ),
-      );
-    }
-    if (!marks.length) return;
-    void Promise.all(marks).then((done) => {
-      // A seen mark changes the orders only; the receipts and payments just read stay as they are.
-      if (done.some(Boolean) && alive.current) void reloadOrders("orders");
-    });
+    if (!orders.some((o) => o.status === "new" && !seenPosted.current.has(o.id))) return;
+    return afterPaintWhenIdle(() => {
+      if (!alive.current || hidden()) return;
+      const marks: Promise<boolean>[] = [];
+      for (const o of orders) {
+        if (o.status !== "new" || seenPosted.current.has(o.id)) continue;
+        seenPosted.current.add(o.id);
+        marks.push(
+          api.post(`/external-orders/${path(o.id)}/seen`, {}).then(
+            () => true,
+            () => {
+              seenPosted.current.delete(o.id);
+              return false;
+            },
+          ),
+        );
+      }
+      void Promise.all(marks).then((done) => {
+        // A seen mark changes the orders only; the receipts and payments just read stay as they are.
+        if (done.some(Boolean) && alive.current) void reloadOrders("orders");
+      });
+    }, SEEN_WAIT_MS);
   }, [orders, tab, reloadOrders]);
 
   /** Runs one request under the busy mark of one id; a second start for the same id is ignored. */

@@ -12,6 +12,13 @@ export function useNoticesWaiting(): boolean {
 }
 
 const MOVES = ["scroll", "transitionend", "animationend"] as const;
+/**
+ * A screen being drawn changes the page many times over a few hundred ms, and each placing measures
+ * every control on it: a change of the page (or a scroll, or the end of a slide) is placed for once
+ * the page has been still this long, and at the latest this long after the first change of a run.
+ */
+const SETTLE_MS = 120;
+const SETTLE_MAX_MS = 500;
 
 const cssPx = (name: string) => parseFloat(getComputedStyle(document.documentElement).getPropertyValue(name)) || 0;
 
@@ -79,11 +86,22 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
       );
     };
     const schedule = () => {
+      clearTimeout(settle);
+      settle = undefined;
+      runStart = 0;
       if (!frame) frame = requestAnimationFrame(update);
+    };
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    let runStart = 0;
+    const settled = () => {
+      const now = Date.now();
+      runStart ||= now;
+      clearTimeout(settle);
+      settle = setTimeout(schedule, Math.max(0, Math.min(SETTLE_MS, runStart + SETTLE_MAX_MS - now)));
     };
     // Changes of the page outside the column move it; its own (placing, measuring) do not.
     const pageChanges = new MutationObserver((records) => {
-      if (records.some((r) => !lane.contains(r.target))) schedule();
+      if (records.some((r) => !lane.contains(r.target))) settled();
     });
     const watch = (on: boolean) => {
       if (on === watching) return;
@@ -92,12 +110,15 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
         pageChanges.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["class", "style", "hidden", "open"] });
         window.addEventListener("resize", schedule);
         // Things that move without a change of the page: scrolling, and what slides or fades in.
-        for (const e of MOVES) document.addEventListener(e, schedule, true);
+        for (const e of MOVES) document.addEventListener(e, settled, true);
         schedule();
       } else {
         pageChanges.disconnect();
+        clearTimeout(settle);
+        settle = undefined;
+        runStart = 0;
         window.removeEventListener("resize", schedule);
-        for (const e of MOVES) document.removeEventListener(e, schedule, true);
+        for (const e of MOVES) document.removeEventListener(e, settled, true);
       }
     };
     // Only while the column shows something does the page get watched.
@@ -110,6 +131,7 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
     return () => {
       sized?.disconnect();
       watch(false);
+      clearTimeout(settle);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [newUi]);

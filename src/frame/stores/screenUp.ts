@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from "react";
+import { whenIdle } from "../idle";
 
 /**
  * Whether the first working screen after the start or a sign-in is drawn: the till with its menu,
@@ -27,9 +28,7 @@ function announce(): void {
 export function markScreenUp(): void {
   if (up || pending) return;
   pending = true;
-  const w = globalThis as typeof globalThis & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
-  const idle = () => (w.requestIdleCallback ? w.requestIdleCallback(announce, { timeout: 1000 }) : announce());
-  const afterPaint = () => setTimeout(idle, SCREEN_UP_SETTLE_MS);
+  const afterPaint = () => setTimeout(() => whenIdle(announce, 1000), SCREEN_UP_SETTLE_MS);
   if (typeof requestAnimationFrame === "function") requestAnimationFrame(afterPaint);
   else afterPaint();
 }

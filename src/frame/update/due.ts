@@ -1,13 +1,12 @@
 import { useEffect, useState } from "react";
 import { useSessionStore } from "../api/session";
+import { whenIdle } from "../idle";
 import { whenScreenUp } from "../stores/screenUp";
 
 /** How long the login must stand untouched before the update machinery starts there. */
 export const LOGIN_IDLE_MS = 2000;
 
 const TOUCHES = ["pointerdown", "keydown"] as const;
-
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number; cancelIdleCallback?: (id: number) => void };
 
 /**
  * Runs `fn` once, when the worker's registration, the version check and the update bar may start
@@ -18,11 +17,10 @@ type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, o?: { timeou
 export function whenUpdatesDue(fn: () => void): () => void {
   let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let idle: number | undefined;
-  const w = window as IdleWindow;
+  let idle: (() => void) | undefined;
   const stopIdle = () => {
     if (timer) clearTimeout(timer);
-    if (idle != null) w.cancelIdleCallback?.(idle);
+    idle?.();
     timer = undefined;
     idle = undefined;
   };
@@ -33,8 +31,7 @@ export function whenUpdatesDue(fn: () => void): () => void {
     timer = setTimeout(() => {
       timer = undefined;
       if (!onLogin()) return;
-      if (w.requestIdleCallback) idle = w.requestIdleCallback(fire, { timeout: 1000 });
-      else fire();
+      idle = whenIdle(fire, 1000);
     }, LOGIN_IDLE_MS);
   };
   // A sign-in stops the login's clock; back on the login (a sign-out before any screen) it runs again.
