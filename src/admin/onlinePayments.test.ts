@@ -1,6 +1,7 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { api } from "../frame/api";
+import { notePaidAnswer } from "../frame/alerts/feedStores";
 import { resetNotices, useNoticesStore } from "../frame/alerts/notices";
 import { lookup } from "../frame/i18n/dictionaries";
 import { isPayments, markPaymentsSeen, PAYMENTS_SEEN_KEY, resetPaymentNotices, useOnlinePayments, usePaymentsSeenStore } from "./onlinePayments";
@@ -91,6 +92,37 @@ describe("useOnlinePayments: answers that change nothing", () => {
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(result.current.rows).toEqual([{ ...rows()[0], shortSatang: 500 }]);
     expect(result.current.newCount).toBe(1);
+  });
+});
+
+describe("useOnlinePayments beside the paid-orders feed", () => {
+  it("takes the feed's answers and asks nothing itself while they come; reads again once they stop, and a wrong-shaped one is not taken", async () => {
+    vi.useFakeTimers({ now: T0 });
+    const first = [{ id: "p1", externalNo: "W-7", amountSatang: 45050, at: iso(60_000) }];
+    const get = vi.spyOn(api, "get").mockResolvedValue({ data: first } as never);
+    const { result } = renderHook(() => useOnlinePayments());
+    await act(async () => {});
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // The feed answers every 30 s with a later payment: the rows follow it, and the 60 s turn asks nothing.
+    const later = [{ id: "p2", externalNo: "W-8", amountSatang: 1000, at: iso(0) }, ...first];
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      notePaidAnswer(later);
+    });
+    expect(result.current.rows).toEqual(later);
+    await act(async () => {
+      vi.advanceTimersByTime(30_000);
+      notePaidAnswer(later);
+    });
+    expect(get).toHaveBeenCalledTimes(1);
+
+    // A wrong-shaped answer changes nothing here; with no good answer for a minute the hook asks itself.
+    await act(async () => notePaidAnswer([{ id: "p3", amountSatang: "12" }]));
+    expect(result.current.rows).toEqual(later);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(result.current.rows).toEqual(first);
   });
 });
 

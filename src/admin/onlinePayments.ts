@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { create } from "zustand";
 import { getChecked } from "../frame/read";
-import { pushNotice, type ExternalPayment } from "../frame/alerts";
+import { onPaidAnswer, pushNotice, type ExternalPayment } from "../frame/alerts";
 import { translate } from "../frame/i18n";
 import { readText, writeText } from "../frame/stores";
 
@@ -105,8 +105,10 @@ export const isPayments = (v: unknown): v is ExternalPayment[] => Array.isArray(
 
 /**
  * The online payments while mounted: read at once and every 60 s; each one is listed among the
- * notices without a toast. `newCount` counts those later than the last seen. A failed or
- * wrong-shaped read keeps the rows shown and gives its `failure` (the section shows it with Retry).
+ * notices without a toast. The paid-orders feed asks the back end for the same list: each of its
+ * answers is taken in as well, and a turn with such an answer less than 60 s old asks nothing.
+ * `newCount` counts those later than the last seen. A failed or wrong-shaped read keeps the rows
+ * shown and gives its `failure` (the section shows it with Retry).
  */
 export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount: number; failure: unknown; retry: () => void } {
   const [rows, setRows] = useState<ExternalPayment[] | null>(null);
@@ -115,37 +117,45 @@ export function useOnlinePayments(): { rows: ExternalPayment[] | null; newCount:
   const live = useRef(true);
   // What is held now, so an answer like the last one sets nothing and the holder does not draw again.
   const held = useRef<{ rows: ExternalPayment[] | null; failed: boolean }>({ rows: null, failed: false });
-  const load = useCallback(() => {
-    getChecked("/external-orders/payments", isPayments).then(
-      (list) => {
-        if (!live.current) return;
-        usePaymentsSeenStore.getState().reload();
-        const h = held.current;
-        if (!h.rows || !sameRows(h.rows, list)) {
-          h.rows = list;
-          setRows(list);
-        }
-        if (h.failed) {
-          h.failed = false;
-          setFailure(null);
-        }
-        notifyPayments(list);
-      },
-      (err: unknown) => {
-        if (!live.current) return;
-        held.current.failed = true;
-        setFailure(err ?? new Error("payments read failed"));
-      },
-    );
+  const take = useCallback((list: ExternalPayment[]) => {
+    if (!live.current) return;
+    usePaymentsSeenStore.getState().reload();
+    const h = held.current;
+    if (!h.rows || !sameRows(h.rows, list)) {
+      h.rows = list;
+      setRows(list);
+    }
+    if (h.failed) {
+      h.failed = false;
+      setFailure(null);
+    }
+    notifyPayments(list);
   }, []);
+  const load = useCallback(() => {
+    getChecked("/external-orders/payments", isPayments).then(take, (err: unknown) => {
+      if (!live.current) return;
+      held.current.failed = true;
+      setFailure(err ?? new Error("payments read failed"));
+    });
+  }, [take]);
   useEffect(() => {
     live.current = true;
+    let sharedAt = 0;
     load();
-    const timer = setInterval(load, ONLINE_PAYMENTS_EVERY_MS);
+    // A wrong-shaped answer of the feed is left to this hook's own next read, which shows the failure.
+    const stopShared = onPaidAnswer((data) => {
+      if (!isPayments(data)) return;
+      sharedAt = Date.now();
+      take(data);
+    });
+    const timer = setInterval(() => {
+      if (Date.now() - sharedAt >= ONLINE_PAYMENTS_EVERY_MS) load();
+    }, ONLINE_PAYMENTS_EVERY_MS);
     return () => {
       live.current = false;
+      stopShared();
       clearInterval(timer);
     };
-  }, [load]);
+  }, [load, take]);
   return { rows, newCount: countNewPayments(rows, seenAt), failure, retry: load };
 }

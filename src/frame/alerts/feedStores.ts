@@ -98,6 +98,19 @@ export const readyKey = (r: ReadyOrder): string => String(r.receiptId);
 export const usePaidStore = cardFeed<ExternalPayment>(paidKey);
 export const useReadyStore = cardFeed<ReadyOrder>(readyKey);
 
+/** The paid feed's answers as they came, for a reader of the same list that would otherwise ask again. */
+const paidAnswerListeners = new Set<(data: unknown) => void>();
+
+export function notePaidAnswer(data: unknown): void {
+  for (const l of [...paidAnswerListeners]) l(data);
+}
+
+/** Calls `listener` with each answer of the paid feed from now on; answers the stop. */
+export function onPaidAnswer(listener: (data: unknown) => void): () => void {
+  paidAnswerListeners.add(listener);
+  return () => paidAnswerListeners.delete(listener);
+}
+
 /** For tests: every feed store back at its start. */
 export function resetFeedStores(): void {
   usePendingOrdersStore.setState({ count: 0, key: "", oldestAt: null, heard: [], lastBeepAt: 0 });

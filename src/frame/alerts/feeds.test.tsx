@@ -35,7 +35,7 @@ import {
   usePendingOrdersPoll,
   useReadyPoll,
 } from "./feeds";
-import { resetFeedStores, usePaidStore, usePendingOrdersStore, useReadyStore, type ExternalPayment } from "./feedStores";
+import { onPaidAnswer, resetFeedStores, usePaidStore, usePendingOrdersStore, useReadyStore, type ExternalPayment } from "./feedStores";
 import { resetNotices, useNoticesStore } from "./notices";
 import { PaidOrderCards, ReadyOrderCards } from "./OrderCards";
 
@@ -256,6 +256,20 @@ describe("the poller frame", () => {
     await act(async () => vi.advanceTimersByTime(60_000));
     expect(calls()).toBe(4);
     expect(h.get).toHaveBeenCalledWith("/kds/ready");
+  });
+
+  it("hands each answer of the paid feed, as it came, to those listening for it", async () => {
+    vi.useFakeTimers({ now: T0 });
+    const rows = [{ id: "p1", externalNo: "W-1", amountSatang: 100, at: new Date(T0).toISOString() }];
+    h.get.mockImplementation(() => answer(rows));
+    const heard: unknown[] = [];
+    const stop = onPaidAnswer((data) => heard.push(data));
+    const { unmount } = renderHook(() => usePaidPoll(true, false));
+    await act(async () => {});
+    expect(h.get).toHaveBeenCalledWith("/external-orders/payments");
+    expect(heard).toEqual([rows]);
+    stop();
+    unmount();
   });
 
   it("does nothing while disabled", async () => {

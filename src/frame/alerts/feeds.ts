@@ -10,6 +10,7 @@ import { dropNotice, orderNoticeId, pushNotice } from "./notices";
 import { getAlertSoundSettings, playAlert, type AlertKind } from "./sounds";
 import { usePoller } from "./poller";
 import {
+  notePaidAnswer,
   paidKey,
   sameList,
   readyKey,
@@ -130,7 +131,10 @@ export function usePendingOrdersPoll(enabled: boolean, fast: boolean): void {
 }
 
 export function usePaidPoll(enabled: boolean, fast: boolean): void {
-  usePoller(enabled, interval(fast), read(PAYMENTS_PATH), (a) => applyPaid(a));
+  usePoller(enabled, interval(fast), read(PAYMENTS_PATH), (a) => {
+    notePaidAnswer(a);
+    applyPaid(a);
+  });
 }
 
 export function useReadyPoll(enabled: boolean, fast: boolean): void {

@@ -42,6 +42,7 @@ export {
   useReadyStore,
   paidKey,
   readyKey,
+  onPaidAnswer,
 } from "./feedStores";
 export type { ExternalPayment, OrderPlace, ReadyOrder, PendingAnswer, CardFeedState, PendingOrdersState } from "./feedStores";
 export { usePendingOrdersPoll, usePaidPoll, useReadyPoll } from "./feeds";
