@@ -35,6 +35,7 @@ import {
   usePendingOrdersPoll,
   useReadyPoll,
 } from "./feeds";
+import { RESTART_TURN_WAIT_MS } from "./poller";
 import { onPaidAnswer, resetFeedStores, usePaidStore, usePendingOrdersStore, useReadyStore, type ExternalPayment } from "./feedStores";
 import { resetNotices, useNoticesStore } from "./notices";
 import { PaidOrderCards, ReadyOrderCards } from "./OrderCards";
@@ -239,7 +240,7 @@ describe("the poller frame", () => {
   const answer = (data: unknown) => Promise.resolve({ data });
   const calls = () => h.get.mock.calls.length;
 
-  it("polls at once, then at the mode's interval; a mode change restarts it with a poll", async () => {
+  it("polls at once, then at the mode's interval; a mode change restarts it with a poll once the screen is drawn", async () => {
     vi.useFakeTimers({ now: T0 });
     h.get.mockImplementation(() => answer([]));
     const { rerender, unmount } = renderHook(({ fast }) => useReadyPoll(true, fast), { initialProps: { fast: false } });
@@ -248,9 +249,12 @@ describe("the poller frame", () => {
     expect(calls()).toBe(1);
     await act(async () => vi.advanceTimersByTime(1_000));
     expect(calls()).toBe(2);
+    // The screen the mode change opens is drawn first; the restarted feed asks within a second.
     rerender({ fast: true });
+    expect(calls()).toBe(2);
+    await act(async () => vi.advanceTimersByTime(RESTART_TURN_WAIT_MS));
     expect(calls()).toBe(3);
-    await act(async () => vi.advanceTimersByTime(10_000));
+    await act(async () => vi.advanceTimersByTime(10_000 - RESTART_TURN_WAIT_MS));
     expect(calls()).toBe(4);
     unmount();
     await act(async () => vi.advanceTimersByTime(60_000));

@@ -1,4 +1,8 @@
 import { useEffect, useRef } from "react";
+import { afterPaintWhenIdle } from "../afterPaint";
+
+/** How long the first turn of a restarted feed may wait for the screen to be drawn. */
+export const RESTART_TURN_WAIT_MS = 1_000;
 
 export interface PollerOptions<T> {
   /** Between turns, in ms. */
@@ -9,6 +13,12 @@ export interface PollerOptions<T> {
   apply: (answer: T) => void;
   /** Whether turns run while the page is hidden (the native shell keeps some feeds listening). */
   pollWhileHidden?: () => boolean;
+  /**
+   * The first turn waits for the next paint and an idle moment (at most `RESTART_TURN_WAIT_MS`)
+   * rather than running at once: a feed restarted by the screen that is opening leaves that
+   * screen's own reads and drawing to go first.
+   */
+  firstWhenIdle?: boolean;
 }
 
 function pageHidden(): boolean {
@@ -57,9 +67,12 @@ export function startPoller<T>(opts: PollerOptions<T>): () => void {
   };
   const timer = setInterval(turn, opts.interval);
   if (typeof document !== "undefined") document.addEventListener("visibilitychange", onVisible);
-  turn();
+  let cancelFirst = () => {};
+  if (opts.firstWhenIdle) cancelFirst = afterPaintWhenIdle(turn, RESTART_TURN_WAIT_MS);
+  else turn();
   return () => {
     stopped = true;
+    cancelFirst();
     clearInterval(timer);
     if (typeof document !== "undefined") document.removeEventListener("visibilitychange", onVisible);
   };
@@ -67,7 +80,8 @@ export function startPoller<T>(opts: PollerOptions<T>): () => void {
 
 /**
  * Runs a feed while mounted and `enabled`, at the fast or normal interval; a change of either flag
- * restarts it with an immediate turn. `read` and `apply` may change between renders.
+ * restarts it with a turn as soon as the screen that changed it is drawn (the first start polls at
+ * once). `read` and `apply` may change between renders.
  */
 export function usePoller<T>(
   enabled: boolean,
@@ -78,13 +92,17 @@ export function usePoller<T>(
 ): void {
   const ref = useRef({ read, apply, pollWhileHidden });
   ref.current = { read, apply, pollWhileHidden };
+  const started = useRef(false);
   useEffect(() => {
     if (!enabled) return;
+    const restart = started.current;
+    started.current = true;
     return startPoller<T>({
       interval,
       read: () => ref.current.read(),
       apply: (a) => ref.current.apply(a),
       pollWhileHidden: () => ref.current.pollWhileHidden?.() ?? false,
+      firstWhenIdle: restart,
     });
   }, [enabled, interval]);
 }
