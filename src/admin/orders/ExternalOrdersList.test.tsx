@@ -240,14 +240,17 @@ describe("the orders desk", () => {
 
   it.each([
     ["the same guests", ["g1", "g2"], ["g1,g2"]],
+    ["the same guests listed in another order", ["g2", "g1"], ["g1,g2"]],
     ["another guest as well", ["g1", "g2", "g3"], ["g1,g2", "g1,g2,g3"]],
   ])("after the seen marks, the guests' badges are read again only for other guests shown: %s", async (_name, after, asked) => {
+    // Fixed times, newest first as the desk lists them: the answers list the guests in a known order.
+    const at = (minute: number) => `2026-12-28T10:${String(minute).padStart(2, "0")}:00.000Z`;
     const fresh = [
-      { ...order("a", "W-A"), status: "new", guestId: "g1" },
-      { ...order("b", "W-B"), status: "new", guestId: "g2" },
+      { ...order("a", "W-A"), status: "new", guestId: "g1", createdAt: at(50) },
+      { ...order("b", "W-B"), status: "new", guestId: "g2", createdAt: at(49) },
     ];
     let seenNow = false;
-    const later = after.map((g, i) => ({ ...order(`o${i}`, `W-${i}`), status: "seen", guestId: g }));
+    const later = after.map((g, i) => ({ ...order(`o${i}`, `W-${i}`), status: "seen", guestId: g, createdAt: at(40 - i) }));
     answers.set("GET /external-orders", () => Promise.resolve(seenNow ? later : fresh));
     answers.set("GET /guests/badges", () => Promise.resolve({}));
     answers.set("POST /external-orders/", () => {

@@ -100,7 +100,7 @@ export function ExternalOrdersList() {
   const lastRead = useRef({ at: 0, n: 0 });
   const busyIds = useRef(new Set<string>());
   const seenPosted = useRef(new Set<string>());
-  /** The guests whose badges were read last, as asked. */
+  /** The guests whose badges were read last, in a fixed order. */
   const badgeIds = useRef<string | null>(null);
   const heldChoices = useRef(new Map<string, HeldChoice[]>());
   /** Each order's write key: a retry of the same action keeps it, so the back end does it once. */
@@ -170,10 +170,12 @@ export function ExternalOrdersList() {
         if (!ids.length) return;
         // A seen mark changes no guest: the badges just read stay unless other guests are shown now.
         const asked = ids.join(",");
-        if (only && asked === badgeIds.current) return;
+        // The same guests listed in another order (two orders of the same minute) are the same guests.
+        const guests = [...ids].sort().join(",");
+        if (only && guests === badgeIds.current) return;
         try {
           const b = await getChecked("/guests/badges", isBadges, { params: { ids: asked } });
-          badgeIds.current = asked;
+          badgeIds.current = guests;
           if (alive.current) setBadges(same(b as Record<string, GuestBadgeInfo>));
         } catch {
           /* the badges are a hint; the shown ones stay */
