@@ -5,8 +5,8 @@ import { whenIdle } from "./idle";
  * latest): work that may wait until what was just drawn is on screen. Answers the cancel.
  */
 export function afterPaintWhenIdle(run: () => void, ms: number): () => void {
-  let cancelIdle: (() => void) | null = null;
   if (typeof requestAnimationFrame !== "function") return whenIdle(run, ms);
+  let cancelIdle: (() => void) | null = null;
   const frame = requestAnimationFrame(() => {
     cancelIdle = whenIdle(run, ms);
   });

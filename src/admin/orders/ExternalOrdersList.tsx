@@ -249,12 +249,13 @@ export function ExternalOrdersList() {
   // lists are read again once, after the last of their answers, rather than after each of them.
   useEffect(() => {
     if (tab !== "new" || hidden()) return;
-    if (!orders.some((o) => o.status === "new" && !seenPosted.current.has(o.id))) return;
+    const unmarked = (o: ExternalOrder) => o.status === "new" && !seenPosted.current.has(o.id);
+    if (!orders.some(unmarked)) return;
     return afterPaintWhenIdle(() => {
       if (!alive.current || hidden()) return;
       const marks: Promise<boolean>[] = [];
       for (const o of orders) {
-        if (o.status !== "new" || seenPosted.current.has(o.id)) continue;
+        if (!unmarked(o)) continue;
         seenPosted.current.add(o.id);
         marks.push(
           api.post(`/external-orders/${path(o.id)}/seen`, {}).then(

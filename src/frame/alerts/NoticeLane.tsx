@@ -85,14 +85,17 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
         }),
       );
     };
-    const schedule = () => {
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    let runStart = 0;
+    const stopSettle = () => {
       clearTimeout(settle);
       settle = undefined;
       runStart = 0;
+    };
+    const schedule = () => {
+      stopSettle();
       if (!frame) frame = requestAnimationFrame(update);
     };
-    let settle: ReturnType<typeof setTimeout> | undefined;
-    let runStart = 0;
     const settled = () => {
       const now = Date.now();
       runStart ||= now;
@@ -114,9 +117,7 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
         schedule();
       } else {
         pageChanges.disconnect();
-        clearTimeout(settle);
-        settle = undefined;
-        runStart = 0;
+        stopSettle();
         window.removeEventListener("resize", schedule);
         for (const e of MOVES) document.removeEventListener(e, settled, true);
       }
@@ -131,7 +132,7 @@ export function NoticeLane({ children }: { children?: ReactNode }) {
     return () => {
       sized?.disconnect();
       watch(false);
-      clearTimeout(settle);
+      stopSettle();
       if (frame) cancelAnimationFrame(frame);
     };
   }, [newUi]);
