@@ -156,6 +156,9 @@ function keepLast<A extends readonly unknown[], R>(make: (...args: A) => R): (..
 }
 
 const tillSourcesKept = keepLast(tillSourcesOf);
+const visibleDishesKept = keepLast(visibleDishesOf);
+const topDishesKept = keepLast(topDishesOf);
+const colorOfIn = keepLast((menu: Menu | null) => (id: string | null | undefined) => colorOfCategory(menu, id));
 const sourceLabelIn = keepLast(
   (t: SaleContextEnv["t"], local: SaleContextEnv["local"]) => (src: OrderSource) => sourceLabelOf(src, t, local),
 );
@@ -174,10 +177,10 @@ export function buildSaleContext(s: TillState, a: TillActions, env: SaleContextE
     searchOpen: s.searchOpen,
     setSearchOpen: a.setSearchOpen,
     kbdHide: s.kbdHide,
-    visibleDishes: visibleDishesOf(menu, s.categoryId, s.search),
-    topDishes: topDishesOf(menu, s.topVariantIds),
+    visibleDishes: visibleDishesKept(menu, s.categoryId, s.search),
+    topDishes: topDishesKept(menu, s.topVariantIds),
     availability: s.availability,
-    colorOf: (id) => colorOfCategory(menu, id),
+    colorOf: colorOfIn(menu),
     addDish: a.addDish,
     cart: s.cart,
     neighbors: s.neighbors,

@@ -16,6 +16,19 @@ describe("venueClock", () => {
     expect(venueClock(at, TZ)).toEqual({ weekday, minutes });
   });
 
+  it("reads each zone's own minute when instants of one minute and the next alternate between zones", () => {
+    const at = bkk(2026, 3, 2, 23, 59, 1);
+    const readings = [
+      [venueClock(at, TZ), { weekday: 1, minutes: 1439 }],
+      [venueClock(at, "Asia/Kolkata"), { weekday: 1, minutes: 22 * 60 + 29 }], // UTC+5:30
+      [venueClock(at + 58_000, TZ), { weekday: 1, minutes: 1439 }],
+      [venueClock(at + 59_000, TZ), { weekday: 2, minutes: 0 }],
+      [venueClock(new Date(at + 59_000), "Asia/Kolkata"), { weekday: 1, minutes: 22 * 60 + 30 }],
+      [venueClock(at, TZ), { weekday: 1, minutes: 1439 }],
+    ];
+    for (const [got, want] of readings) expect(got).toEqual(want);
+  });
+
   it("reads minutes as hours × 60 + minutes", () => {
     expect(hhmmToMinutes("02:30")).toBe(150);
     expect(Number.isNaN(hhmmToMinutes("10"))).toBe(true);

@@ -28,13 +28,32 @@ function formatterFor(timezone: string): Intl.DateTimeFormat {
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 
-/** Weekday (0 = Sunday) and minutes since midnight of an instant in a time zone. */
-export function venueClock(at: number | Date, timezone: string): { weekday: number; minutes: number } {
-  const parts = formatterFor(timezone).formatToParts(typeof at === "number" ? new Date(at) : at);
+export interface VenueClock {
+  readonly weekday: number;
+  readonly minutes: number;
+}
+
+/** The last reading of each zone's clock and the minute it holds for. */
+const lastReading = new Map<string, { minute: number; clock: VenueClock }>();
+
+/**
+ * Weekday (0 = Sunday) and minutes since midnight of an instant in a time zone. A zone's offset is
+ * whole minutes, so the reading holds for the whole minute of the instant: the till asks on each of
+ * its changes, and breaking a date into parts costs a millisecond on a tablet, so it is done once a
+ * minute per zone.
+ */
+export function venueClock(at: number | Date, timezone: string): VenueClock {
+  const ms = typeof at === "number" ? at : at.getTime();
+  const minute = Math.floor(ms / 60_000);
+  const last = lastReading.get(timezone);
+  if (last && last.minute === minute) return last.clock;
+  const parts = formatterFor(timezone).formatToParts(new Date(ms));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   const hour = Number(get("hour")) % 24;
-  const minute = Number(get("minute"));
-  return { weekday: Math.max(0, WEEKDAYS.indexOf(get("weekday"))), minutes: hour * 60 + minute };
+  const clock: VenueClock = { weekday: Math.max(0, WEEKDAYS.indexOf(get("weekday"))), minutes: hour * 60 + Number(get("minute")) };
+  // An unreadable instant keeps no reading: the next one is read afresh.
+  if (Number.isFinite(minute)) lastReading.set(timezone, { minute, clock });
+  return clock;
 }
 
 export interface CloseDueInput {
@@ -106,12 +125,19 @@ export function quietHoursInput(
 }
 
 let clockFormat: Intl.DateTimeFormat | null = null;
+let lastClockText: { iso: string | number; text: string | null } | null = null;
 
 /** "HH:MM" of an instant on the ru-RU 24-hour clock in the tablet's time zone. */
 export function clockText(iso: string | number): string | null {
+  // The top bar and the close reminder ask for the shift's opening time on each change of the till.
+  if (lastClockText && lastClockText.iso === iso) return lastClockText.text;
   const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return null;
-  // Made once: a formatter built with options costs milliseconds on a tablet, and the top bar asks on each draw.
-  clockFormat ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-  return clockFormat.format(d);
+  let text: string | null = null;
+  if (!Number.isNaN(d.getTime())) {
+    // Made once: a formatter built with options costs milliseconds on a tablet, and the top bar asks on each draw.
+    clockFormat ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+    text = clockFormat.format(d);
+  }
+  lastClockText = { iso, text };
+  return text;
 }

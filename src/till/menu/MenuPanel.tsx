@@ -1,7 +1,7 @@
-import { useLayoutEffect, type ComponentType, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, type ComponentType, type ReactNode } from "react";
 import { fill, useLocalName, useT } from "../../frame/i18n";
 import { Icon, TextField } from "../../frame/ui";
-import type { MenuDish } from "../types";
+import type { MenuCategory, MenuDish } from "../types";
 import { TILE_COLORS } from "./colors";
 import { availabilityOf, dishesForCategory, useCartQtyByDish, type MenuPanelContext } from "./context";
 import { isOtherItem } from "../other";
@@ -63,6 +63,18 @@ function railKey(k: MenuPanelContext): string | null {
   return k.menu ? rootCategoryOf(k.menu, k.categoryId) : null;
 }
 
+/** What the rail shows of a menu: its roots, the dishes under each, and whether some dish has no category. */
+function railOf(menu: MenuPanelContext["menu"]): { roots: MenuCategory[]; counts: number[]; hasUncategorised: boolean } {
+  if (!menu) return { roots: [], counts: [], hasUncategorised: false };
+  const roots = rootCategories(menu);
+  const counts = roots.map((c) => {
+    const below = categorySubtree(menu, c.id);
+    return menu.dishes.filter((d) => d.categoryId != null && below.has(d.categoryId)).length;
+  });
+  const hasUncategorised = menu.dishes.some((d) => d.categoryId == null && !isOtherItem(d.name));
+  return { roots, counts, hasUncategorised };
+}
+
 /** The New view's category rail: popular, the root categories, uncategorised dishes, neighbouring venues. */
 export function CategoryRail({ k }: { k: MenuPanelContext }) {
   const t = useT();
@@ -74,29 +86,23 @@ export function CategoryRail({ k }: { k: MenuPanelContext }) {
     k.setSearch("");
     k.setCategoryId(id);
   };
-  const roots = menu ? rootCategories(menu) : [];
-  const dishes = menu?.dishes ?? [];
-  const hasUncategorised = dishes.some((d) => d.categoryId == null && !isOtherItem(d.name));
+  const { roots, counts, hasUncategorised } = useMemo(() => railOf(menu), [menu]);
 
   return (
     <nav className="k-rail-cats">
       {k.topDishes.length ? (
         <CategoryChip label={t("k.sale.top")} color={POPULAR_COLOR} icon="star" on={key === "all"} onClick={() => choose("all")} />
       ) : null}
-      {roots.map((c, i) => {
-        const below = categorySubtree(menu!, c.id);
-        const count = dishes.filter((d) => d.categoryId != null && below.has(d.categoryId)).length;
-        return (
-          <CategoryChip
-            key={c.id}
-            label={local(c.name)}
-            color={c.color || TILE_COLORS[i % TILE_COLORS.length]}
-            count={count}
-            on={key === c.id}
-            onClick={() => choose(c.id)}
-          />
-        );
-      })}
+      {roots.map((c, i) => (
+        <CategoryChip
+          key={c.id}
+          label={local(c.name)}
+          color={c.color || TILE_COLORS[i % TILE_COLORS.length]}
+          count={counts[i]}
+          on={key === c.id}
+          onClick={() => choose(c.id)}
+        />
+      ))}
       {hasUncategorised ? (
         <CategoryChip label={t("k.sale.noCat")} color={NO_CATEGORY_COLOR} on={key === "none"} onClick={() => choose("none")} />
       ) : null}
@@ -186,8 +192,14 @@ export function MenuPanel({ k, neighborMenu: NeighborMenu }: MenuPanelProps) {
   const local = useLocalName();
   const menu = k.menu;
   const searching = isSearching(k);
-  const otherDish = menu?.dishes.find((d) => isOtherItem(d.name)) ?? null;
-  const firstRoot = menu ? (rootCategories(menu)[0]?.id ?? null) : null;
+  // What the menu holds is worked out once per menu, not on each tap that redraws the panel.
+  const { otherDish, firstRoot } = useMemo(
+    () => ({
+      otherDish: menu?.dishes.find((d) => isOtherItem(d.name)) ?? null,
+      firstRoot: menu ? (rootCategories(menu)[0]?.id ?? null) : null,
+    }),
+    [menu],
+  );
   const topCount = k.topDishes.length;
 
   // Without popular dishes "all" would be empty: start on the first root category instead.
