@@ -5,6 +5,7 @@
  */
 import type { TillActions } from "./tillActions";
 import { pendingQtyOf } from "./cart";
+import { lastOf } from "./lastOf";
 import { needsFixMemo, neighborBlocksMemo, neighborPendingOf, totalsOf } from "./derive";
 import { lineDiscountOf } from "./money";
 import { colorOfCategory, topDishesOf, visibleDishesOf } from "./menuView";
@@ -140,26 +141,12 @@ export interface SaleContextEnv {
   canDiscount: boolean;
 }
 
-/**
- * A builder that gives back its last result while it is called with the same arguments: the
- * context's derived lists and closures keep their identity from one draw to the next unless what
- * they are made of changed, so a view that compares what it reads skips its draw.
- */
-function keepLast<A extends readonly unknown[], R>(make: (...args: A) => R): (...args: A) => R {
-  let last: { args: A; value: R } | null = null;
-  return (...args: A) => {
-    if (last && last.args.every((v, i) => v === args[i])) return last.value;
-    const value = make(...args);
-    last = { args, value };
-    return value;
-  };
-}
-
-const tillSourcesKept = keepLast(tillSourcesOf);
-const visibleDishesKept = keepLast(visibleDishesOf);
-const topDishesKept = keepLast(topDishesOf);
-const colorOfIn = keepLast((menu: Menu | null) => (id: string | null | undefined) => colorOfCategory(menu, id));
-const sourceLabelIn = keepLast(
+// The context's derived lists and closures keep their identity while what they are made of stays.
+const tillSourcesKept = lastOf(tillSourcesOf);
+const visibleDishesKept = lastOf(visibleDishesOf);
+const topDishesKept = lastOf(topDishesOf);
+const colorOfIn = lastOf((menu: Menu | null) => (id: string | null | undefined) => colorOfCategory(menu, id));
+const sourceLabelIn = lastOf(
   (t: SaleContextEnv["t"], local: SaleContextEnv["local"]) => (src: OrderSource) => sourceLabelOf(src, t, local),
 );
 

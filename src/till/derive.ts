@@ -1,5 +1,6 @@
 /** Values worked out from the sale screen's state on every render. */
 import { needsFixOf } from "./cart";
+import { lastOf } from "./lastOf";
 import { neighborBlockSum } from "./money";
 import { blockPending, cartSignature } from "./neighbor/rules";
 import { computeTotals, type Totals } from "./totals";
@@ -59,17 +60,6 @@ type TotalsInput = Pick<
   TillState,
   "cart" | "menu" | "discountPreset" | "discountPercent" | "discountStr" | "discountScope" | "voucher" | "settings" | "neighborCart" | "neighborState" | "neighborParts" | "neighbors"
 >;
-
-/** One remembered result per function: worked out again only when one of its inputs is another object. */
-function lastOf<I extends readonly unknown[], R>(compute: (...inputs: I) => R): (...inputs: I) => R {
-  let last: { inputs: I; result: R } | null = null;
-  return (...inputs: I) => {
-    if (last && last.inputs.length === inputs.length && last.inputs.every((v, i) => v === inputs[i])) return last.result;
-    const result = compute(...inputs);
-    last = { inputs, result };
-    return result;
-  };
-}
 
 const blocksOf = lastOf(
   (neighborCart: TillState["neighborCart"], neighborState: TillState["neighborState"], neighborParts: TillState["neighborParts"], neighbors: TillState["neighbors"]) =>

@@ -1,4 +1,5 @@
 /** What the menu side shows: category tiles, the dishes of the grid or the search, top dishes, colours. */
+import { dishesByVariantOf } from "./derive";
 import { TILE_COLORS } from "./menu/colors";
 import { searchItems } from "./menu/search";
 import type { Menu, MenuCategory, MenuDish } from "./types";
@@ -38,8 +39,7 @@ export function visibleDishesOf(menu: Menu | null, categoryId: string, search: s
 /** The dishes of the most-ordered variants, each once, at its first place. */
 export function topDishesOf(menu: Menu | null, variantIds: readonly string[]): MenuDish[] {
   if (!menu) return [];
-  const byVariant = new Map<string, MenuDish>();
-  for (const d of menu.dishes) for (const v of d.variants ?? []) byVariant.set(v.id, d);
+  const byVariant = dishesByVariantOf(menu);
   const out: MenuDish[] = [];
   const seen = new Set<string>();
   for (const id of variantIds) {

@@ -1,4 +1,5 @@
 /** The shift's close reminder and the venue's clock. */
+import { lastOf } from "./lastOf";
 import type { WorkingDay, WorkingHours } from "./types";
 
 export const SHIFT_STALE_HOURS = 24;
@@ -33,27 +34,21 @@ export interface VenueClock {
   readonly minutes: number;
 }
 
-/** The last reading of each zone's clock and the minute it holds for. */
-const lastReading = new Map<string, { minute: number; clock: VenueClock }>();
-
-/**
- * Weekday (0 = Sunday) and minutes since midnight of an instant in a time zone. A zone's offset is
- * whole minutes, so the reading holds for the whole minute of the instant: the till asks on each of
- * its changes, and breaking a date into parts costs a millisecond on a tablet, so it is done once a
- * minute per zone.
- */
-export function venueClock(at: number | Date, timezone: string): VenueClock {
-  const ms = typeof at === "number" ? at : at.getTime();
-  const minute = Math.floor(ms / 60_000);
-  const last = lastReading.get(timezone);
-  if (last && last.minute === minute) return last.clock;
-  const parts = formatterFor(timezone).formatToParts(new Date(ms));
+/** The venue's clock through a minute: a zone's offset is whole minutes, so it reads alike all minute long. */
+const clockOfMinute = lastOf((minute: number, timezone: string): VenueClock => {
+  const parts = formatterFor(timezone).formatToParts(new Date(minute * 60_000));
   const get = (type: string) => parts.find((p) => p.type === type)?.value ?? "";
   const hour = Number(get("hour")) % 24;
-  const clock: VenueClock = { weekday: Math.max(0, WEEKDAYS.indexOf(get("weekday"))), minutes: hour * 60 + Number(get("minute")) };
-  // An unreadable instant keeps no reading: the next one is read afresh.
-  if (Number.isFinite(minute)) lastReading.set(timezone, { minute, clock });
-  return clock;
+  return { weekday: Math.max(0, WEEKDAYS.indexOf(get("weekday"))), minutes: hour * 60 + Number(get("minute")) };
+});
+
+/**
+ * Weekday (0 = Sunday) and minutes since midnight of an instant in a time zone. The till asks on each
+ * of its changes, and breaking a date into parts costs a millisecond on a tablet: the last minute's
+ * reading is kept.
+ */
+export function venueClock(at: number | Date, timezone: string): VenueClock {
+  return clockOfMinute(Math.floor((typeof at === "number" ? at : at.getTime()) / 60_000), timezone);
 }
 
 export interface CloseDueInput {
@@ -125,19 +120,15 @@ export function quietHoursInput(
 }
 
 let clockFormat: Intl.DateTimeFormat | null = null;
-let lastClockText: { iso: string | number; text: string | null } | null = null;
 
-/** "HH:MM" of an instant on the ru-RU 24-hour clock in the tablet's time zone. */
-export function clockText(iso: string | number): string | null {
-  // The top bar and the close reminder ask for the shift's opening time on each change of the till.
-  if (lastClockText && lastClockText.iso === iso) return lastClockText.text;
+/**
+ * "HH:MM" of an instant on the ru-RU 24-hour clock in the tablet's time zone. The top bar and the
+ * close reminder ask for the shift's opening time on each change of the till: the last answer is kept.
+ */
+export const clockText = lastOf((iso: string | number): string | null => {
   const d = new Date(iso);
-  let text: string | null = null;
-  if (!Number.isNaN(d.getTime())) {
-    // Made once: a formatter built with options costs milliseconds on a tablet, and the top bar asks on each draw.
-    clockFormat ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-    text = clockFormat.format(d);
-  }
-  lastClockText = { iso, text };
-  return text;
-}
+  if (Number.isNaN(d.getTime())) return null;
+  // Made once: a formatter built with options costs milliseconds on a tablet, and the top bar asks on each draw.
+  clockFormat ??= new Intl.DateTimeFormat("ru-RU", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  return clockFormat.format(d);
+});

@@ -1,5 +1,6 @@
 import { useMemo } from "react";
 import type { CartLine, DishAvailability, Menu, MenuDish, NeighborVenue } from "../types";
+import { dishesByVariantOf } from "../derive";
 import { categorySubtree } from "./tree";
 import { isOtherItem } from "../other";
 
@@ -53,26 +54,12 @@ export function dishesForCategory(k: Pick<MenuPanelContext, "menu" | "categoryId
   return dishes.filter((d) => d.categoryId != null && below.has(d.categoryId));
 }
 
-/** Each menu's variant id → dish id, made once per menu: a menu is replaced, never changed in place. */
-const dishOfVariantByMenu = new WeakMap<Menu, Map<string, string>>();
-
-function dishOfVariant(menu: Menu | null | undefined): Map<string, string> {
-  if (!menu) return new Map();
-  let byVariant = dishOfVariantByMenu.get(menu);
-  if (!byVariant) {
-    byVariant = new Map();
-    for (const d of menu.dishes ?? []) for (const v of d.variants ?? []) byVariant.set(v.id, d.id);
-    dishOfVariantByMenu.set(menu, byVariant);
-  }
-  return byVariant;
-}
-
 /** Dish id → the portions of it in the own cart. */
 export function cartQtyByDish(menu: Menu | null | undefined, cart: readonly CartLine[]): Map<string, number> {
-  const byVariant = dishOfVariant(menu);
+  const byVariant = dishesByVariantOf(menu ?? null);
   const out = new Map<string, number>();
   for (const l of cart) {
-    const dishId = byVariant.get(l.dishVariantId);
+    const dishId = byVariant.get(l.dishVariantId)?.id;
     if (dishId != null) out.set(dishId, (out.get(dishId) ?? 0) + l.qty);
   }
   return out;
